@@ -1,0 +1,2 @@
+export * from './sqlite/sqlite_driver';
+export * from './channel/channels';

@@ -1,0 +1,2 @@
+// Node-only implementations (tests, tools, benchmarks). Never imported by browser code.
+export {};
