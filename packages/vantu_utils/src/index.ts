@@ -1,1 +1,11 @@
 export {};
+export * from './config/build_info';
+export * from './utils/clock';
+export * from './utils/bounded_deque';
+export * from './log/level';
+export * from './log/terminal_color';
+export * from './log/error_text';
+export * from './log/log_record';
+export * from './log/console_logger';
+export * from './log/persistent_log';
+export * from './log/log';
