@@ -9,3 +9,5 @@ export * from './log/log_record';
 export * from './log/console_logger';
 export * from './log/persistent_log';
 export * from './log/log';
+export * from './utils/equality';
+export * from './rx/subject_extension';
