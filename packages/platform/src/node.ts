@@ -1,2 +1,2 @@
 // Node-only implementations (tests, tools, benchmarks). Never imported by browser code.
-export {};
+export { createNodeSqliteDriver, type NodeSqliteDriverOptions } from './sqlite/node_sqlite_driver';

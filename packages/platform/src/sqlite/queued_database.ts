@@ -1,0 +1,128 @@
+import { SqliteError, type SqlDatabase, type SqlTransaction } from './sqlite_driver';
+import type { BatchStep, SqlConnection } from './sql_connection';
+import { StatementExecutor } from './sql_executor';
+
+const begin: BatchStep = { sql: 'BEGIN IMMEDIATE', params: [], kind: 'none' };
+const commit: BatchStep = { sql: 'COMMIT', params: [], kind: 'none' };
+
+export function closedError(path: string): SqliteError {
+  return new SqliteError(`The database ${path} is closed`, 'database_closed');
+}
+
+/** A failed statement may already have ended the transaction; a second failure here says nothing new. */
+async function rollbackQuietly(connection: SqlConnection): Promise<void> {
+  try {
+    await connection.run('ROLLBACK', []);
+  } catch {
+    // no transaction was active any more
+  }
+}
+
+/** Runs the action between BEGIN and COMMIT; any failure rolls back and rejects with that failure. */
+export async function runTransaction<T>(
+  connection: SqlConnection,
+  path: string,
+  action: (txn: SqlTransaction) => Promise<T>,
+): Promise<T> {
+  await connection.run(begin.sql, begin.params);
+  const txn = new TransactionExecutor(connection, path);
+  try {
+    const result = await action(txn);
+    txn.active = false;
+    await connection.run(commit.sql, commit.params);
+    return result;
+  } catch (error) {
+    txn.active = false;
+    await rollbackQuietly(connection);
+    throw error;
+  }
+}
+
+class TransactionExecutor extends StatementExecutor implements SqlTransaction {
+  active = true;
+
+  constructor(
+    connection: SqlConnection,
+    private readonly path: string,
+  ) {
+    super(connection);
+  }
+
+  protected submit<T>(job: () => Promise<T>): Promise<T> {
+    if (this.active) return job();
+    return Promise.reject(
+      new SqliteError(`A transaction of ${this.path} was used after it had finished`, 'transaction_finished'),
+    );
+  }
+
+  protected runBatch(steps: readonly BatchStep[]): Promise<unknown[]> {
+    return this.connection.runAll(steps);
+  }
+}
+
+/**
+ * An open handle. Everything called on it runs in call order, one job at a time, so a statement
+ * sent to the handle while a transaction runs waits for that transaction to end. Inside a
+ * transaction's action use the transaction, never the handle: the handle would wait for the action.
+ */
+export class QueuedDatabase extends StatementExecutor implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+  private state: 'open' | 'closing' | 'closed' = 'open';
+  private closing: Promise<void> | undefined;
+
+  constructor(
+    readonly path: string,
+    connection: SqlConnection,
+    private readonly onClosed: () => void = () => {},
+  ) {
+    super(connection);
+  }
+
+  protected submit<T>(job: () => Promise<T>): Promise<T> {
+    return this.enqueue(job);
+  }
+
+  protected async runBatch(steps: readonly BatchStep[]): Promise<unknown[]> {
+    if (steps.length === 0) return [];
+    try {
+      return (await this.connection.runAll([begin, ...steps, commit])).slice(1, -1);
+    } catch (error) {
+      await rollbackQuietly(this.connection);
+      throw error;
+    }
+  }
+
+  get isOpen(): boolean {
+    return this.state === 'open';
+  }
+
+  transaction<T>(action: (txn: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.enqueue(() => runTransaction(this.connection, this.path, action));
+  }
+
+  async getVersion(): Promise<number> {
+    const rows = await this.query('PRAGMA user_version');
+    return Number(rows[0]?.['user_version'] ?? 0);
+  }
+
+  close(): Promise<void> {
+    if (this.closing) return this.closing;
+    this.state = 'closing';
+    this.closing = this.tail.then(async () => {
+      try {
+        await this.connection.close();
+      } finally {
+        this.state = 'closed';
+        this.onClosed();
+      }
+    });
+    return this.closing;
+  }
+
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    if (this.state !== 'open') return Promise.reject(closedError(this.path));
+    const run = this.tail.then(job);
+    this.tail = run.catch(() => {});
+    return run;
+  }
+}
