@@ -7,7 +7,21 @@ function buildEnv(): BuildEnv {
   return ((import.meta as { env?: BuildEnv }).env ?? {}) as BuildEnv;
 }
 
+// Without a bundler (tools, plain Node) there is no build, so the facts say so plainly.
+const FALLBACK_VERSION = '0.0.0';
+const FALLBACK_BUILD = '0';
+
 export const BuildInfo = {
+  /** The app's version, from the root package.json at build time. */
+  get version(): string {
+    return typeof __APP_VERSION__ === 'string' && __APP_VERSION__ !== '' ? __APP_VERSION__ : FALLBACK_VERSION;
+  },
+
+  /** The build number given to the build. */
+  get buildNumber(): string {
+    return typeof __APP_BUILD__ === 'string' && __APP_BUILD__ !== '' ? __APP_BUILD__ : FALLBACK_BUILD;
+  },
+
   /** A development build (the dev server); test runs and release builds are not. */
   get isDevelopment(): boolean {
     const env = buildEnv();
