@@ -1,0 +1,8 @@
+import { describe, expect, it } from 'vitest';
+import { dealtIds, shuffleGoldens } from './shuffle_golden.ts';
+
+describe('tray shuffle in the browser', () => {
+  it.each(shuffleGoldens)('deals the pinned order: $name', ({ puzzle, ids }) => {
+    expect(dealtIds(puzzle)).toEqual(ids);
+  });
+});
