@@ -1,2 +1,8 @@
 export * from './sqlite/sqlite_driver';
 export * from './channel/channels';
+export {
+  startBrowserSqlite,
+  type BrowserSqlite,
+  type BrowserSqliteOptions,
+} from './sqlite/start_browser_sqlite';
+export { browserDatabasesPath } from './sqlite/browser_sqlite_driver';

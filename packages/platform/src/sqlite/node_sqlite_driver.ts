@@ -11,7 +11,9 @@ export function toSqliteError(error: unknown): SqliteError {
   if (error instanceof SqliteError) return error;
   const code = (error as { code?: unknown } | null)?.code;
   const text = error instanceof Error ? error.message : String(error);
-  return new SqliteError(text, typeof code === 'string' ? code : 'sqlite_error', { cause: error });
+  // better-sqlite3 reports a wrong number of parameters as a RangeError without a code.
+  const fallback = error instanceof RangeError && /parameter/i.test(text) ? 'SQLITE_RANGE' : 'sqlite_error';
+  return new SqliteError(text, typeof code === 'string' ? code : fallback, { cause: error });
 }
 
 function bindable(value: SqlValue): unknown {

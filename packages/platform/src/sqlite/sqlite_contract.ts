@@ -182,7 +182,11 @@ export function describeSqliteContract(
       it('fails a bad statement with a SqliteError and stays usable', async () => {
         const db = await open();
         await expectSqliteError(db.query('SELECT * FROM missing_table'), /^SQLITE_ERROR/);
-        await expectSqliteError(db.execute('INSERT INTO items (name) VALUES (?)'), /.+/);
+        await expectSqliteError(db.execute('INSERT INTO items (name) VALUES (?)'), 'SQLITE_RANGE');
+        await expectSqliteError(
+          db.execute('INSERT INTO items (name) VALUES (?)', ['a', 'b']),
+          'SQLITE_RANGE',
+        );
         expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
       });
     });

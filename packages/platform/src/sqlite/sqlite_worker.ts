@@ -1,0 +1,223 @@
+/// <reference lib="webworker" />
+// The one Worker that holds every database of the app, in the opfs-sahpool VFS.
+import sqlite3InitModule, {
+  type Database,
+  type PreparedStatement,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import type { SqlRow, SqlValue } from './sqlite_driver';
+import { pickResult, type StatementResult } from './sql_connection';
+import type {
+  WorkerConfig,
+  WorkerErrorInfo,
+  WorkerMessage,
+  WorkerRequest,
+  WorkerResponse,
+} from './sqlite_worker_protocol';
+
+interface Engine {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil;
+}
+
+interface Handle {
+  path: string;
+  db: Database;
+  statements: Map<string, PreparedStatement>;
+}
+
+class WorkerError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+const handles = new Map<number, Handle>();
+let nextHandle = 1;
+let engine: Promise<Engine> | undefined;
+
+/**
+ * A reload can start this worker while the previous page's worker still holds the pool's access
+ * handles for a moment, so a failed start is retried. A failed start must never delete the pool.
+ */
+async function startEngine(config: WorkerConfig): Promise<Engine> {
+  const sqlite3 = await sqlite3InitModule();
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 8; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        name: config.poolName,
+        initialCapacity: config.initialCapacity,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return { sqlite3, pool };
+    } catch (error) {
+      lastError = error;
+      await new Promise((resolve) => setTimeout(resolve, 50 * 2 ** attempt));
+    }
+  }
+  throw new WorkerError(
+    `The database storage could not start: ${describe(lastError)}`,
+    'storage_unavailable',
+  );
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function requireEngine(): Promise<Engine> {
+  if (!engine) throw new WorkerError('The database worker was not initialised', 'worker_not_ready');
+  return engine;
+}
+
+function handleOf(id: number): Handle {
+  const handle = handles.get(id);
+  if (!handle) throw new WorkerError('The database is closed', 'database_closed');
+  return handle;
+}
+
+function rowOf(stmt: PreparedStatement): SqlRow {
+  return stmt.get({}) as SqlRow;
+}
+
+function prepared(handle: Handle, sql: string): PreparedStatement {
+  let stmt = handle.statements.get(sql);
+  if (!stmt) {
+    stmt = handle.db.prepare(sql);
+    if (handle.statements.size >= 64) {
+      const [oldest, old] = handle.statements.entries().next().value!;
+      old.finalize();
+      handle.statements.delete(oldest);
+    }
+    handle.statements.set(sql, stmt);
+  }
+  return stmt;
+}
+
+/** True when the text holds more than the one statement SQLite prepared from it. */
+function isScript({ sqlite3 }: Engine, stmt: PreparedStatement, sql: string): boolean {
+  const first = sqlite3.capi.sqlite3_sql(stmt.pointer!) ?? '';
+  return sql.startsWith(first) && /[^\s;]/.test(sql.slice(first.length));
+}
+
+function runStatement(
+  current: Engine,
+  handle: Handle,
+  sql: string,
+  params: readonly SqlValue[],
+): StatementResult {
+  const { db } = handle;
+  const stmt = prepared(handle, sql);
+  const rows: SqlRow[] = [];
+  if (stmt.parameterCount !== params.length) {
+    throw new WorkerError(
+      `The statement takes ${stmt.parameterCount} parameters, ${params.length} were given`,
+      'SQLITE_RANGE',
+    );
+  }
+  if (params.length === 0 && isScript(current, stmt, sql)) {
+    // A schema script: several statements in one text, none with parameters.
+    db.exec(sql);
+  } else {
+    try {
+      if (params.length > 0) stmt.bind(params as SqlValue[]);
+      while (stmt.step()) rows.push(rowOf(stmt));
+    } finally {
+      stmt.reset(true);
+    }
+  }
+  return {
+    rows,
+    changes: Number(db.changes()),
+    lastInsertRowid: Number(current.sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
+  };
+}
+
+async function open(path: string): Promise<number> {
+  const current = await requireEngine();
+  const { pool } = current;
+  // Each file and its journal take a slot; grow the pool before it runs out rather than fail an open.
+  const free = Number(pool.getCapacity()) - Number(pool.getFileCount());
+  if (!pool.getFileNames().includes(path) && free < 3) {
+    await pool.reserveMinimumCapacity(Number(pool.getCapacity()) + 8);
+  }
+  const db = new pool.OpfsSAHPoolDb(path);
+  current.sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
+  const id = nextHandle++;
+  handles.set(id, { path, db, statements: new Map() });
+  return id;
+}
+
+function close(id: number): void {
+  const handle = handles.get(id);
+  if (!handle) return;
+  handles.delete(id);
+  for (const stmt of handle.statements.values()) stmt.finalize();
+  handle.db.close();
+}
+
+async function serve(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'init':
+      engine ??= startEngine(request.config);
+      await engine;
+      return null;
+    case 'open':
+      return open(request.path);
+    case 'run':
+      return runStatement(await requireEngine(), handleOf(request.handle), request.sql, request.params);
+    case 'runAll': {
+      const current = await requireEngine();
+      const handle = handleOf(request.handle);
+      return request.steps.map((step) =>
+        pickResult(step.kind, runStatement(current, handle, step.sql, step.params)),
+      );
+    }
+    case 'close':
+      close(request.handle);
+      return null;
+    case 'delete': {
+      const { pool } = await requireEngine();
+      for (const [id, handle] of handles) if (handle.path === request.path) close(id);
+      for (const suffix of ['', '-journal', '-wal']) pool.unlink(request.path + suffix);
+      return null;
+    }
+    case 'exists':
+      return (await requireEngine()).pool.getFileNames().includes(request.path);
+  }
+}
+
+function errorInfo(error: unknown, sqlite3: Sqlite3Static | undefined): WorkerErrorInfo {
+  if (error instanceof WorkerError) return { message: error.message, code: error.code };
+  const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof resultCode === 'number' && sqlite3) {
+    return { message: describe(error), code: sqlite3.capi.sqlite3_js_rc_str(resultCode) ?? 'sqlite_error' };
+  }
+  return { message: describe(error), code: 'sqlite_error' };
+}
+
+// Requests are served strictly in arrival order, also across the few that wait.
+let queue: Promise<void> = Promise.resolve();
+let loaded: Sqlite3Static | undefined;
+
+scope.onmessage = (event: MessageEvent<WorkerMessage>) => {
+  const message = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      const result = await serve(message);
+      if (message.op === 'init') loaded = (await engine)?.sqlite3;
+      response = { id: message.id, ok: true, result };
+    } catch (error) {
+      response = { id: message.id, ok: false, error: errorInfo(error, loaded) };
+    }
+    scope.postMessage(response);
+  });
+};

@@ -1,0 +1,28 @@
+import type { SqlValue } from './sqlite_driver';
+import type { BatchStep } from './sql_connection';
+
+export interface WorkerConfig {
+  /** The pool's VFS name; its files live in the OPFS folder "." + name. */
+  poolName: string;
+  /** Slots of the pool; a database takes one, its journal another. */
+  initialCapacity: number;
+}
+
+export type WorkerRequest =
+  | { op: 'init'; config: WorkerConfig }
+  | { op: 'open'; path: string }
+  | { op: 'run'; handle: number; sql: string; params: readonly SqlValue[] }
+  | { op: 'runAll'; handle: number; steps: readonly BatchStep[] }
+  | { op: 'close'; handle: number }
+  | { op: 'delete'; path: string }
+  | { op: 'exists'; path: string };
+
+export type WorkerMessage = WorkerRequest & { id: number };
+
+export interface WorkerErrorInfo {
+  message: string;
+  code?: string;
+}
+
+export type WorkerResponse =
+  { id: number; ok: true; result: unknown } | { id: number; ok: false; error: WorkerErrorInfo };

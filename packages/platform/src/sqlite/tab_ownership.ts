@@ -1,0 +1,35 @@
+import { DatabaseOwnedElsewhereError, SqliteError } from './sqlite_driver';
+
+/** Gives up the ownership (for tests; a page keeps it for its whole life). */
+export type ReleaseOwnership = () => Promise<void>;
+
+/**
+ * Takes the Web Lock that makes this tab the only owner of the databases. Another tab that holds it
+ * makes this fail with `DatabaseOwnedElsewhereError`; nothing here ever waits for the other tab.
+ */
+export function acquireTabOwnership(lockName: string): Promise<ReleaseOwnership> {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) {
+    return Promise.reject(
+      new SqliteError(
+        'This browser cannot guard the game data against a second tab (no Web Locks)',
+        'unsupported',
+      ),
+    );
+  }
+  return new Promise<ReleaseOwnership>((resolve, reject) => {
+    const held = locks.request(lockName, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        reject(new DatabaseOwnedElsewhereError());
+        return undefined;
+      }
+      return new Promise<void>((release) =>
+        resolve(async () => {
+          release();
+          await held;
+        }),
+      );
+    });
+    held.catch(reject);
+  });
+}
