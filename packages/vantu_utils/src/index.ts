@@ -18,3 +18,5 @@ export * from './utils/null_filters';
 export * from './utils/small_extensions';
 export * from './utils/widget_utils';
 export * from './utils/date_time_utils';
+export * from './database/migration';
+export * from './database/app_database';
