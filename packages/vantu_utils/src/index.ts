@@ -20,3 +20,5 @@ export * from './utils/widget_utils';
 export * from './utils/date_time_utils';
 export * from './database/migration';
 export * from './database/app_database';
+export * from './utils/number_text';
+export * from './aibi/aibi';
