@@ -22,3 +22,4 @@ export * from './database/migration';
 export * from './database/app_database';
 export * from './utils/number_text';
 export * from './aibi/aibi';
+export * from './manifest/manifest';
