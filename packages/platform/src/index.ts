@@ -6,3 +6,5 @@ export {
   type BrowserSqliteOptions,
 } from './sqlite/start_browser_sqlite';
 export { browserDatabasesPath } from './sqlite/browser_sqlite_driver';
+export * from './locator/service_locator';
+export * from './nav/index';
