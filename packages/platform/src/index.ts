@@ -8,3 +8,5 @@ export {
 export { browserDatabasesPath } from './sqlite/browser_sqlite_driver';
 export * from './locator/service_locator';
 export * from './nav/index';
+export * from './fs/file_system';
+export { createOpfsFileSystem } from './fs/opfs_file_system';
