@@ -23,3 +23,6 @@ export * from './database/app_database';
 export * from './utils/number_text';
 export * from './aibi/aibi';
 export * from './manifest/manifest';
+export * from './package/vantu_package';
+export * from './package/analytics';
+export * from './package/remote_config';
