@@ -1,0 +1,193 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { decipher } from '../../packages/tarvo_game/src/resource/res_helper.ts';
+import {
+  boardSizes,
+  dailyDifficulty,
+  dailyLevelCount,
+  levelFiles,
+  mainDifficulty,
+  mainLevelCount,
+  packagedFolder,
+  packFor,
+  packPlans,
+  type Difficulty,
+  type ListKind,
+} from './content_plan.ts';
+import { hasEmoji } from './emoji.ts';
+import { emojiCandidates, guideEmoji } from './emoji_list.ts';
+import { gamePictures } from './game_pictures.ts';
+import { puzzleFaults } from './level_check.ts';
+import {
+  buildEmojiLevel,
+  buildGuideLevel,
+  cutsWell,
+  fittedEmoji,
+  opaquePixels,
+  type BuiltLevel,
+} from './level_picture.ts';
+import { packZip, type PackConfig } from './packs.ts';
+import { decodePuzzleBytes, guidePuzzle } from './puzzle_bytes.ts';
+import { encodeMp3, soundSamples } from './sounds.ts';
+import { mapLimit } from './work_pool.ts';
+
+export interface LevelRecord {
+  readonly id: string;
+  readonly puzzle: string;
+  readonly resKey: string;
+}
+
+export interface CatalogueEntry {
+  readonly list: ListKind | 'guide';
+  readonly id: string;
+  readonly resKey: string;
+  readonly emoji: string;
+  readonly cells: number;
+  readonly pieces: number;
+  /** Public path of the packaged pictures, or the pack (folder/uuid) that holds them. */
+  readonly mask: string;
+  readonly colour: string;
+  readonly pack?: string;
+}
+
+interface PlannedLevel {
+  readonly list: ListKind;
+  readonly number: number;
+  readonly emoji: string;
+  readonly difficulty: Difficulty;
+}
+
+const workers = Math.max(2, os.availableParallelism());
+
+/** Picks, in candidate order, the emoji whose silhouettes cut well on every board size. */
+async function pickEmoji(needed: number): Promise<string[]> {
+  const candidates = emojiCandidates().filter((name) => name !== guideEmoji && hasEmoji(name));
+  const picked: string[] = [];
+  for (let start = 0; start < candidates.length && picked.length < needed; start += workers * 2) {
+    const batch = candidates.slice(start, start + workers * 2);
+    const verdicts = await mapLimit(batch, workers, async (name) => {
+      const picture = await fittedEmoji(name);
+      return cutsWell(opaquePixels(picture), picture.size, boardSizes);
+    });
+    batch.forEach((name, i) => verdicts[i] && picked.push(name));
+  }
+  if (picked.length < needed) {
+    throw new Error(`only ${picked.length} emoji cut well, ${needed} are needed: add names to emoji_list.ts`);
+  }
+  return picked.slice(0, needed);
+}
+
+function plan(emoji: readonly string[]): PlannedLevel[] {
+  const levels: PlannedLevel[] = [];
+  for (let n = 1; n <= mainLevelCount; n++) {
+    levels.push({ list: 'main', number: n, emoji: emoji[n - 1], difficulty: mainDifficulty(n) });
+  }
+  for (let n = 1; n <= dailyLevelCount; n++) {
+    levels.push({
+      list: 'daily',
+      number: n,
+      emoji: emoji[mainLevelCount + n - 1],
+      difficulty: dailyDifficulty(n),
+    });
+  }
+  return levels;
+}
+
+function assertSound(level: string, built: BuiltLevel): void {
+  const faults = puzzleFaults(built.puzzle);
+  if (faults.length > 0) throw new Error(`level ${level} is faulty: ${faults.join('; ')}`);
+}
+
+export async function buildContent(staging: string): Promise<string[]> {
+  const written: string[] = [];
+  const write = (relative: string, bytes: Uint8Array | string) => {
+    const file = path.join(staging, relative);
+    mkdirSync(path.dirname(file), { recursive: true });
+    writeFileSync(file, bytes);
+    written.push(relative);
+  };
+  sharp.concurrency(1);
+
+  const levels = plan(await pickEmoji(mainLevelCount + dailyLevelCount));
+  const packFiles = new Map<string, Record<string, Uint8Array>>();
+  const lists: Record<ListKind, LevelRecord[]> = { main: [], daily: [] };
+  const catalogue: CatalogueEntry[] = [];
+
+  const { ids: guideIds, cols: guideCells } = decodePuzzleBytes(guidePuzzle);
+  const guide = await buildGuideLevel(guidePuzzle, guideCells, guideIds, guideEmoji);
+  assertSound('guide', guide);
+  write('public/assets/images/levels/level_mask_guide.webp', decipher(guide.mask));
+  write('public/assets/images/levels/level_color_guide.webp', decipher(guide.colour));
+  catalogue.push({
+    list: 'guide',
+    id: 'guide',
+    resKey: 'level_guide',
+    emoji: guideEmoji,
+    cells: guideCells,
+    pieces: guide.pieces,
+    mask: 'assets/images/levels/level_mask_guide.webp',
+    colour: 'assets/images/levels/level_color_guide.webp',
+  });
+
+  const built = await mapLimit(levels, workers, (level) =>
+    buildEmojiLevel(
+      level.emoji,
+      level.difficulty.cells,
+      level.difficulty.sizes,
+      `${level.list}:${level.number}`,
+    ),
+  );
+  levels.forEach((level, i) => {
+    const result = built[i];
+    const files = levelFiles(level.list, level.number);
+    assertSound(files.resKey, result);
+    lists[level.list].push({ id: String(level.number), puzzle: result.puzzle, resKey: files.resKey });
+    const pack = packFor(level.list, level.number);
+    const entry = {
+      list: level.list,
+      id: String(level.number),
+      resKey: files.resKey,
+      emoji: level.emoji,
+      cells: level.difficulty.cells,
+      pieces: result.pieces,
+    };
+    if (pack) {
+      const key = `${pack.folder}/${pack.uuid}`;
+      const content = packFiles.get(key) ?? {};
+      content[files.mask] = decipher(result.mask);
+      content[files.colour] = decipher(result.colour);
+      packFiles.set(key, content);
+      catalogue.push({ ...entry, mask: files.mask, colour: files.colour, pack: key });
+    } else {
+      const folder = packagedFolder(level.list);
+      write(`public/${folder}/${files.mask}`, decipher(result.mask));
+      write(`public/${folder}/${files.colour}`, decipher(result.colour));
+      catalogue.push({ ...entry, mask: `${folder}/${files.mask}`, colour: `${folder}/${files.colour}` });
+    }
+  });
+
+  const assetConfig: { level: PackConfig[]; daily: PackConfig[] } = { level: [], daily: [] };
+  for (const pack of packPlans) {
+    const zip = packZip(packFiles.get(`${pack.folder}/${pack.uuid}`) ?? {});
+    write(`packs/${pack.folder}/${pack.uuid}.zip`, zip);
+    assetConfig[pack.folder].push({ f: pack.f, t: pack.t, uuid: pack.uuid, length: zip.length });
+  }
+  write('asset_config.json', `${JSON.stringify(assetConfig, null, 2)}\n`);
+
+  const listText = (records: LevelRecord[]) =>
+    `[\n${records.map((r) => `  ${JSON.stringify(r)}`).join(',\n')}\n]\n`;
+  write('public/assets/raw/config.json', listText(lists.main));
+  write('public/assets/raw/daily.json', listText(lists.daily));
+  write('catalogue.json', `${JSON.stringify(catalogue, null, 1)}\n`);
+
+  for (const [name, bytes] of Object.entries(await gamePictures()))
+    write(`public/packages/tarvo_game/${name}`, bytes);
+  for (const [name, samples] of Object.entries(soundSamples())) {
+    const folder =
+      name === 'motion_down.mp3' ? 'public/packages/tarvo_game/assets/audio' : 'public/assets/audio';
+    write(`${folder}/${name}`, encodeMp3(samples));
+  }
+  return written.sort();
+}

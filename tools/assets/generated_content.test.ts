@@ -1,0 +1,182 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { unzipSync } from 'fflate';
+import sharp from 'sharp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { decipher } from '../../packages/tarvo_game/src/resource/res_helper.ts';
+import { puzzleFaults } from './level_check.ts';
+import { decodePuzzleBytes, guidePuzzle } from './puzzle_bytes.ts';
+import { mapLimit } from './work_pool.ts';
+
+// Checks the real output of the builder (npm test builds it first; alone, run `npm run assets`).
+
+const out = path.resolve(import.meta.dirname, '../../generated_assets');
+const pub = (p: string) => path.join(out, 'public', p);
+
+interface Level {
+  id: string;
+  puzzle: string;
+  resKey: string;
+}
+interface Pack {
+  f: number;
+  t: number;
+  uuid: string;
+  length: number;
+}
+
+const readJson = <T>(file: string): T => JSON.parse(readFileSync(file, 'utf8')) as T;
+
+let main: Level[];
+let daily: Level[];
+let packs: { level: Pack[]; daily: Pack[] };
+const packEntries = new Map<string, Record<string, Uint8Array>>();
+
+beforeAll(() => {
+  if (!existsSync(path.join(out, 'build_stamp.json')))
+    throw new Error('no generated_assets: run `npm run assets`');
+  main = readJson<Level[]>(pub('assets/raw/config.json'));
+  daily = readJson<Level[]>(pub('assets/raw/daily.json'));
+  packs = readJson(path.join(out, 'asset_config.json'));
+  for (const folder of ['level', 'daily'] as const) {
+    for (const pack of packs[folder]) {
+      const zip = readFileSync(path.join(out, 'packs', folder, `${pack.uuid}.zip`));
+      expect(zip.length, `${pack.uuid} length`).toBe(pack.length);
+      packEntries.set(`${folder}:${pack.uuid}`, unzipSync(zip));
+    }
+  }
+});
+
+/** The enciphered bytes of a level picture, packaged or from the pack that covers it. */
+function pictureBytes(list: 'main' | 'daily' | 'guide', n: string, kind: 'mask' | 'color'): Buffer {
+  if (list === 'guide') return readFileSync(pub(`assets/images/levels/level_${kind}_guide.webp`));
+  const name = list === 'daily' ? `daily_${kind}_${n}.webp` : `level_${kind}_${n}.webp`;
+  const packaged = pub(`${list === 'daily' ? 'assets/images/levels_daily' : 'assets/images/levels'}/${name}`);
+  if (existsSync(packaged)) return readFileSync(packaged);
+  const folder = list === 'daily' ? 'daily' : 'level';
+  const pack = packs[folder].find((p) => p.f <= Number(n) && Number(n) <= p.t);
+  if (!pack) throw new Error(`${name} is neither packaged nor in a pack`);
+  const entry = packEntries.get(`${folder}:${pack.uuid}`)![name];
+  if (!entry) throw new Error(`${name} missing from pack ${pack.uuid}`);
+  return Buffer.from(entry);
+}
+
+async function pixels(bytes: Buffer) {
+  const { data, info } = await sharp(Buffer.from(decipher(bytes)))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return { data, width: info.width, height: info.height };
+}
+
+/** Faults of a level's mask against its puzzle's holes. */
+async function maskFaults(list: 'main' | 'daily' | 'guide', level: Level): Promise<string[]> {
+  const faults: string[] = [];
+  const { cols, rows, ids } = decodePuzzleBytes(level.puzzle);
+  const mask = await pixels(pictureBytes(list, level.id, 'mask'));
+  const colour = await pixels(pictureBytes(list, level.id, 'color'));
+  const { width: w, height: h, data } = mask;
+  if (w !== h || w < 600 || w > 620) faults.push(`mask is ${w} x ${h}`);
+  if (colour.width !== w || colour.height !== h) faults.push('colour and mask differ in size');
+  const margin = Math.floor(w * 0.01);
+  const opaque = new Float64Array(cols * rows);
+  const count = new Float64Array(cols * rows);
+  for (let y = 0; y < h; y++) {
+    for (let x = 0; x < w; x++) {
+      const i = (y * w + x) * 4;
+      const alpha = data[i + 3];
+      const cell = Math.floor(((y + 0.5) * rows) / h) * cols + Math.floor(((x + 0.5) * cols) / w);
+      count[cell]++;
+      if (alpha === 0) continue;
+      opaque[cell]++;
+      if (data[i] + data[i + 1] + data[i + 2] === 0) faults.push('mask is black where opaque');
+      if (x < margin || y < margin || x >= w - margin || y >= h - margin)
+        faults.push('mask reaches the outer 1 %');
+    }
+  }
+  ids.forEach((id, cell) => {
+    const share = opaque[cell] / count[cell];
+    if (id === 0 && share > 0) faults.push(`hole ${cell} shows picture`);
+    if (id > 0 && share < 0.25)
+      faults.push(`cell ${cell} of piece ${id} is barely covered (${share.toFixed(2)})`);
+  });
+  return [...new Set(faults)].map((f) => `${level.resKey}: ${f}`);
+}
+
+describe('generated content', () => {
+  it('lists main and daily levels with ids 1..n in order and their picture keys', () => {
+    expect(main.length).toBeGreaterThanOrEqual(200);
+    expect(daily.length).toBeGreaterThanOrEqual(5);
+    main.forEach((l, i) => expect([l.id, l.resKey]).toEqual([String(i + 1), `level_${i + 1}`]));
+    daily.forEach((l, i) => expect([l.id, l.resKey]).toEqual([String(i + 1), `daily_${i + 1}`]));
+    for (const l of [...main, ...daily]) expect(Object.keys(l)).toEqual(['id', 'puzzle', 'resKey']);
+  });
+
+  it('packages levels 1 to 200 and daily 1 to 5, and packs every later level', () => {
+    for (let n = 1; n <= 200; n++)
+      expect(existsSync(pub(`assets/images/levels/level_mask_${n}.webp`))).toBe(true);
+    for (let n = 1; n <= 5; n++)
+      expect(existsSync(pub(`assets/images/levels_daily/daily_color_${n}.webp`))).toBe(true);
+    expect(existsSync(pub('assets/images/levels/level_mask_201.webp'))).toBe(false);
+    expect(packs.level[0]).toMatchObject({ f: 201, uuid: 'rK0pVUO3KF' });
+    expect(packs.daily[0]).toMatchObject({ f: 6, uuid: '9QVtMSQp' });
+    for (const l of main.slice(200)) expect(() => pictureBytes('main', l.id, 'mask')).not.toThrow();
+    for (const l of daily.slice(5)) expect(() => pictureBytes('daily', l.id, 'color')).not.toThrow();
+    for (const [key, entries] of packEntries) {
+      for (const name of Object.keys(entries))
+        expect(name, key).toMatch(/^(level|daily)_(mask|color)_\d+\.webp$/);
+    }
+  });
+
+  it('writes puzzles that decode to square boards with touching pieces in different colours', () => {
+    for (const l of [...main, ...daily]) {
+      const { cols, rows } = decodePuzzleBytes(l.puzzle);
+      expect([cols >= 10, cols === rows], l.resKey).toEqual([true, true]);
+      expect(puzzleFaults(l.puzzle), l.resKey).toEqual([]);
+    }
+  });
+
+  it('draws every mask to match its holes, clear of the outer band and white where opaque', async () => {
+    const levels: ['main' | 'daily' | 'guide', Level][] = [
+      ['guide', { id: 'guide', puzzle: guidePuzzle, resKey: 'level_guide' }],
+      ...main.map((l): ['main', Level] => ['main', l]),
+      ...daily.map((l): ['daily', Level] => ['daily', l]),
+    ];
+    const faults = (await mapLimit(levels, 8, ([list, level]) => maskFaults(list, level))).flat();
+    expect(faults).toEqual([]);
+  }, 60_000);
+
+  it('ships the game pictures and sounds', () => {
+    const game = 'packages/tarvo_game/assets/';
+    const names = [
+      ...[1, 2, 3, 4, 5, 6].map((i) => `images/game/block_${i}.webp`),
+      'images/game/block_board.webp',
+      'images/game/light.webp',
+      'images/game/heart.webp',
+      'images/game/heart_empty.webp',
+      'images/game/prop_hint.webp',
+      'images/game/prop_merge.webp',
+      'images/game/prop_merge_disabled.webp',
+      'images/game/prop_revert.webp',
+      'images/game/prop_revert_disabled.webp',
+      'images/game/prop_tip_bg.webp',
+      'images/game/ic_coin.webp',
+      'images/game/ad.webp',
+      'images/game/candidate_border_top.webp',
+      'images/game/candidate_border_bottom.webp',
+      'images/guide/hand.png',
+      'audio/motion_down.mp3',
+    ];
+    for (const name of names) expect(existsSync(pub(game + name)), name).toBe(true);
+    for (const sound of [
+      'board_finish',
+      'game_over_celebrate',
+      'click',
+      'game_failed',
+      'coin_reward',
+      'action_error',
+    ]) {
+      expect(existsSync(pub(`assets/audio/${sound}.mp3`)), sound).toBe(true);
+    }
+  });
+});

@@ -1,0 +1,211 @@
+import sharp from 'sharp';
+import { emojiSvg } from './emoji.ts';
+import { cellCoverage, cellOfPixel, components, coveredCells } from './level_grid.ts';
+import { colourPieces, cutPieces, pieceAdjacency, pieceIds, type PieceSizes } from './level_cut.ts';
+import { encodePuzzle } from './puzzle_bytes.ts';
+import { Random } from './random.ts';
+
+/** Side of every level picture: the board's design size. */
+export const pictureSize = 610;
+/** Free band around the silhouette: the border is traced only inside the outer 1 %. */
+const fitMargin = Math.round(pictureSize * 0.03);
+const edgeClear = Math.ceil(pictureSize * 0.015);
+const opaqueAlpha = 128;
+
+export interface Rgba {
+  readonly data: Buffer;
+  readonly size: number;
+}
+
+async function rasterise(svg: string): Promise<Buffer> {
+  return sharp(Buffer.from(svg)).ensureAlpha().raw().toBuffer();
+}
+
+function alphaBox(data: Buffer, size: number): { left: number; top: number; width: number; height: number } {
+  let minX = size;
+  let minY = size;
+  let maxX = -1;
+  let maxY = -1;
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      if (data[(y * size + x) * 4 + 3] >= 8) {
+        if (x < minX) minX = x;
+        if (x > maxX) maxX = x;
+        if (y < minY) minY = y;
+        if (y > maxY) maxY = y;
+      }
+    }
+  }
+  if (maxX < 0) throw new Error('empty picture');
+  return { left: minX, top: minY, width: maxX - minX + 1, height: maxY - minY + 1 };
+}
+
+/** The emoji drawn as large as fits inside the margin, centred on a clear square. */
+export async function fittedEmoji(name: string): Promise<Rgba> {
+  const first = alphaBox(await rasterise(emojiSvg(name, pictureSize)), pictureSize);
+  const inner = pictureSize - 2 * fitMargin;
+  // Draw again at the scale that fills the inner square, so the picture stays sharp.
+  const scaled = Math.floor((pictureSize * inner) / Math.max(first.width, first.height));
+  const big = await rasterise(emojiSvg(name, scaled));
+  const box = alphaBox(big, scaled);
+  const piece = await sharp(big, { raw: { width: scaled, height: scaled, channels: 4 } })
+    .extract(box)
+    .resize({
+      width: Math.min(box.width, inner),
+      height: Math.min(box.height, inner),
+      fit: 'inside',
+      kernel: 'lanczos3',
+    })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const left = Math.floor((pictureSize - piece.info.width) / 2);
+  const top = Math.floor((pictureSize - piece.info.height) / 2);
+  const data = await sharp({
+    create: {
+      width: pictureSize,
+      height: pictureSize,
+      channels: 4,
+      background: { r: 0, g: 0, b: 0, alpha: 0 },
+    },
+  })
+    .composite([
+      {
+        input: piece.data,
+        raw: { width: piece.info.width, height: piece.info.height, channels: 4 },
+        left,
+        top,
+      },
+    ])
+    .raw()
+    .toBuffer();
+  return { data, size: pictureSize };
+}
+
+export function opaquePixels(picture: Rgba): Uint8Array {
+  const out = new Uint8Array(picture.size * picture.size);
+  for (let i = 0; i < out.length; i++) out[i] = picture.data[i * 4 + 3] >= opaqueAlpha ? 1 : 0;
+  return out;
+}
+
+/** Whether a picture cuts well on every board size the levels use. */
+export function cutsWell(opaque: Uint8Array, size: number, boardSizes: readonly number[]): boolean {
+  return boardSizes.every((cells) => {
+    const covered = coveredCells(cellCoverage(opaque, size, cells));
+    const count = covered.filter(Boolean).length;
+    if (count < 0.3 * cells * cells) return false;
+    const groups = components(covered, cells);
+    return groups.length <= 3 && groups.every((g) => g.length >= 3);
+  });
+}
+
+/**
+ * The mask: white and opaque where the silhouette lies over a cell that is not a hole, clear elsewhere and
+ * in the outer band, so holes never show picture and the border is traced where the board is.
+ */
+export function maskPixels(
+  opaque: Uint8Array,
+  size: number,
+  cells: number,
+  covered: readonly boolean[],
+): Buffer {
+  const out = Buffer.alloc(size * size * 4);
+  for (let y = 0; y < size; y++) {
+    const row = cellOfPixel(y, size, cells);
+    for (let x = 0; x < size; x++) {
+      const inside = x >= edgeClear && y >= edgeClear && x < size - edgeClear && y < size - edgeClear;
+      const i = y * size + x;
+      if (inside && opaque[i] && covered[row * cells + cellOfPixel(x, size, cells)]) {
+        out.writeUInt32BE(0xffffffff, i * 4);
+      }
+    }
+  }
+  return out;
+}
+
+export async function encodeColour(picture: Rgba): Promise<Buffer> {
+  return sharp(picture.data, { raw: { width: picture.size, height: picture.size, channels: 4 } })
+    .webp({ quality: 82, alphaQuality: 100, effort: 4 })
+    .toBuffer();
+}
+
+export async function encodeMask(pixels: Buffer, size: number): Promise<Buffer> {
+  return sharp(pixels, { raw: { width: size, height: size, channels: 4 } })
+    .webp({ lossless: true, effort: 4 })
+    .toBuffer();
+}
+
+export interface BuiltLevel {
+  readonly puzzle: string;
+  readonly colour: Buffer;
+  readonly mask: Buffer;
+  readonly pieces: number;
+}
+
+/** A level from an emoji: fitted picture, holes, pieces cut and coloured, mask and colour files. */
+export async function buildEmojiLevel(
+  emoji: string,
+  cells: number,
+  sizes: PieceSizes,
+  seed: string,
+): Promise<BuiltLevel> {
+  const picture = await fittedEmoji(emoji);
+  const opaque = opaquePixels(picture);
+  // The outer band is cleared from the mask, so coverage is judged without it.
+  const mask = maskPixels(opaque, picture.size, cells, new Array(cells * cells).fill(true));
+  const covered = coveredCells(
+    cellCoverage(opaquePixels({ data: mask, size: picture.size }), picture.size, cells),
+  );
+  const random = new Random(seed);
+  const { pieceOf, count } = cutPieces(covered, cells, sizes, random);
+  const ids = pieceIds(colourPieces(pieceAdjacency(pieceOf, count, cells), random));
+  const idGrid = Array.from(pieceOf, (p) => (p < 0 ? 0 : ids[p]));
+  return {
+    puzzle: encodePuzzle(cells, cells, idGrid),
+    colour: await encodeColour(picture),
+    mask: await encodeMask(maskPixels(opaque, picture.size, cells, covered), picture.size),
+    pieces: count,
+  };
+}
+
+/**
+ * The tutorial's pictures, drawn to fit the built-in tutorial puzzle: its mask is exactly the puzzle's
+ * covered cells, and the colour picture is the emoji over a soft backdrop, cut to the same cells.
+ */
+export async function buildGuideLevel(
+  puzzle: string,
+  cells: number,
+  ids: Uint8Array,
+  emoji: string,
+): Promise<BuiltLevel> {
+  const size = pictureSize;
+  const covered = Array.from(ids, (id) => id > 0);
+  const full = new Uint8Array(size * size).fill(1);
+  const mask = maskPixels(full, size, cells, covered);
+  const art = await sharp(Buffer.from(emojiSvg(emoji, Math.round(size * 0.86))))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const backdrop = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FFE3EC"/><stop offset="1" stop-color="#FFC2D4"/></linearGradient></defs><rect width="${size}" height="${size}" fill="url(#g)"/></svg>`,
+  );
+  const offset = Math.round((size - art.info.width) / 2);
+  const drawn = await sharp(backdrop)
+    .ensureAlpha()
+    .composite([
+      {
+        input: art.data,
+        raw: { width: art.info.width, height: art.info.height, channels: 4 },
+        left: offset,
+        top: offset,
+      },
+    ])
+    .raw()
+    .toBuffer();
+  for (let i = 0; i < size * size; i++) if (mask[i * 4 + 3] === 0) drawn[i * 4 + 3] = 0;
+  return {
+    puzzle,
+    colour: await encodeColour({ data: drawn, size }),
+    mask: await encodeMask(mask, size),
+    pieces: new Set(ids).size - (covered.includes(false) ? 1 : 0),
+  };
+}

@@ -1,0 +1,76 @@
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+// Serves level packs the way the file-storage host does: the app asks for
+// <prefix>/tarvo%2F<folder>%2F<uuid>.zip?alt=media, and the pack comes from <root>/<folder>/<uuid>.zip.
+// Only 127.0.0.1 is ever bound.
+
+const packPath = /^tarvo%2F(level|daily)%2F([A-Za-z0-9]+)\.zip$/;
+
+export interface PackHost {
+  /** Address to use as the storage prefix, such as http://127.0.0.1:8787/v0/b/tarvo/o */
+  readonly prefix: string;
+  readonly port: number;
+  /** Paths asked for, in order (for tests). */
+  readonly requests: string[];
+  close(): Promise<void>;
+}
+
+export interface PackHostOptions {
+  /** Folder holding level/ and daily/ (generated_assets/packs). */
+  readonly root: string;
+  /** 0 picks a free port. */
+  readonly port?: number;
+}
+
+/** The pack a request names, or none when the address is not a pack address. */
+export function packFileOf(root: string, rawUrl: string): string | undefined {
+  const [pathname] = rawUrl.split('?');
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  const match = packPath.exec(last);
+  return match ? path.join(root, match[1], `${match[2]}.zip`) : undefined;
+}
+
+export async function startPackHost(options: PackHostOptions): Promise<PackHost> {
+  const requests: string[] = [];
+  const server: Server = createServer((req, res) => {
+    const url = req.url ?? '/';
+    requests.push(url);
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Allow-Headers': '*' });
+      res.end();
+      return;
+    }
+    const file = req.method === 'GET' ? packFileOf(options.root, url) : undefined;
+    if (!file) {
+      res.writeHead(404).end();
+      return;
+    }
+    stat(file).then(
+      (info) => {
+        res.writeHead(200, { 'Content-Type': 'application/zip', 'Content-Length': info.size });
+        createReadStream(file).pipe(res);
+      },
+      () => res.writeHead(404).end(),
+    );
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  return {
+    prefix: `http://127.0.0.1:${port}/v0/b/tarvo/o`,
+    port,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
