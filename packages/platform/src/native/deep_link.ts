@@ -1,0 +1,98 @@
+import { channelRegistry, MissingPluginError, type ChannelRegistry } from '../channel/channels';
+
+export const navigatorChannel = 'app.vantu.vantu_navigator';
+
+/** The message another page of the app's own origin posts to open a link: `{ type, uri }`. */
+export const deepLinkMessageType = 'app.vantu.vantu_navigator/navigate';
+
+export interface DeepLinkNativeOptions {
+  readonly registry?: ChannelRegistry;
+  readonly window?: Window;
+  /** The path the app is served under; a page address below it is a link. Default "/". */
+  readonly basePath?: string;
+  /** How often an undelivered link is tried again while the app has no handler yet. Default 250 ms. */
+  readonly retryMs?: number;
+}
+
+export interface DeepLinkNative {
+  /** Sends a link to the app as the native side would (queued until the app listens). */
+  deliver(uri: string): void;
+  dispose(): void;
+}
+
+/** The link in the page address: the address itself when its path leads below the app's own page. */
+export function linkFromAddress(href: string, basePath = '/'): string | undefined {
+  const url = new URL(href);
+  const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
+  const path = url.pathname.startsWith(base)
+    ? url.pathname.slice(base.length)
+    : url.pathname.replace(/^\/+/, '');
+  if (path === '' || path === 'index.html') return undefined;
+  return url.href;
+}
+
+/**
+ * The native side of the navigator channel: calls "navigate" with {"uri": link} for the link in the page
+ * address at start and for links posted by pages of the same origin. Messages from any other origin, or
+ * of any other shape, are ignored.
+ */
+export function installDeepLinkNative(options: DeepLinkNativeOptions = {}): DeepLinkNative {
+  const registry = options.registry ?? channelRegistry;
+  const win = options.window ?? window;
+  const retryMs = options.retryMs ?? 250;
+  const pending: string[] = [];
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let disposed = false;
+  let sending = false;
+
+  const flush = async (): Promise<void> => {
+    if (sending || disposed) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    sending = true;
+    try {
+      while (pending.length > 0 && !disposed) {
+        try {
+          await registry.invokeApp(navigatorChannel, 'navigate', { uri: pending[0] });
+        } catch (error) {
+          if (error instanceof MissingPluginError) {
+            // The app installs its handler a little after start-up: try again shortly, in order.
+            timer = setTimeout(() => void flush(), retryMs);
+            return;
+          }
+          console.warn('navigate failed', error);
+        }
+        pending.shift();
+      }
+    } finally {
+      sending = false;
+    }
+  };
+
+  const deliver = (uri: string): void => {
+    if (disposed) return;
+    pending.push(uri);
+    void flush();
+  };
+
+  const onMessage = (event: MessageEvent): void => {
+    if (event.origin !== win.location.origin) return;
+    const data: unknown = event.data;
+    if (typeof data !== 'object' || data === null) return;
+    const { type, uri } = data as { type?: unknown; uri?: unknown };
+    if (type === deepLinkMessageType && typeof uri === 'string') deliver(uri);
+  };
+  win.addEventListener('message', onMessage);
+
+  const initial = linkFromAddress(win.location.href, options.basePath);
+  if (initial) deliver(initial);
+
+  return {
+    deliver,
+    dispose: () => {
+      disposed = true;
+      if (timer !== undefined) clearTimeout(timer);
+      win.removeEventListener('message', onMessage);
+    },
+  };
+}

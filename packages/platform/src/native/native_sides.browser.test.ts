@@ -1,0 +1,74 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ChannelRegistry, EventChannel, MethodChannel } from '../channel/channels';
+import {
+  appStateEventChannel,
+  appStateMethodChannel,
+  installForegroundStateNative,
+} from './foreground_state';
+import { deepLinkMessageType, installDeepLinkNative, linkFromAddress, navigatorChannel } from './deep_link';
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+  delete (document as { visibilityState?: unknown }).visibilityState;
+});
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+describe('foreground state native side', () => {
+  it('sends nothing before start, then follows visibility and page hide', async () => {
+    const registry = new ChannelRegistry();
+    cleanups.push(installForegroundStateNative({ registry }));
+    const seen: unknown[] = [];
+    cleanups.push(new EventChannel(appStateEventChannel, registry).listen({ next: (e) => seen.push(e) }));
+    setVisibility('hidden');
+    await new MethodChannel(appStateMethodChannel, registry).invokeMethod('start');
+    setVisibility('hidden');
+    setVisibility('visible');
+    window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: false }));
+    expect(seen).toEqual(['background', 'foreground', 'background']);
+  });
+});
+
+describe('deep link native side', () => {
+  it.each([
+    ['http://app.test/', '/', undefined],
+    ['http://app.test/index.html', '/', undefined],
+    ['http://app.test/main_game?x=1', '/', 'http://app.test/main_game?x=1'],
+    ['http://app.test/game/', '/game/', undefined],
+    ['http://app.test/game/settings', '/game', 'http://app.test/game/settings'],
+  ])('the address %s under %s holds the link %s', (href, base, link) => {
+    expect(linkFromAddress(href, base)).toBe(link);
+  });
+
+  it('queues links until the app listens and takes posted links from its own origin only', async () => {
+    const registry = new ChannelRegistry();
+    const native = installDeepLinkNative({ registry, retryMs: 10 });
+    cleanups.push(native.dispose);
+    native.deliver('/first');
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        origin: 'https://elsewhere.example',
+        data: { type: deepLinkMessageType, uri: '/evil' },
+      }),
+    );
+    window.postMessage({ type: deepLinkMessageType, uri: '/second' }, location.origin);
+    window.postMessage({ type: 'other', uri: '/ignored' }, location.origin);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+
+    const calls: unknown[] = [];
+    new MethodChannel(navigatorChannel, registry).setMethodCallHandler((method, args) => {
+      calls.push([method, args]);
+      return true;
+    });
+    await expect.poll(() => calls.length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(calls).toEqual([
+      ['navigate', { uri: '/first' }],
+      ['navigate', { uri: '/second' }],
+    ]);
+  });
+});
