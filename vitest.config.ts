@@ -3,6 +3,21 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { chromiumPath, chromiumArgs } from './tools/chromium.ts';
 
+// Node 20 lacks Map.groupBy, which the test reporter uses when it prints failures.
+if (typeof (Map as any).groupBy !== 'function') {
+  (Map as any).groupBy = <K, V>(items: Iterable<V>, key: (item: V, index: number) => K): Map<K, V[]> => {
+    const groups = new Map<K, V[]>();
+    let index = 0;
+    for (const item of items) {
+      const k = key(item, index++);
+      const group = groups.get(k);
+      if (group) group.push(item);
+      else groups.set(k, [item]);
+    }
+    return groups;
+  };
+}
+
 export default defineConfig({
   plugins: [react()],
   test: {
