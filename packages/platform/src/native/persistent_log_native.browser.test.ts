@@ -21,7 +21,7 @@ it('keeps log files in OPFS and writes buffered lines when the page is hidden', 
   window.dispatchEvent(new Event('pagehide'));
   const file = `${rootDir}/aibi/aibi_000001.log`;
   await expect
-    .poll(() => fs.exists(file).then((e) => e && fs.readText(file)))
+    .poll(async () => ((await fs.exists(file)) ? fs.readText(file) : ''))
     .toBe('20261221T120509,ads_load,R,home\n');
   expect(await native.readLog('aibi')).toEqual(['20261221T120509,ads_load,R,home']);
   await fs.delete(rootDir);
