@@ -1,0 +1,102 @@
+import type { Matrix4 } from '../math/matrix4.ts';
+
+/**
+ * The current 2D transform (a b c d e f, as a canvas context takes it) and a stack of saved ones,
+ * kept in typed arrays so saving and restoring allocate nothing once the stack has grown.
+ */
+export class AffineStack {
+  a = 1;
+  b = 0;
+  c = 0;
+  d = 1;
+  e = 0;
+  f = 0;
+  private _saved = new Float64Array(6 * 16);
+  private _depth = 0;
+
+  get depth(): number {
+    return this._depth;
+  }
+
+  set(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.a = a;
+    this.b = b;
+    this.c = c;
+    this.d = d;
+    this.e = e;
+    this.f = f;
+  }
+
+  push(): void {
+    if ((this._depth + 1) * 6 > this._saved.length) {
+      const grown = new Float64Array(this._saved.length * 2);
+      grown.set(this._saved);
+      this._saved = grown;
+    }
+    const s = this._saved;
+    const i = this._depth * 6;
+    s[i] = this.a;
+    s[i + 1] = this.b;
+    s[i + 2] = this.c;
+    s[i + 3] = this.d;
+    s[i + 4] = this.e;
+    s[i + 5] = this.f;
+    this._depth++;
+  }
+
+  pop(): void {
+    if (this._depth === 0) return;
+    this._depth--;
+    const s = this._saved;
+    const i = this._depth * 6;
+    this.set(s[i]!, s[i + 1]!, s[i + 2]!, s[i + 3]!, s[i + 4]!, s[i + 5]!);
+  }
+
+  /** current = current × [a b c d e f]. */
+  multiply(a: number, b: number, c: number, d: number, e: number, f: number): void {
+    this.set(
+      this.a * a + this.c * b,
+      this.b * a + this.d * b,
+      this.a * c + this.c * d,
+      this.b * c + this.d * d,
+      this.a * e + this.c * f + this.e,
+      this.b * e + this.d * f + this.f,
+    );
+  }
+
+  translate(dx: number, dy: number): void {
+    this.multiply(1, 0, 0, 1, dx, dy);
+  }
+
+  scale(sx: number, sy: number): void {
+    this.multiply(sx, 0, 0, sy, 0, 0);
+  }
+
+  rotate(radians: number): void {
+    const cos = Math.cos(radians);
+    const sin = Math.sin(radians);
+    this.multiply(cos, sin, -sin, cos, 0, 0);
+  }
+
+  multiplyMatrix4(matrix: Matrix4): void {
+    const m = matrix.storage;
+    this.multiply(m[0]!, m[1]!, m[4]!, m[5]!, m[12]!, m[13]!);
+  }
+
+  /** Length of one unit under the transform (the square root of the area scale). */
+  get unitScale(): number {
+    return Math.sqrt(Math.abs(this.a * this.d - this.b * this.c));
+  }
+
+  mapX(x: number, y: number): number {
+    return this.a * x + this.c * y + this.e;
+  }
+
+  mapY(x: number, y: number): number {
+    return this.b * x + this.d * y + this.f;
+  }
+
+  toArray(): [number, number, number, number, number, number] {
+    return [this.a, this.b, this.c, this.d, this.e, this.f];
+  }
+}

@@ -1,0 +1,104 @@
+import { ChangeNotifier } from '../foundation/change_notifier.ts';
+import { Matrix4 } from './matrix4.ts';
+import { NotifyingVector2 } from './notifying_vector2.ts';
+import { Vector2, type Vector2Like } from './vector2.ts';
+
+/**
+ * Position, scale, offset and angle of a component, and the matrix they make. Changes only mark
+ * the matrix; the next read of `transformMatrix` rebuilds it once.
+ */
+export class Transform2D extends ChangeNotifier {
+  private readonly _matrix = new Matrix4();
+  private _recalculate = true;
+  private _angle = 0;
+  private readonly _position = NotifyingVector2.zero();
+  private readonly _scale = NotifyingVector2.all(1);
+  private readonly _offset = NotifyingVector2.zero();
+
+  constructor() {
+    super();
+    const mark = () => this._markAsModified();
+    this._position.addListener(mark);
+    this._scale.addListener(mark);
+    this._offset.addListener(mark);
+  }
+
+  get position(): NotifyingVector2 {
+    return this._position;
+  }
+  set position(v: Vector2Like) {
+    this._position.setFrom(v);
+  }
+
+  get scale(): NotifyingVector2 {
+    return this._scale;
+  }
+  set scale(v: Vector2Like) {
+    this._scale.setFrom(v);
+  }
+
+  get offset(): NotifyingVector2 {
+    return this._offset;
+  }
+  set offset(v: Vector2Like) {
+    this._offset.setFrom(v);
+  }
+
+  get angle(): number {
+    return this._angle;
+  }
+  set angle(a: number) {
+    this._angle = a;
+    this._markAsModified();
+  }
+
+  get transformMatrix(): Matrix4 {
+    if (this._recalculate) this._rebuild();
+    return this._matrix;
+  }
+
+  /** True when the transform collapses the plane (for example a zero scale). */
+  get isDegenerate(): boolean {
+    const m = this.transformMatrix.storage;
+    return m[0]! * m[5]! - m[1]! * m[4]! === 0;
+  }
+
+  localToGlobal(point: Vector2Like, out: Vector2 = new Vector2()): Vector2 {
+    const m = this.transformMatrix.storage;
+    const x = point.x;
+    const y = point.y;
+    return out.setValues(m[0]! * x + m[4]! * y + m[12]!, m[1]! * x + m[5]! * y + m[13]!);
+  }
+
+  /** The inverse of `localToGlobal`; a degenerate transform maps every point to (0, 0). */
+  globalToLocal(point: Vector2Like, out: Vector2 = new Vector2()): Vector2 {
+    const m = this.transformMatrix.storage;
+    const det = m[0]! * m[5]! - m[1]! * m[4]!;
+    const k = det !== 0 ? 1 / det : 0;
+    const x = point.x - m[12]!;
+    const y = point.y - m[13]!;
+    return out.setValues((x * m[5]! - y * m[4]!) * k, (y * m[0]! - x * m[1]!) * k);
+  }
+
+  private _markAsModified(): void {
+    this._recalculate = true;
+    this.notifyListeners();
+  }
+
+  private _rebuild(): void {
+    const m = this._matrix.storage;
+    const c = Math.cos(this._angle);
+    const s = Math.sin(this._angle);
+    const sx = this._scale.x;
+    const sy = this._scale.y;
+    const ox = this._offset.x;
+    const oy = this._offset.y;
+    m[0] = c * sx;
+    m[1] = s * sx;
+    m[4] = -s * sy;
+    m[5] = c * sy;
+    m[12] = this._position.x + m[0] * ox + m[4] * oy;
+    m[13] = this._position.y + m[1] * ox + m[5] * oy;
+    this._recalculate = false;
+  }
+}
