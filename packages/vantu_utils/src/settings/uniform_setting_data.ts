@@ -1,0 +1,85 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { errorText, stackTraceOf } from '../log/error_text';
+import { Log } from '../log/log';
+import type { PropertyBundle } from '../property/property_bundle';
+import type { PropertyKey } from '../property/property_key';
+import { SubjectExtension } from '../rx/subject_extension';
+import { DeclareSettingDataException } from './declare_setting_data_exception';
+import { SettingData } from './setting_data';
+
+/**
+ * A setting of one value type under one key. Constructing one for a key already declared answers the
+ * registered setting when it is of the same class (the new default is ignored) and throws
+ * `DeclareSettingDataException` otherwise, so a key has one setting object for the process.
+ *
+ * Because the constructor may answer an existing object, subclasses must not declare fields: their
+ * initialisers would run again on the registered setting.
+ */
+export abstract class UniformSettingData<T> extends SettingData<T> {
+  readonly key!: PropertyKey;
+  readonly defaultValue!: T;
+  readonly settingClassName!: string;
+  protected readonly subject!: BehaviorSubject<T>;
+
+  protected constructor(key: PropertyKey, defaultValue: T, settingClassName: string) {
+    super();
+    const registered = SettingData.settings.get(key);
+    if (registered) {
+      if (registered.constructor === new.target) return registered as UniformSettingData<T>;
+      throw new DeclareSettingDataException(
+        `declare ${key.toString()} to ${settingClassName} error! already exists same SettingData(${registered.settingClassName})!`,
+      );
+    }
+    this.key = key;
+    this.defaultValue = defaultValue;
+    this.settingClassName = settingClassName;
+    this.subject = new BehaviorSubject(defaultValue);
+    SettingData.settings.set(key, this as unknown as SettingData<unknown>);
+  }
+
+  /** The bundle's value of the key; null when it has none. May throw on a malformed value. */
+  protected abstract read(bundle: PropertyBundle): T | null;
+
+  /** Writes the value to the property store. */
+  protected abstract store(value: T): Promise<unknown>;
+
+  get(): T {
+    return this.subject.getValue() ?? this.defaultValue;
+  }
+
+  set(value: T | null | undefined): Promise<void> {
+    const next = value ?? this.defaultValue;
+    SubjectExtension.addEx(this.subject, next);
+    return this.storeLogged(next);
+  }
+
+  /** A malformed stored value is logged and replaced by the default, so one bad row cannot stop a refresh. */
+  init(bundle: PropertyBundle): void {
+    let value: T | null;
+    try {
+      value = this.read(bundle);
+    } catch (error) {
+      Log.w(`init setting ${this.key.toString()} error! ${errorText(error)}`, {
+        error,
+        stackTrace: stackTraceOf(error),
+      });
+      value = null;
+    }
+    SubjectExtension.addEx(this.subject, value ?? this.defaultValue);
+  }
+
+  observe(): Observable<T> {
+    return this.subject.asObservable();
+  }
+
+  private async storeLogged(value: T): Promise<void> {
+    try {
+      await this.store(value);
+    } catch (error) {
+      Log.w(`set setting ${this.key.toString()} error! ${errorText(error)}`, {
+        error,
+        stackTrace: stackTraceOf(error),
+      });
+    }
+  }
+}
