@@ -1,0 +1,211 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { encodeBase64 } from '../data/base64_bytes.ts';
+import { puzzleOf } from '../data/test_fixtures.ts';
+import { tarvoCanMatch } from './board_state_checker.ts';
+import { EventHandler } from './event_handler.ts';
+import { ErrorCase, ErrorResult, GameStatus } from './game_enums.ts';
+import { GameSettings } from './game_settings.ts';
+import { levelOf, RulesTestShell, ScriptedHolder } from './rules_test_shell.ts';
+import type { GameEntity } from '../data/database/game_entity.ts';
+
+// 1 and 7 share a colour (1 % 6 == 7 % 6); row 1 holds two wide pieces, the rest are holes.
+const board = [
+  [1, 1, 2, 2, 7, 7, 3, 3, 0, 0],
+  [4, 4, 4, 4, 4, 5, 5, 5, 5, 5],
+  ...Array.from({ length: 8 }, () => new Array<number>(10).fill(0)),
+];
+const settings = new GameSettings('jigsaw_1', false, true, 'Level 1');
+
+async function started(grid: number[][] = board, s = settings): Promise<RulesTestShell> {
+  const holder = new ScriptedHolder({ [s.id]: levelOf('1', puzzleOf(grid)) });
+  const game = new RulesTestShell(holder);
+  await game.startGame(s);
+  await game.settle();
+  return game;
+}
+
+describe('placement rule and hit test', () => {
+  it.each([
+    ['inside on empty cells', 0, 0, true],
+    ['off the right edge', 0, 9, false],
+    ['negative row', -1, 0, false],
+    ['a tile over a hole', 0, 8, false],
+  ])('a 1 x 2 piece %s', async (_name, row, col, expected) => {
+    const game = await started();
+    const piece = game.piece(1);
+    const filled = game.state.boardState.tileFilledIdsList;
+    expect(tarvoCanMatch(10, piece, 10, col, row, filled)).toBe(expected);
+  });
+
+  it('lets an empty box cell lie over a hole but not a tile', async () => {
+    // piece 6 is an L: its empty corner may cover the hole at (0, 1)
+    const game = await started([
+      [6, 0, 2],
+      [6, 6, 2],
+    ]);
+    const piece = game.piece(6);
+    expect(piece.tiles).toEqual([6, 0, 6, 6]);
+    const filled = game.state.boardState.tileFilledIdsList;
+    expect(tarvoCanMatch(3, piece, 2, 0, 0, filled)).toBe(true);
+    expect(tarvoCanMatch(3, piece, 2, 1, 0, filled)).toBe(false);
+  });
+
+  it('snaps within half a tile of the board and refuses beyond it', async () => {
+    const game = await started();
+    const { boardLeft, boardTop, tileSize } = game.boardGeometry;
+    const checker = game.boardStateChecker;
+    const piece = game.piece(1);
+    const at = (dx: number, dy: number) => {
+      checker.resetMatchData();
+      checker.checkMatchData({ x: 0, y: 0 }, piece, { x: boardLeft + dx, y: boardTop + dy });
+      return checker.matchData!;
+    };
+    expect([at(-tileSize * 0.49, -tileSize * 0.49).row, at(-tileSize * 0.49, 0).col]).toEqual([0, 0]);
+    const off = at(-tileSize * 0.51, 0);
+    expect([off.row, off.col, off.canPlace]).toEqual([10, 10, false]);
+    expect([at(tileSize * 2.5, 0).col, at(tileSize * 2.49, 0).col]).toEqual([3, 2]);
+  });
+
+  it('does not test again until the pointer has moved far enough', async () => {
+    const game = await started();
+    const checker = game.boardStateChecker;
+    const piece = game.piece(1);
+    checker.checkMatchData({ x: 100, y: 100 }, piece, { x: 20, y: 100 });
+    const first = checker.matchData;
+    checker.checkMatchData({ x: 101, y: 100 }, piece, { x: 180, y: 100 });
+    expect(checker.matchData).toBe(first);
+    // tile 40: reruns once the squared distance reaches 20
+    checker.checkMatchData({ x: 105, y: 100 }, piece, { x: 180, y: 100 });
+    expect(checker.matchData!.col).toBe(4);
+  });
+});
+
+describe('drag and drop', () => {
+  let game: RulesTestShell;
+  beforeEach(async () => {
+    game = await started();
+  });
+
+  it('counts a drop, plays its sound and saves the new piece text', async () => {
+    game.drop(2, 0, 2);
+    await game.settle();
+    expect(game.state.placeIds).toEqual([2]);
+    expect(game.state.step).toBe(1);
+    expect(game.dropSounds).toBe(1);
+    expect(game.tray!.needsRelayout).toBe(true);
+    const saved = game.holder.saved.at(-1)!;
+    expect(saved.candidates).toContain(`1-2-${encodeBase64([2, 2])}-0,2-0,2-2-${encodeBase64([2])}`);
+    expect(game.state.boardState.tileFilledIdsList.slice(0, 4)).toEqual([0, 0, 2, 2]);
+  });
+
+  it('sends a piece released off the board home without a trace in the drop list', async () => {
+    const piece = game.piece(1);
+    game.dragOver(piece, -3, 0);
+    game.release(piece);
+    expect(piece.isPlaced).toBe(false);
+    expect(game.state.placeIds).toEqual([]);
+    game.drop(1, 0, 0);
+    // picked up from the board and dropped outside: back to the tray as well
+    game.dragOver(piece, 0, 9);
+    expect(game.draggingInfo!.fromBoard).toBe(true);
+    expect(game.state.boardState.tileFilledIdsList[0]).toBe(0);
+    game.release(piece);
+    expect(piece.isPlaced).toBe(false);
+    expect(game.state.placeIds).toEqual([]);
+  });
+
+  it('raises the dragged piece above all others and resets the rest', () => {
+    const pieces = game.state.candidates;
+    pieces[0]!.renderPriority = 42;
+    EventHandler.startDrag(game, pieces[1]!, { x: 1, y: 2 }, { x: 3, y: 4 });
+    expect(pieces[0]!.renderPriority).toBe(pieces[0]!.order);
+    expect(pieces[1]!.renderPriority).toBe(pieces.length);
+    // a tray drag starts from the pointer
+    expect([game.draggingInfo!.downX, game.draggingInfo!.moveX, game.draggingInfo!.lastX]).toEqual([3, 3, 1]);
+  });
+});
+
+describe('colour rule and the mistake flow', () => {
+  const hearts = (entity: GameEntity) => 3 + entity.chance - entity.mistake;
+
+  it('counts one mistake, reports the pair and hearts, and undo sends the piece home', async () => {
+    const game = await started();
+    game.holder.errorAnswers = [ErrorResult.undo];
+    game.drop(1, 0, 0);
+    game.drop(7, 0, 2);
+    expect(game.state.mistake).toBe(1);
+    expect(game.state.sameColorPairs).toEqual([7, 1]);
+    expect(game.status).toBe(GameStatus.gameError);
+    const [call] = game.holder.callsOf('onGameError');
+    const [, entity, heartMax, piece, targets, errorCase] = call as [
+      unknown,
+      GameEntity,
+      number,
+      unknown,
+      unknown[],
+      ErrorCase,
+    ];
+    expect([hearts(entity), heartMax, errorCase]).toEqual([2, 3, ErrorCase.sameColor]);
+    expect(piece).toBe(game.tray!.view(7));
+    expect(targets).toEqual([game.heartComponent, game.tray!.view(1)]);
+    await game.settle();
+    game.updateViews();
+    expect(game.piece(7).isPlaced).toBe(false);
+    expect(game.state.placeIds).toEqual([1]);
+    expect(game.state.revertCount).toBe(1);
+    expect(game.state.mistake).toBe(1);
+    expect(game.statuses.slice(-2)).toEqual([GameStatus.gameError, GameStatus.loaded]);
+    // the lost heart was saved before the holder answered
+    expect(game.holder.saved.some((row) => row.mistake === 1 && row.placeIds.includes(7))).toBe(true);
+  });
+
+  it('revive buys the heart back and replay starts the level afresh', async () => {
+    const game = await started();
+    game.holder.errorAnswers = [ErrorResult.revive, ErrorResult.replay];
+    game.drop(1, 0, 0);
+    game.drop(7, 0, 2);
+    await game.settle();
+    expect([game.state.mistake, game.state.chance, game.state.heartsLeft]).toEqual([1, 1, 3]);
+    expect(game.piece(7).isPlaced).toBe(false);
+    game.updateViews();
+    game.drop(7, 0, 2);
+    await game.settle();
+    expect(game.state.mistake).toBe(0);
+    expect(game.state.placeIds).toEqual([]);
+    expect(game.holder.callsOf('onGameStart').at(-1)![2]).toBe('StartType.replayGame');
+  });
+
+  it('counts one mistake for a drop between two pieces of its own colour', async () => {
+    const game = await started([[1, 13, 7, 0]]);
+    game.holder.errorAnswers = [ErrorResult.undo];
+    game.drop(1, 0, 0);
+    game.drop(7, 0, 2);
+    game.drop(13, 0, 1);
+    expect(game.state.sameColorPairs).toEqual([13, 1, 13, 7]);
+    expect(game.state.mistake).toBe(1);
+  });
+
+  it('finds no pair beside another colour and never pairs a piece with itself', async () => {
+    const game = await started([
+      [1, 7, 2],
+      [0, 0, 0],
+    ]);
+    game.drop(2, 0, 2);
+    expect(game.state.sameColorPairs).toEqual([]);
+    // a merged piece whose two parts share a colour lands without a mistake
+    game.state.mergeGroup = [game.piece(1), game.piece(7)];
+    const merged = game.state.mergeCandidates()!;
+    game.state.candidateListState.mergeCandidate(game.piece(1), game.piece(7), merged);
+    EventHandler.dropDown(game, merged, 0, 0);
+    expect(game.state.sameColorPairs).toEqual([]);
+    expect(game.state.mistake).toBe(0);
+  });
+
+  it('reaches the holder in the tutorial with no heart among the targets', async () => {
+    const game = await started(board, new GameSettings('guide', true, false, ''));
+    game.drop(1, 0, 0);
+    game.drop(7, 0, 2);
+    const [, , , , targets] = game.holder.callsOf('onGameError')[0]!;
+    expect(targets).toEqual([game.tray!.view(1)]);
+  });
+});
