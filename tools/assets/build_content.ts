@@ -25,7 +25,7 @@ import {
   buildGuideLevel,
   cutsWell,
   fittedEmoji,
-  opaquePixels,
+  silhouette,
   type BuiltLevel,
 } from './level_picture.ts';
 import { packZip, type PackConfig } from './packs.ts';
@@ -69,7 +69,7 @@ async function pickEmoji(needed: number): Promise<string[]> {
     const batch = candidates.slice(start, start + workers * 2);
     const verdicts = await mapLimit(batch, workers, async (name) => {
       const picture = await fittedEmoji(name);
-      return cutsWell(opaquePixels(picture), picture.size, boardSizes);
+      return cutsWell(await silhouette(picture), picture.size, boardSizes);
     });
     batch.forEach((name, i) => verdicts[i] && picked.push(name));
   }
@@ -95,8 +95,15 @@ function plan(emoji: readonly string[]): PlannedLevel[] {
   return levels;
 }
 
-function assertSound(level: string, built: BuiltLevel): void {
+type GamePackage = typeof import('@tarvo/tarvo_game');
+
+/** Every level is checked with the game's own decoder and colour check before it is written. */
+function assertSound(game: GamePackage, level: string, built: BuiltLevel): void {
   const faults = puzzleFaults(built.puzzle);
+  const conflicts = game.checkPuzzleColoring(built.puzzle);
+  if (conflicts.length > 0) faults.push(`same-colour neighbours ${JSON.stringify(conflicts)}`);
+  const pieces = new game.PuzzleDecoder().decode(built.puzzle).candidates.length;
+  if (pieces !== built.pieces) faults.push(`decodes to ${pieces} pieces, cut into ${built.pieces}`);
   if (faults.length > 0) throw new Error(`level ${level} is faulty: ${faults.join('; ')}`);
 }
 
@@ -109,6 +116,7 @@ export async function buildContent(staging: string): Promise<string[]> {
     written.push(relative);
   };
   sharp.concurrency(1);
+  const game = await import('@tarvo/tarvo_game');
 
   const levels = plan(await pickEmoji(mainLevelCount + dailyLevelCount));
   const packFiles = new Map<string, Record<string, Uint8Array>>();
@@ -117,7 +125,7 @@ export async function buildContent(staging: string): Promise<string[]> {
 
   const { ids: guideIds, cols: guideCells } = decodePuzzleBytes(guidePuzzle);
   const guide = await buildGuideLevel(guidePuzzle, guideCells, guideIds, guideEmoji);
-  assertSound('guide', guide);
+  assertSound(game, 'guide', guide);
   write('public/assets/images/levels/level_mask_guide.webp', decipher(guide.mask));
   write('public/assets/images/levels/level_color_guide.webp', decipher(guide.colour));
   catalogue.push({
@@ -142,8 +150,14 @@ export async function buildContent(staging: string): Promise<string[]> {
   levels.forEach((level, i) => {
     const result = built[i];
     const files = levelFiles(level.list, level.number);
-    assertSound(files.resKey, result);
-    lists[level.list].push({ id: String(level.number), puzzle: result.puzzle, resKey: files.resKey });
+    assertSound(game, files.resKey, result);
+    lists[level.list].push(
+      game.LevelConfig.fromJson({
+        id: String(level.number),
+        puzzle: result.puzzle,
+        resKey: files.resKey,
+      }).toJson(),
+    );
     const pack = packFor(level.list, level.number);
     const entry = {
       list: level.list,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { checkPuzzleColoring, LevelConfig, PuzzleDecoder } from '@tarvo/tarvo_game';
 import { decipher } from '../../packages/tarvo_game/src/resource/res_helper.ts';
 import { puzzleFaults } from './level_check.ts';
 import { decodePuzzleBytes, guidePuzzle } from './puzzle_bytes.ts';
@@ -109,7 +110,7 @@ describe('generated content', () => {
     expect(daily.length).toBeGreaterThanOrEqual(5);
     main.forEach((l, i) => expect([l.id, l.resKey]).toEqual([String(i + 1), `level_${i + 1}`]));
     daily.forEach((l, i) => expect([l.id, l.resKey]).toEqual([String(i + 1), `daily_${i + 1}`]));
-    for (const l of [...main, ...daily]) expect(Object.keys(l)).toEqual(['id', 'puzzle', 'resKey']);
+    for (const l of [...main, ...daily]) expect(LevelConfig.fromJson(l).toJson()).toEqual(l);
   });
 
   it('packages levels 1 to 200 and daily 1 to 5, and packs every later level', () => {
@@ -130,8 +131,9 @@ describe('generated content', () => {
 
   it('writes puzzles that decode to square boards with touching pieces in different colours', () => {
     for (const l of [...main, ...daily]) {
-      const { cols, rows } = decodePuzzleBytes(l.puzzle);
-      expect([cols >= 10, cols === rows], l.resKey).toEqual([true, true]);
+      const { cols, rows, candidates } = new PuzzleDecoder().decode(l.puzzle);
+      expect([cols >= 10, cols === rows, candidates.length > 0], l.resKey).toEqual([true, true, true]);
+      expect(checkPuzzleColoring(l.puzzle), l.resKey).toEqual([]);
       expect(puzzleFaults(l.puzzle), l.resKey).toEqual([]);
     }
   });

@@ -87,15 +87,41 @@ export function opaquePixels(picture: Rgba): Uint8Array {
   return out;
 }
 
-/** Whether a picture cuts well on every board size the levels use. */
+/** The picture's shape, softened first so hair-thin spikes and gaps do not leave slivers on the board. */
+export async function silhouette(picture: Rgba): Promise<Uint8Array> {
+  const alpha = await sharp(picture.data, { raw: { width: picture.size, height: picture.size, channels: 4 } })
+    .extractChannel(3)
+    .blur(2)
+    .raw()
+    .toBuffer();
+  return Uint8Array.from(alpha, (a) => (a >= opaqueAlpha ? 1 : 0));
+}
+
+/**
+ * Whether a picture cuts well on every board size the levels use: enough of the board covered, nearly all
+ * of it in one piece of land, and almost no holes enclosed by the picture (they read as damage).
+ */
 export function cutsWell(opaque: Uint8Array, size: number, boardSizes: readonly number[]): boolean {
   return boardSizes.every((cells) => {
     const covered = coveredCells(cellCoverage(opaque, size, cells));
     const count = covered.filter(Boolean).length;
-    if (count < 0.3 * cells * cells) return false;
-    const groups = components(covered, cells);
-    return groups.length <= 3 && groups.every((g) => g.length >= 3);
+    if (count < 0.35 * cells * cells) return false;
+    const land = components(covered, cells);
+    if (land.length > 2 || land.some((g) => g.length < 4)) return false;
+    if (Math.max(...land.map((g) => g.length)) < 0.85 * count) return false;
+    const open = components(
+      covered.map((c) => !c),
+      cells,
+    ).filter((water) => water.some((cell) => onRim(cell, cells)));
+    const enclosed = cells * cells - count - open.reduce((n, w) => n + w.length, 0);
+    return enclosed <= 2;
   });
+}
+
+function onRim(cell: number, cells: number): boolean {
+  const r = Math.floor(cell / cells);
+  const c = cell % cells;
+  return r === 0 || c === 0 || r === cells - 1 || c === cells - 1;
 }
 
 /**
@@ -149,7 +175,7 @@ export async function buildEmojiLevel(
   seed: string,
 ): Promise<BuiltLevel> {
   const picture = await fittedEmoji(emoji);
-  const opaque = opaquePixels(picture);
+  const opaque = await silhouette(picture);
   // The outer band is cleared from the mask, so coverage is judged without it.
   const mask = maskPixels(opaque, picture.size, cells, new Array(cells * cells).fill(true));
   const covered = coveredCells(
