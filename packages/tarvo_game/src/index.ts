@@ -24,3 +24,4 @@ export * from './core/prop_handler.ts';
 export * from './core/game_error.ts';
 export * from './core/game_saver.ts';
 export { saveDetached } from './core/detached_save.ts';
+export * from './data/database/tarvo_database.ts';
