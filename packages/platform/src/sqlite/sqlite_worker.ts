@@ -150,6 +150,9 @@ async function open(path: string): Promise<number> {
   }
   const db = new pool.OpfsSAHPoolDb(path);
   current.sqlite3.capi.sqlite3_extended_result_codes(db.pointer!, 1);
+  // Only this worker ever opens the pool's files, one connection per file: holding the lock spares
+  // every transaction re-reading the header and re-creating its journal, about a third of a write.
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
   const id = nextHandle++;
   handles.set(id, { path, db, statements: new Map() });
   return id;
