@@ -3,6 +3,8 @@ import type { Canvas } from '../canvas/canvas.ts';
 import { Paint, PaintingStyle } from '../canvas/paint.ts';
 import type { Game } from '../game/game.ts';
 import type { Vector2 } from '../math/vector2.ts';
+import { TextPaint } from '../text/text_renderer.ts';
+import { TextStyle } from '../text/text_style.ts';
 import { ComponentSet } from './component_set.ts';
 import { PositionType } from './position_type.ts';
 
@@ -57,6 +59,7 @@ export class Component {
   debugMode = false;
   positionType: PositionType = PositionType.game;
   private _debugPaint: ValueCache<Paint> | null = null;
+  private _debugTextPaint: ValueCache<TextPaint> | null = null;
 
   constructor(options: ComponentOptions = {}) {
     this._priority = options.priority ?? 0;
@@ -190,6 +193,16 @@ export class Component {
       paint.style = PaintingStyle.stroke;
       paint.strokeWidth = 0;
       cache.updateCache(paint, [color]);
+    }
+    return cache.value!;
+  }
+
+  /** Debug coordinates in the debug colour at size 12, rebuilt when the colour changes. */
+  get debugTextPaint(): TextPaint {
+    const cache = (this._debugTextPaint ??= new ValueCache<TextPaint>());
+    const color = this.debugColor;
+    if (!cache.isCacheValid([color])) {
+      cache.updateCache(new TextPaint(new TextStyle({ color, fontSize: 12 })), [color]);
     }
     return cache.value!;
   }
