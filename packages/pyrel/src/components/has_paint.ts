@@ -18,7 +18,6 @@ export function HasPaint<TBase extends AbstractConstructor<PositionComponent>>(B
     /** Further paints that follow the main paint's opacity. */
     protected paints: Map<string, Paint> | null = null;
 
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     constructor(...args: any[]) {
       super(...args);
       opacityProviders.add(this);

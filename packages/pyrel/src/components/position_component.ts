@@ -160,7 +160,8 @@ export class PositionComponent extends Component implements PositionProvider, Sc
    * point onto the local origin, so such a component contains no point at all.
    */
   containsPoint(point: Vector2Like): boolean {
-    for (let c: Component | null = this; c !== null; c = c.parent) {
+    if (this.transform.isDegenerate) return false;
+    for (let c = this.parent; c !== null; c = c.parent) {
       if (c instanceof PositionComponent && c.transform.isDegenerate) return false;
     }
     return this.containsLocalPoint(this.absoluteToLocal(point, this._scratch));
