@@ -36,6 +36,28 @@ describe('browser SQLite start-up', () => {
     await second.driver.deleteDatabase(path);
   });
 
+  it('refuses a second worker on the same storage plainly and keeps its files', async () => {
+    const owner = await startBrowserSqlite({ ...options, install: false });
+    const path = '/databases/held.db';
+    const db = await owner.driver.openDatabase(path, {
+      version: 1,
+      onCreate: (txn) => txn.execute('CREATE TABLE t (x TEXT)'),
+    });
+    await db.insert('t', { x: 'kept' });
+
+    // Bypasses the lock, as a second tab without it would.
+    const intruder = startBrowserSqlite({ ...options, lockName: 'tarvo-test-intruder', startAttempts: 2 });
+    await expect(intruder).rejects.toMatchObject({ code: 'storage_unavailable' });
+    expect(await db.query('SELECT x FROM t')).toEqual([{ x: 'kept' }]);
+    await db.close();
+    await owner.stop();
+
+    const next = await startBrowserSqlite({ ...options, install: false });
+    const again = await next.driver.openDatabase(path, { version: 1 });
+    expect(await again.query('SELECT x FROM t')).toEqual([{ x: 'kept' }]);
+    await next.driver.deleteDatabase(path);
+  });
+
   it.each([
     ['/databases/a.db', '/databases/a.db'],
     ['a.db', '/databases/a.db'],

@@ -48,7 +48,7 @@ let engine: Promise<Engine> | undefined;
 async function startEngine(config: WorkerConfig): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
   let lastError: unknown;
-  for (let attempt = 0; attempt < 8; attempt++) {
+  for (let attempt = 0; attempt < config.startAttempts; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({
         name: config.poolName,
@@ -59,7 +59,8 @@ async function startEngine(config: WorkerConfig): Promise<Engine> {
       return { sqlite3, pool };
     } catch (error) {
       lastError = error;
-      await new Promise((resolve) => setTimeout(resolve, 50 * 2 ** attempt));
+      if (attempt + 1 < config.startAttempts)
+        await new Promise((resolve) => setTimeout(resolve, 50 * 2 ** attempt));
     }
   }
   throw new WorkerError(

@@ -6,6 +6,8 @@ export interface WorkerConfig {
   poolName: string;
   /** Slots of the pool; a database takes one, its journal another. */
   initialCapacity: number;
+  /** Tries at starting the pool, with growing pauses between them. */
+  startAttempts: number;
 }
 
 export type WorkerRequest =

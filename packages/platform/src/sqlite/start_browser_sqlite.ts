@@ -10,6 +10,8 @@ export interface BrowserSqliteOptions {
   poolName?: string;
   /** Initial slots of a new pool (the library's default of 6 holds only three databases). */
   initialCapacity?: number;
+  /** Tries at starting the storage while a page that is going away still holds it. */
+  startAttempts?: number;
   /** Installs the driver with `setSqliteDriver`; on by default. */
   install?: boolean;
 }
@@ -53,6 +55,7 @@ async function startOnce(lockName: string, options: BrowserSqliteOptions): Promi
       config: {
         poolName: options.poolName ?? 'tarvo-sahpool',
         initialCapacity: options.initialCapacity ?? 16,
+        startAttempts: options.startAttempts ?? 6,
       },
     });
   } catch (error) {
