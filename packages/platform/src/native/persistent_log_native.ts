@@ -28,6 +28,7 @@ export interface PersistentLogNativeOptions {
 }
 
 const maxPendingLines = 20000;
+const retryDelayMs = 5000;
 const logNamePattern = /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,63}$/;
 
 function invalid(message: string): PlatformError {
@@ -87,6 +88,7 @@ export class PersistentLogNative {
   private root: Promise<string> | undefined;
   private timer: unknown;
   private bufferedBytes = 0;
+  private failing = false;
   private writing: Promise<void> = Promise.resolve();
   private readonly flushDelayMs: number;
   private readonly maxBufferedBytes: number;
@@ -139,7 +141,7 @@ export class PersistentLogNative {
             log.pending.splice(0, log.pending.length - maxPendingLines);
           log.files = this.filesOf(log.name);
           log.files.catch(() => {});
-          this.schedule();
+          this.schedule(retryDelayMs);
           throw error;
         }
       }
@@ -218,16 +220,23 @@ export class PersistentLogNative {
     return new LogFiles(this.fs(), `${await this.root}/${name}`, name);
   }
 
-  private schedule(): void {
+  private schedule(delayMs = this.flushDelayMs): void {
     if (this.timer !== undefined) return;
     this.timer = this.timers.set(() => {
       this.timer = undefined;
       this.flushDetached();
-    }, this.flushDelayMs);
+    }, delayMs);
   }
 
+  /** Flushes without waiting; a failing file system is reported once until writes work again. */
   flushDetached(): void {
-    this.flush().catch((error: unknown) => console.warn('persistent log: write failed, will retry', error));
+    this.flush().then(
+      () => (this.failing = false),
+      (error: unknown) => {
+        if (!this.failing) console.warn('persistent log: write failed, will retry', error);
+        this.failing = true;
+      },
+    );
   }
 }
 
