@@ -116,15 +116,18 @@ describe('persistent log native side', () => {
     expect(await second.logFiles('aibi')).toHaveLength(1);
   });
 
-  it('keeps lines whose write failed and writes them with the next flush', async () => {
+  it('keeps lines whose write failed, of every log, and writes them with the next flush', async () => {
     const native = install();
-    await channel.invokeMethod('create_log', createArgs('aibi', 1000));
-    await channel.invokeMethod('log', { log_name: 'aibi', msg: 'kept' });
+    for (const name of ['aibi', 'other']) {
+      await channel.invokeMethod('create_log', createArgs(name, 1000));
+      await channel.invokeMethod('log', { log_name: name, msg: `kept ${name}` });
+    }
     fs.failAppends = true;
     await expect(native.flush()).rejects.toThrow('disk full');
     fs.failAppends = false;
     await channel.invokeMethod('log', { log_name: 'aibi', msg: 'next' });
-    expect(await native.readLog('aibi')).toEqual(['kept', 'next']);
+    expect(await native.readLog('aibi')).toEqual(['kept aibi', 'next']);
+    expect(await native.readLog('other')).toEqual(['kept other']);
   });
 
   it.each([

@@ -130,6 +130,7 @@ export class PersistentLogNative {
       .map((log) => ({ log, lines: log.pending.splice(0) }));
     this.bufferedBytes = 0;
     const run = this.writing.then(async () => {
+      let failure: unknown;
       for (const { log, lines } of batches) {
         try {
           await (await log.files).append(lines, log.config);
@@ -142,9 +143,10 @@ export class PersistentLogNative {
           log.files = this.filesOf(log.name);
           log.files.catch(() => {});
           this.schedule(retryDelayMs);
-          throw error;
+          failure ??= error;
         }
       }
+      if (failure !== undefined) throw failure;
     });
     this.writing = run.catch(() => {});
     return run;
