@@ -61,3 +61,6 @@ export * from './network/uri_utils';
 export * from './network/cdn_config';
 export * from './network/http_ex';
 export * from './network/network_utils';
+export * from './controller/base_controller';
+export * from './controller/lifecycle_info';
+export * from './controller/lifecycle_controller';

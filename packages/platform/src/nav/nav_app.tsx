@@ -168,9 +168,10 @@ export function NavApp({ navigator, className, style }: NavAppProps) {
   const layers = useObservable(navigator.observableLayers, navigator.layers);
 
   useLayoutEffect(() => {
+    // Installed first: controllers made by the initial route's binding look up their route through Nav.
+    Nav.install(navigator);
     navigator.start();
     navigator.attachHistory();
-    Nav.install(navigator);
     return () => {
       navigator.detachHistory();
       Nav.uninstall(navigator);

@@ -38,8 +38,8 @@ let navigator: Navigator | undefined;
 
 function startApp(): Navigator {
   navigator = new Navigator({ routes, history: false, routingCallback: RoutingObserver.listener });
-  navigator.start();
   Nav.install(navigator);
+  navigator.start();
   return navigator;
 }
 

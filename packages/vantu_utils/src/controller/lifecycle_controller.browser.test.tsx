@@ -1,0 +1,89 @@
+import { afterAll, expect, it } from 'vitest';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import {
+  BindingsBuilder,
+  channelRegistry,
+  createOpfsFileSystem,
+  installForegroundStateNative,
+  installPersistentLogNative,
+  instances,
+  Nav,
+  NavApp,
+  Navigator,
+} from '@tarvo/platform';
+import { AiBi } from '../aibi/aibi';
+import { RoutingObserver } from '../route/routing_observer';
+import { LifecycleController } from './lifecycle_controller';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class HomeController extends LifecycleController {}
+class GameController extends LifecycleController {}
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+const fs = createOpfsFileSystem();
+const rootDir = `/tmp/lifecycle_${Date.now()}`;
+
+afterAll(async () => {
+  delete (document as { visibilityState?: unknown }).visibilityState;
+  await fs.delete(rootDir);
+});
+
+it('writes the lifecycle rows of opening, closing, hiding and showing in order', async () => {
+  const log = installPersistentLogNative(channelRegistry, fs, { rootDir, flushDelayMs: 10 });
+  const uninstallForeground = installForegroundStateNative();
+  await AiBi.instance.init();
+
+  const navigator = new Navigator({
+    routes: [
+      {
+        name: '/',
+        page: () => <div>home</div>,
+        binding: new BindingsBuilder(() => instances.put(new HomeController())),
+        children: [
+          {
+            name: 'main_game',
+            page: () => <div>game</div>,
+            binding: new BindingsBuilder(() => instances.put(new GameController())),
+          },
+        ],
+      },
+    ],
+    routingCallback: RoutingObserver.listener,
+    defaultTransitionDuration: 0,
+  });
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  await act(async () => root.render(<NavApp navigator={navigator} />));
+  await act(async () => void Nav.toNamed('/main_game'));
+  await act(async () => void Nav.back());
+  setVisibility('hidden');
+  setVisibility('visible');
+
+  const rows = async () => (await log.readLog('aibi')).map((row) => row.split(',').slice(1).join(','));
+  const expected = [
+    'lifecycle,HomePage,R',
+    'lifecycle,HomePage,P',
+    'lifecycle,GamePage,R',
+    'lifecycle,HomePage,R',
+    'lifecycle,GamePage,P',
+    'lifecycle,HomePage,P',
+    'applife,B',
+    'applife,F',
+    'lifecycle,HomePage,R',
+  ];
+  await expect.poll(rows, { timeout: 3000 }).toEqual(expected);
+  expect((await log.readLog('aibi'))[0]).toMatch(/^\d{8}T\d{6},/);
+
+  await act(async () => root.unmount());
+  navigator.dispose();
+  instances.reset();
+  uninstallForeground();
+  host.remove();
+});
