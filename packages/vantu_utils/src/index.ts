@@ -64,3 +64,6 @@ export * from './network/network_utils';
 export * from './controller/base_controller';
 export * from './controller/lifecycle_info';
 export * from './controller/lifecycle_controller';
+export * from './device/device_info';
+export * from './device/locale_info';
+export * from './device/device_utils';
