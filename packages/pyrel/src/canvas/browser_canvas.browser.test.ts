@@ -1,0 +1,221 @@
+import { describe, expect, it } from 'vitest';
+import { BitmapImageDecoder } from '../cache/image_decoder.ts';
+import { FetchAssetBundle } from '../cache/asset_bundle.ts';
+import { Images } from '../cache/images.ts';
+import { Rect, RRect } from '../math/rect.ts';
+import { expectMatchesPicture } from '../testing/picture_match.ts';
+import { BrowserCanvas } from './browser_canvas.ts';
+import type { Canvas } from './canvas.ts';
+import type { CanvasImage } from './image.ts';
+import { ImageExtension, PictureExtension } from './image_extension.ts';
+import { LayerPool } from './layer_pool.ts';
+import { BlendMode, FilterQuality, Paint, PaintingStyle, StrokeCap } from './paint.ts';
+import { Path } from './path.ts';
+import { PictureRecorder } from './picture_recorder.ts';
+import { LinearGradient } from './shader.ts';
+import { context2d } from './surface.ts';
+
+// The dev server serves a file asked for as `new URL(literal, import.meta.url)`; its folder is the bundle's base.
+const picturesUrl = new URL('./test_pictures/half_red.png', import.meta.url)
+  .toString()
+  .replace(/half_red\.png$/, '');
+/** Stored pictures, by path from the workspace root (where the test runner reads and writes files). */
+const stored = (name: string) => `packages/pyrel/src/canvas/test_pictures/${name}`;
+
+function paint(color: number, setup?: (p: Paint) => void): Paint {
+  const p = new Paint(color);
+  setup?.(p);
+  return p;
+}
+
+function surfaceOf(width: number, height: number, pixelRatio = 1, pool = new LayerPool()) {
+  const surface = new OffscreenCanvas(width * pixelRatio, height * pixelRatio);
+  return { surface, canvas: new BrowserCanvas(context2d(surface), { pixelRatio, layerPool: pool }) };
+}
+
+function pixelAt(surface: OffscreenCanvas, x: number, y: number): number[] {
+  return Array.from(context2d(surface).getImageData(x, y, 1, 1).data);
+}
+
+/** A picture whose left half is opaque and right half transparent: a silhouette to mask with. */
+async function halfMask(size: number): Promise<CanvasImage> {
+  const recorder = new PictureRecorder();
+  recorder.canvas.drawRect(Rect.fromLTWH(0, 0, size / 2, size), paint(0xffffffff));
+  return PictureExtension.toImageSafe(recorder.endRecording(), size, size);
+}
+
+const BLUE = 0xff0000ff;
+const RED = 0xffff0000;
+
+function maskedLayer(canvas: Canvas, mask: CanvasImage, bounds: Rect): void {
+  canvas.saveLayer(bounds, new Paint());
+  canvas.drawRect(bounds, paint(RED));
+  canvas.drawImageRect(
+    mask,
+    Rect.fromLTWH(0, 0, mask.width, mask.height),
+    bounds,
+    paint(0xff000000, (p) => {
+      p.blendMode = BlendMode.dstIn;
+    }),
+  );
+  canvas.restore();
+}
+
+describe('layers', () => {
+  it.each([1, 2])(
+    'a destination-in mask inside a layer keeps what lies below (pixel ratio %i)',
+    async (ratio) => {
+      const { surface, canvas } = surfaceOf(40, 40, ratio);
+      canvas.drawRect(Rect.fromLTWH(0, 0, 40, 40), paint(BLUE));
+      maskedLayer(canvas, await halfMask(20), Rect.fromLTWH(10, 10, 20, 20));
+      expect(canvas.saveCount).toBe(1);
+      expect(pixelAt(surface, 15 * ratio, 20 * ratio)).toEqual([255, 0, 0, 255]);
+      expect(pixelAt(surface, 25 * ratio, 20 * ratio)).toEqual([0, 0, 255, 255]);
+      expect(pixelAt(surface, 5 * ratio, 5 * ratio)).toEqual([0, 0, 255, 255]);
+    },
+  );
+
+  it('places a layer under a transform and composites it with the paint opacity', async () => {
+    const { surface, canvas } = surfaceOf(40, 40);
+    canvas.drawRect(Rect.fromLTWH(0, 0, 40, 40), paint(BLUE));
+    canvas.save();
+    canvas.translate(20, 0);
+    canvas.scale(0.5, 1);
+    canvas.saveLayer(Rect.fromLTWH(0, 0, 40, 40), paint(0x80000000));
+    canvas.drawRect(Rect.fromLTWH(0, 0, 40, 40), paint(RED));
+    canvas.restore();
+    canvas.restore();
+    expect(pixelAt(surface, 10, 10)).toEqual([0, 0, 255, 255]);
+    const [r, g, b, a] = pixelAt(surface, 30, 10);
+    expect([Math.abs(r! - 128) <= 1, g, Math.abs(b! - 127) <= 1, a]).toEqual([true, 0, true, 255]);
+  });
+
+  it('reuses pooled surfaces from frame to frame', async () => {
+    const pool = new LayerPool();
+    const { canvas } = surfaceOf(40, 40, 1, pool);
+    const mask = await halfMask(20);
+    for (let frame = 0; frame < 3; frame++) {
+      canvas.reset();
+      maskedLayer(canvas, mask, Rect.fromLTWH(10, 10, 20, 20));
+      maskedLayer(canvas, mask, Rect.fromLTWH(0, 0, 8, 8));
+    }
+    expect(pool.created).toBe(1);
+  });
+
+  it('restores clips and transforms with the save depth, ignoring extra restores', () => {
+    const { surface, canvas } = surfaceOf(20, 20);
+    canvas.save();
+    canvas.clipRect(Rect.fromLTWH(0, 0, 10, 10));
+    canvas.translate(5, 5);
+    expect(canvas.saveCount).toBe(2);
+    canvas.restore();
+    canvas.restore();
+    canvas.drawRect(Rect.fromLTWH(12, 12, 2, 2), paint(RED));
+    expect(pixelAt(surface, 12, 12)).toEqual([255, 0, 0, 255]);
+  });
+});
+
+describe('images', () => {
+  it('reads a decoded picture as premultiplied RGBA', async () => {
+    const bytes = await new FetchAssetBundle(picturesUrl).load('half_red.png');
+    const image = await new BitmapImageDecoder().decode(bytes);
+    expect(ImageExtension.size(image).toString()).toBe('[2,1]');
+    expect(Array.from(await ImageExtension.pixelsInUint8(image))).toEqual([128, 0, 0, 128, 0, 0, 255, 255]);
+  });
+
+  it('loads through the cache by fetch, and a missing file fails without sticking', async () => {
+    const images = new Images({ prefix: '', bundle: new FetchAssetBundle(picturesUrl) });
+    const [a, b] = await Promise.all([images.load('half_red.png'), images.load('half_red.png')]);
+    expect(a).toBe(b);
+    await expect(images.load('missing.png')).rejects.toThrow('HTTP 404');
+    expect(images.containsKey('missing.png')).toBe(false);
+  });
+});
+
+/** A board-like scene: a masked layer of cells, a sweep band faded by a gradient, a dotted outline. */
+async function boardScene(canvas: Canvas): Promise<void> {
+  const side = 48;
+  const rect = Rect.fromLTWH(8, 8, side, side);
+  canvas.drawRect(Rect.fromLTWH(0, 0, 64, 64), paint(0xff2a6f3a));
+  const circle = new PictureRecorder();
+  circle.canvas.drawCircle(side / 2, side / 2, side / 2 - 2, paint(0xffffffff));
+  const mask = await PictureExtension.toImageSafe(circle.endRecording(), side, side);
+
+  canvas.save();
+  canvas.translate(rect.left, rect.top);
+  const local = Rect.fromLTWH(0, 0, side, side);
+  canvas.saveLayer(local, new Paint());
+  canvas.save();
+  canvas.clipRect(local.deflate(2));
+  canvas.drawRect(local, paint(0xff161c3a));
+  for (let i = 0; i < 4; i++) {
+    for (let j = 0; j < 4; j++) {
+      const cell = Rect.fromLTWH(j * 12, i * 12, 12, 12).deflate(1);
+      canvas.drawRRect(RRect.fromRectAndRadius(cell, 3), paint((i + j) % 2 ? 0xffe3a13b : 0xff3b8be3));
+    }
+  }
+  // The sweep: a slanted band, faded towards its front by a destination-in gradient.
+  canvas.saveLayer(local, new Paint());
+  canvas.save();
+  const x = side;
+  canvas.clipPath(new Path().addPolygon([x - 2 * side, 0, x - side, 0, x, side, x - 2 * side, side]));
+  canvas.drawRect(local, paint(0xffffffff));
+  canvas.restore();
+  canvas.drawRect(
+    local,
+    paint(0xff000000, (p) => {
+      p.blendMode = BlendMode.dstIn;
+      p.shader = new LinearGradient(0, side, side, 0, [0xff000000, 0x03000000], [0.2, 0.5]);
+    }),
+  );
+  canvas.restore();
+  canvas.restore();
+  canvas.drawImageRect(
+    mask,
+    Rect.fromLTWH(0, 0, side, side),
+    local,
+    paint(0xff000000, (p) => {
+      p.blendMode = BlendMode.dstIn;
+      p.filterQuality = FilterQuality.low;
+    }),
+  );
+  canvas.restore();
+  // The outline: dots erased where the silhouette is opaque, in a layer of its own.
+  canvas.saveLayer(local, new Paint());
+  const dots: number[] = [];
+  for (let k = 0; k < 24; k++) {
+    const t = (k / 24) * Math.PI * 2;
+    dots.push(side / 2 + Math.cos(t) * (side / 2 - 1), side / 2 + Math.sin(t) * (side / 2 - 1));
+  }
+  canvas.drawRawPoints(
+    dots,
+    paint(0xff6987e3, (p) => {
+      p.style = PaintingStyle.stroke;
+      p.strokeWidth = 3;
+      p.strokeCap = StrokeCap.square;
+    }),
+  );
+  canvas.drawImage(
+    mask,
+    0,
+    0,
+    paint(0xff000000, (p) => (p.blendMode = BlendMode.dstOut)),
+  );
+  canvas.restore();
+  canvas.restore();
+  canvas.drawLine(0, 63.5, 64, 63.5, paint(0xffffffff));
+}
+
+describe('visual checks', () => {
+  it('draws the board-like scene as stored', async () => {
+    const { surface, canvas } = surfaceOf(64, 64);
+    await boardScene(canvas);
+    await expectMatchesPicture(surface, stored('board_scene.png'));
+  });
+
+  it('draws the same scene at pixel ratio 2 as stored', async () => {
+    const { surface, canvas } = surfaceOf(64, 64, 2);
+    await boardScene(canvas);
+    await expectMatchesPicture(surface, stored('board_scene_2x.png'));
+  });
+});

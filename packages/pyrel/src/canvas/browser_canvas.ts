@@ -1,0 +1,378 @@
+import type { Matrix4 } from '../math/matrix4.ts';
+import type { Rect, RRect } from '../math/rect.ts';
+import type { TextStyle } from '../text/text_style.ts';
+import { AffineStack } from './affine_stack.ts';
+import type { Canvas, Playable } from './canvas.ts';
+import type { CanvasImage } from './image.ts';
+import { sharedLayerPool, type LayerPool, type PooledSurface } from './layer_pool.ts';
+import { FilterQuality, PaintingStyle, StrokeCap, type Paint } from './paint.ts';
+import type { Context2D } from './surface.ts';
+
+interface Layer {
+  readonly lent: PooledSurface;
+  /** Device rectangle the layer covers on the surface below. */
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+  readonly alpha: number;
+  readonly blend: GlobalCompositeOperation;
+  readonly below: Context2D;
+  readonly belowLeft: number;
+  readonly belowTop: number;
+}
+
+export interface BrowserCanvasOptions {
+  /** Device pixels per logical pixel; the base transform scales by it. */
+  pixelRatio?: number;
+  layerPool?: LayerPool;
+}
+
+/**
+ * The engine's canvas over a 2D context. It keeps the transform itself (so device bounds of layers
+ * are known without asking the context) and draws layers into pooled off-screen surfaces sized to
+ * the layer's device bounds, so a destination-in mask inside a layer never erases what lies below.
+ */
+export class BrowserCanvas implements Canvas {
+  private readonly _root: Context2D;
+  private _ctx: Context2D;
+  /** Device position of the current surface's origin (non-zero inside a layer). */
+  private _originX = 0;
+  private _originY = 0;
+  private readonly _matrix = new AffineStack();
+  private readonly _stack: (Layer | null)[] = [];
+  private readonly _pool: LayerPool;
+  private readonly _pixelRatio: number;
+
+  constructor(ctx: Context2D, options: BrowserCanvasOptions = {}) {
+    this._root = ctx;
+    this._ctx = ctx;
+    this._pixelRatio = options.pixelRatio ?? 1;
+    this._pool = options.layerPool ?? sharedLayerPool();
+    this.reset();
+  }
+
+  get context(): Context2D {
+    return this._ctx;
+  }
+
+  get pixelRatio(): number {
+    return this._pixelRatio;
+  }
+
+  get saveCount(): number {
+    return this._stack.length + 1;
+  }
+
+  /** Back to the base transform with nothing saved, ready for a new frame. */
+  reset(): void {
+    this.restoreToCount(1);
+    const r = this._pixelRatio;
+    this._matrix.set(r, 0, 0, r, 0, 0);
+    this._applyMatrix();
+  }
+
+  /** Clears the whole surface to transparent. */
+  clear(): void {
+    const ctx = this._root;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+    ctx.restore();
+  }
+
+  private _applyMatrix(): void {
+    const m = this._matrix;
+    this._ctx.setTransform(m.a, m.b, m.c, m.d, m.e - this._originX, m.f - this._originY);
+  }
+
+  save(): void {
+    this._matrix.push();
+    this._stack.push(null);
+    this._ctx.save();
+  }
+
+  saveLayer(bounds: Rect | null, paint: Paint): void {
+    const m = this._matrix;
+    const deviceWidth = this._root.canvas.width;
+    const deviceHeight = this._root.canvas.height;
+    let left = 0;
+    let top = 0;
+    let right = deviceWidth;
+    let bottom = deviceHeight;
+    if (bounds !== null) {
+      const x0 = bounds.left;
+      const y0 = bounds.top;
+      const x1 = bounds.right;
+      const y1 = bounds.bottom;
+      const ax = m.mapX(x0, y0);
+      const ay = m.mapY(x0, y0);
+      const bx = m.mapX(x1, y0);
+      const by = m.mapY(x1, y0);
+      const cx = m.mapX(x1, y1);
+      const cy = m.mapY(x1, y1);
+      const dx = m.mapX(x0, y1);
+      const dy = m.mapY(x0, y1);
+      left = Math.max(left, Math.floor(Math.min(ax, bx, cx, dx)));
+      top = Math.max(top, Math.floor(Math.min(ay, by, cy, dy)));
+      right = Math.min(right, Math.ceil(Math.max(ax, bx, cx, dx)));
+      bottom = Math.min(bottom, Math.ceil(Math.max(ay, by, cy, dy)));
+    }
+    const width = Math.max(0, right - left);
+    const height = Math.max(0, bottom - top);
+    const lent = this._pool.acquire(Math.max(1, width), Math.max(1, height));
+    lent.ctx.save();
+    this._stack.push({
+      lent,
+      left,
+      top,
+      width,
+      height,
+      alpha: paint.alpha / 255,
+      blend: paint.blendMode,
+      below: this._ctx,
+      belowLeft: this._originX,
+      belowTop: this._originY,
+    });
+    m.push();
+    this._ctx = lent.ctx;
+    this._originX = left;
+    this._originY = top;
+    this._applyMatrix();
+  }
+
+  restore(): void {
+    if (this._stack.length === 0) return;
+    const layer = this._stack.pop()!;
+    this._matrix.pop();
+    if (layer === null) {
+      this._ctx.restore();
+      return;
+    }
+    layer.lent.ctx.restore();
+    this._ctx = layer.below;
+    this._originX = layer.belowLeft;
+    this._originY = layer.belowTop;
+    if (layer.width > 0 && layer.height > 0 && layer.alpha > 0) {
+      const ctx = this._ctx;
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = layer.alpha;
+      ctx.globalCompositeOperation = layer.blend;
+      ctx.imageSmoothingEnabled = false;
+      ctx.drawImage(
+        layer.lent.surface,
+        0,
+        0,
+        layer.width,
+        layer.height,
+        layer.left - this._originX,
+        layer.top - this._originY,
+        layer.width,
+        layer.height,
+      );
+      ctx.restore();
+    }
+    this._pool.release(layer.lent);
+    this._applyMatrix();
+  }
+
+  restoreToCount(count: number): void {
+    while (this._stack.length + 1 > Math.max(1, count)) this.restore();
+  }
+
+  translate(dx: number, dy: number): void {
+    this._matrix.translate(dx, dy);
+    this._applyMatrix();
+  }
+
+  scale(sx: number, sy: number = sx): void {
+    this._matrix.scale(sx, sy);
+    this._applyMatrix();
+  }
+
+  rotate(radians: number): void {
+    this._matrix.rotate(radians);
+    this._applyMatrix();
+  }
+
+  transform(matrix: Matrix4): void {
+    this._matrix.multiplyMatrix4(matrix);
+    this._applyMatrix();
+  }
+
+  clipRect(rect: Rect): void {
+    const ctx = this._ctx;
+    ctx.beginPath();
+    ctx.rect(rect.left, rect.top, rect.width, rect.height);
+    ctx.clip();
+  }
+
+  clipRRect(rrect: RRect): void {
+    const ctx = this._ctx;
+    ctx.beginPath();
+    traceRRect(ctx, rrect);
+    ctx.clip();
+  }
+
+  clipPath(path: { trace(ctx: CanvasPath): void }): void {
+    const ctx = this._ctx;
+    ctx.beginPath();
+    path.trace(ctx);
+    ctx.clip();
+  }
+
+  /** Sets fill or stroke state from a paint; false when nothing would show. */
+  private _usePaint(paint: Paint, forceStroke = false): boolean {
+    const ctx = this._ctx;
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = paint.blendMode;
+    const style = paint.shader !== null ? paint.shader.toCanvasFill(ctx) : paint.cssColor;
+    if (forceStroke || paint.style === PaintingStyle.stroke) {
+      const width = paint.strokeWidth > 0 ? paint.strokeWidth : this._hairline();
+      if (!(width > 0) || !Number.isFinite(width)) return false;
+      ctx.strokeStyle = style;
+      ctx.lineWidth = width;
+      ctx.lineCap = paint.strokeCap;
+    } else {
+      ctx.fillStyle = style;
+    }
+    return true;
+  }
+
+  private _hairline(): number {
+    const scale = this._matrix.unitScale;
+    return scale > 0 ? 1 / scale : 0;
+  }
+
+  private _isStroke(paint: Paint): boolean {
+    return paint.style === PaintingStyle.stroke;
+  }
+
+  drawRect(rect: Rect, paint: Paint): void {
+    if (!this._usePaint(paint)) return;
+    if (this._isStroke(paint)) this._ctx.strokeRect(rect.left, rect.top, rect.width, rect.height);
+    else this._ctx.fillRect(rect.left, rect.top, rect.width, rect.height);
+  }
+
+  drawRRect(rrect: RRect, paint: Paint): void {
+    if (!this._usePaint(paint)) return;
+    const ctx = this._ctx;
+    ctx.beginPath();
+    traceRRect(ctx, rrect);
+    if (this._isStroke(paint)) ctx.stroke();
+    else ctx.fill();
+  }
+
+  drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
+    if (!this._usePaint(paint)) return;
+    const ctx = this._ctx;
+    ctx.beginPath();
+    ctx.arc(cx, cy, Math.max(0, radius), 0, Math.PI * 2);
+    if (this._isStroke(paint)) ctx.stroke();
+    else ctx.fill();
+  }
+
+  drawLine(x1: number, y1: number, x2: number, y2: number, paint: Paint): void {
+    if (!this._usePaint(paint, true)) return;
+    const ctx = this._ctx;
+    ctx.beginPath();
+    ctx.moveTo(x1, y1);
+    ctx.lineTo(x2, y2);
+    ctx.stroke();
+  }
+
+  drawPath(path: { trace(ctx: CanvasPath): void }, paint: Paint): void {
+    if (!this._usePaint(paint)) return;
+    const ctx = this._ctx;
+    ctx.beginPath();
+    path.trace(ctx);
+    if (this._isStroke(paint)) ctx.stroke();
+    else ctx.fill();
+  }
+
+  drawRawPoints(coords: ArrayLike<number>, paint: Paint): void {
+    const width = paint.strokeWidth > 0 ? paint.strokeWidth : this._hairline();
+    if (!(width > 0) || coords.length < 2) return;
+    const ctx = this._ctx;
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = paint.blendMode;
+    ctx.fillStyle = paint.shader !== null ? paint.shader.toCanvasFill(ctx) : paint.cssColor;
+    const half = width / 2;
+    const round = paint.strokeCap === StrokeCap.round;
+    ctx.beginPath();
+    for (let i = 0; i + 1 < coords.length; i += 2) {
+      const x = coords[i]!;
+      const y = coords[i + 1]!;
+      if (round) {
+        ctx.moveTo(x + half, y);
+        ctx.arc(x, y, half, 0, Math.PI * 2);
+      } else {
+        ctx.rect(x - half, y - half, width, width);
+      }
+    }
+    ctx.fill();
+  }
+
+  private _useImagePaint(paint: Paint): boolean {
+    const ctx = this._ctx;
+    const alpha = paint.alpha / 255;
+    if (alpha <= 0) return false;
+    ctx.globalAlpha = alpha;
+    ctx.globalCompositeOperation = paint.blendMode;
+    if (paint.filterQuality === FilterQuality.none) {
+      ctx.imageSmoothingEnabled = false;
+    } else {
+      ctx.imageSmoothingEnabled = true;
+      ctx.imageSmoothingQuality = paint.filterQuality as ImageSmoothingQuality;
+    }
+    return true;
+  }
+
+  drawImage(image: CanvasImage, x: number, y: number, paint: Paint): void {
+    if (image.width <= 0 || image.height <= 0 || !this._useImagePaint(paint)) return;
+    this._ctx.drawImage(image as CanvasImageSource, x, y);
+  }
+
+  drawImageRect(image: CanvasImage, src: Rect, dst: Rect, paint: Paint): void {
+    if (src.width <= 0 || src.height <= 0 || dst.width === 0 || dst.height === 0) return;
+    if (!this._useImagePaint(paint)) return;
+    this._ctx.drawImage(
+      image as CanvasImageSource,
+      src.left,
+      src.top,
+      src.width,
+      src.height,
+      dst.left,
+      dst.top,
+      dst.width,
+      dst.height,
+    );
+  }
+
+  drawText(text: string, x: number, baselineY: number, style: TextStyle): void {
+    const ctx = this._ctx;
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.font = style.font;
+    ctx.fillStyle = style.cssColor;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'alphabetic';
+    ctx.fillText(text, x, baselineY);
+  }
+
+  drawPicture(picture: Playable): void {
+    picture.playback(this);
+  }
+}
+
+function traceRRect(ctx: Context2D, rrect: RRect): void {
+  const r = rrect.rect;
+  const rx = Math.min(Math.abs(rrect.radiusX), r.width / 2);
+  const ry = Math.min(Math.abs(rrect.radiusY), r.height / 2);
+  if (rx === ry) {
+    ctx.roundRect(r.left, r.top, r.width, r.height, rx);
+    return;
+  }
+  ctx.roundRect(r.left, r.top, r.width, r.height, [{ x: rx, y: ry }]);
+}

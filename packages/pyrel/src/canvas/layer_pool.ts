@@ -1,0 +1,66 @@
+import { context2d, createSurface, type Context2D, type Surface } from './surface.ts';
+
+/** An off-screen surface lent to one layer. */
+export interface PooledSurface {
+  readonly surface: Surface;
+  readonly ctx: Context2D;
+}
+
+/**
+ * Off-screen surfaces for layers, reused from frame to frame. A lent surface is at least as large
+ * as asked and its asked-for area is transparent.
+ */
+export class LayerPool {
+  private readonly _free: PooledSurface[] = [];
+  private _created = 0;
+
+  /** How many surfaces the pool has made (for tests and benchmarks). */
+  get created(): number {
+    return this._created;
+  }
+
+  acquire(width: number, height: number): PooledSurface {
+    let best = -1;
+    for (let i = 0; i < this._free.length; i++) {
+      const s = this._free[i]!.surface;
+      if (s.width >= width && s.height >= height) {
+        if (
+          best < 0 ||
+          s.width * s.height < this._free[best]!.surface.width * this._free[best]!.surface.height
+        ) {
+          best = i;
+        }
+      }
+    }
+    let lent: PooledSurface;
+    if (best >= 0) {
+      lent = this._free.splice(best, 1)[0]!;
+    } else if (this._free.length > 0) {
+      lent = this._free.pop()!;
+      // Growing resets the surface, its pixels and its context state.
+      lent.surface.width = Math.max(lent.surface.width, width);
+      lent.surface.height = Math.max(lent.surface.height, height);
+    } else {
+      const surface = createSurface(width, height);
+      lent = { surface, ctx: context2d(surface) };
+      this._created++;
+    }
+    const ctx = lent.ctx;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.clearRect(0, 0, width, height);
+    return lent;
+  }
+
+  release(lent: PooledSurface): void {
+    this._free.push(lent);
+  }
+}
+
+let sharedPool: LayerPool | null = null;
+
+/** The pool canvases use unless given their own. */
+export function sharedLayerPool(): LayerPool {
+  return (sharedPool ??= new LayerPool());
+}
