@@ -25,3 +25,6 @@ export * from './core/game_error.ts';
 export * from './core/game_saver.ts';
 export { saveDetached } from './core/detached_save.ts';
 export * from './data/database/tarvo_database.ts';
+export * from './render/pyrel_sprite.ts';
+export * from './render/render_target.ts';
+export * from './render/game_target_renderer.ts';
