@@ -28,3 +28,8 @@ export * from './data/database/tarvo_database.ts';
 export * from './render/pyrel_sprite.ts';
 export * from './render/render_target.ts';
 export * from './render/game_target_renderer.ts';
+export * from './layout/banner_height.ts';
+export * from './layout/game_content_spec.ts';
+export * from './layout/game_settlement_spec.ts';
+export * from './layout/game_spec.ts';
+export * from './layout/game_metrics.ts';
