@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { WebAudioSoundPool } from './sound_pool';
 
 /** A short mono 16-bit PCM WAV file of silence. */
@@ -38,6 +39,25 @@ describe('WebAudioSoundPool', () => {
     streams.at(-1)!.stop();
     expect(pool.activeVoices).toBe(7);
     expect(await pool.play(999)).toBeUndefined();
+  });
+
+  it('resumes its context on the first gesture and again when the page becomes visible', async () => {
+    let context: AudioContext | undefined;
+    pool = new WebAudioSoundPool({ createContext: () => (context = new AudioContext()) });
+    await pool.load(silentWav());
+    expect(pool.contextState).toBe('suspended');
+    const button = document.createElement('button');
+    button.textContent = 'tap';
+    document.body.appendChild(button);
+    await userEvent.click(button);
+    button.remove();
+    await expect.poll(() => pool!.contextState).toBe('running');
+
+    await context!.suspend();
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    delete (document as { visibilityState?: unknown }).visibilityState;
+    await expect.poll(() => pool!.contextState).toBe('running');
   });
 
   it('rejects bytes that are not sound', async () => {
