@@ -95,7 +95,26 @@ function plan(emoji: readonly string[]): PlannedLevel[] {
   return levels;
 }
 
-type GamePackage = typeof import('@tarvo/tarvo_game');
+// The game's own decoder, colour check and level record, taken from their modules rather than the package
+// index so the builder does not load the whole game (engine, caches, browser parts) in Node.
+interface GamePackage {
+  readonly checkPuzzleColoring: typeof import('../../packages/tarvo_game/src/data/puzzle_coloring.ts').checkPuzzleColoring;
+  readonly PuzzleDecoder: typeof import('../../packages/tarvo_game/src/data/puzzle_decoder.ts').PuzzleDecoder;
+  readonly LevelConfig: typeof import('../../packages/tarvo_game/src/data/level_config.ts').LevelConfig;
+}
+
+async function gamePackage(): Promise<GamePackage> {
+  const [coloring, decoder, level] = await Promise.all([
+    import('../../packages/tarvo_game/src/data/puzzle_coloring.ts'),
+    import('../../packages/tarvo_game/src/data/puzzle_decoder.ts'),
+    import('../../packages/tarvo_game/src/data/level_config.ts'),
+  ]);
+  return {
+    checkPuzzleColoring: coloring.checkPuzzleColoring,
+    PuzzleDecoder: decoder.PuzzleDecoder,
+    LevelConfig: level.LevelConfig,
+  };
+}
 
 /** Every level is checked with the game's own decoder and colour check before it is written. */
 function assertSound(game: GamePackage, level: string, built: BuiltLevel): void {
@@ -116,7 +135,7 @@ export async function buildContent(staging: string): Promise<string[]> {
     written.push(relative);
   };
   sharp.concurrency(1);
-  const game = await import('@tarvo/tarvo_game');
+  const game = await gamePackage();
 
   const levels = plan(await pickEmoji(mainLevelCount + dailyLevelCount));
   const packFiles = new Map<string, Record<string, Uint8Array>>();

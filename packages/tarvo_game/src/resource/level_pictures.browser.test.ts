@@ -1,0 +1,218 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createOpfsFileSystem, fileSystem, setFileSystem, type FileSystem } from '@tarvo/platform';
+import { FetchAssetBundle, Pyrel, type AssetBundle, type CanvasImage } from '@tarvo/pyrel';
+import { Analytics, type AnalyticsParameters } from '@tarvo/vantu_utils';
+import { imagePixels } from './border_image.ts';
+import { EncryptAssetImages, EncryptFileImages } from './encrypt_images.ts';
+import { decipher } from './res_helper.ts';
+import { LevelAsset, type TarvoAssetLoader } from './tarvo_asset_loader.ts';
+import { TarvoAssetManager } from './tarvo_asset_manager.ts';
+import { LevelPicturesUnavailableError, TarvoResource } from './tarvo_resource.ts';
+import { TqAssetPackGroup } from './tq_asset_pack.ts';
+
+class RecordingAnalytics extends Analytics {
+  readonly exceptions: unknown[] = [];
+  async logEvent(_name: string, _parameters?: AnalyticsParameters): Promise<void> {}
+  async logException(error: unknown): Promise<void> {
+    this.exceptions.push(error);
+  }
+}
+
+/** A picture with colour, alpha and sharp detail, encoded losslessly, and its pixels. */
+async function testPicture(width: number, height: number, shape: 'pattern' | 'square' = 'pattern') {
+  const canvas = new OffscreenCanvas(width, height);
+  const c = canvas.getContext('2d')!;
+  if (shape === 'pattern') {
+    for (let y = 0; y < height; y += 3) {
+      for (let x = 0; x < width; x += 3) {
+        c.fillStyle = `rgba(${(x * 37) % 256}, ${(y * 53) % 256}, ${(x * y) % 256}, ${0.25 + ((x + y) % 4) / 4})`;
+        c.fillRect(x, y, 3, 3);
+      }
+    }
+  } else {
+    c.fillStyle = '#fff';
+    c.fillRect(width / 4, height / 4, width / 2, height / 2);
+  }
+  const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
+  return { enciphered: decipher(png), pixels: imagePixels(canvas.transferToImageBitmap()) };
+}
+
+function bundleOf(files: Record<string, Uint8Array>, reads: string[] = []): AssetBundle {
+  return {
+    async load(key) {
+      reads.push(key);
+      const bytes = files[key];
+      if (!bytes) throw new Error(`no asset ${key}`);
+      return bytes;
+    },
+    async loadString(key) {
+      return new TextDecoder().decode(await this.load(key));
+    },
+  };
+}
+
+/** The platform file system with every read recorded. */
+function countingFs(inner: FileSystem, reads: string[]): FileSystem {
+  return new Proxy(inner, {
+    get(target, property) {
+      if (property === 'readBytes') {
+        return (path: string) => {
+          reads.push(path);
+          return target.readBytes(path);
+        };
+      }
+      const value = (target as unknown as Record<PropertyKey, unknown>)[property];
+      return typeof value === 'function' ? value.bind(target) : value;
+    },
+  });
+}
+
+const closed = (image: CanvasImage) => image.width === 0;
+
+describe('enciphered image caches', () => {
+  it('give back the very pixels of a picture enciphered as the builder does', async () => {
+    const { enciphered, pixels } = await testPicture(61, 47);
+    const packaged = new EncryptAssetImages({
+      bundle: bundleOf({ 'assets/images/levels/p.webp': enciphered }),
+    });
+    expect(imagePixels(await packaged.load('assets/images/levels/p.webp'))).toEqual(pixels);
+
+    setFileSystem(createOpfsFileSystem());
+    await fileSystem().writeBytes('/application_support/tq_asset/p.webp', enciphered);
+    const files = new EncryptFileImages();
+    expect(imagePixels(await files.load('/application_support/tq_asset/p.webp'))).toEqual(pixels);
+  });
+
+  it('decode a level picture of the real build to a white silhouette on clear ground', async () => {
+    const packaged = new EncryptAssetImages({
+      bundle: new FetchAssetBundle(new URL('/generated_assets/public/', location.origin).toString()),
+    });
+    const mask = await packaged.load('assets/images/levels/level_mask_1.webp');
+    expect([mask.width, mask.height]).toEqual([610, 610]);
+    const pixels = imagePixels(mask);
+    let opaque = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i + 3] === 0) continue;
+      opaque++;
+      expect(pixels[i] + pixels[i + 1] + pixels[i + 2]).toBeGreaterThan(0);
+    }
+    expect(opaque).toBeGreaterThan(610 * 610 * 0.2);
+  });
+
+  it('read a downloaded path once however often it is loaded, and again after clear', async () => {
+    const { enciphered } = await testPicture(8, 8);
+    const reads: string[] = [];
+    setFileSystem(countingFs(createOpfsFileSystem(), reads));
+    const path = '/application_support/tq_asset/twice.webp';
+    await fileSystem().writeBytes(path, enciphered);
+    const files = new EncryptFileImages();
+    const [a, b] = await Promise.all([files.load(path), files.load(path)]);
+    expect(await files.load(path)).toBe(a);
+    expect(b).toBe(a);
+    expect(reads).toEqual([path]);
+    files.clear(path);
+    expect(closed(a)).toBe(false);
+    await files.load(path);
+    expect(reads).toEqual([path, path]);
+  });
+
+  it('dispose a packaged image cleared while it still loads, once it arrives', async () => {
+    const { enciphered } = await testPicture(8, 8);
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const slow: AssetBundle = { ...bundleOf({}), load: async () => (await gate, enciphered) };
+    const packaged = new EncryptAssetImages({ bundle: slow });
+    const loading = packaged.load('k');
+    packaged.clear('k');
+    expect(packaged.containsKey('k')).toBe(false);
+    release();
+    expect(closed(await loading)).toBe(true);
+    expect(() => packaged.fromCache('k')).toThrow();
+  });
+});
+
+describe('level resources', () => {
+  const packagedFiles: Record<string, Uint8Array> = {};
+  const bundleReads: string[] = [];
+  let analytics: RecordingAnalytics;
+  const asset = (n: string) =>
+    new LevelAsset(`assets/images/levels/level_mask_${n}.webp`, `assets/images/levels/level_color_${n}.webp`);
+
+  const loader: TarvoAssetLoader = {
+    getLevelAsset: (key) => (key === 'level_1' || key === 'level_2' ? asset(key.slice(6)) : undefined),
+    getRemoteAssetConfig: async () => TqAssetPackGroup.empty,
+    getPackRemoteUrl: async (name) => name,
+    waitResourceLoad: async () => {},
+  };
+
+  beforeAll(async () => {
+    for (const n of ['1', '2']) {
+      const mask = await testPicture(64, 64, 'square');
+      packagedFiles[asset(n).maskPath] = mask.enciphered;
+      packagedFiles[asset(n).colorPath] = (await testPicture(64, 64)).enciphered;
+    }
+    Pyrel.bundle = bundleOf(packagedFiles, bundleReads);
+    TarvoAssetManager.instance.loader = loader;
+    await TarvoAssetManager.instance.init();
+  });
+
+  beforeEach(() => {
+    analytics = new RecordingAnalytics();
+    setFileSystem(createOpfsFileSystem());
+  });
+
+  it('loads a packaged level with a border traced outside its silhouette, and keeps it on restart', async () => {
+    const resource = new TarvoResource();
+    await resource.loadImagesIfNeeded('level_1');
+    expect(resource.getMaskImage('level_1').width).toBe(64);
+    expect(resource.getColorImage('level_1').height).toBe(64);
+    const border = imagePixels(resource.getBorderImage('level_1')!);
+    const alphaAt = (x: number, y: number) => border[(y * 64 + x) * 4 + 3];
+    expect(alphaAt(15, 32)).toBeGreaterThan(0); // just outside the square's left edge
+    expect(alphaAt(32, 32)).toBe(0); // inside: cut away by the mask
+    expect(alphaAt(5, 5)).toBe(0); // far outside: no edge
+    const reads = bundleReads.length;
+    await resource.loadImagesIfNeeded('level_1', 'level_1');
+    expect(bundleReads.length).toBe(reads);
+  });
+
+  it('releases the previous level: its images are disposed and its border dropped', async () => {
+    const resource = new TarvoResource();
+    await resource.loadImagesIfNeeded('level_1');
+    const oldMask = resource.getMaskImage('level_1');
+    const oldBorder = resource.getBorderImage('level_1')!;
+    await resource.loadImagesIfNeeded('level_2', 'level_1');
+    expect([closed(oldMask), closed(oldBorder)]).toEqual([true, true]);
+    expect(resource.getBorderImage('level_1')).toBeUndefined();
+    expect(() => resource.getMaskImage('level_1')).toThrow();
+    expect(resource.getMaskImage('level_2').width).toBe(64);
+  });
+
+  it('loads a downloaded level from the pack folder', async () => {
+    const mask = await testPicture(64, 64, 'square');
+    await fileSystem().writeBytes('/application_support/tq_asset/level_mask_205.webp', mask.enciphered);
+    await fileSystem().writeBytes(
+      '/application_support/tq_asset/level_color_205.webp',
+      (await testPicture(64, 64)).enciphered,
+    );
+    const resource = new TarvoResource();
+    await resource.loadImagesIfNeeded('level_205', 'level_2');
+    expect(imagePixels(resource.getMaskImage('level_205'))).toEqual(mask.pixels);
+    expect(resource.getBorderImage('level_205')).toBeDefined();
+  });
+
+  it('refuses to start a downloaded level whose pictures are missing, and can try again', async () => {
+    const resource = new TarvoResource();
+    await fileSystem().delete('/application_support/tq_asset/level_mask_230.webp');
+    const attempt = resource.loadImagesIfNeeded('level_230');
+    await expect(attempt).rejects.toBeInstanceOf(LevelPicturesUnavailableError);
+    expect(resource.getBorderImage('level_230')).toBeUndefined();
+    expect((analytics.exceptions[0] as Error).message).toBe('tarvo resource not exist');
+    // Once the pack has arrived, the same key loads.
+    const mask = await testPicture(64, 64, 'square');
+    await fileSystem().writeBytes('/application_support/tq_asset/level_mask_230.webp', mask.enciphered);
+    await fileSystem().writeBytes('/application_support/tq_asset/level_color_230.webp', mask.enciphered);
+    await resource.loadImagesIfNeeded('level_230');
+    expect(resource.getBorderImage('level_230')).toBeDefined();
+  });
+});
