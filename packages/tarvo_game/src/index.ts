@@ -46,3 +46,5 @@ export * from './layout/game_metrics.ts';
 export * from './input/pan_handler.ts';
 export * from './input/pan_gesture_adapter.ts';
 export * from './input/has_pan_handlers.ts';
+export * from './resource/asset_gen_image.ts';
+export * from './resource/game_resource.ts';
