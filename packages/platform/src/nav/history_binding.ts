@@ -47,10 +47,16 @@ export class HistoryBinding {
   attach(client: HistoryClient): void {
     if (this.client) return;
     this.client = client;
-    this.host.history.replaceState(this.state(0), '');
-    this.depth = 0;
+    const current: unknown = this.host.history.state;
+    if (isNavState(current) && current.tarvoNav === this.session) {
+      // Attached again (the view was remounted): the entries we pushed are still there.
+      this.depth = current.depth;
+    } else {
+      this.host.history.replaceState(this.state(0), '');
+      this.depth = 0;
+      this.released = false;
+    }
     this.traversing = false;
-    this.released = false;
     this.host.addEventListener('popstate', this.onPopState);
     this.sync();
   }

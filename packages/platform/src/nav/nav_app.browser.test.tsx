@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, useEffect, useState } from 'react';
+import { act, StrictMode, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { NavApp } from './nav_app';
@@ -150,6 +150,28 @@ describe('NavApp', () => {
     await act(async () => void Nav.toNamed('/over'));
     await act(async () => history.back());
     await expect.poll(() => nav.currentRoute).toBe('/');
+  });
+
+  it('keeps one history entry per route when the view is mounted twice (strict mode)', async () => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    navigator = new Navigator({ routes, defaultTransitionDuration: 0 });
+    const r = createRoot(host);
+    root = r;
+    // Drops the entries earlier tests left ahead, so the length counts only what this view adds.
+    history.pushState(null, '');
+    const before = history.length;
+    await act(async () =>
+      r.render(
+        <StrictMode>
+          <NavApp navigator={navigator!} />
+        </StrictMode>,
+      ),
+    );
+    await act(async () => void Nav.toNamed('/over'));
+    expect(history.length - before).toBe(2);
+    await act(async () => history.back());
+    await expect.poll(() => navigator!.currentRoute).toBe('/');
   });
 
   it('shows a dialog over the page and closes it from its barrier with no result', async () => {
