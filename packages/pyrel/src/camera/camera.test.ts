@@ -29,8 +29,8 @@ describe('Camera', () => {
     camera.apply(canvas);
     camera.apply(canvas);
     expect(rebuilt).toHaveBeenCalledTimes(1);
-    expect(canvas.callsOf('transform')[2]!.matrix).toEqual([1, 0, 0, 1, 0, 0]);
-    expect(canvas.currentMatrix).toEqual([1, 0, 0, 1, -5, 0]);
+    const applied = canvas.callsOf('transform').map((call) => (call.args[0] as Matrix4).m41);
+    expect(applied).toEqual([0, 0, -5, -5]);
   });
 
   it('fails to update before the first resize', () => {
