@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { borderPoints } from './border_image.ts';
 import { edgeDetection } from './edge_detection.ts';
+import { sobelX, sobelY } from './res_helper.ts';
 
 function picture(width: number, height: number, paint: (x: number, y: number) => number[] | undefined) {
   const bytes = new Uint8Array(width * height * 4);
@@ -57,5 +58,33 @@ describe('edge detection', () => {
     for (let i = 0; i < points.length; i += 2) set.add(`${points[i]},${points[i + 1]}`);
     expect(set.has('19,30') && set.has('20,30') && set.has('39,30') && set.has('40,30')).toBe(true);
     expect(set.has('30,30') || set.has('10,30')).toBe(false);
+  });
+
+  it('matches the 3 x 3 kernels applied pixel by pixel on a noisy picture', () => {
+    const [w, h] = [157, 101];
+    let seed = 7;
+    const input = picture(w, h, () => {
+      seed = (seed * 1103515245 + 12345) >>> 0;
+      return seed % 3 === 0 ? [seed & 255, 0, 0, 255] : [0, 0, 0, seed & 255];
+    });
+    const expected = new Uint8Array(input);
+    const m = Math.floor(w * 0.01);
+    for (let y = Math.max(m, 1); y <= Math.min(h - m, h - 2); y++) {
+      for (let x = Math.max(m, 1); x <= Math.min(w - m, w - 2); x++) {
+        let gx = 0;
+        let gy = 0;
+        for (let j = 0; j < 3; j++) {
+          for (let i = 0; i < 3; i++) {
+            const p = ((y + j - 1) * w + (x + i - 1)) * 4;
+            const b = input[p] + input[p + 1] + input[p + 2] >= 1 ? 255 : 0;
+            gx += b * sobelX[j][i];
+            gy += b * sobelY[j][i];
+          }
+        }
+        const e = Math.min(255, Math.abs(gx) + Math.abs(gy));
+        expected.fill(e, (y * w + x) * 4, (y * w + x) * 4 + 3);
+      }
+    }
+    expect(edgeDetection(input, w, h)).toEqual(expected);
   });
 });
