@@ -71,3 +71,4 @@ export * from './effects/effect.ts';
 export * from './effects/move_effect.ts';
 export * from './effects/scale_effect.ts';
 export * from './effects/opacity_effect.ts';
+export * from './math/vector2_extension.ts';

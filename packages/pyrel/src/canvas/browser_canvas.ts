@@ -8,18 +8,19 @@ import { sharedLayerPool, type LayerPool, type PooledSurface } from './layer_poo
 import { FilterQuality, PaintingStyle, StrokeCap, type Paint } from './paint.ts';
 import type { Context2D } from './surface.ts';
 
-interface Layer {
-  readonly lent: PooledSurface;
+/** One open layer; records are reused so a layer per piece per frame allocates nothing. */
+class Layer {
+  lent: PooledSurface | null = null;
   /** Device rectangle the layer covers on the surface below. */
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-  readonly alpha: number;
-  readonly blend: GlobalCompositeOperation;
-  readonly below: Context2D;
-  readonly belowLeft: number;
-  readonly belowTop: number;
+  left = 0;
+  top = 0;
+  width = 0;
+  height = 0;
+  alpha = 1;
+  blend: GlobalCompositeOperation = 'source-over';
+  below: Context2D | null = null;
+  belowLeft = 0;
+  belowTop = 0;
 }
 
 export interface BrowserCanvasOptions {
@@ -42,6 +43,7 @@ export class BrowserCanvas implements Canvas {
   private readonly _matrix = new AffineStack();
   private readonly _stack: (Layer | null)[] = [];
   private readonly _pool: LayerPool;
+  private readonly _spareLayers: Layer[] = [];
   private readonly _pixelRatio: number;
 
   constructor(ctx: Context2D, options: BrowserCanvasOptions = {}) {
@@ -122,18 +124,18 @@ export class BrowserCanvas implements Canvas {
     const height = Math.max(0, bottom - top);
     const lent = this._pool.acquire(Math.max(1, width), Math.max(1, height));
     lent.ctx.save();
-    this._stack.push({
-      lent,
-      left,
-      top,
-      width,
-      height,
-      alpha: paint.alpha / 255,
-      blend: paint.blendMode,
-      below: this._ctx,
-      belowLeft: this._originX,
-      belowTop: this._originY,
-    });
+    const layer = this._spareLayers.pop() ?? new Layer();
+    layer.lent = lent;
+    layer.left = left;
+    layer.top = top;
+    layer.width = width;
+    layer.height = height;
+    layer.alpha = paint.alpha / 255;
+    layer.blend = paint.blendMode;
+    layer.below = this._ctx;
+    layer.belowLeft = this._originX;
+    layer.belowTop = this._originY;
+    this._stack.push(layer);
     m.push();
     this._ctx = lent.ctx;
     this._originX = left;
@@ -149,8 +151,9 @@ export class BrowserCanvas implements Canvas {
       this._ctx.restore();
       return;
     }
-    layer.lent.ctx.restore();
-    this._ctx = layer.below;
+    const lent = layer.lent!;
+    lent.ctx.restore();
+    this._ctx = layer.below!;
     this._originX = layer.belowLeft;
     this._originY = layer.belowTop;
     if (layer.width > 0 && layer.height > 0 && layer.alpha > 0) {
@@ -161,7 +164,7 @@ export class BrowserCanvas implements Canvas {
       ctx.globalCompositeOperation = layer.blend;
       ctx.imageSmoothingEnabled = false;
       ctx.drawImage(
-        layer.lent.surface,
+        lent.surface,
         0,
         0,
         layer.width,
@@ -173,7 +176,10 @@ export class BrowserCanvas implements Canvas {
       );
       ctx.restore();
     }
-    this._pool.release(layer.lent);
+    this._pool.release(lent);
+    layer.lent = null;
+    layer.below = null;
+    this._spareLayers.push(layer);
     this._applyMatrix();
   }
 
