@@ -170,6 +170,16 @@ describe('removal', () => {
     expect(a2.parent?.parent).toBe(root);
   });
 
+  it('added back before its removal ran, it stays mounted without a second mount', () => {
+    const { game, log, root } = tree();
+    game.remove(root);
+    game.add(root);
+    game.tick();
+    expect(log.filter((l) => !l.startsWith('update'))).toEqual([]);
+    expect(root.isMounted && !root.isRemoving).toBe(true);
+    expect(() => new Probe('X', log).add(root)).toThrow(/already mounted/);
+  });
+
   it('removed while loading: never mounted and never removed', async () => {
     const game = new FakeGame(new Vector2(10, 10));
     const log: string[] = [];

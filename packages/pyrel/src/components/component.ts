@@ -308,6 +308,12 @@ export class Component {
 
   addToParent(parent: Component): Promise<void> | void {
     if (this.isMounted) {
+      // Removed and added back before the removal ran: it simply stays.
+      if (this.isRemoving && this._parent === parent) {
+        parent.lifecycle._dropFromRemovalQueue(this);
+        this._clearRemovingBit();
+        return;
+      }
       throw new Error(`${this.constructor.name} is already mounted; remove it before adding it again`);
     }
     this._parent = parent;
@@ -467,6 +473,12 @@ export class LifecycleManager {
   /** @internal */
   _queues(child: Component): boolean {
     return this._childrenQueue.includes(child);
+  }
+
+  /** @internal */
+  _dropFromRemovalQueue(child: Component): void {
+    const i = this._removalQueue.indexOf(child);
+    if (i >= 0) this._removalQueue.splice(i, 1);
   }
 
   /** @internal */
