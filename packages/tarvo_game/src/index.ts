@@ -48,3 +48,7 @@ export * from './input/pan_gesture_adapter.ts';
 export * from './input/has_pan_handlers.ts';
 export * from './resource/asset_gen_image.ts';
 export * from './resource/game_resource.ts';
+export * from './game/game_wait.ts';
+export * from './game/serial_row_store.ts';
+export * from './game/tarvo_scene.ts';
+export * from './game/tarvo_game.ts';

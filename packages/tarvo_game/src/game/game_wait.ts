@@ -1,0 +1,7 @@
+/** A pause of some milliseconds; tests hand the game one they step themselves. */
+export type GameWait = (ms: number) => Promise<void>;
+
+export const timerWait: GameWait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The pause between telling the holder a level starts and loading its pictures. */
+export const startPauseMs = 100;

@@ -1,0 +1,333 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import { MultiTouchDragDetector, PyrelGame, Rect, type Component, type Vector2 } from '@tarvo/pyrel';
+import { SubjectExtension } from '@tarvo/vantu_utils';
+import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker.ts';
+import { saveDetached } from '../core/detached_save.ts';
+import { GameStatus, StartType } from '../core/game_enums.ts';
+import { runGameError } from '../core/game_error.ts';
+import { gameLog } from '../core/game_log.ts';
+import {
+  loadSavedRow,
+  rowToPlay,
+  saveRunningGame,
+  startTypeFor,
+  type GameRowStore,
+} from '../core/game_saver.ts';
+import { GameSettings } from '../core/game_settings.ts';
+import type { TarvoGameHolder } from '../core/tarvo_game_holder.ts';
+import type { TarvoGameRules, TarvoGameTray } from '../core/tarvo_game_rules.ts';
+import type { GameEntity } from '../data/database/game_entity.ts';
+import { tarvoGameRowStore } from '../data/database/tarvo_database.ts';
+import { HasPanHandlers } from '../input/has_pan_handlers.ts';
+import { PanGestureAdapter } from '../input/pan_gesture_adapter.ts';
+import { GameMetrics } from '../layout/game_metrics.ts';
+import type { DraggingInfo } from '../model/dragging_info.ts';
+import { GameState } from '../model/game_state.ts';
+import { GameResource, blockImageKeys } from '../resource/game_resource.ts';
+import { TarvoAssetCheckResult, TarvoAssetManager } from '../resource/tarvo_asset_manager.ts';
+import { startPauseMs, timerWait, type GameWait } from './game_wait.ts';
+import { SerialRowStore } from './serial_row_store.ts';
+import { tarvoScene, type SceneBoard, type TarvoSceneFactories } from './tarvo_scene.ts';
+
+/** What the game asks of the asset manager while it starts a level. */
+export type LevelAssetSource = Pick<TarvoAssetManager, 'checkTqAsset' | 'loader'>;
+
+/** A holder that wants to hear of a level start that failed while nobody awaited it (the next level). */
+export interface TarvoGameStartFailureAware {
+  onGameStartFailed(settings: GameSettings, error: unknown): void;
+}
+
+function hearsStartFailures(holder: object): holder is TarvoGameStartFailureAware {
+  return typeof (holder as Partial<TarvoGameStartFailureAware>).onGameStartFailed === 'function';
+}
+
+export interface TarvoGameOptions {
+  /** Where saved games live; the game database by default. */
+  rowStore?: GameRowStore;
+  /** The pause before a level's pictures load. */
+  wait?: GameWait;
+  /** The block pictures and the level pictures. */
+  gameResource?: GameResource;
+  /** Finds or downloads a level's pictures; the process's asset manager by default. */
+  assets?: LevelAssetSource;
+  /** Component makers for this game, over the registered ones. */
+  scene?: TarvoSceneFactories;
+}
+
+const BaseGame = HasPanHandlers(PanGestureAdapter(MultiTouchDragDetector(PyrelGame)));
+
+/**
+ * The puzzle game: plays one level at a time, publishes its settings and status, builds the level's
+ * scene, saves the running level, detects its end, and talks to the app only through its holder.
+ * Create it, await `startGame`, then hand it to the game view.
+ */
+export class TarvoGame extends BaseGame implements TarvoGameRules {
+  draggingInfo: DraggingInfo | undefined = undefined;
+  readonly gameResource: GameResource;
+  readonly boardStateChecker: BoardStateChecker;
+  /** The layout; made when the game loads and again for every level after. */
+  gameMetrics: GameMetrics | undefined = undefined;
+  gameState: GameState | undefined = undefined;
+
+  private readonly _settings = new BehaviorSubject<GameSettings>(GameSettings.none());
+  private readonly _status = new BehaviorSubject<GameStatus>(GameStatus.loading);
+  private readonly _rows: SerialRowStore;
+  private readonly _wait: GameWait;
+  private readonly _assets: LevelAssetSource | undefined;
+  private readonly _sceneOverride: TarvoSceneFactories;
+  private _board: (Component & SceneBoard) | undefined = undefined;
+  private _tray: (Component & TarvoGameTray) | undefined = undefined;
+  private _heart: Component | undefined = undefined;
+  /** `onLoad` has built the first scene; later starts build theirs themselves. */
+  private _sceneLoaded = false;
+  /** The pictures of the current state's level are loaded. */
+  private _levelReady = false;
+  /** Bumped by every start: an older start that is still waiting gives way to the newer one. */
+  private _startSeq = 0;
+
+  constructor(
+    readonly holder: TarvoGameHolder,
+    options: TarvoGameOptions = {},
+  ) {
+    super();
+    this._rows = new SerialRowStore(options.rowStore ?? tarvoGameRowStore());
+    this._wait = options.wait ?? timerWait;
+    this._assets = options.assets;
+    this._sceneOverride = options.scene ?? {};
+    this.gameResource = options.gameResource ?? new GameResource();
+    this.boardStateChecker = new BoardStateChecker(this);
+  }
+
+  // Published values.
+
+  get gameSettings(): GameSettings {
+    return this._settings.getValue();
+  }
+
+  get gameStatus(): GameStatus {
+    return this._status.getValue();
+  }
+
+  get observerGameSettings(): Observable<GameSettings> {
+    return this._settings.asObservable();
+  }
+
+  get observerGameStatus(): Observable<GameStatus> {
+    return this._status.asObservable();
+  }
+
+  get isGameOver(): boolean {
+    const status = this.gameStatus;
+    return status === GameStatus.gameOver || status === GameStatus.settlement;
+  }
+
+  /** Publishes a status when it changed, or always with `force`. */
+  publishStatus(status: GameStatus, force = false): void {
+    if (force) SubjectExtension.addEx(this._status, status);
+    else if (this.gameStatus !== status) SubjectExtension.addEx(this._status, status);
+  }
+
+  private publishSettings(settings: GameSettings): void {
+    // Settings compare by identity: every start hands over a new object.
+    if (this.gameSettings !== settings) SubjectExtension.addEx(this._settings, settings);
+  }
+
+  // What the rules and the components read.
+
+  get boardGeometry(): BoardGeometry {
+    const metrics = this.gameMetrics;
+    if (!metrics) return { boardLeft: 0, boardTop: 0, tileSize: 1 };
+    return { boardLeft: metrics.boardRect.left, boardTop: metrics.boardRect.top, tileSize: metrics.tileSize };
+  }
+
+  get tray(): TarvoGameTray | undefined {
+    return this._tray;
+  }
+
+  get board(): SceneBoard | undefined {
+    return this._board;
+  }
+
+  get heartComponent(): unknown {
+    return this._heart;
+  }
+
+  private get scene(): TarvoSceneFactories {
+    return { ...tarvoScene(), ...this._sceneOverride };
+  }
+
+  private get levelAssets(): LevelAssetSource {
+    return this._assets ?? TarvoAssetManager.instance;
+  }
+
+  playDropSound(): void {
+    this.scene.playMotionDown?.();
+  }
+
+  // Saves.
+
+  /** Saves the running level (never the tutorial). Play never waits for it; saves land in order. */
+  saveGameState(): Promise<void> {
+    return saveRunningGame(this, this._rows);
+  }
+
+  /** Completes when every save started so far has ended. */
+  whenSaved(): Promise<void> {
+    return this._rows.whenIdle();
+  }
+
+  // Starting a level.
+
+  /** Starts or resumes a level; fails when its saved row cannot be read or its pictures are missing. */
+  async startGame(settings: GameSettings): Promise<void> {
+    const seq = ++this._startSeq;
+    const previousResKey = this.gameState?.resKey;
+    this._levelReady = false;
+    this.publishSettings(settings);
+    const saved = await loadSavedRow(settings, this._rows);
+    if (seq !== this._startSeq) return;
+    this.initGameState(saved);
+    const state = this.gameState!;
+    this.holder.onGameStart(this.gameSettings, state.toGameEntity(), startTypeFor(saved));
+    await this._wait(startPauseMs);
+    if (seq !== this._startSeq) return;
+    await this.loadLevelResource(state.resKey, previousResKey);
+    if (seq !== this._startSeq) return;
+    this._levelReady = true;
+    if (this._sceneLoaded) {
+      this.initComponents().catch((error: unknown) => gameLog('init components error', error));
+    }
+  }
+
+  /** Builds the running level from a saved row, or afresh; answers whether a level was running before. */
+  private initGameState(entity: GameEntity | undefined): boolean {
+    const hadState = this.gameState !== undefined;
+    const row = rowToPlay(entity, this.gameSettings, this.holder);
+    this.gameState = GameState.from(row, blockImageKeys.length);
+    saveDetached(this);
+    if (hadState) {
+      gameLog('re init components');
+      this.removeScene();
+      if (this.hasCanvasSize) {
+        const board = this.gameState.boardState;
+        this.gameMetrics = new GameMetrics(this.size, board.rows, board.cols);
+      }
+    }
+    if (this.gameStatus !== GameStatus.loading) this.publishStatus(GameStatus.loaded);
+    return hadState;
+  }
+
+  /**
+   * The level's pictures: a missing pack is downloaded first (the app shows its progress). A level whose
+   * pictures cannot be had fails here, before any component would read them.
+   */
+  private async loadLevelResource(resKey: string, previousResKey: string | undefined): Promise<void> {
+    const assets = this.levelAssets;
+    const check = await assets.checkTqAsset(resKey);
+    if (check === TarvoAssetCheckResult.notExist) await assets.loader.waitResourceLoad();
+    await this.gameResource.loadImagesIfNeeded(resKey, previousResKey);
+  }
+
+  override async onLoad(): Promise<void> {
+    await Promise.resolve();
+    gameLog('TarvoGame on load start');
+    const state = this.gameState;
+    if (!state) throw new Error('TarvoGame: startGame must complete before the game is shown');
+    if (!this._levelReady) throw new Error(`TarvoGame: the pictures of ${state.resKey} are not loaded`);
+    this.gameMetrics = new GameMetrics(this.canvasSize, state.boardState.rows, state.boardState.cols);
+    await this.gameResource.loadGameRes();
+    await this.initComponents();
+    this._sceneLoaded = true;
+    this.publishStatus(GameStatus.loaded);
+  }
+
+  override onGameResize(size: Vector2): void {
+    super.onGameResize(size);
+    if (this.gameStatus !== GameStatus.loading) this.gameMetrics?.onGameResize(size);
+  }
+
+  override onRemove(): void {
+    super.onRemove();
+    this._status.complete();
+  }
+
+  // The scene.
+
+  private async initComponents(): Promise<void> {
+    const scene = this.scene;
+    const settings = this.gameSettings;
+    const metrics = this.gameMetrics;
+    if (settings.showProperty && scene.createHeart) {
+      this._heart = scene.createHeart();
+      await this.add(this._heart);
+    }
+    if (scene.createBoard) {
+      this._board = scene.createBoard();
+      await this.add(this._board);
+    }
+    if (settings.showProperty && scene.createPropButtons) {
+      for (const button of scene.createPropButtons()) await this.add(button);
+    }
+    if (scene.createTray && metrics) {
+      const rect = Rect.fromCenter(metrics.candidateListCenter, this.size.x, metrics.candidateListHeight);
+      this._tray = scene.createTray(rect);
+      await this.add(this._tray);
+    }
+    if (settings.userGuide && scene.createGuideHand) await this.add(scene.createGuideHand());
+  }
+
+  private removeScene(): void {
+    this._board = undefined;
+    this._tray = undefined;
+    this._heart = undefined;
+    // Components added since the last frame wait in the queue; they belong to the old scene too.
+    for (const child of [...this.children, ...this.lifecycle.childrenQueue]) this.remove(child);
+  }
+
+  // The end of a level, mistakes and replay.
+
+  /** The end-of-level check, run when a piece's move onto the board ends. */
+  async checkGameState(): Promise<void> {
+    if (this.isGameOver) return;
+    const state = this.gameState;
+    if (!state || !state.isAllPlaced) return;
+    gameLog('game over success!');
+    this.publishStatus(GameStatus.gameOver);
+    let endAnimationDone!: () => void;
+    const endAnimation = new Promise<void>((resolve) => (endAnimationDone = resolve));
+    this.holder
+      .onGameOver(this.gameSettings, state.toGameEntity(), endAnimation)
+      .then((next) => {
+        gameLog(`handle game over finish new game settings:${next === undefined ? 'null' : String(next)}`);
+        if (next) this.startNext(next);
+      })
+      .catch((error: unknown) => gameLog('onGameOver error', error));
+    try {
+      await this._board?.startGameOverAnimation();
+    } finally {
+      // The holder waits on the end animation; a failed sweep must not keep it waiting for ever.
+      this.publishStatus(GameStatus.settlement);
+      endAnimationDone();
+    }
+  }
+
+  /** A start nobody awaits: its failure is logged and handed to a holder that wants it. */
+  private startNext(settings: GameSettings): void {
+    this.startGame(settings).catch((error: unknown) => {
+      gameLog('start next game error', error);
+      if (hearsStartFailures(this.holder)) this.holder.onGameStartFailed(settings, error);
+    });
+  }
+
+  gameError(): Promise<void> {
+    return runGameError(this);
+  }
+
+  /** Plays the level again from the start; the pictures stay and there is no pause. */
+  async resetGame(): Promise<void> {
+    gameLog('game reset');
+    this.initGameState(undefined);
+    this.holder.onGameStart(this.gameSettings, this.gameState!.toGameEntity(), StartType.replayGame);
+    if (this._sceneLoaded) await this.initComponents();
+  }
+}
