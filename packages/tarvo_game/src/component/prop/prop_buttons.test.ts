@@ -1,0 +1,211 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BlendMode, RecordingCanvas, setTextMeasurer, type TextMeasurer } from '@tarvo/pyrel';
+import { GameStatus, Props } from '../../core/game_enums.ts';
+import type { FakeImage } from '../../render/test_images.ts';
+import { fakeImages } from '../../render/test_images.ts';
+import { createPropButtons } from './prop_buttons.ts';
+import { PropAssets } from './prop_assets.ts';
+import { PropTestGame } from './prop_test_game.ts';
+import type { PricePropComponent } from './price_prop_component.ts';
+import type { RevertComponent } from './revert_component.ts';
+
+/** Every glyph 10 wide; counts how often text is laid out. */
+const measurer = {
+  calls: 0,
+  measure(text: string) {
+    this.calls += 1;
+    return { width: 10 * text.length, ascent: 8, descent: 2 };
+  },
+} satisfies TextMeasurer & { calls: number };
+
+beforeAll(() => setTextMeasurer(measurer));
+afterAll(() => setTextMeasurer(null));
+
+const images = () => fakeImages(Object.fromEntries(Object.values(PropAssets).map((key) => [key, [96, 96]])));
+
+async function scene(coins = 1000) {
+  const game = await PropTestGame.started(images(), coins);
+  const [hint, merge, revert] = createPropButtons();
+  for (const button of [hint, merge, revert]) await game.addAndMount(button);
+  // Let the pictures arrive.
+  await Promise.all([hint, merge, revert].flatMap((b) => [b.sprite, b.disabledSprite]).map((s) => s?.ready));
+  await Promise.all(
+    [hint, merge].flatMap((b) => [b.tipBgSprite!.ready, b.coinSprite!.ready, b.adSprite!.ready]),
+  );
+  game.step();
+  return { game, hint, merge, revert };
+}
+
+/** What one button draws in a frame: picture keys with their destination, and texts. */
+function drawn(button: PricePropComponent | RevertComponent): string[] {
+  const canvas = new RecordingCanvas();
+  button.renderTree(canvas);
+  return canvas.calls.flatMap((call) => {
+    if (call.op === 'drawImageRect') {
+      const key = (call.args[0] as FakeImage).key.replace(/^.*\//, '');
+      const paint = call.args[3] as { blendMode: string };
+      return [paint.blendMode === BlendMode.dstOut ? `${key} cut out` : key];
+    }
+    if (call.op === 'drawText') return [`text ${String(call.args[0])}`];
+    if (call.op === 'drawRRect') return ['highlight'];
+    return [];
+  });
+}
+
+function centre(button: PricePropComponent | RevertComponent): [number, number] {
+  return [button.position.x + button.width / 2, button.position.y + button.height / 2];
+}
+
+describe('prop buttons', () => {
+  it('sit below the board: revert left, merge and hint right, with the badge on the bottom edge', async () => {
+    const { hint, merge, revert } = await scene();
+    const place = (b: PricePropComponent | RevertComponent) =>
+      [b.position.x, b.position.y, b.width, b.height].map((v) => +v.toFixed(2));
+    expect(place(revert)).toEqual([16.64, 556.6, 52.8, 52.8]);
+    expect(place(merge)).toEqual([251.12, 556.6, 52.8, 52.8]);
+    expect(place(hint)).toEqual([320.56, 556.6, 52.8, 52.8]);
+    // tip height 17.6: the bar straddles the bottom edge, the coin sits 4 from the left.
+    const rect = (r: { left: number; top: number; right: number; bottom: number }) =>
+      [r.left, r.top, r.right, r.bottom].map((v) => +v.toFixed(2));
+    expect(rect(hint.tipsBgRect)).toEqual([0, 44, 52.8, 61.6]);
+    expect(rect(hint.coinRect)).toEqual([4, 45.1, 19.4, 60.5]);
+    expect(rect(hint.adRect)).toEqual([18.15, 44.55, 34.65, 61.05]);
+    expect([+hint.priceCenter.x.toFixed(2), +hint.priceCenter.y.toFixed(2)]).toEqual([34.1, 52.8]);
+    const style = hint.textPaint!.style;
+    expect([style.fontFamily, style.fontWeight, +style.fontSize.toFixed(2), style.height]).toEqual([
+      'EncodeSansExpanded',
+      600,
+      12.1,
+      1,
+    ]);
+    expect(style.color).toBe(0xe6000000);
+  });
+
+  it.each([
+    [200, 'coin and "200"', 'the ad symbol'],
+    [199, 'the ad symbol', 'the ad symbol'],
+    [150, 'the ad symbol', 'coin and "150"'],
+  ])('with %d coins the hint shows %s and a possible merge %s', async (coins) => {
+    const { game, hint, merge } = await scene(coins);
+    game.gameState!.mergeGroup = [game.rules.piece(1), game.rules.piece(2)];
+    game.step();
+    const expectBadge = (b: PricePropComponent, picture: string) => {
+      const badge = coins >= b.price ? ['ic_coin.webp', `text ${b.price}`] : ['ad.webp cut out'];
+      expect(drawn(b)).toEqual([picture, 'prop_tip_bg.webp', ...badge]);
+    };
+    expectBadge(hint, 'prop_hint.webp');
+    expectBadge(merge, 'prop_merge.webp');
+  });
+
+  it('keeps the price laid out: frames and coin changes measure no text again', async () => {
+    const { game, hint } = await scene(500);
+    const before = measurer.calls;
+    for (let i = 0; i < 10; i++) {
+      game.holder.coinCount = i % 2 === 0 ? 500 : 0;
+      game.step();
+      drawn(hint);
+    }
+    expect(measurer.calls).toBe(before);
+    // centred on the price centre: 30 wide, 13 high (12.1 rounded up), baseline 9.68 below the top
+    const canvas = new RecordingCanvas();
+    game.holder.coinCount = 500;
+    hint.render(canvas);
+    const [, x, baseline] = canvas.callsOf('drawText')[0]!.args as [string, number, number];
+    expect([+x.toFixed(2), +baseline.toFixed(2)]).toEqual([19.1, 55.98]);
+  });
+});
+
+describe('merge button', () => {
+  it('shows only its disabled picture and ignores taps unless two pieces can merge', async () => {
+    const { game, merge } = await scene();
+    game.gameState!.mergeGroup = [];
+    game.step();
+    expect(drawn(merge)).toEqual(['prop_merge_disabled.webp']);
+    game.tap(...centre(merge));
+    await game.rules.settle();
+    expect(game.holder.callsOf('willUseProp')).toEqual([]);
+
+    game.gameState!.updateMergeGroup();
+    game.step();
+    expect(merge.enabled).toBe(true);
+    game.tap(...centre(merge));
+    await game.rules.settle();
+    expect(game.holder.callsOf('willUseProp')).toEqual([[Props.merge, 0]]);
+    expect(game.gameState!.mergeCount).toBe(1);
+  });
+
+  it('charges once for taps that come while the first is being paid for', async () => {
+    const { game, merge } = await scene();
+    let pay!: (ok: boolean) => void;
+    const holder = game.holder;
+    holder.willUseProp = (prop, count) => {
+      holder.calls.push({ name: 'willUseProp', args: [prop, count] });
+      return new Promise<boolean>((resolve) => (pay = resolve));
+    };
+    game.tap(...centre(merge));
+    game.tap(...centre(merge));
+    expect(holder.callsOf('willUseProp')).toHaveLength(1);
+    pay(true);
+    await game.rules.settle();
+    expect([game.gameState!.mergeCount, game.gameState!.candidates.length]).toEqual([1, 2]);
+  });
+});
+
+describe('revert button', () => {
+  it('is disabled at the start, enabled after the first drop, and takes that drop back', async () => {
+    const { game, revert } = await scene();
+    expect(drawn(revert)).toEqual(['prop_revert_disabled.webp']);
+    game.tap(...centre(revert));
+    await game.rules.settle();
+    expect(game.holder.callsOf('willUseProp')).toEqual([]);
+
+    game.rules.drop(2, 0, 1);
+    game.step();
+    expect(drawn(revert)).toEqual(['prop_revert.webp']);
+    game.tap(...centre(revert));
+    await game.rules.settle();
+    expect(game.holder.callsOf('willUseProp')).toEqual([[Props.revert, 0]]);
+    expect([game.rules.piece(2).isPlaced, game.gameState!.placeIds, game.gameState!.revertCount]).toEqual([
+      false,
+      [],
+      1,
+    ]);
+    game.step();
+    expect(revert.enabled).toBe(false);
+  });
+});
+
+describe('pressed highlight', () => {
+  it('shows while the finger stays on the button and is lost for good once it slides off', async () => {
+    const { game, hint } = await scene();
+    const [x, y] = centre(hint);
+    game.fingerDown(x, y);
+    expect(drawn(hint)[0]).toBe('highlight');
+    const canvas = new RecordingCanvas();
+    hint.renderTree(canvas);
+    const rrect = canvas.callsOf('drawRRect')[0]!.args[0] as { rect: { left: number; top: number } };
+    expect([rrect.rect.left, rrect.rect.top]).toEqual([hint.position.x, hint.position.y]);
+    game.fingerMove(x + 100, y);
+    expect(hint.pressed).toBe(false);
+    game.fingerMove(x + 10, y);
+    expect(hint.pressed).toBe(false);
+    game.fingerUp();
+    await game.rules.settle();
+    expect(game.holder.callsOf('willUseProp')).toEqual([]);
+    game.fingerDown(x + 60, y);
+    expect(hint.pressed).toBe(false);
+    game.fingerUp();
+  });
+
+  it('draws no button during the settlement, not even a highlight left from the last gesture', async () => {
+    const { game, hint, merge, revert } = await scene();
+    game.rules.drop(2, 0, 1);
+    game.fingerDown(...centre(hint));
+    game.gameStatus = GameStatus.gameOver;
+    game.fingerUp(); // the level is over: the lift never reaches the buttons
+    expect(hint.pressed).toBe(true);
+    game.gameStatus = GameStatus.settlement;
+    game.step();
+    expect([drawn(hint), drawn(merge), drawn(revert)]).toEqual([[], [], []]);
+  });
+});
