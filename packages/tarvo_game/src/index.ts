@@ -62,3 +62,4 @@ export * from './component/prop/hint_component.ts';
 export * from './component/prop/merge_component.ts';
 export * from './component/prop/revert_component.ts';
 export * from './component/prop/prop_buttons.ts';
+export * from './tarvo_game_package.ts';
