@@ -1,5 +1,6 @@
 import { Component, Rect, type Vector2Like } from '@tarvo/pyrel';
 import { gameLog } from '../../core/game_log.ts';
+import { PanHandler } from '../../input/pan_handler.ts';
 import {
   MotionDirection,
   MotionTracker,
@@ -39,7 +40,7 @@ const zeroVelocity: MotionEndDetails = { velocity: { x: 0, y: 0 } };
  * positive; the content's right edge bounds it on the other side. Subclasses move their children in
  * `refreshChildrenOffset` and hear the gesture through the other hooks.
  */
-export class BaseScrollComponent extends Component implements MotionCallback {
+export class BaseScrollComponent extends PanHandler(Component) implements MotionCallback {
   readonly motionTracker: MotionTracker;
   private _scrollContentMaxRight = 0;
   isScrolling = false;
@@ -75,17 +76,17 @@ export class BaseScrollComponent extends Component implements MotionCallback {
     return this.viewportRect.contains(point);
   }
 
-  onPanStart(info: PanStartEvent): boolean {
+  override onPanStart(info: PanStartEvent): boolean {
     this.motionTracker.onStart(info.raw);
     return true;
   }
 
-  onPanUpdate(info: PanUpdateEvent): boolean {
+  override onPanUpdate(info: PanUpdateEvent): boolean {
     this.motionTracker.onUpdate(info.raw);
     return true;
   }
 
-  onPanEnd(info: PanEndEvent): boolean {
+  override onPanEnd(info: PanEndEvent): boolean {
     this.motionTracker.onEnd(info.raw);
     return true;
   }
