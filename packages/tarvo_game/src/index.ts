@@ -63,3 +63,6 @@ export * from './component/prop/merge_component.ts';
 export * from './component/prop/revert_component.ts';
 export * from './component/prop/prop_buttons.ts';
 export * from './tarvo_game_package.ts';
+export * from './component/prop/prop_scene.ts';
+export * from './effect/game_bundle.ts';
+export * from './effect/game_audio.ts';

@@ -1,22 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BlendMode, RecordingCanvas, setTextMeasurer, type TextMeasurer } from '@tarvo/pyrel';
+import { BlendMode, RecordingCanvas, setTextMeasurer } from '@tarvo/pyrel';
 import { GameStatus, Props } from '../../core/game_enums.ts';
 import type { FakeImage } from '../../render/test_images.ts';
 import { fakeImages } from '../../render/test_images.ts';
 import { createPropButtons } from './prop_buttons.ts';
 import { PropAssets } from './prop_assets.ts';
-import { PropTestGame } from './prop_test_game.ts';
+import { CountingMeasurer, PropTestGame } from './prop_test_game.ts';
 import type { PricePropComponent } from './price_prop_component.ts';
 import type { RevertComponent } from './revert_component.ts';
 
-/** Every glyph 10 wide; counts how often text is laid out. */
-const measurer = {
-  calls: 0,
-  measure(text: string) {
-    this.calls += 1;
-    return { width: 10 * text.length, ascent: 8, descent: 2 };
-  },
-} satisfies TextMeasurer & { calls: number };
+const measurer = new CountingMeasurer();
 
 beforeAll(() => setTextMeasurer(measurer));
 afterAll(() => setTextMeasurer(null));

@@ -10,6 +10,7 @@ import {
   Vector2,
   type Component,
   type Images,
+  type TextMeasurer,
 } from '@tarvo/pyrel';
 import { GameSettings } from '../../core/game_settings.ts';
 import { GameStatus } from '../../core/game_enums.ts';
@@ -23,6 +24,15 @@ import type { PropButtonGame } from './prop_button_game.ts';
 
 // Node tests: an engine game with the real pan input whose rules are the drawing-free test shell,
 // stepped by hand.
+
+/** Every glyph 10 wide, ascent 8 and descent 2; counts how often text is laid out. */
+export class CountingMeasurer implements TextMeasurer {
+  calls = 0;
+  measure(text: string): { width: number; ascent: number; descent: number } {
+    this.calls += 1;
+    return { width: 10 * text.length, ascent: 8, descent: 2 };
+  }
+}
 
 const Base = HasPanHandlers(PanGestureAdapter(MultiTouchDragDetector(PyrelGame)));
 

@@ -1,0 +1,139 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { SoundPool } from '@tarvo/platform';
+import {
+  DragEndDetails,
+  DragEndInfo,
+  DragStartDetails,
+  DragStartInfo,
+  RecordingCanvas,
+  setTextMeasurer,
+  Vector2,
+  type Images,
+} from '@tarvo/pyrel';
+import { AudioEffector, SingleSoundPool, SoundPoolCache } from '@tarvo/vantu_utils';
+import { EventHandler } from '../../core/event_handler.ts';
+import { Props } from '../../core/game_enums.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from '../../core/rules_test_shell.ts';
+import { puzzleOf } from '../../data/test_fixtures.ts';
+import { GameAudio } from '../../effect/game_audio.ts';
+import {
+  level1,
+  smallBoard,
+  StubAssets,
+  StubBoard,
+  StubResource,
+  StubTray,
+} from '../../game/game_test_fixture.ts';
+import { TarvoGame } from '../../game/tarvo_game.ts';
+import { fakeImages } from '../../render/test_images.ts';
+import { HintComponent } from './hint_component.ts';
+import { MergeComponent } from './merge_component.ts';
+import { PropAssets } from './prop_assets.ts';
+import type { PropButtonGame } from './prop_button_game.ts';
+import { createPropButtons } from './prop_buttons.ts';
+import { RevertComponent } from './revert_component.ts';
+import { CountingMeasurer } from './prop_test_game.ts';
+
+// The buttons and the landing click in the real game object, over its drawing-free stand-ins.
+
+class PictureResource extends StubResource {
+  override readonly images: Images = fakeImages(
+    Object.fromEntries(Object.values(PropAssets).map((key) => [key, [96, 96]])),
+  );
+}
+
+beforeAll(() => setTextMeasurer(new CountingMeasurer()));
+afterAll(() => setTextMeasurer(null));
+afterEach(() => SingleSoundPool.setCache(undefined));
+
+async function playing() {
+  const plays: number[] = [];
+  const pool: SoundPool = {
+    load: async () => 7,
+    setVolume: () => {},
+    play: async (id) => {
+      plays.push(id);
+      return { streamId: plays.length, stop: () => {} };
+    },
+    release: () => {},
+  };
+  SingleSoundPool.setCache(new SoundPoolCache(pool, { load: async () => new ArrayBuffer(4) }));
+  const effector = new AudioEffector();
+  await GameAudio.registerBundle(effector);
+
+  const log: string[] = [];
+  const holder = new ScriptedHolder({ jigsaw_1: levelOf('1', puzzleOf(smallBoard), 'level_1') });
+  const made: { game?: TarvoGame } = {};
+  const game = new TarvoGame(holder, {
+    rowStore: new MemoryRowStore(),
+    wait: async () => {},
+    gameResource: new PictureResource(log),
+    assets: new StubAssets(log),
+    scene: {
+      createBoard: () => new StubBoard(),
+      createPropButtons,
+      createTray: (rect) => new StubTray(rect, made.game!.gameState!.candidates),
+      playMotionDown: () => GameAudio.motionDown(effector),
+    },
+  });
+  made.game = game;
+  // The game object is what the buttons read (checked when this compiles).
+  const host: PropButtonGame = game;
+  void host;
+  await game.startGame(level1);
+  game.onGameResize(new Vector2(390, 844));
+  await game.onLoadFuture;
+  game.update(0);
+  const child = <T>(type: abstract new (...args: never[]) => T): T =>
+    [...game.children].find((c): c is typeof c & T => c instanceof type)!;
+  return {
+    game,
+    holder,
+    plays,
+    hint: child(HintComponent),
+    merge: child(MergeComponent),
+    revert: child(RevertComponent),
+  };
+}
+
+function tap(game: TarvoGame, pointer: number, x: number, y: number): void {
+  const at = new Vector2(x, y);
+  game.onDragStart(pointer, new DragStartInfo(game, at, new DragStartDetails(at.clone(), at.clone())));
+  game.onDragEnd(pointer, new DragEndInfo(game, new DragEndDetails()));
+}
+
+const settled = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+describe('prop buttons in the game', () => {
+  it('are built between board and tray, placed from the game metrics', async () => {
+    const { game, hint, merge, revert } = await playing();
+    const order = [...game.children].map((c) => c.constructor.name);
+    expect(order).toEqual(['StubBoard', 'HintComponent', 'MergeComponent', 'RevertComponent', 'StubTray']);
+    const spec = game.gameMetrics!.gameSpec.contentSpec;
+    expect(revert.position.x).toBeCloseTo(spec.propMargin);
+    expect(hint.position.x + hint.width).toBeCloseTo(390 - spec.propMargin);
+    expect(merge.position.x + merge.width).toBeCloseTo(hint.position.x - spec.propMargin);
+  });
+
+  it('click once for a drop, and revert takes that drop back on a tap', async () => {
+    const { game, holder, plays, revert } = await playing();
+    const piece = game.gameState!.candidates[0]!;
+    EventHandler.dropDown(game, piece, piece.targetRow, piece.targetCol);
+    await settled();
+    expect(plays).toEqual([7]);
+    game.update(0);
+    expect(revert.enabled).toBe(true);
+
+    tap(game, 1, revert.position.x + 10, revert.position.y + 10);
+    await settled();
+    expect(holder.callsOf('willUseProp')).toEqual([[Props.revert, 0]]);
+    expect([piece.isPlaced, game.gameState!.placeIds]).toEqual([false, []]);
+    game.update(0);
+    const canvas = new RecordingCanvas();
+    revert.renderTree(canvas);
+    expect(canvas.callsOf('drawImageRect')).toHaveLength(1);
+    expect(revert.enabled).toBe(false);
+  });
+});
