@@ -22,7 +22,7 @@ import { gameLog } from '../../core/game_log.ts';
 import type { CandidateState } from '../../model/candidate_state.ts';
 import type { GameTargetRenderer } from '../../render/game_target_renderer.ts';
 import { RenderTarget } from '../../render/render_target.ts';
-import type { PieceGame } from './piece_game.ts';
+import { pieceLayout, type PieceGame } from './piece_game.ts';
 import { PieceTileCache, type PieceTileSource, type TileRasterizer } from './piece_tile_cache.ts';
 
 /** Lifting, landing and flying home take 0.2 s on a controller that both effects advance: 0.1 s. */
@@ -179,7 +179,7 @@ export class CandidateComponent
   override onLoad(): void {
     const game = this.game;
     const piece = this._piece;
-    const t = game.gameMetrics.tileSize;
+    const t = pieceLayout(game).tileSize;
     this._tileSize = t;
     this._tilesWidth = piece.cols * t;
     this._tilesHeight = piece.rows * t;
@@ -217,12 +217,9 @@ export class CandidateComponent
     const state = game.gameState;
     if (state === undefined) return;
     const mask = game.gameResource.getMaskImage(state.resKey);
-    const board = game.gameMetrics.boardRect;
-    const target = game.gameMetrics.candidateRectOnBoard(
-      this._piece.targetRow,
-      this._piece.targetCol,
-      this._piece,
-    );
+    const layout = pieceLayout(game);
+    const board = layout.boardRect;
+    const target = layout.candidateRectOnBoard(this._piece.targetRow, this._piece.targetCol, this._piece);
     const s = mask.width / board.width;
     this._maskSrc.setLTWH(
       (target.left - board.left) * s,
@@ -292,7 +289,7 @@ export class CandidateComponent
 
   private _moveOnBoard(row: number, col: number, anim: boolean): void {
     const game = this.game;
-    const rect = game.gameMetrics.candidateRectOnBoard(row, col, this._piece);
+    const rect = pieceLayout(game).candidateRectOnBoard(row, col, this._piece);
     const cx = rect.left + rect.width / 2;
     const cy = rect.top + rect.height / 2;
     if (!anim) {
@@ -303,7 +300,13 @@ export class CandidateComponent
     this._removeMoveAndScaleEffects();
     const controller = new LinearEffectController(flightSeconds);
     this.add(ScaleEffect.to(this._next.setValues(1, 1), controller));
-    this.add(MoveEffect.to(this._next.setValues(cx, cy), controller, () => void game.checkGameState()));
+    this.add(MoveEffect.to(this._next.setValues(cx, cy), controller, () => this._landed()));
+  }
+
+  private _landed(): void {
+    Promise.resolve(this.game.checkGameState()).catch((error: unknown) =>
+      gameLog('check game state error', error),
+    );
   }
 
   private _moveBack(): void {

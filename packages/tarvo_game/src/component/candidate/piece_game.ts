@@ -20,9 +20,18 @@ export interface PieceResources {
 
 /** What the tray and its pieces need of the game they play in. */
 export interface PieceGame extends Game, TarvoGameRules {
-  readonly gameMetrics: PieceLayout;
+  /** Made when the game loads, before any piece exists. */
+  readonly gameMetrics: PieceLayout | undefined;
   readonly gameResource: PieceResources;
   readonly gameStatus: GameStatus;
   /** The end-of-level check, run when a piece has landed. */
   checkGameState(): unknown;
+}
+
+/** The game's layout; a piece or tray made before the game has one is a programming error. */
+export function pieceLayout(game: PieceGame): PieceLayout {
+  const metrics = game.gameMetrics;
+  if (metrics === undefined)
+    throw new Error('The tray and its pieces need the game layout, which is not made yet');
+  return metrics;
 }
