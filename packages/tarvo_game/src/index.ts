@@ -74,3 +74,6 @@ export * from './component/tray/base_scroll_component.ts';
 export * from './component/tray/candidate_slots.ts';
 export * from './component/tray/candidate_list_component.ts';
 export * from './component/tray/tray_scene.ts';
+export * from './component/board/scene_game.ts';
+export * from './component/board/board_mask_renderer.ts';
+export * from './component/board/board_component.ts';
