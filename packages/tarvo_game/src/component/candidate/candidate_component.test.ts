@@ -109,6 +109,14 @@ describe('CandidateComponent', () => {
     expect(piece.position.x).toBeCloseTo(target.x, 6);
     expect(piece.position.y).toBeCloseTo(target.y, 6);
     expect(piece.scale.x).toBeCloseTo(1, 9);
+    // On the board its cached tiles land on whole pixels of the canvas.
+    const draw = tileDraws(game).find((c) => c.args[0] === piece.tileImage)!;
+    const [a, , , d, e, f] = draw.matrix;
+    const dst = draw.args[2] as { left: number; top: number };
+    const offGrid = (v: number) => Math.abs(v - Math.round(v));
+    expect(offGrid(piece.position.x - piece.size.x / 2 + piece.maskRect.left)).toBeGreaterThan(0.01);
+    expect(offGrid(a * dst.left + e)).toBeLessThan(1e-9);
+    expect(offGrid(d * dst.top + f)).toBeLessThan(1e-9);
   });
 
   it('flies home when let go off the board, and when a revert takes it off the board', async () => {

@@ -56,6 +56,7 @@ export class CandidateComponent
   private _tileSize = 0;
   private readonly _maskRect = new Rect(0, 0, 0, 0);
   private readonly _maskSrc = new Rect(0, 0, 0, 0);
+  private readonly _snapped = new Rect(0, 0, 0, 0);
   private _maskImage: CanvasImage | undefined = undefined;
   private readonly _absoluteRect = new Rect(0, 0, 0, 0);
   private _hasAbsoluteRect = false;
@@ -349,7 +350,21 @@ export class CandidateComponent
     if (this._maskImage === undefined) return;
     const ratio = canvas instanceof BrowserCanvas ? canvas.pixelRatio : 1;
     if (this._tileCache.imageFor(this, ratio) === undefined) return;
-    this._tileCache.draw(canvas, this._maskRect);
+    this._tileCache.draw(canvas, this._snappedMaskRect(ratio));
+  }
+
+  /**
+   * At board scale the cached tiles are drawn on whole device pixels, so they show exactly the pixels
+   * they were drawn with instead of a resampled copy; the shift is under one device pixel.
+   */
+  private _snappedMaskRect(ratio: number): Rect {
+    const mask = this._maskRect;
+    const scale = this.scale;
+    if (scale.x !== 1 || scale.y !== 1) return mask;
+    const corner = this.absolutePositionOf(this._corner.setValues(mask.left, mask.top), this._corner);
+    const dx = (Math.round(corner.x * ratio) - corner.x * ratio) / ratio;
+    const dy = (Math.round(corner.y * ratio) - corner.y * ratio) / ratio;
+    return this._snapped.setLTRB(mask.left + dx, mask.top + dy, mask.right + dx, mask.bottom + dy);
   }
 
   /** Draws the piece for the mistake screen at its canvas place and board size. */
