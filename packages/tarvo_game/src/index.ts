@@ -77,3 +77,7 @@ export * from './component/tray/tray_scene.ts';
 export * from './component/board/scene_game.ts';
 export * from './component/board/board_mask_renderer.ts';
 export * from './component/board/board_component.ts';
+export * from './component/heart/heart_component.ts';
+export * from './component/guide_hand/guide_hand_component.ts';
+export * from './component/game_over_mask/game_over_mask_component.ts';
+export * from './component/board/board_scene.ts';

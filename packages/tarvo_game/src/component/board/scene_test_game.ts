@@ -134,6 +134,8 @@ export class SceneTestGame extends PyrelGame implements TarvoSceneGame {
 
   playDropSound(): void {}
 
+  checkGameState(): void {}
+
   /** Places a piece at its solved cell, as a drop would. */
   place(id: number): void {
     const piece = this.state.candidateListState.findCandidateBy(id)!;
