@@ -81,3 +81,4 @@ export * from './component/heart/heart_component.ts';
 export * from './component/guide_hand/guide_hand_component.ts';
 export * from './component/game_over_mask/game_over_mask_component.ts';
 export * from './component/board/board_scene.ts';
+export * from './game/default_scene.ts';

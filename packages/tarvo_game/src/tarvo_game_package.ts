@@ -1,5 +1,6 @@
 import { VantuPackage } from '@tarvo/vantu_utils';
 import { TarvoDatabase } from './data/database/tarvo_database.ts';
+import { installDefaultScene } from './game/default_scene.ts';
 import { tarvoScene } from './game/tarvo_scene.ts';
 import type { TarvoAssetLoader } from './resource/tarvo_asset_loader.ts';
 import { TarvoAssetManager } from './resource/tarvo_asset_manager.ts';
@@ -27,6 +28,7 @@ export class TarvoGamePackage extends VantuPackage {
   }
 
   async initialize(): Promise<void> {
+    installDefaultScene();
     await this.database.initDatabase();
     // The manager takes a loader once: a second start-up fails here.
     this.assetManager.loader = this.assetLoader;
