@@ -16,6 +16,8 @@
  *       assets/images/levels/level_{mask,color}_{guide,1..200}.webp        enciphered
  *       assets/images/levels_daily/daily_{mask,color}_{1..5}.webp          enciphered
  *       assets/audio/<app sound>.mp3                                      the app's sound bundle
+ *       assets/images/{home,root,settings,button,rating,guide,gameover,daily}/...   the app's pictures
+ *       assets/lottie/celebrate/data.json                                 the celebration animation
  *       packages/tarvo_game/assets/images/game/*.webp                     blocks, board, hearts, props
  *       packages/tarvo_game/assets/images/guide/hand.png
  *       packages/tarvo_game/assets/audio/motion_down.mp3

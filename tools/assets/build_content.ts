@@ -18,6 +18,8 @@ import {
 } from './content_plan.ts';
 import { hasEmoji } from './emoji.ts';
 import { emojiCandidates, guideEmoji } from './emoji_list.ts';
+import { appPictures } from './app_pictures.ts';
+import { celebrationLottie } from './celebration.ts';
 import { gamePictures } from './game_pictures.ts';
 import { puzzleFaults } from './level_check.ts';
 import {
@@ -27,6 +29,7 @@ import {
   fittedEmoji,
   silhouette,
   type BuiltLevel,
+  type Rgba,
 } from './level_picture.ts';
 import { packZip, type PackConfig } from './packs.ts';
 import { decodePuzzleBytes, guidePuzzle } from './puzzle_bytes.ts';
@@ -61,22 +64,25 @@ interface PlannedLevel {
 
 const workers = Math.max(2, os.availableParallelism());
 
-/** Picks, in candidate order, the emoji whose silhouettes cut well on every board size. */
-async function pickEmoji(needed: number): Promise<string[]> {
+/** Picks, in candidate order, the emoji whose silhouettes cut well on every board size, with their pictures. */
+async function pickEmoji(needed: number): Promise<Map<string, Rgba>> {
   const candidates = emojiCandidates().filter((name) => name !== guideEmoji && hasEmoji(name));
-  const picked: string[] = [];
-  for (let start = 0; start < candidates.length && picked.length < needed; start += workers * 2) {
+  const picked = new Map<string, Rgba>();
+  for (let start = 0; start < candidates.length && picked.size < needed; start += workers * 2) {
     const batch = candidates.slice(start, start + workers * 2);
-    const verdicts = await mapLimit(batch, workers, async (name) => {
+    const pictures = await mapLimit(batch, workers, async (name) => {
       const picture = await fittedEmoji(name);
-      return cutsWell(await silhouette(picture), picture.size, boardSizes);
+      return cutsWell(silhouette(picture), picture.size, boardSizes) ? picture : undefined;
     });
-    batch.forEach((name, i) => verdicts[i] && picked.push(name));
+    batch.forEach((name, i) => {
+      const picture = pictures[i];
+      if (picture && picked.size < needed) picked.set(name, picture);
+    });
   }
-  if (picked.length < needed) {
-    throw new Error(`only ${picked.length} emoji cut well, ${needed} are needed: add names to emoji_list.ts`);
+  if (picked.size < needed) {
+    throw new Error(`only ${picked.size} emoji cut well, ${needed} are needed: add names to emoji_list.ts`);
   }
-  return picked.slice(0, needed);
+  return picked;
 }
 
 function plan(emoji: readonly string[]): PlannedLevel[] {
@@ -137,7 +143,8 @@ export async function buildContent(staging: string): Promise<string[]> {
   sharp.concurrency(1);
   const game = await gamePackage();
 
-  const levels = plan(await pickEmoji(mainLevelCount + dailyLevelCount));
+  const pictures = await pickEmoji(mainLevelCount + dailyLevelCount);
+  const levels = plan([...pictures.keys()]);
   const packFiles = new Map<string, Record<string, Uint8Array>>();
   const lists: Record<ListKind, LevelRecord[]> = { main: [], daily: [] };
   const catalogue: CatalogueEntry[] = [];
@@ -160,7 +167,7 @@ export async function buildContent(staging: string): Promise<string[]> {
 
   const built = await mapLimit(levels, workers, (level) =>
     buildEmojiLevel(
-      level.emoji,
+      pictures.get(level.emoji)!,
       level.difficulty.cells,
       level.difficulty.sizes,
       `${level.list}:${level.number}`,
@@ -217,6 +224,8 @@ export async function buildContent(staging: string): Promise<string[]> {
 
   for (const [name, bytes] of Object.entries(await gamePictures()))
     write(`public/packages/tarvo_game/${name}`, bytes);
+  for (const [name, bytes] of Object.entries(await appPictures())) write(`public/${name}`, bytes);
+  write('public/assets/lottie/celebrate/data.json', JSON.stringify(celebrationLottie()));
   for (const [name, samples] of Object.entries(soundSamples())) {
     const folder =
       name === 'motion_down.mp3' ? 'public/packages/tarvo_game/assets/audio' : 'public/assets/audio';

@@ -183,4 +183,50 @@ describe('generated content', () => {
       expect(existsSync(pub(`assets/audio/${sound}.mp3`)), sound).toBe(true);
     }
   });
+
+  it('ships the pictures and the animation the app screens name', () => {
+    const names = [
+      'home/bg_texture.webp',
+      'home/logo.webp',
+      'home/ic_coin.webp',
+      'home/ic_setttings.webp',
+      'home/ic_remind.webp',
+      'home/ic_daily.webp',
+      'root/ic_home.webp',
+      'root/ic_daily.webp',
+      'root/ic_collect.webp',
+      'settings/ic_sound.webp',
+      'settings/ic_vibration.webp',
+      'settings/ic_tips.webp',
+      'settings/ic_howtoplay.webp',
+      'settings/ic_feedback.webp',
+      'settings/ic_translator.webp',
+      'settings/ic_switch_on.webp',
+      'settings/ic_switch_off.webp',
+      'settings/ic_arrow_right.webp',
+      'button/ic_back.webp',
+      'button/ic_ads.png',
+      'button/ic_add_heart.webp',
+      'rating/rating_full.webp',
+      'rating/rating_empty.webp',
+      'rating/ios_heart.webp',
+      'rating/ic_rating_label.webp',
+      'rating/ic_close.webp',
+      'ic_close.png',
+      'guide/same_color.webp',
+      'gameover/pic_bg.webp',
+      'gameover/ic_download.webp',
+      'daily/pic_completed.webp',
+      'daily/light.webp',
+      'daily/ic_pre.webp',
+      'daily/ic_next.webp',
+      'daily/ic_awards.webp',
+      ...['goldcup', 'cup_list', 'cup'].flatMap((f) =>
+        [1, 12].map((m) => `daily/${f}/${String(m).padStart(2, '0')}.webp`),
+      ),
+    ];
+    for (const name of names) expect(existsSync(pub(`assets/images/${name}`)), name).toBe(true);
+    const lottie = readJson<{ op: number; layers: unknown[] }>(pub('assets/lottie/celebrate/data.json'));
+    expect(lottie.layers.length).toBeGreaterThan(0);
+  });
 });

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { emojiSvg } from './emoji.ts';
+import { emojiBody, emojiSvg } from './emoji.ts';
 import { cellCoverage, cellOfPixel, components, coveredCells } from './level_grid.ts';
 import { colourPieces, cutPieces, pieceAdjacency, pieceIds, type PieceSizes } from './level_cut.ts';
 import { encodePuzzle } from './puzzle_bytes.ts';
@@ -42,42 +42,33 @@ function alphaBox(data: Buffer, size: number): { left: number; top: number; widt
 
 /** The emoji drawn as large as fits inside the margin, centred on a clear square. */
 export async function fittedEmoji(name: string): Promise<Rgba> {
-  const first = alphaBox(await rasterise(emojiSvg(name, pictureSize)), pictureSize);
+  // A small first drawing finds the emoji's extent; the second draws just that part of its view box at
+  // the size that fills the inner square, so the picture stays sharp.
+  const probe = 160;
+  const box = alphaBox(await rasterise(emojiSvg(name, probe)), probe);
+  const { body, viewBox } = emojiBody(name);
+  const [vx, vy, vw, vh] = viewBox.split(/\s+/).map(Number);
+  const unit = vw / probe;
+  const pad = 1; // a probe pixel each side, against rounding at the probe's scale
+  const region = {
+    x: vx + (box.left - pad) * unit,
+    y: vy + (box.top - pad) * (vh / probe),
+    w: (box.width + 2 * pad) * unit,
+    h: (box.height + 2 * pad) * (vh / probe),
+  };
   const inner = pictureSize - 2 * fitMargin;
-  // Draw again at the scale that fills the inner square, so the picture stays sharp.
-  const scaled = Math.floor((pictureSize * inner) / Math.max(first.width, first.height));
-  const big = await rasterise(emojiSvg(name, scaled));
-  const box = alphaBox(big, scaled);
-  const piece = await sharp(big, { raw: { width: scaled, height: scaled, channels: 4 } })
-    .extract(box)
-    .resize({
-      width: Math.min(box.width, inner),
-      height: Math.min(box.height, inner),
-      fit: 'inside',
-      kernel: 'lanczos3',
-    })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const left = Math.floor((pictureSize - piece.info.width) / 2);
-  const top = Math.floor((pictureSize - piece.info.height) / 2);
-  const data = await sharp({
-    create: {
-      width: pictureSize,
-      height: pictureSize,
-      channels: 4,
-      background: { r: 0, g: 0, b: 0, alpha: 0 },
-    },
-  })
-    .composite([
-      {
-        input: piece.data,
-        raw: { width: piece.info.width, height: piece.info.height, channels: 4 },
-        left,
-        top,
-      },
-    ])
-    .raw()
-    .toBuffer();
+  const scale = inner / Math.max(region.w, region.h);
+  const width = Math.max(1, Math.round(region.w * scale));
+  const height = Math.max(1, Math.round(region.h * scale));
+  const drawn = await rasterise(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${region.x} ${region.y} ${region.w} ${region.h}" preserveAspectRatio="none">${body}</svg>`,
+  );
+  const data = Buffer.alloc(pictureSize * pictureSize * 4);
+  const left = Math.floor((pictureSize - width) / 2);
+  const top = Math.floor((pictureSize - height) / 2);
+  for (let y = 0; y < height; y++) {
+    drawn.copy(data, ((top + y) * pictureSize + left) * 4, y * width * 4, (y + 1) * width * 4);
+  }
   return { data, size: pictureSize };
 }
 
@@ -88,13 +79,35 @@ export function opaquePixels(picture: Rgba): Uint8Array {
 }
 
 /** The picture's shape, softened first so hair-thin spikes and gaps do not leave slivers on the board. */
-export async function silhouette(picture: Rgba): Promise<Uint8Array> {
-  const alpha = await sharp(picture.data, { raw: { width: picture.size, height: picture.size, channels: 4 } })
-    .extractChannel(3)
-    .blur(2)
-    .raw()
-    .toBuffer();
-  return Uint8Array.from(alpha, (a) => (a >= opaqueAlpha ? 1 : 0));
+export function silhouette(picture: Rgba): Uint8Array {
+  const { size, data } = picture;
+  const alpha = new Float32Array(size * size);
+  for (let i = 0; i < alpha.length; i++) alpha[i] = data[i * 4 + 3];
+  // Two passes of a 5-wide box blur each way: close to a Gaussian of sigma 2.
+  const blurred = boxBlur(boxBlur(alpha, size, 2), size, 2);
+  const out = new Uint8Array(blurred.length);
+  for (let i = 0; i < out.length; i++) out[i] = blurred[i] >= opaqueAlpha ? 1 : 0;
+  return out;
+}
+
+/** A box blur of width 2 x radius + 1 across then down, with running sums and the edges held. */
+function boxBlur(input: Float32Array, size: number, radius: number): Float32Array {
+  const pass = (from: Float32Array, step: number, lineStep: number): Float32Array => {
+    const to = new Float32Array(from.length);
+    const span = 2 * radius + 1;
+    for (let line = 0; line < size; line++) {
+      const base = line * lineStep;
+      const at = (i: number) => from[base + Math.min(size - 1, Math.max(0, i)) * step];
+      let sum = 0;
+      for (let k = -radius; k <= radius; k++) sum += at(k);
+      for (let i = 0; i < size; i++) {
+        to[base + i * step] = sum / span;
+        sum += at(i + radius + 1) - at(i - radius);
+      }
+    }
+    return to;
+  };
+  return pass(pass(input, 1, size), size, 1);
 }
 
 /**
@@ -169,13 +182,12 @@ export interface BuiltLevel {
 
 /** A level from an emoji: fitted picture, holes, pieces cut and coloured, mask and colour files. */
 export async function buildEmojiLevel(
-  emoji: string,
+  picture: Rgba,
   cells: number,
   sizes: PieceSizes,
   seed: string,
 ): Promise<BuiltLevel> {
-  const picture = await fittedEmoji(emoji);
-  const opaque = await silhouette(picture);
+  const opaque = silhouette(picture);
   // The outer band is cleared from the mask, so coverage is judged without it.
   const mask = maskPixels(opaque, picture.size, cells, new Array(cells * cells).fill(true));
   const covered = coveredCells(

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import lottie from 'lottie-web';
 import { TarvoGameAssets } from './asset_gen_image.ts';
 
 // The builder's output as the browser meets it: every game picture and sound decodes.
@@ -11,12 +12,37 @@ const fetchBytes = async (key: string) => {
 };
 
 describe('packaged game content', () => {
-  it('decodes every game picture', async () => {
-    const pictures = Object.values(TarvoGameAssets).flat();
-    for (const picture of pictures) {
-      const bitmap = await createImageBitmap(new Blob([await fetchBytes(picture.keyName)]));
-      expect(bitmap.width, picture.keyName).toBeGreaterThan(0);
+  it('decodes every game and app picture', async () => {
+    const stamp = JSON.parse(new TextDecoder().decode(await fetchBytes('../build_stamp.json'))) as {
+      files: string[];
+    };
+    const plain = stamp.files
+      .filter((f) => f.startsWith('public/') && /\.(webp|png)$/.test(f) && !f.includes('/levels'))
+      .map((f) => f.slice('public/'.length));
+    for (const picture of Object.values(TarvoGameAssets).flat()) expect(plain).toContain(picture.keyName);
+    expect(plain.length).toBeGreaterThan(60);
+    for (const key of plain) {
+      const bitmap = await createImageBitmap(new Blob([await fetchBytes(key)]));
+      expect(bitmap.width, key).toBeGreaterThan(0);
     }
+  });
+
+  it('plays the celebration animation', async () => {
+    const data = JSON.parse(new TextDecoder().decode(await fetchBytes('assets/lottie/celebrate/data.json')));
+    const container = document.createElement('div');
+    document.body.append(container);
+    const animation = lottie.loadAnimation({
+      container,
+      renderer: 'svg',
+      loop: false,
+      autoplay: false,
+      animationData: data,
+    });
+    expect(animation.totalFrames).toBe(90);
+    animation.goToAndStop(30, true);
+    expect(container.querySelectorAll('path').length).toBeGreaterThan(20);
+    animation.destroy();
+    container.remove();
   });
 
   it.each([
