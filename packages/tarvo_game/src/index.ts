@@ -82,3 +82,4 @@ export * from './component/guide_hand/guide_hand_component.ts';
 export * from './component/game_over_mask/game_over_mask_component.ts';
 export * from './component/board/board_scene.ts';
 export * from './game/default_scene.ts';
+export * from './game/tarvo_test.ts';

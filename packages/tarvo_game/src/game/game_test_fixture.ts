@@ -1,4 +1,5 @@
-import { Component, Images, Vector2, type Rect } from '@tarvo/pyrel';
+import { Component, Images, PositionComponent, Vector2, type Rect } from '@tarvo/pyrel';
+import { GameOverMaskComponent } from '../component/game_over_mask/game_over_mask_component.ts';
 import type { CandidateState } from '../model/candidate_state.ts';
 import type { TarvoGameTray, TarvoPieceView } from '../core/tarvo_game_rules.ts';
 import { GameSettings } from '../core/game_settings.ts';
@@ -66,9 +67,16 @@ export class StubAssets implements LevelAssetSource {
   }
 }
 
-export class StubBoard extends Component implements SceneBoard {
+export class StubBoard extends PositionComponent implements SceneBoard {
   sweep = deferred();
   sweeps = 0;
+
+  override onLoad(): void {
+    const rect = (this.findGame() as TarvoGame).gameMetrics!.boardRect;
+    this.position.setValues(rect.left, rect.top);
+    this.size.setValues(rect.width, rect.height);
+  }
+
   async startGameOverAnimation(): Promise<void> {
     this.sweeps += 1;
     await this.sweep.promise;
@@ -150,6 +158,7 @@ export function gameRig(options: { store?: MemoryRowStore } = {}): GameRig {
     createPropButtons: () => [new Named('hint'), new Named('merge'), new Named('revert')],
     createTray: (rect) => new StubTray(rect, made.game!.gameState!.candidates),
     createGuideHand: () => new Named('hand'),
+    createGameOverMask: (position, size) => new GameOverMaskComponent({ position, size }),
     playMotionDown: () => log.push('drop sound'),
   };
   const originalStart = holder.onGameStart.bind(holder);

@@ -5,6 +5,8 @@ import { EventHandler } from '../core/event_handler.ts';
 import { ErrorCase, ErrorResult, GameStatus, StartType } from '../core/game_enums.ts';
 import { GameSettings } from '../core/game_settings.ts';
 import { MemoryRowStore } from '../core/rules_test_shell.ts';
+import { GameOverMaskComponent } from '../component/game_over_mask/game_over_mask_component.ts';
+import { TarvoTest } from './tarvo_test.ts';
 import { GameEntity } from '../data/database/game_entity.ts';
 import type { GameRowStore } from '../core/game_saver.ts';
 import {
@@ -39,7 +41,15 @@ async function solve(rig: GameRig, except: number[] = []): Promise<void> {
 function names(rig: GameRig): string[] {
   rig.game.update(0);
   return [...rig.game.children].map((c) =>
-    c instanceof Named ? c.name : c instanceof StubBoard ? 'board' : c instanceof StubTray ? 'tray' : '?',
+    c instanceof Named
+      ? c.name
+      : c instanceof StubBoard
+        ? 'board'
+        : c instanceof StubTray
+          ? 'tray'
+          : c instanceof GameOverMaskComponent
+            ? 'mask'
+            : '?',
   );
 }
 
@@ -350,5 +360,45 @@ describe('lifecycle', () => {
     expect(settings.map((s) => s.id)).toEqual(['none', 'jigsaw_1']);
     rig.game.onRemove();
     expect(completed).toBe(true);
+  });
+});
+
+describe('debug operations', () => {
+  it('end the level at once, then play the settlement move and put the board back', async () => {
+    const rig = gameRig();
+    const seen = statuses(rig);
+    await rig.game.startGame(level1);
+    await rig.show();
+    const board = rig.board();
+    board.sweep.resolve();
+    await TarvoTest.gameOver(rig.game);
+    expect(rig.game.gameState!.isAllPlaced).toBe(true);
+    expect(rig.holder.callsOf('onGameOver')).toHaveLength(1);
+
+    const metrics = rig.game.gameMetrics!;
+    const done = TarvoTest.gameOverAnimation(rig.game);
+    let finished = false;
+    void done.then(() => (finished = true));
+    await rig.settle();
+    expect(board.priority).toBe(99);
+    expect(names(rig)).toContain('mask');
+    // The shared 2 s controller ends its three effects after about two thirds of a second.
+    for (let t = 0; t < 0.6; t += 0.05) rig.game.update(0.05);
+    await rig.settle();
+    expect(finished).toBe(false);
+    for (let t = 0; t < 0.2 && !finished; t += 0.05) {
+      rig.game.update(0.05);
+      await rig.settle();
+    }
+    expect(finished).toBe(true);
+    expect([board.position.x, board.position.y, board.width, board.scale.x, board.priority]).toEqual([
+      metrics.boardRect.left,
+      metrics.boardRect.top,
+      metrics.boardRect.width,
+      1,
+      -1,
+    ]);
+    expect(names(rig)).not.toContain('mask');
+    expect(seen.slice(-3)).toEqual([GameStatus.gameOver, GameStatus.settlement, GameStatus.loaded]);
   });
 });

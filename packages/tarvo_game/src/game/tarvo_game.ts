@@ -1,5 +1,16 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { MultiTouchDragDetector, PyrelGame, Rect, type Component, type Vector2 } from '@tarvo/pyrel';
+import {
+  EffectController,
+  MoveEffect,
+  MultiTouchDragDetector,
+  OpacityEffect,
+  PositionComponent,
+  PyrelGame,
+  Rect,
+  ScaleEffect,
+  Vector2,
+  type Component,
+} from '@tarvo/pyrel';
 import { SubjectExtension } from '@tarvo/vantu_utils';
 import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker.ts';
 import { saveDetached } from '../core/detached_save.ts';
@@ -78,6 +89,8 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
   private _board: (Component & SceneBoard) | undefined = undefined;
   private _tray: (Component & TarvoGameTray) | undefined = undefined;
   private _heart: Component | undefined = undefined;
+  /** The dimming layers the debug settlement move added. */
+  readonly gameOverMasks: Component[] = [];
   /** `onLoad` has built the first scene; later starts build theirs themselves. */
   private _sceneLoaded = false;
   /** The pictures of the current state's level are loaded. */
@@ -277,6 +290,7 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
   }
 
   private removeScene(): void {
+    this.gameOverMasks.length = 0;
     this._board = undefined;
     this._tray = undefined;
     this._heart = undefined;
@@ -309,6 +323,35 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
       this.publishStatus(GameStatus.settlement);
       endAnimationDone();
     }
+  }
+
+  /**
+   * Moves the board to its end-of-level place under a darkening mask (debug only: a level ended in play
+   * stops at the settlement status and the app shows its own screen). Completes when the fade does.
+   */
+  async animateToSettlement(): Promise<void> {
+    this.publishStatus(GameStatus.settlement);
+    const board = this._board;
+    const metrics = this.gameMetrics;
+    if (!(board instanceof PositionComponent) || !metrics) return;
+    board.priority = 99;
+    // One controller for the three effects: each advances it, so together they end after about 0.67 s.
+    const controller = EffectController.create(2);
+    const spec = metrics.gameSpec.settlementSpec;
+    const mask = this.scene.createGameOverMask?.(Vector2.zero(), this.size.clone());
+    const faded = new Promise<void>((resolve) => {
+      if (mask) {
+        mask.priority = 90;
+        this.gameOverMasks.push(mask);
+        void this.add(mask);
+        mask.add(OpacityEffect.to(0.6, controller, resolve));
+        board.add(MoveEffect.to(spec.settlementPosition, controller));
+      } else {
+        board.add(MoveEffect.to(spec.settlementPosition, controller, resolve));
+      }
+    });
+    board.add(ScaleEffect.to(Vector2.all(spec.settlementBoardSize / board.width), controller));
+    await faded;
   }
 
   /** A start nobody awaits: its failure is logged and handed to a holder that wants it. */
