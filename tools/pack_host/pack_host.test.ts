@@ -34,3 +34,30 @@ describe('pack host', () => {
     expect((await fetch(`${host.prefix}${address}`)).status).toBe(404);
   });
 });
+
+describe('pack host inside a dev server', () => {
+  it('answers pack addresses on the page origin and leaves the rest to the server', async () => {
+    const { createServer } = await import('vite');
+    const { packHostPlugin } = await import('./pack_host.ts');
+    const root = mkdtempSync(path.join(os.tmpdir(), 'packs-'));
+    mkdirSync(path.join(root, 'daily'));
+    writeFileSync(path.join(root, 'daily', '9QVtMSQp.zip'), body);
+    const server = await createServer({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [packHostPlugin(root)],
+      server: { host: '127.0.0.1', port: 0 },
+    });
+    await server.listen();
+    try {
+      const address = server.httpServer!.address() as { port: number };
+      const origin = `http://127.0.0.1:${address.port}`;
+      const res = await fetch(`${origin}/v0/b/tarvo/o/tarvo%2Fdaily%2F9QVtMSQp.zip?alt=media`);
+      expect([res.status, Buffer.from(await res.arrayBuffer()).equals(body)]).toEqual([200, true]);
+      expect((await fetch(`${origin}/v0/b/tarvo/o/tarvo%2Fdaily%2Fother.zip?alt=media`)).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import type { Plugin } from 'vite';
 
 // Serves level packs the way the file-storage host does: the app asks for
 // <prefix>/tarvo%2F<folder>%2F<uuid>.zip?alt=media, and the pack comes from <root>/<folder>/<uuid>.zip.
@@ -14,7 +15,7 @@ export interface PackHost {
   /** Address to use as the storage prefix, such as http://127.0.0.1:8787/v0/b/tarvo/o */
   readonly prefix: string;
   readonly port: number;
-  /** Paths asked for, in order (for tests). */
+  /** Pack addresses asked for, in order (for tests). */
   readonly requests: string[];
   close(): Promise<void>;
 }
@@ -34,20 +35,26 @@ export function packFileOf(root: string, rawUrl: string): string | undefined {
   return match ? path.join(root, match[1], `${match[2]}.zip`) : undefined;
 }
 
-export async function startPackHost(options: PackHostOptions): Promise<PackHost> {
-  const requests: string[] = [];
-  const server: Server = createServer((req, res) => {
+type Handler = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;
+
+/**
+ * Answers pack requests from `root`; anything that is not a pack address goes to `next` when given
+ * (inside a dev server) and is answered 404 otherwise.
+ */
+export function packRequestHandler(root: string, requests: string[] = []): Handler {
+  return (req, res, next) => {
     const url = req.url ?? '/';
+    const file = req.method === 'GET' || req.method === 'OPTIONS' ? packFileOf(root, url) : undefined;
+    if (!file) {
+      if (next) return next();
+      res.writeHead(404).end();
+      return;
+    }
     requests.push(url);
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Allow-Headers': '*' });
       res.end();
-      return;
-    }
-    const file = req.method === 'GET' ? packFileOf(options.root, url) : undefined;
-    if (!file) {
-      res.writeHead(404).end();
       return;
     }
     stat(file).then(
@@ -57,7 +64,30 @@ export async function startPackHost(options: PackHostOptions): Promise<PackHost>
       },
       () => res.writeHead(404).end(),
     );
-  });
+  };
+}
+
+/**
+ * Serves the packs from a Vite dev or preview server too, at <origin>/v0/b/tarvo/o/tarvo%2F..., so a page
+ * can use its own origin as the storage prefix.
+ */
+export function packHostPlugin(root: string): Plugin {
+  const handler = packRequestHandler(root);
+  return {
+    name: 'tarvo-pack-host',
+    configureServer(server) {
+      server.middlewares.use(handler);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(handler);
+    },
+  };
+}
+
+export async function startPackHost(options: PackHostOptions): Promise<PackHost> {
+  const requests: string[] = [];
+  const handle = packRequestHandler(options.root, requests);
+  const server: Server = createServer((req, res) => handle(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
