@@ -157,3 +157,11 @@ test.describe('touch on the prop buttons', () => {
     await expect.poll(() => hook(page, (h) => h.pieces.filter((p) => p.placed).length)).toBe(1);
   });
 });
+
+test('a second tab is told plainly that the game is open elsewhere', async ({ page, context }) => {
+  await open(page);
+  const second = await context.newPage();
+  await second.goto(`${harness.url}?level=jigsaw_1`);
+  await expect(second.locator('#owned-elsewhere')).toContainText('already open in another tab');
+  expect(await second.evaluate(() => window.__tarvo)).toBeUndefined();
+});
