@@ -25,7 +25,7 @@
  *       level/<uuid>.zip       levels f..t: level_mask_<n>.webp and level_color_<n>.webp, enciphered
  *       daily/<uuid>.zip       daily_mask_<n>.webp and daily_color_<n>.webp, enciphered
  */
-import { mkdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -83,8 +83,11 @@ async function main(): Promise<void> {
   try {
     if (!force && isFresh(outDir, hash)) return;
     const started = Date.now();
+    // Leftovers of runs that died half-way go first; the lock says no other run is writing.
+    for (const entry of readdirSync(outDir)) {
+      if (entry.startsWith('.staging-')) rmSync(path.join(outDir, entry), { recursive: true, force: true });
+    }
     const staging = path.join(outDir, `.staging-${process.pid}`);
-    rmSync(staging, { recursive: true, force: true });
     const { buildContent } = await import('./build_content.ts');
     const files = await buildContent(staging);
     // Swap the new output in, then write the stamp, so a broken run never looks complete.
