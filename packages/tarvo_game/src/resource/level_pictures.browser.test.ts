@@ -4,6 +4,11 @@ import { FetchAssetBundle, Pyrel, type AssetBundle, type CanvasImage } from '@ta
 import { Analytics, type AnalyticsParameters } from '@tarvo/vantu_utils';
 import { imagePixels } from './border_image.ts';
 import { EncryptAssetImages, EncryptFileImages } from './encrypt_images.ts';
+import {
+  RemoteZipFileHandler,
+  RemoteZipFileHandlerStatus,
+  type RemoteZipFileHandlerState,
+} from './remote_zip_file_handler.ts';
 import { decipher } from './res_helper.ts';
 import { LevelAsset, type TarvoAssetLoader } from './tarvo_asset_loader.ts';
 import { TarvoAssetManager } from './tarvo_asset_manager.ts';
@@ -214,5 +219,37 @@ describe('level resources', () => {
     await fileSystem().writeBytes('/application_support/tq_asset/level_color_230.webp', mask.enciphered);
     await resource.loadImagesIfNeeded('level_230');
     expect(resource.getBorderImage('level_230')).toBeDefined();
+  });
+
+  it('downloads a real pack over HTTP into the pack folder and starts one of its levels', async () => {
+    const config = (await (await fetch('/generated_assets/asset_config.json')).json()) as {
+      level: { f: number; t: number; uuid: string; length: number }[];
+    };
+    const pack = config.level[0];
+    const folder = '/application_support/tq_asset';
+    await fileSystem().delete(folder);
+    await fileSystem().mkdir(folder);
+    const handler = new RemoteZipFileHandler(
+      new URL(`/generated_assets/packs/level/${pack.uuid}.zip`, location.origin).toString(),
+      pack.length,
+      folder,
+      `${folder}/${pack.uuid}.zip`,
+    );
+    const states: RemoteZipFileHandlerState[] = [];
+    handler.observableState.subscribe((state) => states.push(state));
+    await handler.start();
+    expect(states.at(-1)?.status).toBe(RemoteZipFileHandlerStatus.finished);
+    expect(states.some((st) => st.downloadCount === pack.length)).toBe(true);
+    const names = (await fileSystem().list(folder)).map((e) => e.name).sort();
+    expect(names).toHaveLength(2 * (pack.t - pack.f + 1));
+    expect(names).not.toContain(`${pack.uuid}.zip`);
+
+    const resource = new TarvoResource();
+    await resource.loadImagesIfNeeded(`level_${pack.f}`);
+    expect([
+      resource.getMaskImage(`level_${pack.f}`).width,
+      resource.getColorImage(`level_${pack.f}`).width,
+    ]).toEqual([610, 610]);
+    expect(resource.getBorderImage(`level_${pack.f}`)).toBeDefined();
   });
 });
