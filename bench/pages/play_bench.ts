@@ -1,0 +1,293 @@
+// The game scene of a large level, stepped frame by frame in Chromium: a piece dragged across the
+// board, the tray flung back and forth, and drops timed until their saved row is back from the
+// database worker. Driven by bench/play.bench.ts.
+import {
+  createOpfsFileSystem,
+  installPersistentLogNative,
+  setFileSystem,
+  startBrowserSqlite,
+} from '@tarvo/platform';
+import {
+  DragEndDetails,
+  DragStartDetails,
+  DragUpdateDetails,
+  FetchAssetBundle,
+  GameRenderBox,
+  ManualFrameSource,
+  Pyrel,
+  Vector2,
+  defaultCanvasFactory,
+  setRootBundle,
+} from '@tarvo/pyrel';
+import { Level, Log } from '@tarvo/vantu_utils';
+import { registerBoardScene } from '../../packages/tarvo_game/src/component/board/board_scene.ts';
+import type { CandidateListComponent } from '../../packages/tarvo_game/src/component/tray/candidate_list_component.ts';
+import { registerTray } from '../../packages/tarvo_game/src/component/tray/tray_scene.ts';
+import { ErrorResult, type Props, type StartType } from '../../packages/tarvo_game/src/core/game_enums.ts';
+import { PropHandler } from '../../packages/tarvo_game/src/core/prop_handler.ts';
+import { GameSettings } from '../../packages/tarvo_game/src/core/game_settings.ts';
+import type { TarvoGameHolder } from '../../packages/tarvo_game/src/core/tarvo_game_holder.ts';
+import type { GameEntity } from '../../packages/tarvo_game/src/data/database/game_entity.ts';
+import { LevelConfig } from '../../packages/tarvo_game/src/data/level_config.ts';
+import { TarvoGame } from '../../packages/tarvo_game/src/game/tarvo_game.ts';
+import { TarvoGamePackage } from '../../packages/tarvo_game/src/tarvo_game_package.ts';
+import {
+  LevelAsset,
+  type TarvoAssetLoader,
+} from '../../packages/tarvo_game/src/resource/tarvo_asset_loader.ts';
+import { TqAssetPackGroup } from '../../packages/tarvo_game/src/resource/tq_asset_pack.ts';
+
+const width = 390;
+const height = 844;
+const dt = 1000 / 60;
+
+class BenchHolder implements TarvoGameHolder {
+  readonly coinCount = 100_000;
+  /** Time stamps of the saved rows as they come back. */
+  readonly savedAt: number[] = [];
+
+  constructor(private readonly level: LevelConfig) {}
+
+  getLevelConfig(): LevelConfig {
+    return this.level;
+  }
+  onGameStart(_settings: GameSettings, _entity: GameEntity, _type: StartType): void {}
+  async onGameOver(): Promise<GameSettings | undefined> {
+    return undefined;
+  }
+  async onGameError(): Promise<ErrorResult> {
+    return ErrorResult.undo;
+  }
+  onGameSaved(): void {
+    this.savedAt.push(performance.now());
+  }
+  async willUseProp(_prop: Props): Promise<boolean> {
+    return true;
+  }
+}
+
+/** The packaged main levels' pictures; no packs. */
+const packagedLevels: TarvoAssetLoader = {
+  getLevelAsset: (key) => {
+    const n = /^level_(\d+)$/.exec(key)?.[1];
+    return n === undefined
+      ? undefined
+      : new LevelAsset(
+          `assets/images/levels/level_mask_${n}.webp`,
+          `assets/images/levels/level_color_${n}.webp`,
+        );
+  },
+  getRemoteAssetConfig: async () => TqAssetPackGroup.empty,
+  getPackRemoteUrl: async () => {
+    throw new Error('the play bench has no pack host');
+  },
+  waitResourceLoad: async () => {},
+};
+
+let game: TarvoGame;
+let holder: BenchHolder;
+let frames: ManualFrameSource;
+let canvas: HTMLCanvasElement;
+let now = 0;
+let pointer = 1;
+
+/** One display frame: the game's update and the paint, with a one-pixel read-back so raster work counts. */
+function frame(): void {
+  frames.frame((now += dt));
+  if (flush) canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+}
+
+let flush = true;
+
+/** Frame times without the read-back: the work the frame asks for, not the raster behind it. */
+function unflushedFrames(count: number): number[] {
+  flush = false;
+  try {
+    return idleFrames(count);
+  } finally {
+    flush = true;
+  }
+}
+
+/** Only the scene's update, no drawing. */
+function updateOnly(count: number): number[] {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) times.push(timed(() => game.update(1 / 60)));
+  return times;
+}
+
+function timed(work: () => void): number {
+  const start = performance.now();
+  work();
+  return performance.now() - start;
+}
+
+const tray = () => game.tray as CandidateListComponent;
+
+async function setup(levelId: string): Promise<{ pieces: number; rows: number; cols: number }> {
+  // Assets are read from the content builder's public folder, where every file sits at its key.
+  setRootBundle(new FetchAssetBundle(new URL('/generated_assets/public/', location.href).toString()));
+  Pyrel.images.prefix = '';
+  setFileSystem(createOpfsFileSystem());
+  installPersistentLogNative();
+  await Log.init(Level.info);
+  await startBrowserSqlite();
+  const list = (await (await fetch('/generated_assets/public/assets/raw/config.json')).json()) as unknown[];
+  const level = list.map((item) => LevelConfig.fromJson(item)).find((l) => l.id === levelId)!;
+  registerBoardScene();
+  registerTray();
+  await new TarvoGamePackage(packagedLevels).initialize();
+  holder = new BenchHolder(level);
+  game = new TarvoGame(holder);
+  // A fresh level every run: the saved row of an earlier run is replaced.
+  await game.startGame(new GameSettings(`jigsaw_${levelId}`, false, true, ''));
+  if (game.gameState!.placeIds.length > 0) await game.resetGame();
+  frames = new ManualFrameSource();
+  canvas = document.createElement('canvas');
+  document.body.appendChild(canvas);
+  game.onGameResize(new Vector2(width, height));
+  await game.onLoadFuture;
+  const box = new GameRenderBox(game, canvas, { frames, createCanvas: defaultCanvasFactory });
+  box.layout(width, height);
+  box.attach();
+  for (let i = 0; i < 30; i++) frame();
+  const board = game.gameState!.boardState;
+  return { pieces: game.gameState!.candidates.length, rows: board.rows, cols: board.cols };
+}
+
+function start(x: number, y: number): number {
+  const id = pointer++;
+  const p = new Vector2(x, y);
+  game.handleDragStart(id, new DragStartDetails(p, p.clone()));
+  return id;
+}
+
+function move(id: number, from: Vector2, to: Vector2): void {
+  game.handleDragUpdate(id, new DragUpdateDetails(to.clone(), to.clone(), to.minus(from)));
+}
+
+/** A piece lifted from the tray and carried over the board in a zigzag, one finger move per frame. */
+function dragFrames(count: number, readBack = true): number[] {
+  flush = readBack;
+  const slot = tray().candidateComponents.find((c) => !c.data.isPlaced)!;
+  const metrics = game.gameMetrics!;
+  const b = metrics.boardRect;
+  const id = start(slot.position.x, slot.position.y);
+  const times: number[] = [];
+  let last = new Vector2(slot.position.x, slot.position.y);
+  for (let i = 0; i < count; i++) {
+    const t = i / 60;
+    const to = new Vector2(
+      b.left + b.width * (0.5 + 0.45 * Math.sin(t * 2.1)),
+      b.top + b.height * (0.5 + 0.45 * Math.sin(t * 3.7)) + 120,
+    );
+    times.push(
+      timed(() => {
+        move(id, last, to);
+        frame();
+      }),
+    );
+    last = to;
+  }
+  game.handleDragEnd(id, new DragEndDetails({ x: 0, y: 0 }));
+  for (let i = 0; i < 20; i++) frame();
+  flush = true;
+  return times;
+}
+
+/** Flings of the tray to the left and back, each the swipe's frames and the fling's 48. */
+function flingFrames(flings: number, readBack = true): number[] {
+  flush = readBack;
+  const t = tray();
+  const y = t.viewportRect.top + t.viewportRect.height / 2;
+  const times: number[] = [];
+  for (let f = 0; f < flings; f++) {
+    const direction = f % 2 === 0 ? -1 : 1;
+    // Begin in the gap between the first two slots, so no piece is picked up.
+    const startX = 86.67;
+    const id = start(startX, y);
+    let last = new Vector2(startX, y);
+    for (let i = 1; i <= 6; i++) {
+      const to = new Vector2(startX + direction * 25 * i, y);
+      times.push(
+        timed(() => {
+          move(id, last, to);
+          frame();
+        }),
+      );
+      last = to;
+    }
+    game.handleDragEnd(id, new DragEndDetails({ x: direction * 1500, y: 0 }));
+    for (let i = 0; i < 50; i++) times.push(timed(frame));
+  }
+  flush = true;
+  return times;
+}
+
+/**
+ * Drops of tray pieces onto their places, each timed from the frame that drops the piece to its saved
+ * row; frames go on every few milliseconds meanwhile, as the display would run them.
+ */
+async function dropSaves(count: number): Promise<{ saveMs: number[]; framesDuringSave: number[] }> {
+  const saveMs: number[] = [];
+  const framesDuringSave: number[] = [];
+  const metrics = game.gameMetrics!;
+  for (let n = 0; n < count; n++) {
+    const piece = tray()
+      .candidateComponents.filter((c) => !c.data.isPlaced && c.fullVisible)
+      .sort((a, b) => a.position.x - b.position.x)[0]!;
+    const target = metrics.candidateRectOnBoard(piece.data.targetRow, piece.data.targetCol, piece.data);
+    const end = new Vector2(
+      target.left + target.width / 2,
+      target.top + target.height / 2 + piece.tilesHeight / 3 + piece.size.y,
+    );
+    const id = start(piece.position.x, piece.position.y);
+    let last = new Vector2(piece.position.x, piece.position.y);
+    for (let i = 1; i <= 12; i++) {
+      const to = new Vector2(last.x + (end.x - last.x) / (13 - i), last.y + (end.y - last.y) / (13 - i));
+      move(id, last, to);
+      frame();
+      last = to;
+    }
+    for (let i = 0; i < 8; i++) frame();
+    await new Promise((r) => setTimeout(r, 50));
+    const saves = holder.savedAt.length;
+    game.handleDragEnd(id, new DragEndDetails({ x: 0, y: 0 }));
+    const dropFrameAt = performance.now();
+    framesDuringSave.push(timed(frame));
+    if (!piece.data.isPlaced) throw new Error(`piece ${piece.data.id} did not land`);
+    while (holder.savedAt.length === saves) {
+      await new Promise((r) => setTimeout(r, 4));
+      framesDuringSave.push(timed(frame));
+    }
+    saveMs.push(holder.savedAt[saves]! - dropFrameAt);
+    // Take it back, so the level never ends and the tray keeps its pieces.
+    PropHandler.handleRevert(game);
+    await new Promise((r) => setTimeout(r, 30));
+    for (let i = 0; i < 20; i++) frame();
+  }
+  return { saveMs, framesDuringSave };
+}
+
+function idleFrames(count: number): number[] {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) times.push(timed(frame));
+  return times;
+}
+
+declare global {
+  interface Window {
+    playBench: {
+      setup(levelId: string): Promise<{ pieces: number; rows: number; cols: number }>;
+      idleFrames(count: number): number[];
+      unflushedFrames(count: number): number[];
+      updateOnly(count: number): number[];
+      dragFrames(count: number, readBack?: boolean): number[];
+      flingFrames(flings: number, readBack?: boolean): number[];
+      dropSaves(count: number): Promise<{ saveMs: number[]; framesDuringSave: number[] }>;
+    };
+  }
+}
+
+window.playBench = { setup, idleFrames, unflushedFrames, updateOnly, dragFrames, flingFrames, dropSaves };
+document.getElementById('status')!.textContent = 'ready';
