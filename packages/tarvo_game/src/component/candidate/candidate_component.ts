@@ -324,8 +324,8 @@ export class CandidateComponent
   scrollBy(v: Vector2Like): void {
     const home = this.containerRect;
     home.setLTRB(home.left + v.x, home.top, home.right + v.x, home.bottom);
-    // A flight home that a scroll interrupts lands in the moved slot; a lifted piece stays in the hand.
-    if (!this._piece.isPlaced && !this.isDragging && this._hasRunningMove()) {
+    // A flight home that a scroll interrupts lands in the moved slot at once.
+    if (!this._piece.isPlaced && this._hasRunningMove()) {
       this._removeMoveEffects();
       this.add(
         MoveEffect.to(

@@ -1,0 +1,121 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import type {} from '../packages/tarvo_game/harness/test_hook.ts';
+import { genCandidateContainerRectList } from '../packages/tarvo_game/src/component/tray/candidate_slots.ts';
+import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder.ts';
+import { tutorialPuzzle } from '../packages/tarvo_game/src/data/test_fixtures.ts';
+import { GameMetrics } from '../packages/tarvo_game/src/layout/game_metrics.ts';
+import { CandidateState } from '../packages/tarvo_game/src/model/candidate_state.ts';
+import { Rect } from '../packages/pyrel/src/math/rect.ts';
+
+// Playing the harness as a player: where the pieces wait and where they belong, worked out from the
+// level's puzzle and the game's own layout, and real drags with the mouse or a finger.
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+const levelList = path.resolve(import.meta.dirname, '../generated_assets/public/assets/raw/config.json');
+
+/** The puzzle of a level id as the harness plays it ("guide" is built in). */
+export function puzzleOf(levelId: string): string {
+  if (levelId === 'guide') return tutorialPuzzle;
+  const n = /^jigsaw_(\d+)$/.exec(levelId)?.[1];
+  const list = JSON.parse(readFileSync(levelList, 'utf8')) as { id: string; puzzle: string }[];
+  const level = list.find((l) => l.id === n);
+  if (!level) throw new Error(`no main level ${levelId} in ${levelList}`);
+  return level.puzzle;
+}
+
+/** A fresh level's pieces in tray order, as the decoder deals them. */
+export function piecesOf(levelId: string): CandidateState[] {
+  return new PuzzleDecoder()
+    .decode(puzzleOf(levelId))
+    .candidates.map((text, i) => CandidateState.from(text, i));
+}
+
+/** The game's layout on the page: the canvas's place and the layout the game makes for its size. */
+export class PlayLayout {
+  readonly metrics: GameMetrics;
+  readonly tray: Rect;
+
+  constructor(
+    readonly canvas: { x: number; y: number; width: number; height: number },
+    rows: number,
+    cols: number,
+  ) {
+    // A phone is no tablet: 53 px are kept free for the banner.
+    this.metrics = new GameMetrics({ x: canvas.width, y: canvas.height }, rows, cols, () => 53);
+    const c = this.metrics.candidateListCenter;
+    const h = this.metrics.candidateListHeight;
+    this.tray = new Rect(0, c.y - h / 2, canvas.width, c.y + h / 2);
+  }
+
+  static async of(page: Page, levelId: string): Promise<PlayLayout> {
+    const box = await page.locator('canvas').first().boundingBox();
+    if (!box) throw new Error('the game canvas is not on the page');
+    const data = new PuzzleDecoder().decode(puzzleOf(levelId));
+    return new PlayLayout(box, data.rows, data.cols);
+  }
+
+  private page(p: Point): Point {
+    return { x: this.canvas.x + p.x, y: this.canvas.y + p.y };
+  }
+
+  get slotSide(): number {
+    return genCandidateContainerRectList(1, this.canvas.width, this.tray)[0]!.width;
+  }
+
+  /** The page position of the centre of tray slot `index` while the tray is not scrolled. */
+  slot(index: number): Point {
+    const rect = genCandidateContainerRectList(index + 1, this.canvas.width, this.tray)[index]!;
+    return this.page({ x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 });
+  }
+
+  /**
+   * Where the finger lets go so that a piece lifted from the tray covers (row, col): the piece rides a
+   * third of its tiles' height and one slot height above the finger.
+   */
+  dropPoint(piece: Pick<CandidateState, 'rows' | 'cols'>, row: number, col: number): Point {
+    const rect = this.metrics.candidateRectOnBoard(row, col, piece);
+    const lift = (piece.rows * this.metrics.tileSize) / 3 + this.slotSide;
+    return this.page({ x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 + lift });
+  }
+}
+
+/** The tray slot of a waiting piece: waiting pieces sit by their tray order. */
+export function slotIndexOf(pieces: readonly { id: number; placed: boolean }[], id: number): number {
+  return pieces.filter((p) => !p.placed).findIndex((p) => p.id === id);
+}
+
+export type Pointer = 'mouse' | 'touch';
+
+/** Presses at `from`, holds until the piece has grown, moves to `to` in steps, holds and lets go. */
+export async function drag(page: Page, pointer: Pointer, from: Point, to: Point, steps = 16): Promise<void> {
+  const path: Point[] = [];
+  for (let i = 1; i <= steps; i++) {
+    path.push({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  }
+  if (pointer === 'mouse') {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.waitForTimeout(150);
+    for (const p of path) await page.mouse.move(p.x, p.y);
+    await page.waitForTimeout(100);
+    await page.mouse.up();
+  } else {
+    const cdp = await page.context().newCDPSession(page);
+    const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
+    await send('touchStart', from);
+    await page.waitForTimeout(150);
+    for (const p of path) await send('touchMove', p);
+    await page.waitForTimeout(100);
+    await send('touchEnd');
+    await cdp.detach();
+  }
+  // The piece lands or flies home on the next frames.
+  await page.waitForTimeout(250);
+}
