@@ -1,0 +1,135 @@
+// The engine's frame (tree update, then the render box's clear and draw) against a bare canvas loop
+// that moves and draws the same images at the same places, in the same headless Chromium run, at the
+// phone viewport (390 x 844, device scale factor 3). Frames are stepped by hand, not by the display.
+import path from 'node:path';
+import { chromium } from 'playwright';
+import { createServer } from 'vite';
+import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
+import { printTable, summarise, writeResult, type Summary } from './bench_report.ts';
+
+const counts = (process.env.ENGINE_BENCH_COUNTS ?? '100,1000,5000').split(',').map(Number);
+const warmupFrames = 300;
+const blocks = 10;
+const blockFrames = Number(process.env.ENGINE_BENCH_BLOCK_FRAMES ?? 500); // 10 blocks: 5000 frames per loop
+const flushedBlocks = 5;
+const flushedBlockFrames = 60;
+
+interface Row {
+  sprites: number;
+  engine: Summary;
+  bare: Summary;
+  engineFlushed: Summary;
+  bareFlushed: Summary;
+  heapBeforeBytes: number;
+  heapAfterFirstBlockBytes: number;
+  heapAfterBytes: number;
+}
+
+const server = await createServer({
+  configFile: path.resolve(import.meta.dirname, '../e2e/vite.config.ts'),
+  // Cross-origin isolation gives the page a 5 us clock instead of a 100 us one.
+  server: {
+    host: '127.0.0.1',
+    port: 0,
+    headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+  },
+  logLevel: 'warn',
+});
+await server.listen();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+const rows: Row[] = [];
+try {
+  const address = server.httpServer!.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const page = await context.newPage();
+  // The dev server may optimise dependencies on the first visit and reload the page: load it twice.
+  for (let visit = 0; visit < 2; visit++) {
+    await page.goto(`http://127.0.0.1:${port}/engine_bench.html`);
+    await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+    await page.waitForTimeout(1000);
+  }
+  const cdp = await context.newCDPSession(page);
+  const heapAfterGc = async (): Promise<number> => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+
+  for (const sprites of counts) {
+    await page.evaluate((n) => window.engineBench.setup(n), sprites);
+    await page.evaluate((n) => window.engineBench.engineFrames(n), warmupFrames);
+    await page.evaluate((n) => window.engineBench.bareFrames(n), warmupFrames);
+    const heapBeforeBytes = await heapAfterGc();
+    let heapAfterFirstBlockBytes = 0;
+    const engine: number[] = [];
+    const bare: number[] = [];
+    // Interleaved blocks, so drift of the machine touches both loops alike.
+    for (let i = 0; i < blocks; i++) {
+      engine.push(...(await page.evaluate((n) => window.engineBench.engineFrames(n), blockFrames)));
+      bare.push(...(await page.evaluate((n) => window.engineBench.bareFrames(n), blockFrames)));
+      if (i === 0) heapAfterFirstBlockBytes = await heapAfterGc();
+    }
+    const heapAfterBytes = await heapAfterGc();
+    const engineFlushed: number[] = [];
+    const bareFlushed: number[] = [];
+    for (let i = 0; i < flushedBlocks; i++) {
+      engineFlushed.push(
+        ...(await page.evaluate((n) => window.engineBench.engineFramesFlushed(n), flushedBlockFrames)),
+      );
+      bareFlushed.push(
+        ...(await page.evaluate((n) => window.engineBench.bareFramesFlushed(n), flushedBlockFrames)),
+      );
+    }
+    console.log(`${sprites} sprites measured`);
+    rows.push({
+      sprites,
+      engine: summarise(engine),
+      bare: summarise(bare),
+      engineFlushed: summarise(engineFlushed),
+      bareFlushed: summarise(bareFlushed),
+      heapBeforeBytes,
+      heapAfterFirstBlockBytes,
+      heapAfterBytes,
+    });
+  }
+} finally {
+  await browser.close();
+  await server.close();
+}
+
+const mb = (bytes: number) => bytes / (1024 * 1024);
+// Retained growth per frame after the first block (code and feedback of warm-up settle there).
+const growthPerFrame = (r: Row) =>
+  (r.heapAfterBytes - r.heapAfterFirstBlockBytes) / ((blocks - 1) * blockFrames * 2);
+printTable(
+  rows.map((r) => ({
+    sprites: r.sprites,
+    'engine median ms': r.engine.medianMs,
+    'engine p95 ms': r.engine.p95Ms,
+    'bare median ms': r.bare.medianMs,
+    'bare p95 ms': r.bare.p95Ms,
+    'engine / bare': r.engine.medianMs / r.bare.medianMs,
+    'flushed engine / bare': r.engineFlushed.medianMs / r.bareFlushed.medianMs,
+    'heap before MB': mb(r.heapBeforeBytes),
+    'heap after MB': mb(r.heapAfterBytes),
+    'growth B/frame': growthPerFrame(r),
+  })),
+);
+const at1000 = rows.find((r) => r.sprites === 1000)!;
+const ratio = at1000.engine.medianMs / at1000.bare.medianMs;
+console.log(
+  `goal: engine within 30 % of the bare loop at 1000 sprites: ${ratio <= 1.3 ? 'met' : 'missed'} (${ratio.toFixed(2)})`,
+);
+const file = writeResult('engine_frame', {
+  viewport: { width: 390, height: 844, deviceScaleFactor: 3 },
+  framesPerLoop: blocks * blockFrames,
+  flushedFramesPerLoop: flushedBlocks * flushedBlockFrames,
+  rows: rows.map((r) => ({
+    ...r,
+    ratio: r.engine.medianMs / r.bare.medianMs,
+    flushedRatio: r.engineFlushed.medianMs / r.bareFlushed.medianMs,
+    heapGrowthBytesPerFrame: growthPerFrame(r),
+  })),
+});
+console.log(`wrote ${file}`);
