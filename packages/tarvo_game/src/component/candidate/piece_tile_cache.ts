@@ -31,7 +31,8 @@ export const surfaceTileRasterizer: TileRasterizer = (width, height, pixelRatio,
   const canvas = new BrowserCanvas(context2d(surface), { pixelRatio });
   draw(canvas);
   canvas.restoreToCount(1);
-  return surface;
+  // A bitmap is what the frame draws fastest; the surface's own pixels go with the transfer.
+  return 'transferToImageBitmap' in surface ? surface.transferToImageBitmap() : surface;
 };
 
 /** Frees an off-screen image's pixels at once rather than when it is collected. */
