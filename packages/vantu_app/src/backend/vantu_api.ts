@@ -1,0 +1,217 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { DeviceUtils, errorText, Log, stackTraceOf, type DeviceInfo } from '@tarvo/vantu_utils';
+import { AnonymousLoginReqBody, FirebaseTokenData, SaasUser } from '../account/account_models';
+import { BackendConfig, type BackendSettings } from '../config/backend_config';
+import { emptyBackendSession, type BackendSession } from './backend_session';
+import { CustomTransformer } from './custom_transformer';
+import { isJsonObject, JsonShapeError } from './json_read';
+import { maskBodyText, maskHeaders, platformLogPrint } from './network_log';
+
+export const signInPath = '/auth/api/v1/tokens/provider/secret';
+export const renewFirebasePath = '/auth/api/v1/renewals/firebase';
+export const reportDevicePath = '/device/api/v1/devices';
+
+/** Marks the one repeat after a token refresh, so its own failure is not refreshed again. */
+const repeatMark = 'vantuRepeat';
+
+type RequestConfig = InternalAxiosRequestConfig & { [repeatMark]?: boolean };
+
+/** The backend's operations, over the client. */
+export class VantuApiMethods {
+  private constructor(
+    private readonly client: AxiosInstance,
+    readonly baseUrl: string,
+  ) {}
+
+  static create(client: AxiosInstance, baseUrl: string): VantuApiMethods {
+    return new VantuApiMethods(client, baseUrl);
+  }
+
+  private async post(path: string, body: unknown): Promise<unknown> {
+    const response = await this.client.post<unknown>(path, body, {
+      headers: { 'content-type': 'application/json' },
+    });
+    return response.data;
+  }
+
+  signInWithAnonymous(body: AnonymousLoginReqBody): Promise<unknown> {
+    return this.post(signInPath, body.toJson());
+  }
+
+  renewFirebaseToken(): Promise<unknown> {
+    return this.post(renewFirebasePath, {});
+  }
+
+  reportDevice(device: DeviceInfo): Promise<unknown> {
+    return this.post(reportDevicePath, device.toJson());
+  }
+}
+
+/** The process-wide client of the maker's backend. */
+export class VantuApi {
+  private static shared: VantuApi | undefined;
+  private static session: BackendSession = emptyBackendSession;
+
+  readonly client: AxiosInstance;
+  readonly methods: VantuApiMethods;
+  /** Held while a token refresh runs; requests made meanwhile wait for it. */
+  private lock: Promise<void> | undefined;
+
+  private constructor(readonly settings: BackendSettings) {
+    this.client = axios.create({
+      baseURL: settings.saasApiHost,
+      // One limit covers connecting and waiting for the answer; the longer of the two settings.
+      timeout: Math.max(settings.connectTimeoutMs, settings.receiveTimeoutMs),
+      responseType: 'text',
+      transformRequest: [CustomTransformer.transformRequest],
+      transformResponse: [CustomTransformer.transformResponse],
+    });
+    // Request hooks run last-added first: the logger goes in first so that it sees the headers.
+    this.client.interceptors.request.use(logRequest);
+    this.client.interceptors.request.use((config) => this.onRequest(config));
+    this.client.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
+    this.client.interceptors.response.use(logResponse, logError);
+    this.methods = VantuApiMethods.create(this.client, settings.saasApiHost);
+  }
+
+  static get instance(): VantuApi {
+    return (VantuApi.shared ??= new VantuApi(BackendConfig.current));
+  }
+
+  static get saasApiHost(): string {
+    return VantuApi.instance.settings.saasApiHost;
+  }
+
+  /** The account store registers itself here; the client reads it at every request. */
+  static registerSession(session: BackendSession): void {
+    VantuApi.session = session;
+  }
+
+  static get currentSession(): BackendSession {
+    return VantuApi.session;
+  }
+
+  /** Drops the client so the next use builds it from the current settings; for tests. */
+  static reset(): void {
+    VantuApi.shared = undefined;
+    VantuApi.session = emptyBackendSession;
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    while (this.lock) await this.lock;
+    const session = VantuApi.session;
+    const device =
+      session.currentDevice ??
+      (await DeviceUtils.buildDeviceInfo(await session.deviceId(), { firebasePushToken: '', uid: '' }));
+    const headers = AxiosHeaders.from(config.headers);
+    headers.set('X-APP-ID', this.settings.saasAppId);
+    headers.set('X-ACCESS-TOKEN', session.user?.token ?? '');
+    headers.set('X-DEVICE-INFO', encodeURI(device.toXDeviceInfo()));
+    config.headers = headers;
+    return config;
+  }
+
+  private onResponse(response: AxiosResponse): AxiosResponse {
+    const body: unknown = response.data;
+    if (!isJsonObject(body)) {
+      throw new JsonShapeError(`${response.config.url ?? ''}: the answer is not a JSON object`);
+    }
+    if (body['data'] !== undefined && body['data'] !== null) response.data = body['data'];
+    return response;
+  }
+
+  private async onError(error: unknown): Promise<AxiosResponse> {
+    Log.v(`### onError ${errorText(error)}`);
+    const config = (error as AxiosError).config as RequestConfig | undefined;
+    const status = (error as AxiosError).response?.status;
+    if (!axios.isAxiosError(error) || status !== 401 || !config || config[repeatMark]) throw error;
+    if (!VantuApi.session.user) throw error;
+
+    let release!: () => void;
+    this.lock = new Promise<void>((resolve) => (release = resolve));
+    try {
+      Log.v('accountDataStore.refreshAuth()');
+      await VantuApi.session.refreshAuth();
+    } finally {
+      this.lock = undefined;
+      release();
+    }
+
+    // A copy: the first error keeps the options it was sent with.
+    const headers = new AxiosHeaders(config.headers);
+    headers.set('X-ACCESS-TOKEN', VantuApi.session.user?.token ?? '');
+    try {
+      return await this.client.request({
+        method: config.method,
+        url: config.url,
+        data: config.data,
+        params: config.params,
+        signal: config.signal,
+        cancelToken: config.cancelToken,
+        headers,
+        timeout: config.timeout,
+        responseType: config.responseType,
+        validateStatus: config.validateStatus,
+        // The body was encoded by the first attempt; send it as it is.
+        transformRequest: [(data: unknown) => data],
+        [repeatMark]: true,
+      } as RequestConfig);
+    } catch (repeatError) {
+      Log.v(`re-request error:${errorText(repeatError)} ${stackTraceOf(repeatError) ?? ''}`);
+      throw error;
+    }
+  }
+}
+
+function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  platformLogPrint(
+    `*** Request *** ${(config.method ?? 'get').toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`,
+  );
+  platformLogPrint(`options: timeout=${config.timeout ?? 0} responseType=${config.responseType ?? ''}`);
+  platformLogPrint(`headers: ${JSON.stringify(maskHeaders(AxiosHeaders.from(config.headers).toJSON()))}`);
+  platformLogPrint(`body: ${maskBodyText(config.data)}`);
+  return config;
+}
+
+function logResponse(response: AxiosResponse): AxiosResponse {
+  platformLogPrint(`*** Response *** ${response.status} ${response.config.url ?? ''}`);
+  platformLogPrint(
+    `headers: ${JSON.stringify(maskHeaders(AxiosHeaders.from(response.headers as never).toJSON()))}`,
+  );
+  platformLogPrint(`body: ${maskBodyText(response.data)}`);
+  return response;
+}
+
+function logError(error: unknown): never {
+  platformLogPrint(`*** Error *** ${errorText(error)}`);
+  throw error;
+}
+
+/** The three operations the account manager uses. */
+export const VantuApiExtension = {
+  async signInWithAnonymous(api: VantuApi, secret: string): Promise<SaasUser> {
+    const user = SaasUser.fromJson(await api.methods.signInWithAnonymous(new AnonymousLoginReqBody(secret)));
+    // An answer without a usable user would be kept and reused at every start.
+    if (!user.isValid) throw new JsonShapeError('signInWithAnonymous: the answer holds no valid user');
+    return user;
+  },
+
+  async renewFirebaseToken(api: VantuApi): Promise<FirebaseTokenData> {
+    const data = FirebaseTokenData.fromJson(await api.methods.renewFirebaseToken());
+    if (data.firebaseToken === '') throw new JsonShapeError('renewFirebaseToken: the answer holds no token');
+    return data;
+  },
+
+  async reportDevice(api: VantuApi, device: DeviceInfo): Promise<void> {
+    await api.methods.reportDevice(device);
+  },
+};
