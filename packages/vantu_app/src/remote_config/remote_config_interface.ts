@@ -1,0 +1,71 @@
+import { CdnConfig, RemoteConfigUtils } from '@tarvo/vantu_utils';
+import { AnalyticsConfig, RemoteConfigFormatError } from './analytics_config';
+import { RemoteConfigManager } from './remote_config_manager';
+
+/** A model read from a JSON object; its missing keys take the model's defaults. */
+export interface JsonObjectModel<T> {
+  fromJson(json: Record<string, unknown>): T;
+}
+
+/** The JSON object under the key: an empty one for a missing or empty text; anything else throws. */
+function decodeObject(key: string, text: string | undefined): Record<string, unknown> {
+  if (text === undefined || text === '') return {};
+  const json: unknown = JSON.parse(text);
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    throw new RemoteConfigFormatError(`${key} is not a JSON object`);
+  }
+  return json as Record<string, unknown>;
+}
+
+function section<T>(manager: RemoteConfigManager, key: string, model: JsonObjectModel<T>): T {
+  return model.fromJson(decodeObject(key, manager.getString(key)));
+}
+
+/** Typed readers of the remote keys of the kit and the ads. */
+export const RemoteConfigInterface = {
+  getCdnConfig(manager: RemoteConfigManager = RemoteConfigManager.instance): CdnConfig {
+    const { details } = RemoteConfigManager.spec;
+    return CdnConfig.fromJson(decodeObject('cdn_config', manager.getString('cdn_config')), {
+      defaultStoragePrefix: details.storagePrefix,
+      defaultCdnPrefix: details.defaultCdnPrefix,
+    });
+  },
+
+  /** Read through the registered source, so it holds the defaults before any source exists. */
+  getAnalyticsConfig(): AnalyticsConfig {
+    return AnalyticsConfig.fromJson(
+      decodeObject('analytics_config', RemoteConfigUtils.getString('analytics_config')),
+    );
+  },
+
+  getIadsConfig<T>(model: JsonObjectModel<T>, manager = RemoteConfigManager.instance): T {
+    return section(manager, 'iads_config', model);
+  },
+
+  getRadsConfig<T>(model: JsonObjectModel<T>, manager = RemoteConfigManager.instance): T {
+    return section(manager, 'rads_config', model);
+  },
+
+  getBadsConfig<T>(model: JsonObjectModel<T>, manager = RemoteConfigManager.instance): T {
+    return section(manager, 'bads_config', model);
+  },
+
+  getStrategyAdsConfig<T>(model: JsonObjectModel<T>, manager = RemoteConfigManager.instance): T {
+    return section(manager, 'sads_config', model);
+  },
+
+  getCommonAdsConfig<T>(model: JsonObjectModel<T>, manager = RemoteConfigManager.instance): T {
+    return section(manager, 'common_ads_config', model);
+  },
+
+  getIOSAttConfig<T>(model: JsonObjectModel<T>, manager = RemoteConfigManager.instance): T {
+    return section(manager, 'ios_att_config', model);
+  },
+
+  /** None for a missing or empty value. */
+  getSorvelConfig<T>(model: JsonObjectModel<T>, manager = RemoteConfigManager.instance): T | undefined {
+    const text = manager.getString('sorvel_config');
+    if (text === undefined || text === '') return undefined;
+    return model.fromJson(decodeObject('sorvel_config', text));
+  },
+};
