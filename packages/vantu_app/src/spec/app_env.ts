@@ -1,0 +1,10 @@
+import type { VantuPackage } from '@tarvo/vantu_utils';
+import type { AppSpec } from './app_spec';
+
+/** What the app hands to the kit at start-up. */
+export class AppEnv {
+  constructor(
+    readonly appSpec: AppSpec,
+    readonly rootPackage: VantuPackage,
+  ) {}
+}
