@@ -27,3 +27,7 @@ export * from './remote_config/remote_config_interface';
 export * from './reward/order_entity';
 export * from './reward/order_database';
 export * from './reward/manifest_manager';
+export * from './database/vantu_migrations';
+export * from './database/vantu_db';
+export * from './coin/assets_store';
+export * from './reward/reward_manager';
