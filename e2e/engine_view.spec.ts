@@ -60,6 +60,25 @@ test('the view fills the phone screen crisply and mounts onLoad components in th
   expect(pixel).toEqual([255, 0, 0, 255]);
 });
 
+test('the backing store follows a change of the device pixel ratio', async ({ page }) => {
+  const cdp = await openView(page);
+  await cdp.send('Emulation.setDeviceMetricsOverride', {
+    width: 390,
+    height: 844,
+    deviceScaleFactor: 2,
+    mobile: true,
+  });
+  await page.waitForFunction(() => document.querySelector('canvas')!.width === 780);
+  const size = await page.locator('canvas').evaluate((c: HTMLCanvasElement) => [c.width, c.height]);
+  expect(size).toEqual([780, 1688]);
+  // Still drawn after the re-scale: the red marker at its logical place.
+  await page.waitForFunction(() => window.engineGame.frames > 0);
+  const pixel = await page
+    .locator('canvas')
+    .evaluate((c: HTMLCanvasElement) => [...c.getContext('2d')!.getImageData(30 * 2, 30 * 2, 1, 1).data]);
+  expect(pixel).toEqual([255, 0, 0, 255]);
+});
+
 test('a paused engine neither updates nor renders, and the first dt after resuming is small', async ({
   page,
 }) => {
