@@ -27,3 +27,5 @@ export * from './firebase/firebase_remote_config';
 export * from './adjust/adjust';
 export * from './facebook/facebook_app_events';
 export * from './native/event_logger_native';
+export * from './firebase/firebase_firestore';
+export * from './firebase/firebase_auth';
