@@ -1,0 +1,248 @@
+import { Platform } from '@tarvo/platform';
+import { hash2, hashCodeOf } from '../utils/hash';
+
+/** The value for the running platform: the iOS one on iOS, the Android one everywhere else. */
+function forPlatform(android: string, ios: string): string {
+  return Platform.isIOS ? ios : android;
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requiredText(json: Record<string, unknown>, key: string, what: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new TypeError(`${what}: "${key}" must be a text, got ${typeof value}`);
+  return value;
+}
+
+function jsonObject(value: unknown, what: string): Record<string, unknown> {
+  if (!isJsonObject(value)) throw new TypeError(`${what}: expected a JSON object`);
+  return value;
+}
+
+/** One ad unit of the mediation SDK, per platform. */
+export class AdUnitId {
+  constructor(
+    readonly a: string,
+    readonly i: string,
+  ) {}
+
+  static fromJson(json: unknown): AdUnitId {
+    const map = jsonObject(json, 'AdUnitId');
+    return new AdUnitId(requiredText(map, 'a', 'AdUnitId'), requiredText(map, 'i', 'AdUnitId'));
+  }
+
+  get id(): string {
+    return forPlatform(this.a, this.i);
+  }
+
+  toJson(): { a: string; i: string } {
+    return { a: this.a, i: this.i };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AdUnitId && other.a === this.a && other.i === this.i;
+  }
+
+  get hashCode(): number {
+    return hash2(hashCodeOf(this.a), hashCodeOf(this.i));
+  }
+
+  get hashKey(): string {
+    return JSON.stringify([this.a, this.i]);
+  }
+
+  toString(): string {
+    return `AdUnitId{${this.id}}`;
+  }
+}
+
+/** One Amazon slot, per platform. */
+export class AdSlotId {
+  constructor(
+    readonly a: string,
+    readonly i: string,
+  ) {}
+
+  static fromJson(json: unknown): AdSlotId {
+    const map = jsonObject(json, 'AdSlotId');
+    return new AdSlotId(requiredText(map, 'a', 'AdSlotId'), requiredText(map, 'i', 'AdSlotId'));
+  }
+
+  get id(): string {
+    return forPlatform(this.a, this.i);
+  }
+
+  toJson(): { a: string; i: string } {
+    return { a: this.a, i: this.i };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AdSlotId && other.a === this.a && other.i === this.i;
+  }
+
+  get hashCode(): number {
+    return hash2(hashCodeOf(this.a), hashCodeOf(this.i));
+  }
+
+  get hashKey(): string {
+    return JSON.stringify([this.a, this.i]);
+  }
+
+  toString(): string {
+    return `AdSlotId{${this.id}}`;
+  }
+}
+
+/** The Amazon app identity; only ever written. */
+export class AdAppId {
+  constructor(
+    readonly android: string,
+    readonly ios: string,
+  ) {}
+
+  get id(): string {
+    return forPlatform(this.android, this.ios);
+  }
+
+  toJson(): { android: string; ios: string } {
+    return { android: this.android, ios: this.ios };
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof AdAppId && other.android === this.android && other.ios === this.ios;
+  }
+
+  get hashCode(): number {
+    return hash2(hashCodeOf(this.android), hashCodeOf(this.ios));
+  }
+
+  get hashKey(): string {
+    return JSON.stringify([this.android, this.ios]);
+  }
+
+  toString(): string {
+    return `AdAppId{${this.id}}`;
+  }
+}
+
+/** One unit of the interstitial strategy with its optional Amazon slot. */
+export class AdId {
+  constructor(
+    readonly adUnitId: AdUnitId,
+    readonly amazonAdSlotId?: AdSlotId,
+  ) {}
+
+  static fromJson(json: unknown): AdId {
+    const map = jsonObject(json, 'AdId');
+    const slot = map['amz_slot_id'];
+    return new AdId(
+      AdUnitId.fromJson(jsonObject(map['ad_unit_id'], 'AdId "ad_unit_id"')),
+      slot === undefined || slot === null ? undefined : AdSlotId.fromJson(slot),
+    );
+  }
+
+  toJson(): { ad_unit_id: { a: string; i: string }; amz_slot_id: { a: string; i: string } | null } {
+    return { ad_unit_id: this.adUnitId.toJson(), amz_slot_id: this.amazonAdSlotId?.toJson() ?? null };
+  }
+
+  equals(other: unknown): boolean {
+    if (!(other instanceof AdId) || !other.adUnitId.equals(this.adUnitId)) return false;
+    return this.amazonAdSlotId === undefined
+      ? other.amazonAdSlotId === undefined
+      : this.amazonAdSlotId.equals(other.amazonAdSlotId);
+  }
+
+  get hashCode(): number {
+    return hash2(this.adUnitId.hashCode, this.amazonAdSlotId?.hashCode ?? 0);
+  }
+
+  get hashKey(): string {
+    return JSON.stringify([this.adUnitId.hashKey, this.amazonAdSlotId?.hashKey ?? null]);
+  }
+
+  toString(): string {
+    return `AdId{adUnitId: ${this.adUnitId.toString()}, amazonAdSlotId: ${this.amazonAdSlotId?.toString() ?? 'null'}}`;
+  }
+}
+
+export interface AdsProfileFields {
+  readonly bannerAdUnitId: AdUnitId;
+  readonly interstitialAdUnitId: AdUnitId;
+  readonly rewardsAdUnitId: AdUnitId;
+  readonly amzAppId?: AdAppId;
+  readonly bannerAmzSlotId?: AdSlotId;
+  readonly interstitialAmzSlotId?: AdSlotId;
+  readonly rewardedAmzSlotId?: AdSlotId;
+  readonly pubmaticAppStoreUrl?: string;
+  readonly strategyInterstitialIds?: readonly AdId[];
+}
+
+export type AdsProfileCopy = Pick<
+  AdsProfileFields,
+  'amzAppId' | 'bannerAmzSlotId' | 'interstitialAmzSlotId' | 'strategyInterstitialIds'
+>;
+
+/** The app's advertising identities, filled in by the app specification once per build. */
+export class AdsProfile implements AdsProfileFields {
+  readonly bannerAdUnitId: AdUnitId;
+  readonly interstitialAdUnitId: AdUnitId;
+  readonly rewardsAdUnitId: AdUnitId;
+  readonly amzAppId?: AdAppId;
+  readonly bannerAmzSlotId?: AdSlotId;
+  readonly interstitialAmzSlotId?: AdSlotId;
+  readonly rewardedAmzSlotId?: AdSlotId;
+  readonly pubmaticAppStoreUrl?: string;
+  readonly strategyInterstitialIds?: readonly AdId[];
+
+  constructor(fields: AdsProfileFields) {
+    this.bannerAdUnitId = fields.bannerAdUnitId;
+    this.interstitialAdUnitId = fields.interstitialAdUnitId;
+    this.rewardsAdUnitId = fields.rewardsAdUnitId;
+    this.amzAppId = fields.amzAppId;
+    this.bannerAmzSlotId = fields.bannerAmzSlotId;
+    this.interstitialAmzSlotId = fields.interstitialAmzSlotId;
+    this.rewardedAmzSlotId = fields.rewardedAmzSlotId;
+    this.pubmaticAppStoreUrl = fields.pubmaticAppStoreUrl;
+    this.strategyInterstitialIds = fields.strategyInterstitialIds
+      ? Object.freeze([...fields.strategyInterstitialIds])
+      : undefined;
+    Object.freeze(this);
+  }
+
+  /**
+   * An app without advertising. The start-up compares a profile with this very object, so a
+   * separately built profile with empty units still starts the ads.
+   */
+  static readonly invalid = new AdsProfile({
+    bannerAdUnitId: new AdUnitId('', ''),
+    interstitialAdUnitId: new AdUnitId('', ''),
+    rewardsAdUnitId: new AdUnitId('', ''),
+  });
+
+  /** Each given argument replaces its field; an absent one keeps the current value. */
+  copyWith(changes: AdsProfileCopy = {}): AdsProfile {
+    return new AdsProfile({
+      ...this,
+      amzAppId: changes.amzAppId ?? this.amzAppId,
+      bannerAmzSlotId: changes.bannerAmzSlotId ?? this.bannerAmzSlotId,
+      interstitialAmzSlotId: changes.interstitialAmzSlotId ?? this.interstitialAmzSlotId,
+      strategyInterstitialIds: changes.strategyInterstitialIds ?? this.strategyInterstitialIds,
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      banner_ad_unit_id: this.bannerAdUnitId.toJson(),
+      interstitial_ad_unit_id: this.interstitialAdUnitId.toJson(),
+      rewards_ad_unit_id: this.rewardsAdUnitId.toJson(),
+      amz_app_id: this.amzAppId?.toJson() ?? null,
+      banner_amz_slot_id: this.bannerAmzSlotId?.toJson() ?? null,
+      interstitial_amz_slot_id: this.interstitialAmzSlotId?.toJson() ?? null,
+      rewarded_amz_slot_id: this.rewardedAmzSlotId?.toJson() ?? null,
+      pubmatic_app_store_url: this.pubmaticAppStoreUrl ?? null,
+      strategy_interstitial_ids: this.strategyInterstitialIds?.map((id) => id.toJson()) ?? null,
+    };
+  }
+}

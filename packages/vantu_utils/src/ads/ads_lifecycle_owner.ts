@@ -1,0 +1,119 @@
+import { errorText, stackTraceOf } from '../log/error_text';
+import { Log } from '../log/log';
+import type { AdsBundle } from './ads_bundle';
+import { AdsEvent } from './ads_event';
+import type { AdsLifecycleObserver, AdsLifecycleOperation } from './ads_lifecycle_observer';
+
+/** The observer list changed while a callback was walking it. */
+export class ConcurrentModificationError extends Error {
+  constructor(operation: string) {
+    super(`Concurrent modification during iteration: observers changed inside ${operation}`);
+    this.name = 'ConcurrentModificationError';
+  }
+}
+
+/** Which owner operation delivers each native ad event. */
+export const adsEventOperations: ReadonlyMap<AdsEvent, AdsLifecycleOperation> = new Map([
+  [AdsEvent.adLoaded, 'onAdLoaded'],
+  [AdsEvent.adLoadFailed, 'onAdLoadFailed'],
+  [AdsEvent.adDisplayed, 'onAdDisplayed'],
+  [AdsEvent.adDisplayFailed, 'onAdDisplayFailed'],
+  [AdsEvent.adClick, 'onAdClicked'],
+  [AdsEvent.adHidden, 'onAdHidden'],
+  [AdsEvent.adRewarded, 'onAdRewarded'],
+]);
+
+/**
+ * Base of every ad object: an ordered list of lifecycle observers, and itself an observer whose every
+ * callback is handed to each of them in order. One observer that throws never stops the others.
+ */
+export class AdsLifecycleOwner implements Required<AdsLifecycleObserver> {
+  /** The same observer may stand here more than once; each entry is called. */
+  readonly observers: AdsLifecycleObserver[] = [];
+
+  /** The name the log lines give this object; subclasses fix it so minified builds keep it. */
+  get typeName(): string {
+    return this.constructor.name;
+  }
+
+  addObserver(observer: AdsLifecycleObserver): void {
+    this.observers.push(observer);
+  }
+
+  /** Removes the first occurrence; nothing when absent. */
+  removeObserver(observer: AdsLifecycleObserver): void {
+    const index = this.observers.indexOf(observer);
+    if (index >= 0) this.observers.splice(index, 1);
+  }
+
+  /** Empties the observer list. */
+  dispose(): Promise<unknown> {
+    this.observers.length = 0;
+    return Promise.resolve();
+  }
+
+  /** Delivers a native event through the operation it maps to. */
+  dispatchAdsEvent(event: AdsEvent, bundle: AdsBundle): void {
+    const operation = adsEventOperations.get(event);
+    if (operation) this[operation](bundle);
+  }
+
+  onRequestLoad(bundle: AdsBundle): void {
+    this.dispatch('onRequestLoad', bundle);
+  }
+  onAdLoaded(bundle: AdsBundle): void {
+    this.dispatch('onAdLoaded', bundle);
+  }
+  onAdLoadFailed(bundle: AdsBundle): void {
+    this.dispatch('onAdLoadFailed', bundle);
+  }
+  onRequestShow(bundle: AdsBundle): void {
+    this.dispatch('onRequestShow', bundle);
+  }
+  onAdDisplayed(bundle: AdsBundle): void {
+    this.dispatch('onAdDisplayed', bundle);
+  }
+  onAdDisplayFailed(bundle: AdsBundle): void {
+    this.dispatch('onAdDisplayFailed', bundle);
+  }
+  onAdClicked(bundle: AdsBundle): void {
+    this.dispatch('onAdClicked', bundle);
+  }
+  onAdHidden(bundle: AdsBundle): void {
+    Log.w('CompositeAdsHandler onAdHidden !');
+    this.dispatch('onAdHidden', bundle);
+  }
+  onAdRewarded(bundle: AdsBundle): void {
+    this.dispatch('onAdRewarded', bundle);
+  }
+  onRequestHide(bundle: AdsBundle): void {
+    this.dispatch('onRequestHide', bundle);
+  }
+  onRequestDispose(bundle: AdsBundle): void {
+    this.dispatch('onRequestDispose', bundle);
+  }
+
+  private dispatch(operation: AdsLifecycleOperation, bundle: AdsBundle): void {
+    const list = this.observers;
+    const length = list.length;
+    // A change of the list's length stops the walk; the per-observer catch does not cover it.
+    for (let index = 0; ; index++) {
+      if (list.length !== length) throw new ConcurrentModificationError(operation);
+      if (index >= length) return;
+      const observer = list[index]!;
+      try {
+        observer[operation]?.(bundle);
+      } catch (error) {
+        this.logObserverError(operation, error);
+      }
+    }
+  }
+
+  private logObserverError(operation: AdsLifecycleOperation, error: unknown): void {
+    if (operation === 'onRequestShow' || operation === 'onRequestHide') {
+      Log.w(`${operation} error:${errorText(error)}`, { stackTrace: stackTraceOf(error) });
+    } else {
+      Log.w(`${operation} [${this.typeName}] ERROR!`, { tag: 'Ads', error });
+    }
+  }
+}
