@@ -38,3 +38,7 @@ export * from './account/account_property';
 export * from './account/account_data_store';
 export * from './account/firestore_manager';
 export * from './account/profile_sync';
+export * from './ads/ads_json';
+export * from './ads/ads_kit';
+export * from './ads/ads_config';
+export * from './ads/impression_data';

@@ -81,3 +81,5 @@ export * from './ads/ads_bundle';
 export * from './ads/ads_lifecycle_observer';
 export * from './ads/ads_lifecycle_owner';
 export * from './ads/ads_delegate';
+export * from './ads/retry_config';
+export * from './ads/ads_timers';

@@ -1,0 +1,21 @@
+/** An uninitialised value was read: the kit or the ads manager does not exist yet. */
+export class AdsUninitializedError extends Error {
+  constructor(what: string) {
+    super(`${what} has not been initialized`);
+    this.name = 'AdsUninitializedError';
+  }
+}
+
+let kitInstance: () => unknown = () => {
+  throw new AdsUninitializedError('VantuApp');
+};
+
+/** Reads the kit's instance, so a rewarded check before the kit exists fails as the kit itself would. */
+export function requireKit(): void {
+  kitInstance();
+}
+
+/** Where the kit's instance is read from; the kit installs its own reader when it starts. */
+export function setKitInstanceReader(reader: () => unknown): void {
+  kitInstance = reader;
+}
