@@ -42,3 +42,8 @@ export * from './ads/ads_json';
 export * from './ads/ads_kit';
 export * from './ads/ads_config';
 export * from './ads/impression_data';
+export * from './coin/igc_analytics';
+export * from './coin/igc_product';
+export * from './coin/igc_property_extension';
+export * from './coin/igc_manager';
+export * from './reward/financial_manager';
