@@ -1,0 +1,79 @@
+import { Firebase } from '@tarvo/platform';
+import type { CdnConfig, PropertyStorage } from '@tarvo/vantu_utils';
+import type { Observable } from 'rxjs';
+import { AccountDataStore } from '../account/account_data_store';
+import type { SaasUser } from '../account/account_models';
+import { VantuDB } from '../database/vantu_db';
+import type { ManifestBuilder } from '../product/product_profile';
+import { RemoteConfigInterface } from '../remote_config/remote_config_interface';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager';
+import { ManifestManager } from '../reward/manifest_manager';
+import { VantuSettings } from '../settings/vantu_settings';
+import { ImageDithering } from './image_dithering';
+import { systemTimers, type ServiceTimers } from '../config/service_timers';
+
+/** The account store's side that the ads start waits on. */
+export interface KitAccountStore {
+  /** Replays the latest backend user to each new listener. */
+  readonly observableSaasUser: Observable<SaasUser | null | undefined>;
+  readonly user: SaasUser | null | undefined;
+}
+
+/**
+ * Every service the kit start-up starts, each behind the one call it makes. The defaults are the real
+ * services; tests replace single entries.
+ */
+export interface KitServices {
+  startFirebase(): Promise<unknown>;
+  /** Opens the kit database and answers the property storage on it. */
+  openDatabase(): Promise<PropertyStorage>;
+  refreshSettings(): Promise<unknown>;
+  setDithering(enabled: boolean): void;
+  remoteConfig: {
+    init(): Promise<void>;
+    fetchAndActivate(): Promise<void>;
+    getCdnConfig(): CdnConfig;
+  };
+  startMessaging(): Promise<void>;
+  startAnalytics(): Promise<void>;
+  accountStore(): KitAccountStore;
+  startAccount(): Promise<void>;
+  financial: {
+    addManifestBuilders(builders: readonly ManifestBuilder[]): void;
+    /** Starts the coin and reward managers without waiting for them. */
+    init(): void;
+  };
+  startDxLink(): Promise<void>;
+  timers: ServiceTimers;
+}
+
+function notYetAvailable(what: string): never {
+  throw new Error(`${what} is not available in this build`);
+}
+
+export const defaultKitServices: KitServices = {
+  startFirebase: () => Firebase.initializeApp(),
+  openDatabase: async () => {
+    await VantuDB.instance.initDatabase();
+    return VantuDB.instance;
+  },
+  refreshSettings: () => VantuSettings.instance.refresh(),
+  setDithering: (enabled) => {
+    ImageDithering.enabled = enabled;
+  },
+  remoteConfig: {
+    init: () => RemoteConfigManager.instance.init(),
+    fetchAndActivate: () => RemoteConfigManager.instance.fetchAndActivate(),
+    getCdnConfig: () => RemoteConfigInterface.getCdnConfig(),
+  },
+  startMessaging: async () => notYetAvailable('Push messaging'),
+  startAnalytics: async () => notYetAvailable('Analytics'),
+  accountStore: () => AccountDataStore.instance,
+  startAccount: async () => notYetAvailable('The account'),
+  financial: {
+    addManifestBuilders: (builders) => ManifestManager.instance.addBuilders(builders),
+    init: () => notYetAvailable('The financial manager'),
+  },
+  startDxLink: async () => notYetAvailable('Deep links'),
+  timers: systemTimers,
+};
