@@ -1,4 +1,4 @@
-export type FirebaseParameters = Readonly<Record<string, string | number>>;
+export type FirebaseParameters = Readonly<Record<string, unknown>>;
 
 export interface FirebaseEvent {
   readonly name: string;
