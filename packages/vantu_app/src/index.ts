@@ -53,3 +53,5 @@ export * from './bootstrap/kit_services';
 export * from './bootstrap/image_dithering';
 export * from './bootstrap/request_notification_permission_event';
 export { AccountWaitTimeoutError } from './bootstrap/vantu_app_initializer';
+export * from './ads/ads_report_sink';
+export * from './ads/ads_report_observers';

@@ -83,3 +83,5 @@ export * from './ads/ads_lifecycle_owner';
 export * from './ads/ads_delegate';
 export * from './ads/retry_config';
 export * from './ads/ads_timers';
+export * from './ads/ads_audit';
+export * from './ads/ads_runtime';

@@ -28,7 +28,7 @@ import {
   readSorvelConfig,
   StrategyAdsConfig,
 } from './ads_config';
-import { AdsUninitializedError, setKitInstanceReader } from './ads_kit';
+import { setKitInstanceReader } from './ads_kit';
 import { decodeJsonObject } from './ads_json';
 import { ImpressionData } from './impression_data';
 
@@ -179,9 +179,7 @@ describe('interstitial and rewarded checks', () => {
 
   afterEach(async () => {
     setAppClock(undefined);
-    setKitInstanceReader(() => {
-      throw new AdsUninitializedError('VantuApp');
-    });
+    setKitInstanceReader(undefined);
     await db.getDb().close();
     temp.dispose();
   });
@@ -207,8 +205,8 @@ describe('interstitial and rewarded checks', () => {
 
   it('passes every rewarded request once the kit exists, and fails before it', async () => {
     const config = AdRewardedConfig.fromJson({});
-    await expect(config.check()).rejects.toThrow(AdsUninitializedError);
-    await expect(config.canPreload()).rejects.toThrow(AdsUninitializedError);
+    await expect(config.check()).rejects.toThrow(/VantuApp/);
+    await expect(config.canPreload()).rejects.toThrow(/VantuApp/);
     setKitInstanceReader(() => ({}));
     expect(await config.check()).toBe(AdCause.success);
     expect(await config.canPreload()).toBe(true);

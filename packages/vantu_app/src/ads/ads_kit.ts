@@ -1,3 +1,5 @@
+import { VantuApp } from '../bootstrap/vantu_app';
+
 /** An uninitialised value was read: the kit or the ads manager does not exist yet. */
 export class AdsUninitializedError extends Error {
   constructor(what: string) {
@@ -6,16 +8,14 @@ export class AdsUninitializedError extends Error {
   }
 }
 
-let kitInstance: () => unknown = () => {
-  throw new AdsUninitializedError('VantuApp');
-};
+let kitInstance: () => unknown = () => VantuApp.instance;
 
 /** Reads the kit's instance, so a rewarded check before the kit exists fails as the kit itself would. */
 export function requireKit(): void {
   kitInstance();
 }
 
-/** Where the kit's instance is read from; the kit installs its own reader when it starts. */
-export function setKitInstanceReader(reader: () => unknown): void {
-  kitInstance = reader;
+/** Where the kit's instance is read from; tests replace it. */
+export function setKitInstanceReader(reader: (() => unknown) | undefined): void {
+  kitInstance = reader ?? (() => VantuApp.instance);
 }
