@@ -183,14 +183,16 @@ describe('IgcManager earning', () => {
     expect(await manager.accumulate(-50, TransactionMethod.none, 'debug')).toBe(true);
     expect(manager.currentBalance).toBe(0);
     expect(await storedCoins()).toMatchObject({ plain: 0, decoded: 0 });
+    expect(await manager.accumulate(0.5, TransactionMethod.none, 'debug')).toBe(false);
   });
 
-  it('fails without writing when the stored coins cannot be read', async () => {
+  it.each(['read', 'write'])('fails, keeping the stored coins, when the %s fails', async (what) => {
     const manager = await holding(40);
     let failing = false;
+    const fault = () => Promise.reject(new Error('disk I/O error'));
     const flaky: PropertyStorage = Object.create(db) as VantuDB;
-    flaky.getPropertiesByTag = (tag) =>
-      failing ? Promise.reject(new Error('disk I/O error')) : db.getPropertiesByTag(tag);
+    if (what === 'read') flaky.getProperty = (key) => (failing ? fault() : db.getProperty(key));
+    else flaky.setProperties = (pairs) => (failing ? fault() : db.setProperties(pairs));
     property = AppProperty.initialize(flaky);
     failing = true;
     expect(await manager.accumulate(10, TransactionMethod.reward, 'x')).toBe(false);

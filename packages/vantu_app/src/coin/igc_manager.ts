@@ -106,7 +106,6 @@ export class IgcManager {
       });
     }
     this.publish(balance, update);
-    Log.v(`accumulate ${amount} by ${method.toString()} in ${category}: ${balance}`);
     detachedReport('logEarnVirtualCurrency', () =>
       this.analytics.logEarnVirtualCurrency(balance, category, amount),
     );

@@ -32,11 +32,6 @@ function serialised<T>(property: AppProperty, name: string, job: () => Promise<T
   return run;
 }
 
-function storedValue(values: Iterable<readonly [PropertyKey, string]>, key: PropertyKey): string | undefined {
-  for (const [k, v] of values) if (k.key === key.key) return v;
-  return undefined;
-}
-
 export interface BalanceUpdate {
   readonly balance: number;
   /** False when a charge was refused for want of coins; nothing was written then. */
@@ -56,10 +51,10 @@ function updateBalance(
   return serialised(property, 'igc', async () => {
     if (!Number.isSafeInteger(delta))
       throw new RangeError(`A coin change must be a whole number, not ${delta}`);
-    // Straight from the table, so a failing read throws instead of looking empty.
-    const stored = await property.storage.getPropertiesByTag(igc.tag);
-    const copy = storedValue(stored, keys.checkCopy);
-    const old = copy === undefined ? 0 : scrambleBalance(decodeInt(copy), secret);
+    // Straight from the table: a failing read throws instead of looking empty, and nothing logs the
+    // copy beside the plain balance, which together would give the constant away.
+    const copy = await property.storage.getProperty(keys.checkCopy);
+    const old = copy === null ? 0 : scrambleBalance(decodeInt(copy), secret);
     if (refuseShort && old + delta < 0) return { balance: old, applied: false };
     const balance = Math.max(0, old + delta);
     const bundle = new PropertyBundle();
