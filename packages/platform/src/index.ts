@@ -29,3 +29,4 @@ export * from './facebook/facebook_app_events';
 export * from './native/event_logger_native';
 export * from './firebase/firebase_firestore';
 export * from './firebase/firebase_auth';
+export * from './firebase/firebase_dynamic_links';
