@@ -16,7 +16,7 @@ import {
 import { KitAdsRegistry } from './kit_ads';
 import type { KitServices } from './kit_services';
 import { ManualTimers } from '../config/service_timers';
-import { VantuApp } from './vantu_app';
+import { VantuApp, VantuAppUninitializedError } from './vantu_app';
 
 let calls: string[];
 let mark: number;
@@ -177,6 +177,7 @@ describe('VantuApp start-up', () => {
   );
 
   it('the instance before initialize is a clear error, and a second initialize is refused', async () => {
+    expect(() => VantuApp.instance).toThrow(VantuAppUninitializedError);
     expect(() => VantuApp.instance).toThrow(
       'VantuApp.instance was read before VantuApp.initialize created it',
     );

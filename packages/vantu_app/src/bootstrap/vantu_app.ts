@@ -8,6 +8,7 @@ import {
   type LocalizationsDelegate,
   type VantuPackage,
 } from '@tarvo/vantu_utils';
+import { setKitInstanceReader } from '../ads/ads_kit';
 import { FinancialEnv } from '../product/product_profile';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import type { AppEnv } from '../spec/app_env';
@@ -35,6 +36,14 @@ function logLevelAt(index: number): Level {
   return level;
 }
 
+/** The kit was read before `VantuApp.initialize` created it. */
+export class VantuAppUninitializedError extends Error {
+  constructor() {
+    super('VantuApp.instance was read before VantuApp.initialize created it');
+    this.name = 'VantuAppUninitializedError';
+  }
+}
+
 function failure(error: unknown): { error: unknown; stackTrace: string | undefined } {
   return { error, stackTrace: stackTraceOf(error) };
 }
@@ -55,7 +64,7 @@ export class VantuApp {
   /** The kit; reading it before `initialize` has created it is a programming error. */
   static get instance(): VantuApp {
     const app = VantuApp.current;
-    if (!app) throw new Error('VantuApp.instance was read before VantuApp.initialize created it');
+    if (!app) throw new VantuAppUninitializedError();
     return app;
   }
 
@@ -90,6 +99,7 @@ export class VantuApp {
       // Services below the kit reach the specification through these.
       RemoteConfigManager.setSpecSource(() => VantuApp.instance.appSpec);
       FinancialEnv.register(() => VantuApp.instance);
+      setKitInstanceReader(() => VantuApp.instance);
       Log.init(logLevelAt(app.appSpec.deployment.persistentLogLevel)).catch((error: unknown) =>
         Log.w('Log init error!', failure(error)),
       );

@@ -1,0 +1,137 @@
+import Database from 'better-sqlite3';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import {
+  channelRegistry,
+  Firebase,
+  FirebaseRemoteConfig,
+  installPersistentLogNative,
+  setFileSystem,
+  type PersistentLogNative,
+} from '@tarvo/platform';
+import { createNodeFileSystem } from '@tarvo/platform/node';
+import { AppProperty, HttpEx, Log, PropertyKey, VantuPackage } from '@tarvo/vantu_utils';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TablesDb, useTempDatabases, type TempDatabases } from '../database/kit_test_fixture';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager';
+import { AppEnv } from '../spec/app_env';
+import { TestSpec } from './bootstrap_fixture';
+import { KitAdsRegistry } from './kit_ads';
+import { ManualTimers } from '../config/service_timers';
+import { VantuApp } from './vantu_app';
+
+const bootKey = new PropertyKey('boot_mark', { group: 'app' });
+
+/** Like the app's own package: writes a property and opens its own database. */
+class AppPackage extends VantuPackage {
+  readonly db = new TablesDb([(txn) => txn.execute('CREATE TABLE rewards (id TEXT PRIMARY KEY)')]);
+  asyncStarted = false;
+
+  constructor(children: VantuPackage[]) {
+    super({ children, priority: 1 });
+  }
+
+  async initialize(): Promise<void> {
+    await AppProperty.getInstance().setString(bootKey, 'started');
+    await this.db.initDatabase();
+  }
+
+  override async initializeAsync(): Promise<void> {
+    this.asyncStarted = true;
+  }
+}
+
+/** Like the game package: reads a remote value while the kit starts it. */
+class GamePackage extends VantuPackage {
+  analyticsConfig: string | undefined;
+
+  async initialize(): Promise<void> {
+    this.analyticsConfig = RemoteConfigManager.instance.getString('analytics_config');
+  }
+}
+
+let server: Server;
+let fetchUrl: string;
+let temp: TempDatabases;
+let logNative: PersistentLogNative;
+const savedCdn = HttpEx.cdnConfig;
+
+beforeAll(async () => {
+  server = createServer((_request, response) => {
+    response.setHeader('content-type', 'application/json');
+    response.end(
+      JSON.stringify({
+        cdn_config: { prefix: ['https://storage.example/v0/b/kestry/o'], cdn: 'https://cdn2.example' },
+      }),
+    );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  fetchUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/remote_config.json`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+beforeEach(() => {
+  temp = useTempDatabases('kit-start-');
+  setFileSystem(createNodeFileSystem({ baseDir: temp.dir }));
+  logNative = installPersistentLogNative(channelRegistry, undefined, { flushDelayMs: 60_000 });
+  Firebase.reset();
+  FirebaseRemoteConfig.setInstance(new FirebaseRemoteConfig({ fetchUrl }));
+  RemoteConfigManager.reset();
+  VantuApp.resetForTesting();
+  KitAdsRegistry.register(undefined);
+});
+
+afterEach(() => {
+  VantuApp.resetForTesting();
+  RemoteConfigManager.reset();
+  FirebaseRemoteConfig.setInstance(undefined);
+  HttpEx.cdnConfig = savedCdn;
+  setFileSystem(undefined);
+  temp.dispose();
+});
+
+describe('the kit start on real files', () => {
+  it('opens the kit database, starts the package tree and fetches the remote values', async () => {
+    const game = new GamePackage();
+    const app = new AppPackage([game]);
+    const timers = new ManualTimers();
+    await VantuApp.initialize(new AppEnv(new TestSpec(), app), { timers });
+
+    // awaited half: the package saw the app's default, the property store is on the kit database
+    expect(game.analyticsConfig).toBe('{"cap":"firebase|facebook|vantu", "init_delay_s": 10}');
+    expect(await AppProperty.getInstance().getString(bootKey)).toBe('started');
+    expect(app.asyncStarted).toBe(true);
+    expect(Firebase.apps).toHaveLength(1);
+
+    const file = path.join(temp.dir, 'vantu.db');
+    expect(existsSync(file)).toBe(true);
+    const raw = new Database(file, { readonly: true });
+    try {
+      expect(raw.pragma('user_version', { simple: true })).toBe(3);
+      const tables = raw
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .pluck()
+        .all();
+      expect(tables).toEqual(expect.arrayContaining(['orders', 'properties']));
+    } finally {
+      raw.close();
+    }
+    expect(existsSync(path.join(temp.dir, 'kit_test.db'))).toBe(true);
+
+    // fired half: the fetch reaches the local server and installs the download-address rewrite
+    await timers.advance(0);
+    await expect.poll(() => HttpEx.cdnConfig.cdn).toBe('https://cdn2.example');
+
+    // the persistent level is info: info lines reach the file log, debug lines do not
+    Log.d('kit start debug probe');
+    Log.i('kit start info probe');
+    await logNative.flush();
+    const lines = (await logNative.readLog('vantu_app')).join('\n');
+    expect(lines).toContain('No ads layer is registered: the ads will not start');
+    expect(lines).toContain('kit start info probe');
+    expect(lines).not.toContain('kit start debug probe');
+  });
+});
