@@ -29,4 +29,5 @@ export * from './facebook/facebook_app_events';
 export * from './native/event_logger_native';
 export * from './firebase/firebase_firestore';
 export * from './firebase/firebase_auth';
+export * from './native/ad_bridge_native';
 export * from './firebase/firebase_dynamic_links';

@@ -85,3 +85,6 @@ export * from './ads/retry_config';
 export * from './ads/ads_timers';
 export * from './ads/ads_audit';
 export * from './ads/ads_runtime';
+export * from './ads/bridge/native_ad_events';
+export * from './ads/bridge/vantu_applovin_bridge';
+export * from './ads/bridge/bridge_ads';

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { ChannelRegistry, MethodChannel } from '../channel/channels';
+import { adBridgeChannel, installAdBridgeNative, type AdBridgeNative } from './ad_bridge_native';
+
+let native: AdBridgeNative | undefined;
+afterEach(() => {
+  native?.uninstall();
+  native = undefined;
+});
+
+function setUp(): { channel: MethodChannel; received: string[] } {
+  const registry = new ChannelRegistry();
+  native = installAdBridgeNative({ registry, loadDelayMs: 20, tickMs: 150, rewardSeconds: 3 });
+  const channel = new MethodChannel(adBridgeChannel, registry);
+  const received: string[] = [];
+  channel.setMethodCallHandler((method) => {
+    received.push(method);
+    return null;
+  });
+  return { channel, received };
+}
+
+const byTestId = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+async function showLoadedRewarded(channel: MethodChannel, received: string[]): Promise<void> {
+  await channel.invokeMethod('loadRewardedVideoAd', {
+    id: 7,
+    adUnitId: 'rewarded-unit',
+    adAmazonSlotId: null,
+  });
+  await expect.poll(() => received.includes('onRewardedVideoAdLoaded')).toBe(true);
+  expect(await channel.invokeMethod('showRewardedVideoAd', { id: 7, placement: 'hint' })).toBe(true);
+  await expect.poll(() => byTestId('ad-rewarded')).not.toBeNull();
+}
+
+describe('rewarded stand-in in the page', () => {
+  it('counts down on screen, grants the reward at the end, and reports hidden when closed', async () => {
+    const { channel, received } = setUp();
+    await showLoadedRewarded(channel, received);
+    const overlay = byTestId('ad-rewarded')!;
+    const box = overlay.getBoundingClientRect();
+    expect(box.width).toBe(window.innerWidth);
+    expect(box.height).toBe(window.innerHeight);
+    expect(byTestId('ad-countdown')!.textContent).toBe('Reward in 3 s');
+    await expect.poll(() => byTestId('ad-countdown')!.textContent).toBe('Reward in 1 s');
+    expect(received).not.toContain('onRewardedVideoUserRewarded');
+    await expect.poll(() => byTestId('ad-countdown')!.textContent).toBe('Reward granted');
+    expect(received.slice(-2)).toEqual(['onRewardedVideoCompleted', 'onRewardedVideoUserRewarded']);
+    await userEvent.click(byTestId('ad-close')!);
+    expect(byTestId('ad-rewarded')).toBeNull();
+    expect(received.at(-1)).toBe('onRewardedVideoAdHidden');
+  });
+
+  it('gives no reward when the player closes it early', async () => {
+    const { channel, received } = setUp();
+    await showLoadedRewarded(channel, received);
+    await userEvent.click(byTestId('ad-close')!);
+    expect(byTestId('ad-rewarded')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(received).toEqual([
+      'onRewardedVideoAdLoaded',
+      'onRewardedVideoAdDisplayed',
+      'onAdImpression',
+      'onRewardedVideoStarted',
+      'onRewardedVideoAdHidden',
+    ]);
+  });
+});
+
+describe('interstitial and banner stand-ins in the page', () => {
+  it('shows a full-screen interstitial whose body reports clicks and whose button closes it', async () => {
+    const { channel, received } = setUp();
+    await channel.invokeMethod('loadInterstitialAd', { id: 3, adUnitId: 'inter-unit', adAmazonSlotId: null });
+    await expect.poll(() => received.includes('onInterstitialAdLoaded')).toBe(true);
+    await channel.invokeMethod('showInterstitialAd', { id: 3 });
+    await expect.poll(() => byTestId('ad-interstitial')).not.toBeNull();
+    await userEvent.click(byTestId('ad-body')!);
+    await userEvent.click(byTestId('ad-close')!);
+    expect(byTestId('ad-interstitial')).toBeNull();
+    expect(received.slice(1)).toEqual([
+      'onInterstitialAdDisplayed',
+      'onAdImpression',
+      'onInterstitialAdClicked',
+      'onInterstitialAdHidden',
+    ]);
+  });
+
+  it('draws the banner strip at the bottom while shown', async () => {
+    const { channel, received } = setUp();
+    await channel.invokeMethod('loadBannerAd', { id: 5, adUnitId: 'banner-unit', anchorType: 'bottom' });
+    await channel.invokeMethod('showBannerAd', { id: 5 });
+    await expect.poll(() => byTestId('ad-banner')).not.toBeNull();
+    expect(byTestId('ad-banner')!.getBoundingClientRect().bottom).toBe(window.innerHeight);
+    await channel.invokeMethod('hideBannerAd', { id: 5 });
+    expect(byTestId('ad-banner')).toBeNull();
+    expect(received).toEqual([
+      'onBannerAdLoaded',
+      'onBannerAdDisplayed',
+      'onAdImpression',
+      'onBannerAdHidden',
+    ]);
+  });
+});
