@@ -1,6 +1,8 @@
 import { ChannelRegistry, MethodChannel } from '@tarvo/platform';
 import {
+  AnalyticsUtils,
   AppProperty,
+  type Analytics,
   Details,
   ManualClock,
   Manifest,
@@ -176,6 +178,30 @@ describe('IgcManager earning', () => {
     expect(await manager.purchase(await priced(prop('hint'), 200))).toBe(true);
     await Promise.resolve();
     expect(aibiRows).toEqual([`${T},evc,coin,300,300.0,reward`, `${T},svc,coin,100,200.0,"hint"`]);
+  });
+
+  it('leaves events and rows to the analytics facade once one is registered', async () => {
+    const calls: unknown[][] = [];
+    const facade = {
+      setUserProperty: async (name: string, value: string) => void calls.push(['property', name, value]),
+      logEarnVirtualCurrency: (...args: unknown[]) => void calls.push(['earn', ...args]),
+    };
+    AnalyticsUtils.register(facade as unknown as Analytics);
+    try {
+      const manager = await started();
+      await manager.accumulate(5, TransactionMethod.reward, 'reward');
+      await Promise.resolve();
+      expect(calls).toEqual([
+        ['property', 'coin', '0'],
+        ['property', 'noniap_coin', '0'],
+        ['property', 'noniap_coin', '5'],
+        ['property', 'coin', '5'],
+        ['earn', 5, 'reward', 5],
+      ]);
+      expect(aibiRows).toEqual([]);
+    } finally {
+      AnalyticsUtils.register(undefined);
+    }
   });
 
   it('never goes below 0', async () => {
