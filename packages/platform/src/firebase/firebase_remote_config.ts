@@ -45,6 +45,13 @@ interface CachedState {
 
 const cacheKey = 'tarvo.remote_config';
 
+type RemoteConfigEnv = { VITE_REMOTE_CONFIG_URL?: string };
+
+// import.meta.env exists only under Vite and Vitest; plain Node has no build-time address.
+function builtFetchUrl(): string | undefined {
+  return ((import.meta as { env?: RemoteConfigEnv }).env ?? {}).VITE_REMOTE_CONFIG_URL || undefined;
+}
+
 function browserCache(): RemoteConfigCache | undefined {
   const storage = (globalThis as { localStorage?: Storage }).localStorage;
   if (!storage) return undefined;
@@ -68,7 +75,7 @@ function parseDocument(data: unknown): Record<string, string> {
 }
 
 export interface FirebaseRemoteConfigOptions {
-  /** Where the document is fetched from; else the default app's `remoteConfigUrl`. */
+  /** Where the document is fetched from; else the default app's `remoteConfigUrl`, else `VITE_REMOTE_CONFIG_URL`. */
   readonly fetchUrl?: string;
   readonly cache?: RemoteConfigCache;
   /** Milliseconds since the epoch; tests step it. */
@@ -129,7 +136,7 @@ export class FirebaseRemoteConfig {
     ) {
       return;
     }
-    const url = this.fetchUrl ?? Firebase.appOrNull()?.options.remoteConfigUrl;
+    const url = this.fetchUrl ?? Firebase.appOrNull()?.options.remoteConfigUrl ?? builtFetchUrl();
     this.state.lastFetchTime = now;
     try {
       if (!url) throw new RemoteConfigFetchError('no remote configuration address is configured');

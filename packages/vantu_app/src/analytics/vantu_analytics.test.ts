@@ -286,8 +286,10 @@ describe('VantuAnalytics', () => {
     await property.setString(VantuPropertyKeys.analyticsUserId, 'stored-user');
     await property.setInt(new PropertyKey('first_install_time'), 1234);
     const mark = logMark();
+    // A second start while the first runs shares it: one transmitter, one start of the logger.
+    await Promise.all([analytics.init(), analytics.init()]);
     await analytics.init();
-    await analytics.init();
+    expect(EventLogger.transmitters).toHaveLength(1);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(native.record.initializeArgs).toBeDefined();
     expect(firebase.userId).toBe('stored-user');
