@@ -1,0 +1,104 @@
+import { format } from 'date-fns';
+import { appClock } from '../utils/clock';
+import { AdsRuntime } from './ads_runtime';
+import type { AdCause } from './ads_result';
+import { AdsTimers, type OneShotTimer } from './ads_timers';
+import { RetryConfig } from './retry_config';
+
+/** The local date-time text of the debug properties: "2024-03-05 14:07:09.123". */
+export function localDateTimeText(millis: number): string {
+  return format(new Date(millis), 'yyyy-MM-dd HH:mm:ss.SSS');
+}
+
+/** A duration as hours, minutes and seconds with six decimals: "0:00:04.000000". */
+export function durationText(millis: number): string {
+  const totalMicros = Math.round(millis * 1000);
+  const hours = Math.floor(totalMicros / 3_600_000_000);
+  const minutes = Math.floor(totalMicros / 60_000_000) % 60;
+  const seconds = Math.floor(totalMicros / 1_000_000) % 60;
+  const micros = totalMicros % 1_000_000;
+  const pad = (n: number, width: number) => String(n).padStart(width, '0');
+  return `${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(micros, 6)}`;
+}
+
+/** Whether an ad state (its text form is "AdState." and the name) is the given one. */
+export function isAdState(state: unknown, name: 'created' | 'loading' | 'loaded' | 'failed'): boolean {
+  return String(state) === `AdState.${name}`;
+}
+
+/** An interstitial or rewarded ad that preloads itself and retries failed loads. */
+export interface AdsCache {
+  readonly typeName: string;
+  preload(): void;
+  retry(): void;
+  resetPreload(): void;
+  getState(): Promise<unknown>;
+  set loaded(value: boolean);
+}
+
+export function isAdsCache(value: unknown): value is AdsCache {
+  const cache = value as Partial<AdsCache> | null;
+  return (
+    typeof cache === 'object' &&
+    cache !== null &&
+    typeof cache.preload === 'function' &&
+    typeof cache.retry === 'function' &&
+    typeof cache.resetPreload === 'function' &&
+    typeof cache.getState === 'function'
+  );
+}
+
+/** What the cache mechanics need of the ad object that owns them. */
+export interface AdsCacheHost {
+  load(): Promise<AdCause>;
+  setProperty(key: string, value: string): void;
+}
+
+/**
+ * The preload and retry mechanics of one ad: at most one pending retry, whose delay grows 4, 4, 8, 16,
+ * 30, 30... seconds until a load succeeds and `resetPreload` starts the count again.
+ */
+export class AdsCacheState {
+  retryCount = 0;
+  latestPreloadTime: number = appClock().now();
+  private retryTimer: OneShotTimer | undefined;
+  readonly retryConfig = RetryConfig.ads;
+
+  constructor(private readonly host: AdsCacheHost) {}
+
+  get retryPending(): boolean {
+    return this.retryTimer?.isActive ?? false;
+  }
+
+  /** Stops a pending retry and loads, when online; offline nothing is loaded and nothing scheduled. */
+  preload(): void {
+    this.latestPreloadTime = appClock().now();
+    this.host.setProperty('Latest Preload Time', localDateTimeText(this.latestPreloadTime));
+    this.stopRetry();
+    if (AdsRuntime.isOnline) this.host.load().catch(() => undefined);
+  }
+
+  retry(): void {
+    if (this.retryPending) return;
+    this.retryCount += 1;
+    const delayMillis = this.retryConfig.delaySeconds(this.retryCount) * 1000;
+    this.host.setProperty('Retry Attempt', String(this.retryCount));
+    this.host.setProperty('Retry Interval', durationText(delayMillis));
+    this.retryTimer = AdsTimers.start(delayMillis, () => this.preload());
+  }
+
+  resetPreload(): void {
+    this.retryCount = 0;
+    this.stopRetry();
+    this.host.setProperty('Retry Attempt', '0');
+  }
+
+  private stopRetry(): void {
+    try {
+      this.retryTimer?.cancel();
+    } catch {
+      // a timer that fails to cancel has nothing left to stop
+    }
+    this.retryTimer = undefined;
+  }
+}
