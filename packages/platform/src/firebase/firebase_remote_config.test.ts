@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Firebase } from './firebase_core';
 import { FirebaseRemoteConfig, type RemoteConfigCache } from './firebase_remote_config';
 
 let server: Server;
@@ -77,6 +78,14 @@ describe('FirebaseRemoteConfig', () => {
     await expect(config.fetchAndActivate()).rejects.toThrow();
     expect(config.lastFetchStatus).toBe('failure');
     expect(config.getString('a')).toBe('default');
+  });
+
+  it("fetches from the default app's address when none is given", async () => {
+    await Firebase.initializeApp({ remoteConfigUrl: `${base}/config.json` });
+    const config = new FirebaseRemoteConfig({ cache: memoryCache() });
+    await config.fetchAndActivate();
+    expect(config.getString('a')).toBe('remote');
+    Firebase.reset();
   });
 
   it('fails plainly without an address', async () => {
