@@ -31,3 +31,4 @@ export * from './firebase/firebase_firestore';
 export * from './firebase/firebase_auth';
 export * from './native/ad_bridge_native';
 export * from './firebase/firebase_dynamic_links';
+export * from './firebase/firebase_messaging';

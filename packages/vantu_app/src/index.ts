@@ -66,3 +66,4 @@ export * from './attribution/adjust_aware';
 export * from './analytics/vantu_analytics';
 export * from './analytics/ads_analytics';
 export * from './config/attribution_config';
+export * from './push/remote_messaging_manager';
