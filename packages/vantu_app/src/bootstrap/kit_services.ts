@@ -2,11 +2,15 @@ import { Firebase } from '@tarvo/platform';
 import type { CdnConfig, PropertyStorage } from '@tarvo/vantu_utils';
 import type { Observable } from 'rxjs';
 import { AccountDataStore } from '../account/account_data_store';
+import { AccountManager } from '../account/account_manager';
+import { VantuAnalytics } from '../analytics/vantu_analytics';
 import type { SaasUser } from '../account/account_models';
 import { VantuDB } from '../database/vantu_db';
+import { DxLinkManager } from '../deep_link/dx_link_manager';
 import type { ManifestBuilder } from '../product/product_profile';
 import { RemoteConfigInterface } from '../remote_config/remote_config_interface';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
+import { FinancialManager } from '../reward/financial_manager';
 import { ManifestManager } from '../reward/manifest_manager';
 import { VantuSettings } from '../settings/vantu_settings';
 import { ImageDithering } from './image_dithering';
@@ -67,13 +71,13 @@ export const defaultKitServices: KitServices = {
     getCdnConfig: () => RemoteConfigInterface.getCdnConfig(),
   },
   startMessaging: async () => notYetAvailable('Push messaging'),
-  startAnalytics: async () => notYetAvailable('Analytics'),
+  startAnalytics: () => VantuAnalytics.instance.init(),
   accountStore: () => AccountDataStore.instance,
-  startAccount: async () => notYetAvailable('The account'),
+  startAccount: () => AccountManager.instance.init(),
   financial: {
     addManifestBuilders: (builders) => ManifestManager.instance.addBuilders(builders),
-    init: () => notYetAvailable('The financial manager'),
+    init: () => FinancialManager.instance.init(),
   },
-  startDxLink: async () => notYetAvailable('Deep links'),
+  startDxLink: () => DxLinkManager.instance.init(),
   timers: systemTimers,
 };

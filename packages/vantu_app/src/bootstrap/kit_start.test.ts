@@ -12,12 +12,27 @@ import {
   type PersistentLogNative,
 } from '@tarvo/platform';
 import { createNodeFileSystem } from '@tarvo/platform/node';
+import {
+  DeviceFactsProvider,
+  FirebaseAuthProvider,
+  LocalFirebaseAuth,
+  installEventLoggerNative,
+  makeLocalCustomToken,
+} from '@tarvo/platform';
 import { AppProperty, HttpEx, Log, PropertyKey, VantuPackage } from '@tarvo/vantu_utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AccountDataStore } from '../account/account_data_store';
+import { AccountManager } from '../account/account_manager';
+import { FakeDeviceFacts } from '../account/account_test_fixture';
+import { AccountCredentials, memorySealingKey, SealedCredentialStorage } from '../account/credential_storage';
+import { VantuAnalytics } from '../analytics/vantu_analytics';
+import { startFakeBackend, type FakeBackend } from '../backend/test_backend_server';
+import { reportDevicePath, signInPath, VantuApi } from '../backend/vantu_api';
+import { BackendConfig } from '../config/backend_config';
 import { TablesDb, useTempDatabases, type TempDatabases } from '../database/kit_test_fixture';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { AppEnv } from '../spec/app_env';
-import { TestSpec } from './bootstrap_fixture';
+import { recordingAds, testDetails, TestSpec } from './bootstrap_fixture';
 import { KitAdsRegistry } from './kit_ads';
 import { ManualTimers } from '../config/service_timers';
 import { VantuApp } from './vantu_app';
@@ -53,6 +68,7 @@ class GamePackage extends VantuPackage {
 }
 
 let server: Server;
+let backend: FakeBackend;
 let fetchUrl: string;
 let temp: TempDatabases;
 let logNative: PersistentLogNative;
@@ -69,15 +85,39 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   fetchUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/remote_config.json`;
+  backend = await startFakeBackend();
+  backend.on(signInPath, () => ({
+    body: {
+      data: {
+        uid: 'u1',
+        token: 'access-1',
+        firebaseToken: makeLocalCustomToken('u1'),
+        createdAtTimestamp: 77,
+      },
+    },
+  }));
+  backend.on(reportDevicePath, () => ({ body: { data: {} } }));
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(async () => {
+  await backend.close();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
 
 beforeEach(() => {
   temp = useTempDatabases('kit-start-');
   setFileSystem(createNodeFileSystem({ baseDir: temp.dir }));
   logNative = installPersistentLogNative(channelRegistry, undefined, { flushDelayMs: 60_000 });
   Firebase.reset();
+  installEventLoggerNative();
+  DeviceFactsProvider.setSource(new FakeDeviceFacts());
+  FirebaseAuthProvider.setInstance(new LocalFirebaseAuth());
+  AccountCredentials.setStorage(new SealedCredentialStorage(memorySealingKey()));
+  VantuApi.reset();
+  BackendConfig.configure({ saasApiHost: backend.origin });
+  AccountDataStore.reset();
+  AccountManager.setInstance(undefined);
+  VantuAnalytics.reset();
   FirebaseRemoteConfig.setInstance(new FirebaseRemoteConfig({ fetchUrl }));
   RemoteConfigManager.reset();
   VantuApp.resetForTesting();
@@ -87,6 +127,10 @@ beforeEach(() => {
 afterEach(() => {
   VantuApp.resetForTesting();
   RemoteConfigManager.reset();
+  VantuAnalytics.reset();
+  VantuApi.reset();
+  BackendConfig.reset();
+  AccountCredentials.setStorage(undefined);
   FirebaseRemoteConfig.setInstance(undefined);
   HttpEx.cdnConfig = savedCdn;
   setFileSystem(undefined);
@@ -98,6 +142,9 @@ describe('the kit start on real files', () => {
     const game = new GamePackage();
     const app = new AppPackage([game]);
     const timers = new ManualTimers();
+    const calls: string[] = [];
+    const ads = recordingAds(calls);
+    KitAdsRegistry.register(ads);
     await VantuApp.initialize(new AppEnv(new TestSpec(), app), { timers });
 
     // awaited half: the package saw the app's default, the property store is on the kit database
@@ -125,12 +172,17 @@ describe('the kit start on real files', () => {
     await timers.advance(0);
     await expect.poll(() => HttpEx.cdnConfig.cdn).toBe('https://cdn2.example');
 
+    // the account's first anonymous sign-in satisfies the ads' wait, well inside its 3 s
+    await expect.poll(() => ads.users.map((user) => user?.uid)).toEqual(['u1']);
+    expect(timers.now).toBe(0);
+    const signIn = backend.requestsTo(signInPath)[0];
+    expect(signIn?.headers['x-app-id']).toBe(testDetails.saasAppId);
+
     // the persistent level is info: info lines reach the file log, debug lines do not
     Log.d('kit start debug probe');
     Log.i('kit start info probe');
     await logNative.flush();
     const lines = (await logNative.readLog('vantu_app')).join('\n');
-    expect(lines).toContain('No ads layer is registered: the ads will not start');
     expect(lines).toContain('kit start info probe');
     expect(lines).not.toContain('kit start debug probe');
   });

@@ -8,7 +8,9 @@ import {
   type LocalizationsDelegate,
   type VantuPackage,
 } from '@tarvo/vantu_utils';
-import { setKitInstanceReader } from '../ads/ads_kit';
+import { VantuAnalytics } from '../analytics/vantu_analytics';
+import { BackendConfig } from '../config/backend_config';
+import { DxLinkManager } from '../deep_link/dx_link_manager';
 import { FinancialEnv } from '../product/product_profile';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import type { AppEnv } from '../spec/app_env';
@@ -99,7 +101,13 @@ export class VantuApp {
       // Services below the kit reach the specification through these.
       RemoteConfigManager.setSpecSource(() => VantuApp.instance.appSpec);
       FinancialEnv.register(() => VantuApp.instance);
-      setKitInstanceReader(() => VantuApp.instance);
+      VantuAnalytics.setSpecSource(() => VantuApp.instance.appSpec);
+      DxLinkManager.setAuthoritySource(() => VantuApp.instance.appSpec.details.authority);
+      BackendConfig.configure({
+        saasAppId: app.appSpec.details.saasAppId,
+        connectTimeoutMs: app.appSpec.deployment.apiConnectTimeout,
+        receiveTimeoutMs: app.appSpec.deployment.apiReceiveTimeout,
+      });
       Log.init(logLevelAt(app.appSpec.deployment.persistentLogLevel)).catch((error: unknown) =>
         Log.w('Log init error!', failure(error)),
       );
@@ -120,6 +128,8 @@ export class VantuApp {
     VantuApp.started = false;
     RemoteConfigManager.setSpecSource(undefined);
     FinancialEnv.register(undefined);
+    VantuAnalytics.setSpecSource(undefined);
+    DxLinkManager.setAuthoritySource(() => '');
   }
 }
 
