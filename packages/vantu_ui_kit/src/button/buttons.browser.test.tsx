@@ -1,0 +1,135 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, type ReactNode } from 'react';
+import { ManualClock, setAppClock } from '@tarvo/vantu_utils';
+import { render, tap, type Rendered } from '../testing/render';
+import { VantuTheme } from '../theme/vantu_theme';
+import { VantuButtonTheme, VantuThemeData } from '../theme/vantu_theme_data';
+import { setPressClock } from './press_clock';
+import { TapWidget } from './tap_widget';
+import { VantuButton } from './vantu_button';
+import { VantuButtonStyle } from './vantu_button_style';
+
+let view: Rendered | undefined;
+afterEach(async () => {
+  await view?.unmount();
+  view = undefined;
+  setPressClock(undefined);
+  setAppClock(undefined);
+});
+
+const size = { width: 271, height: 48 };
+
+describe('press guard', () => {
+  // Offsets of each press from the first, and which are accepted: dropped presses keep the window.
+  it.each([
+    ['800 ms apart drops the second', [0, 800], 1],
+    ['801 ms apart takes both', [0, 801], 2],
+    ['a dropped press does not move the window', [0, 400, 801], 2],
+  ])('%s', async (_, offsets, accepted) => {
+    for (const kind of ['button', 'tap'] as const) {
+      const clock = new ManualClock(1_000_000);
+      // The button reads the monotonic clock, the tap widget the wall clock.
+      if (kind === 'button') setPressClock(clock);
+      else setAppClock(clock);
+      let presses = 0;
+      view = await render(
+        kind === 'button' ? (
+          <VantuButton size={size} text="Go" onPressed={() => presses++} />
+        ) : (
+          <TapWidget onTap={() => presses++}>tap</TapWidget>
+        ),
+      );
+      const target = view.host.querySelector(kind === 'button' ? 'button' : '[role=button]')!;
+      for (const offset of offsets) {
+        clock.set(1_000_000 + offset);
+        await tap(target);
+      }
+      expect(presses, kind).toBe(accepted);
+      await view.unmount();
+      view = undefined;
+      setPressClock(undefined);
+      setAppClock(undefined);
+    }
+  });
+
+  it('accepts the first press soon after the page loaded and keeps its window when the wall clock jumps', async () => {
+    const wall = new ManualClock(5_000_000);
+    setAppClock(wall);
+    let presses = 0;
+    view = await render(<VantuButton size={size} text="Go" onPressed={() => presses++} />);
+    const button = view.host.querySelector('button')!;
+    await tap(button);
+    wall.advance(10_000);
+    await tap(button);
+    expect(presses).toBe(1);
+  });
+
+  it('drops taps on a tap widget after the clock is set back, until it passes the last tap', async () => {
+    const wall = new ManualClock(10_000);
+    setAppClock(wall);
+    let taps = 0;
+    view = await render(<TapWidget onTap={() => taps++}>tap</TapWidget>);
+    const target = view.host.querySelector('[role=button]')!;
+    await tap(target);
+    wall.set(5_000);
+    await tap(target);
+    wall.set(10_801);
+    await tap(target);
+    expect(taps).toBe(2);
+  });
+});
+
+describe('VantuButton looks', () => {
+  it('draws the decorator of its style, pressed while held, else the plain primary stadium', async () => {
+    const decorators = new Map([
+      [
+        new VantuButtonStyle('positive'),
+        {
+          normalBuilder: (c: ReactNode) => <div data-look="normal">{c}</div>,
+          pressedBuilder: (c: ReactNode) => <div data-look="pressed">{c}</div>,
+          textColor: 0xff00ff00,
+        },
+      ],
+    ]);
+    const theme = new VantuThemeData(
+      VantuThemeData.fallback().dialogTheme,
+      new VantuButtonTheme(decorators),
+      {},
+      {},
+      {},
+      {},
+    );
+    view = await render(
+      <VantuTheme data={theme}>
+        <VantuButton size={size} text="Yes" style={VantuButtonStyle.positive} />
+        <VantuButton size={size} text="No" style={VantuButtonStyle.negative} />
+      </VantuTheme>,
+    );
+    const [decorated, plain] = [...view.host.querySelectorAll('button')];
+    expect(decorated!.querySelector('[data-look="normal"]')).not.toBeNull();
+    expect(getComputedStyle(decorated!.querySelector('span')!).color).toBe('rgb(0, 255, 0)');
+    await act(async () => decorated!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    expect(decorated!.querySelector('[data-look="pressed"]')).not.toBeNull();
+
+    expect(plain!.dataset.plain).toBe('');
+    const plainStyle = getComputedStyle(plain!);
+    expect([plainStyle.backgroundColor, plainStyle.borderRadius]).toEqual(['rgb(63, 101, 218)', '24px']);
+    expect(getComputedStyle(plain!.querySelector('span')!).color).toBe('rgb(255, 255, 255)');
+  });
+
+  it('puts icon and label 12 w apart in a row, and a lone label without a row', async () => {
+    view = await render(
+      <>
+        <VantuButton size={{ width: 542, height: 96 }} text="A" leadingIcon="assets/x.png" />
+        <VantuButton size={{ width: 542, height: 96 }} text="B" />
+      </>,
+    );
+    const [withIcon, bare] = [...view.host.querySelectorAll('button')];
+    const row = withIcon!.querySelector<HTMLElement>('[data-row]')!;
+    const icon = row.querySelector('img')!.getBoundingClientRect();
+    const label = row.querySelector('span span')!.getBoundingClientRect();
+    expect(label.left - icon.right).toBeCloseTo(12, 5);
+    expect(icon.width).toBeCloseTo(56, 5);
+    expect(bare!.querySelector('[data-row]')).toBeNull();
+  });
+});

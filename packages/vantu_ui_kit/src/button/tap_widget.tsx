@@ -1,0 +1,34 @@
+import { DateTimeUtils } from '@tarvo/vantu_utils';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { tapStyle } from '../widget/tap_style';
+
+export interface TapWidgetProps {
+  readonly onTap: () => void;
+  readonly interval?: number;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+}
+
+/**
+ * Makes its child tappable with a guard against quick repeats. It reads the wall clock, so after the
+ * device time is set back taps are dropped until the clock passes the last accepted tap again.
+ */
+export function TapWidget({ onTap, interval = 800, style, children }: TapWidgetProps) {
+  const lastTap = useRef(0);
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      style={{ ...tapStyle, ...style }}
+      onClick={() => {
+        const now = DateTimeUtils.currentTimeInMillis;
+        if (now - lastTap.current > interval) {
+          onTap();
+          lastTap.current = now;
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
