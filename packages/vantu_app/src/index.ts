@@ -68,3 +68,4 @@ export * from './analytics/ads_analytics';
 export * from './config/attribution_config';
 export * from './push/remote_messaging_manager';
 export * from './ads/ad_impression_controller';
+export * from './config/network_services';

@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startFakeBackend } from '../backend/test_backend_server';
+import { reportDevicePath, VantuApi, VantuApiExtension } from '../backend/vantu_api';
+import { DeviceInfo } from '@tarvo/vantu_utils';
+import type { AppDetails } from '../spec/app_details';
+import type { Deployment } from '../spec/deployment';
+import { BackendConfig } from './backend_config';
+import { configureNetworkServices } from './network_services';
+
+afterEach(() => {
+  VantuApi.reset();
+  BackendConfig.reset();
+});
+
+describe('configureNetworkServices', () => {
+  it("sends the specification's app id and keeps the backend address of the configuration", async () => {
+    const backend = await startFakeBackend();
+    try {
+      BackendConfig.configure({ saasApiHost: backend.origin });
+      configureNetworkServices({
+        details: { saasAppId: 'kestry-app', authority: 'kestry.link' } as AppDetails,
+        deployment: { apiConnectTimeout: 1500, apiReceiveTimeout: 2500 } as Deployment,
+      });
+      backend.on(reportDevicePath, () => ({ body: {} }));
+      await VantuApiExtension.reportDevice(VantuApi.instance, new DeviceInfo({}));
+      expect(backend.requests[0]!.headers['x-app-id']).toBe('kestry-app');
+      expect(VantuApi.instance.client.defaults.timeout).toBe(2500);
+      expect(VantuApi.saasApiHost).toBe(backend.origin);
+    } finally {
+      await backend.close();
+    }
+  });
+});

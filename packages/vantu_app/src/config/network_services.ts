@@ -1,0 +1,17 @@
+import { DxLinkManager } from '../deep_link/dx_link_manager';
+import type { AppSpec } from '../spec/app_spec';
+import { BackendConfig } from './backend_config';
+
+/**
+ * Points the backend client and the deep links at the app specification's values: the app id and the
+ * time-outs of the backend, the host of the app's own links. Call it before the account starts.
+ */
+export function configureNetworkServices(spec: Pick<AppSpec, 'details' | 'deployment'>): void {
+  const { details, deployment } = spec;
+  BackendConfig.configure({
+    ...(details.saasAppId ? { saasAppId: details.saasAppId } : {}),
+    connectTimeoutMs: deployment.apiConnectTimeout,
+    receiveTimeoutMs: deployment.apiReceiveTimeout,
+  });
+  DxLinkManager.setAuthoritySource(() => details.authority);
+}
