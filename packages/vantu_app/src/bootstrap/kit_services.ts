@@ -8,6 +8,7 @@ import type { SaasUser } from '../account/account_models';
 import { VantuDB } from '../database/vantu_db';
 import { DxLinkManager } from '../deep_link/dx_link_manager';
 import type { ManifestBuilder } from '../product/product_profile';
+import { RemoteMessagingManager } from '../push/remote_messaging_manager';
 import { RemoteConfigInterface } from '../remote_config/remote_config_interface';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { FinancialManager } from '../reward/financial_manager';
@@ -51,10 +52,6 @@ export interface KitServices {
   timers: ServiceTimers;
 }
 
-function notYetAvailable(what: string): never {
-  throw new Error(`${what} is not available in this build`);
-}
-
 export const defaultKitServices: KitServices = {
   startFirebase: () => Firebase.initializeApp(),
   openDatabase: async () => {
@@ -70,7 +67,7 @@ export const defaultKitServices: KitServices = {
     fetchAndActivate: () => RemoteConfigManager.instance.fetchAndActivate(),
     getCdnConfig: () => RemoteConfigInterface.getCdnConfig(),
   },
-  startMessaging: async () => notYetAvailable('Push messaging'),
+  startMessaging: () => RemoteMessagingManager.instance.init(),
   startAnalytics: () => VantuAnalytics.instance.init(),
   accountStore: () => AccountDataStore.instance,
   startAccount: () => AccountManager.instance.init(),

@@ -17,9 +17,10 @@ import {
   FirebaseAuthProvider,
   LocalFirebaseAuth,
   installEventLoggerNative,
+  installForegroundStateNative,
   makeLocalCustomToken,
 } from '@tarvo/platform';
-import { AppProperty, HttpEx, Log, PropertyKey, VantuPackage } from '@tarvo/vantu_utils';
+import { AppProperty, HttpEx, Level, Log, PropertyKey, VantuPackage } from '@tarvo/vantu_utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountDataStore } from '../account/account_data_store';
 import { AccountManager } from '../account/account_manager';
@@ -110,6 +111,9 @@ beforeEach(() => {
   logNative = installPersistentLogNative(channelRegistry, undefined, { flushDelayMs: 60_000 });
   Firebase.reset();
   installEventLoggerNative();
+  // a page that stays visible
+  const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+  installForegroundStateNative({ document: page as unknown as Document, window: page as unknown as Window });
   DeviceFactsProvider.setSource(new FakeDeviceFacts());
   FirebaseAuthProvider.setInstance(new LocalFirebaseAuth());
   AccountCredentials.setStorage(new SealedCredentialStorage(memorySealingKey()));
@@ -142,6 +146,7 @@ describe('the kit start on real files', () => {
     const game = new GamePackage();
     const app = new AppPackage([game]);
     const timers = new ManualTimers();
+    const mark = Log.latestLogRecords.first?.sequence ?? 0;
     const calls: string[] = [];
     const ads = recordingAds(calls);
     KitAdsRegistry.register(ads);
@@ -177,6 +182,21 @@ describe('the kit start on real files', () => {
     expect(timers.now).toBe(0);
     const signIn = backend.requestsTo(signInPath)[0];
     expect(signIn?.headers['x-app-id']).toBe(testDetails.saasAppId);
+
+    // deep links 2 s later; nothing on the way failed
+    const texts = () =>
+      Log.latestLogRecords
+        .toArray()
+        .filter((r) => r.sequence > mark)
+        .map((r) => r.text);
+    await timers.advance(1999);
+    expect(texts().some((text) => text.startsWith('initDynamicLinks'))).toBe(false);
+    await timers.advance(1);
+    await expect.poll(() => texts().some((text) => text.startsWith('initDynamicLinks'))).toBe(true);
+    const failures = Log.latestLogRecords
+      .toArray()
+      .filter((record) => record.sequence > mark && record.level >= Level.warning);
+    expect(failures.map((record) => record.text)).toEqual([]);
 
     // the persistent level is info: info lines reach the file log, debug lines do not
     Log.d('kit start debug probe');
