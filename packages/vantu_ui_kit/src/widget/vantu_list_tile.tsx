@@ -1,0 +1,67 @@
+import type { CSSProperties } from 'react';
+import { argbToCss, KitColors } from '../theme/color';
+import { kitFontStyle } from '../theme/kit_font';
+import { useVantuTheme } from '../theme/vantu_theme';
+import { AdaptiveImage } from './adaptive_image';
+import { VantuTile } from './vantu_tile';
+
+export interface VantuListTileProps {
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly icon?: string;
+  readonly trailingIcon?: string;
+  readonly textStyle?: CSSProperties;
+  readonly onTap?: () => void;
+}
+
+/** A settings-style row: optional icon, title with an optional second line, optional trailing icon. */
+export function VantuListTile({ title, subtitle, icon, trailingIcon, textStyle, onTap }: VantuListTileProps) {
+  const theme = useVantuTheme();
+  const spec = theme.designSpec.listTile;
+  const tint = theme.colorScheme.textColor;
+  const text: CSSProperties = textStyle ?? {
+    color: argbToCss(tint ?? KitColors.black),
+    fontSize: spec.titleFontSize,
+    fontWeight: 500,
+  };
+  const p = spec.rowPadding;
+  return (
+    <VantuTile
+      theme={theme}
+      minHeight={spec.minHeight}
+      onTap={onTap}
+      rowStyle={{ ...kitFontStyle, padding: `${p.top}px ${p.end}px ${p.bottom}px ${p.start}px` }}
+    >
+      {icon && (
+        <AdaptiveImage
+          uri={icon}
+          width={spec.leadingIconSize}
+          height={spec.leadingIconSize}
+          color={tint}
+          style={{ marginLeft: spec.leadingIconPaddingStart }}
+        />
+      )}
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          padding: `0 ${spec.textPaddingHorizontal}px`,
+        }}
+      >
+        <span style={text}>{title}</span>
+        {subtitle !== undefined && <span style={text}>{subtitle}</span>}
+      </div>
+      {trailingIcon && (
+        <AdaptiveImage
+          uri={trailingIcon}
+          width={spec.trailingIconSize}
+          height={spec.trailingIconSize}
+          color={tint}
+        />
+      )}
+    </VantuTile>
+  );
+}
