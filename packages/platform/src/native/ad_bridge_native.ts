@@ -337,7 +337,8 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
 
   const dispose = (args: Record<string, unknown>, kind: AdBridgeKind): boolean => {
     const ad = adFor(kind, args);
-    if (!ad) return false;
+    // An ad never loaded has nothing to release.
+    if (!ad) return true;
     if (ad.loadTimer !== undefined) timers.clearTimeout(ad.loadTimer);
     if (kind === 'banner') {
       ad.removeBanner?.();
