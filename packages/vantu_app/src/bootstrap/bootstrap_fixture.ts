@@ -1,6 +1,8 @@
 // Test support only: a small specification, recording packages and recording service slots.
 import { BehaviorSubject } from 'rxjs';
 import {
+  AdUnitId,
+  AdsProfile,
   CdnConfig,
   Level,
   Log,
@@ -10,9 +12,7 @@ import {
 } from '@tarvo/vantu_utils';
 import { SaasUser } from '../account/account_models';
 import { ProductProfile, type ManifestBuilder } from '../product/product_profile';
-import { AdUnitId } from '../spec/ad_ids';
 import { AdjustProfile } from '../spec/adjust_profile';
-import { AdsProfile } from '../spec/ads_profile';
 import { AppDetails } from '../spec/app_details';
 import { AppSpec } from '../spec/app_spec';
 import { Deployment, type DeploymentFields } from '../spec/deployment';

@@ -1,8 +1,13 @@
-import { AppProperty, HttpEx, Level, type LocalizationsDelegate } from '@tarvo/vantu_utils';
+import {
+  AdUnitId,
+  AdsProfile,
+  AppProperty,
+  HttpEx,
+  Level,
+  type LocalizationsDelegate,
+} from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SaasUser } from '../account/account_models';
-import { AdUnitId } from '../spec/ad_ids';
-import { AdsProfile } from '../spec/ads_profile';
 import { AppEnv } from '../spec/app_env';
 import {
   RecordingPackage,

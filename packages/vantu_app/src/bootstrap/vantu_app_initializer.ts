@@ -1,7 +1,6 @@
-import { HttpEx, Log, errorText, stackTraceOf } from '@tarvo/vantu_utils';
+import { AdsProfile, HttpEx, Log, errorText, stackTraceOf } from '@tarvo/vantu_utils';
 import { firstValueFrom, filter, takeUntil, Subject, type Observable, EmptyError } from 'rxjs';
 import type { SaasUser } from '../account/account_models';
-import { AdsProfile } from '../spec/ads_profile';
 import { KitAdsRegistry } from './kit_ads';
 import type { KitServices } from './kit_services';
 import { delay, type ServiceTimers } from '../config/service_timers';

@@ -1,6 +1,6 @@
+import type { AdsProfile } from '@tarvo/vantu_utils';
 import type { ProductProfile } from '../product/product_profile';
 import type { AdjustProfile } from './adjust_profile';
-import type { AdsProfile } from './ads_profile';
 import type { AppDetails } from './app_details';
 import type { Deployment } from './deployment';
 
