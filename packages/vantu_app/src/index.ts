@@ -14,8 +14,6 @@ export * from './backend/locked_sign_in';
 export * from './product/transaction_method';
 export * from './product/product_id';
 export * from './product/product_profile';
-export * from './spec/ad_ids';
-export * from './spec/ads_profile';
 export * from './spec/app_details';
 export * from './spec/deployment';
 export * from './spec/adjust_profile';
