@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfo, Log } from '@tarvo/vantu_utils';
 import { SaasUser } from '../account/account_models';
 import { BackendConfig } from '../config/backend_config';
@@ -134,6 +134,29 @@ describe('a refused access token', () => {
       'old-token',
       'new-token',
     ]);
+  });
+
+  it('holds requests made during the refresh until the new token is there', async () => {
+    let answerSignIn!: () => void;
+    const signInHeld = new Promise<void>((resolve) => (answerSignIn = resolve));
+    backend.on(signInPath, async () => {
+      await signInHeld;
+      return { body: userBody('new-token') };
+    });
+    backend.on(renewFirebasePath, (r) =>
+      r.headers['x-access-token'] === 'new-token'
+        ? { body: { data: { firebaseToken: 'fb-9' } } }
+        : { status: 401, body: {} },
+    );
+    backend.on(reportDevicePath, () => ({ body: {} }));
+    const first = VantuApiExtension.renewFirebaseToken(api());
+    await vi.waitFor(() => expect(backend.requestsTo(signInPath)).toHaveLength(1));
+    const during = VantuApiExtension.reportDevice(api(), device);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.requestsTo(reportDevicePath)).toHaveLength(0);
+    answerSignIn();
+    await Promise.all([first, during]);
+    expect(backend.requestsTo(reportDevicePath)[0]!.headers['x-access-token']).toBe('new-token');
   });
 
   it('gives the caller the first error when the repeat is refused too, without a second sign-in', async () => {

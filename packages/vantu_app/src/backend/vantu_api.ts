@@ -136,13 +136,16 @@ export class VantuApi {
     if (!axios.isAxiosError(error) || status !== 401 || !config || config[repeatMark]) throw error;
     if (!VantuApi.session.user) throw error;
 
+    // A refresh already running goes first; this one follows it.
+    while (this.lock) await this.lock;
     let release!: () => void;
-    this.lock = new Promise<void>((resolve) => (release = resolve));
+    const lock = new Promise<void>((resolve) => (release = resolve));
+    this.lock = lock;
     try {
       Log.v('accountDataStore.refreshAuth()');
       await VantuApi.session.refreshAuth();
     } finally {
-      this.lock = undefined;
+      if (this.lock === lock) this.lock = undefined;
       release();
     }
 
