@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { useScreenMetrics } from './use_screen_metrics';
 import { VantuThemeData } from './vantu_theme_data';
 
 const fallbackData = VantuThemeData.fallback();
@@ -16,6 +17,8 @@ export function VantuTheme({ data, children }: VantuThemeProps) {
 
 /** The nearest enclosing kit theme, or the built-in one. A hook: call it while rendering. */
 export function useVantuTheme(): VantuThemeData {
+  // Readers take their sizes from the theme's spec, which follows the screen.
+  useScreenMetrics();
   return useContext(VantuThemeContext) ?? fallbackData;
 }
 

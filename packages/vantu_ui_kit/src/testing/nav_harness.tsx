@@ -1,0 +1,33 @@
+import { act, type ReactNode } from 'react';
+import { instances, NavApp, Navigator } from '@tarvo/platform';
+import { render, type Rendered } from './render';
+
+export interface NavHarness {
+  readonly navigator: Navigator;
+  readonly view: Rendered;
+  dispose(): Promise<void>;
+}
+
+/** A navigator with one page, shown at a phone size, with no transitions and no browser history. */
+export async function mountNav(page: () => ReactNode): Promise<NavHarness> {
+  const navigator = new Navigator({
+    routes: [{ name: '/', page }],
+    defaultTransitionDuration: 0,
+    history: false,
+  });
+  const view = await render(<NavApp navigator={navigator} />);
+  return {
+    navigator,
+    view,
+    async dispose() {
+      await view.unmount();
+      navigator.dispose();
+      instances.reset();
+    },
+  };
+}
+
+/** Lets pending promise callbacks and the renders they cause run. */
+export function settle(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}

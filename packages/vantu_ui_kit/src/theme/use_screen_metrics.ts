@@ -1,0 +1,9 @@
+import { screenMetrics, useObservable, type ScreenMetricsData } from '@tarvo/platform';
+
+// One shared stream, so every reader subscribes to the same source.
+const metrics$ = screenMetrics.observable;
+
+/** The screen metrics; the caller re-renders when they change, so sizes taken from specs follow the screen. */
+export function useScreenMetrics(): ScreenMetricsData {
+  return useObservable(metrics$, screenMetrics.current);
+}
