@@ -98,3 +98,6 @@ export * from './ads/objects/full_screen_ads';
 export * from './ads/objects/banner_ads';
 export * from './ads/objects/interstitial_ads';
 export * from './ads/objects/rewarded_ads';
+export * from './ads/strategy/max_interstitial_ad_unit';
+export * from './ads/strategy/max_interstitial_strategy';
+export * from './ads/strategy/max_strategy_interstitial_ads';

@@ -1,0 +1,147 @@
+import { errorText, stackTraceOf } from '../../log/error_text';
+import { Log } from '../../log/log';
+import type { AdSlotId, AdUnitId } from '../ad_identities';
+import { AdsAuditObserver } from '../ads_audit_observer';
+import type { AdsEvent } from '../ads_event';
+import type { AdsLifecycleObserver } from '../ads_lifecycle_observer';
+import { AdCause } from '../ads_result';
+import { AdsRuntime } from '../ads_runtime';
+import { AdsTimers, type OneShotTimer } from '../ads_timers';
+import { InterstitialAd } from '../bridge/bridge_ads';
+import type { NativeAdEvent } from '../bridge/native_ad_events';
+import { AdState } from '../objects/ad_state';
+import { interstitialEvents } from '../objects/interstitial_ads';
+import { SingleAds } from '../objects/single_ads';
+import { RetryConfig } from '../retry_config';
+
+const tag = 'StrategyAds';
+
+/** One unit of the interstitial strategy. It never preloads or retries by itself: the strategy does. */
+export class MaxInterstitialAdUnit extends SingleAds {
+  private ad: InterstitialAd | undefined;
+
+  constructor(
+    readonly adUnitId: AdUnitId,
+    readonly amazonSlotId?: AdSlotId,
+  ) {
+    super();
+  }
+
+  override get typeName(): string {
+    return 'MaxInterstitialAdUnit';
+  }
+
+  get displayName(): string {
+    return `MaxInterAdUnit-${this.adUnitId.id}`;
+  }
+
+  get interstitialAd(): InterstitialAd {
+    if (!this.ad) throw new Error(`${this.displayName} used before its platform ad was made`);
+    return this.ad;
+  }
+
+  /** Makes the platform ad once the observers are in place. */
+  attachPlatformAd(): void {
+    this.ad ??= new InterstitialAd(this.adUnitId.id, this.amazonSlotId?.id ?? null, this.dispatchEvent);
+  }
+
+  /** A load that bypasses `load`: no `onRequestLoad`, so no load event and no audit update. */
+  loadDirectly(): Promise<AdCause> {
+    return this.requestLoad();
+  }
+
+  protected get eventsMapping(): ReadonlyMap<NativeAdEvent, AdsEvent> {
+    return interstitialEvents;
+  }
+
+  protected async requestLoad(): Promise<AdCause> {
+    Log.w(`[${this.displayName}] requestLoad`, { tag });
+    try {
+      return (await this.interstitialAd.load()) === true ? AdCause.success : AdCause.requestFailed;
+    } catch (error) {
+      Log.w(`requestLoad error! ${errorText(error)}  ${stackTraceOf(error) ?? ''}`, { tag });
+      return AdCause.internalError;
+    }
+  }
+
+  /** No frequency check here: the strategy asked before choosing the unit. */
+  protected async requestShow(): Promise<AdCause> {
+    try {
+      Log.d(`[${this.displayName}] requestShow`, { tag });
+      return (await this.interstitialAd.show()) === true ? AdCause.success : AdCause.requestFailed;
+    } catch (error) {
+      Log.w('requestShow error', { tag, error });
+      return AdCause.internalError;
+    }
+  }
+
+  protected requestHide(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  protected async requestDispose(): Promise<boolean> {
+    try {
+      return (await this.interstitialAd.dispose()) === true;
+    } catch (error) {
+      Log.w(`[${this.displayName}] requestDispose error`, { error });
+      return false;
+    }
+  }
+
+  protected async getStatus(): Promise<number> {
+    try {
+      return await this.interstitialAd.getAdState();
+    } catch (error) {
+      Log.w(`[${this.displayName}] getInterstitialAdStatus error`, { tag, error });
+      return 2;
+    }
+  }
+}
+
+/** Builds a unit with its observers in order: its own audit, its report, the strategy, the generic audit. */
+export function createStrategyUnit(
+  adUnitId: AdUnitId,
+  amazonSlotId: AdSlotId | undefined,
+  strategy: AdsLifecycleObserver,
+): MaxInterstitialAdUnit {
+  const unit = new MaxInterstitialAdUnit(adUnitId, amazonSlotId);
+  unit.addObserver(new AdsAuditObserver(`AdUnit[${adUnitId.id}]`, tag));
+  const report = AdsRuntime.reportObservers?.interstitial();
+  if (report) unit.addObserver(report);
+  unit.addObserver(strategy);
+  unit.init();
+  unit.attachPlatformAd();
+  return unit;
+}
+
+/** Retries the loads of one unit with a delay growing from 4 s to 30 s. */
+export class AdUnitRetryAgent {
+  retryCount = 0;
+  readonly retryConfig = RetryConfig.ads;
+  private timer: OneShotTimer | undefined;
+
+  constructor(private unit: MaxInterstitialAdUnit | undefined) {}
+
+  get adUnit(): MaxInterstitialAdUnit | undefined {
+    return this.unit;
+  }
+
+  /** Schedules one load; false while one is pending, without a unit, or when the unit is loaded. */
+  async retry(): Promise<boolean> {
+    if (this.timer?.isActive || !this.unit) return false;
+    const state = await this.unit.getState();
+    if (state === AdState.loaded) return false;
+    this.retryCount += 1;
+    const delayMillis = this.retryConfig.delaySeconds(this.retryCount) * 1000;
+    this.timer = AdsTimers.start(delayMillis, () => {
+      this.unit?.loadDirectly().catch(() => undefined);
+    });
+    return true;
+  }
+
+  dispose(): void {
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.unit = undefined;
+  }
+}
