@@ -4,6 +4,7 @@ import {
   AppProperty,
   HttpEx,
   Level,
+  Log,
   type LocalizationsDelegate,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -186,7 +187,9 @@ describe('VantuApp start-up', () => {
     expect(() => VantuApp.instance).toThrow(
       'VantuApp.instance was read before VantuApp.initialize created it',
     );
-    await start();
+    const spec = Object.assign(new TestSpec(), { appName: 'Tarvo test' });
+    await start({ spec });
+    expect(Log.tag).toBe('Tarvo test');
     await expect(VantuApp.initialize(new AppEnv(new TestSpec(), packageTree()))).rejects.toThrow(
       /already run/,
     );

@@ -111,6 +111,8 @@ export class VantuApp {
       Log.init(logLevelAt(app.appSpec.deployment.persistentLogLevel)).catch((error: unknown) =>
         Log.w('Log init error!', failure(error)),
       );
+      // The console tag is the app's name.
+      Log.tag = app.appSpec.appName;
       AiBi.instance.init().catch((error: unknown) => Log.w('AiBi init error!', failure(error)));
       const ads = KitAdsRegistry.current;
       if (ads) ads.createInstance();
