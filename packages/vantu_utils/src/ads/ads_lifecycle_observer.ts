@@ -1,31 +1,6 @@
-import type { AdsBundle } from './ads_bundle';
+import type { AdsBundle, AdsLifecycleObserver, AdsLifecycleOperation } from './ads_lifecycle_owner';
 
-/**
- * The eleven callbacks of an ad object's life. Each is optional: an observer implements only what it
- * needs and the rest do nothing.
- */
-export interface AdsLifecycleObserver {
-  /** A load request was answered; "cause" holds its `AdCause`. */
-  onRequestLoad?(bundle: AdsBundle): void;
-  onAdLoaded?(bundle: AdsBundle): void;
-  /** "errorName" holds the reason. */
-  onAdLoadFailed?(bundle: AdsBundle): void;
-  /** A show request was answered; "scene" and "cause". */
-  onRequestShow?(bundle: AdsBundle): void;
-  /** "ad_creative_id", "ad_network_name", "ad_revenue". */
-  onAdDisplayed?(bundle: AdsBundle): void;
-  /** "errorName", "ad_creative_id", "ad_network_name". */
-  onAdDisplayFailed?(bundle: AdsBundle): void;
-  onAdClicked?(bundle: AdsBundle): void;
-  onAdHidden?(bundle: AdsBundle): void;
-  onAdRewarded?(bundle: AdsBundle): void;
-  /** Raised before the hide request is sent. */
-  onRequestHide?(bundle: AdsBundle): void;
-  /** A dispose request was answered. */
-  onRequestDispose?(bundle: AdsBundle): void;
-}
-
-export type AdsLifecycleOperation = keyof AdsLifecycleObserver;
+export type { AdsLifecycleObserver, AdsLifecycleOperation } from './ads_lifecycle_owner';
 
 export const adsLifecycleOperations: readonly AdsLifecycleOperation[] = [
   'onRequestLoad',

@@ -1,8 +1,69 @@
 import { errorText, stackTraceOf } from '../log/error_text';
 import { Log } from '../log/log';
-import type { AdsBundle } from './ads_bundle';
 import { AdsEvent } from './ads_event';
-import type { AdsLifecycleObserver, AdsLifecycleOperation } from './ads_lifecycle_observer';
+
+export type AdsArguments = Record<string, unknown>;
+
+/** The argument of every lifecycle callback: the ad object that raised it and the event's arguments. */
+export class AdsBundle {
+  constructor(
+    readonly ads: AdsLifecycleOwner,
+    /** Native arguments are passed on as delivered, not copied. */
+    readonly args: AdsArguments = {},
+  ) {}
+
+  /** The text under the key, the default when absent; any other type throws. */
+  getString(key: string, options: { defValue?: string } = {}): string {
+    const value = this.args[key];
+    if (value === undefined || value === null) return options.defValue ?? '';
+    if (typeof value !== 'string') throw new TypeError(`"${key}" holds a ${typeof value}, not a text`);
+    return value;
+  }
+
+  /** The value under the key when it passes the type test; the default otherwise. Never throws. */
+  getValue<T>(key: string, defValue: T, isType: (value: unknown) => value is T): T {
+    const value = this.args[key];
+    return value !== undefined && value !== null && isType(value) ? value : defValue;
+  }
+
+  /**
+   * The number under the key, the default when absent; a value that is not a number throws. The
+   * channel cannot tell 3 from 3.0, so whole numbers are taken as well.
+   */
+  getDouble(key: string, defValue = 0): number {
+    const value = this.args[key];
+    if (value === undefined || value === null) return defValue;
+    if (typeof value !== 'number') throw new TypeError(`"${key}" holds a ${typeof value}, not a number`);
+    return value;
+  }
+}
+
+/**
+ * The eleven callbacks of an ad object's life. Each is optional: an observer implements only what it
+ * needs and the rest do nothing.
+ */
+export interface AdsLifecycleObserver {
+  /** A load request was answered; "cause" holds its `AdCause`. */
+  onRequestLoad?(bundle: AdsBundle): void;
+  onAdLoaded?(bundle: AdsBundle): void;
+  /** "errorName" holds the reason. */
+  onAdLoadFailed?(bundle: AdsBundle): void;
+  /** A show request was answered; "scene" and "cause". */
+  onRequestShow?(bundle: AdsBundle): void;
+  /** "ad_creative_id", "ad_network_name", "ad_revenue". */
+  onAdDisplayed?(bundle: AdsBundle): void;
+  /** "errorName", "ad_creative_id", "ad_network_name". */
+  onAdDisplayFailed?(bundle: AdsBundle): void;
+  onAdClicked?(bundle: AdsBundle): void;
+  onAdHidden?(bundle: AdsBundle): void;
+  onAdRewarded?(bundle: AdsBundle): void;
+  /** Raised before the hide request is sent. */
+  onRequestHide?(bundle: AdsBundle): void;
+  /** A dispose request was answered. */
+  onRequestDispose?(bundle: AdsBundle): void;
+}
+
+export type AdsLifecycleOperation = keyof AdsLifecycleObserver;
 
 /** The observer list changed while a callback was walking it. */
 export class ConcurrentModificationError extends Error {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adBridgeChannel } from '@tarvo/platform';
+import { Level } from '../../log/level';
+import { captureLog } from '../test_log';
 import { UninitializedValueError } from '../uninitialized_error';
 import { BannerAd, InterstitialAd, RewardedVideoAd } from './bridge_ads';
 import { standInBridge } from './bridge_test_support';
@@ -154,6 +156,19 @@ describe('ad bridge incoming calls', () => {
     await native.send('onAdImpression', { payload: '{"a":1}' });
     expect(seen).toEqual([['AdImpressionEvent.onAdImpression', { payload: '{"a":1}' }]]);
     await expect(registry.invokeApp(adBridgeChannel, 'onBannerAdLoaded', [1])).rejects.toThrow(TypeError);
+  });
+
+  it('logs an impression handler that fails later instead of leaving the failure unhandled', async () => {
+    const { native } = standInBridge();
+    AdImpressionListener.listener = async () => {
+      await Promise.resolve();
+      throw new Error('bad payload');
+    };
+    const log = captureLog();
+    await native.send('onAdImpression', { payload: 'x' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(native.events[0]!.error).toBeUndefined();
+    expect(log.lines(Level.warning)).toEqual(['onAdImpression error!![Error: bad payload]!!']);
   });
 
   it('keeps the event names of each kind', () => {

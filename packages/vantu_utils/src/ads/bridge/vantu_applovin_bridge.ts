@@ -1,4 +1,5 @@
 import { adBridgeChannel, channelRegistry, MethodChannel, type ChannelRegistry } from '@tarvo/platform';
+import { Log } from '../../log/log';
 import { CollectionUtils } from '../../utils/null_filters';
 import { UninitializedValueError } from '../uninitialized_error';
 import {
@@ -139,7 +140,11 @@ export class VantuApplovinBridge {
     }
     if (method === AdImpressionEvent.onAdImpression.method) {
       // Unset before the impression controller starts: the native caller gets the error.
-      void AdImpressionListener.listener(AdImpressionEvent.onAdImpression, args);
+      const handling = AdImpressionListener.listener(AdImpressionEvent.onAdImpression, args);
+      // Nobody awaits the handler; a failure in it is logged instead of left unhandled.
+      if (handling instanceof Promise) {
+        handling.catch((error: unknown) => Log.w('onAdImpression error', { tag: 'Ads', error }));
+      }
     }
     return null;
   }
