@@ -5,6 +5,7 @@ import {
   HttpEx,
   Level,
   Log,
+  UninitializedValueError,
   type LocalizationsDelegate,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -184,6 +185,7 @@ describe('VantuApp start-up', () => {
 
   it('the instance before initialize is a clear error, and a second initialize is refused', async () => {
     expect(() => VantuApp.instance).toThrow(VantuAppUninitializedError);
+    expect(() => VantuApp.instance).toThrow(UninitializedValueError);
     expect(() => VantuApp.instance).toThrow(
       'VantuApp.instance was read before VantuApp.initialize created it',
     );

@@ -5,6 +5,7 @@ import {
   Log,
   errorText,
   stackTraceOf,
+  UninitializedValueError,
   type LocalizationsDelegate,
   type VantuPackage,
 } from '@tarvo/vantu_utils';
@@ -39,9 +40,10 @@ function logLevelAt(index: number): Level {
 }
 
 /** The kit was read before `VantuApp.initialize` created it. */
-export class VantuAppUninitializedError extends Error {
+export class VantuAppUninitializedError extends UninitializedValueError {
   constructor() {
-    super('VantuApp.instance was read before VantuApp.initialize created it');
+    super('VantuApp');
+    this.message = 'VantuApp.instance was read before VantuApp.initialize created it';
     this.name = 'VantuAppUninitializedError';
   }
 }
