@@ -25,3 +25,8 @@ export * from './widget/horizontal_divider';
 export * from './widget/custom_rrect_tab_indicator';
 export * from './dialog/dialog_design_specs';
 export * from './dialog/vantu_dialog_container';
+export * from './loading/loading_design_spec';
+export * from './loading/bouncing_dots';
+export * from './loading/vantu_simple_loading_widget';
+export * from './loading/kit_overlay';
+export * from './loading/loading_overlay';

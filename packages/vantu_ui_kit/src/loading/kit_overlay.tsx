@@ -1,0 +1,47 @@
+import { useObservable } from '@tarvo/platform';
+import { BehaviorSubject } from 'rxjs';
+import type { ReactNode } from 'react';
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly build: () => ReactNode;
+  /** Takes the entry off the screen; later calls do nothing. */
+  remove(): void;
+}
+
+let nextId = 1;
+
+/** Views shown over every route, above the navigator's stack, in insertion order. */
+export class KitOverlay {
+  static readonly instance = new KitOverlay();
+
+  private readonly entries$ = new BehaviorSubject<readonly OverlayEntry[]>([]);
+
+  get entries(): BehaviorSubject<readonly OverlayEntry[]> {
+    return this.entries$;
+  }
+
+  insert(build: () => ReactNode): OverlayEntry {
+    const entry: OverlayEntry = {
+      id: nextId++,
+      build,
+      remove: () => this.entries$.next(this.entries$.getValue().filter((e) => e !== entry)),
+    };
+    this.entries$.next([...this.entries$.getValue(), entry]);
+    return entry;
+  }
+}
+
+/** Place over the navigator's view: draws the overlay entries on top of it. */
+export function KitOverlayHost({ overlay = KitOverlay.instance }: { readonly overlay?: KitOverlay }) {
+  const entries = useObservable(overlay.entries);
+  return (
+    <>
+      {entries.map((entry) => (
+        <div key={entry.id} data-overlay-entry="" style={{ position: 'absolute', inset: 0 }}>
+          {entry.build()}
+        </div>
+      ))}
+    </>
+  );
+}

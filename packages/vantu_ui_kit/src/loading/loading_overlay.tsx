@@ -1,0 +1,44 @@
+import { Log } from '@tarvo/vantu_utils';
+import { KitOverlay } from './kit_overlay';
+import { VantuSimpleLoadingWidget } from './vantu_simple_loading_widget';
+
+/** A full-screen layer that takes every touch, with the loading box in its centre. */
+export function LoadingLayer() {
+  return (
+    <div
+      data-loading-overlay=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        touchAction: 'none',
+      }}
+      onPointerDown={(event) => event.stopPropagation()}
+      onClick={(event) => event.stopPropagation()}
+    >
+      <VantuSimpleLoadingWidget message="" />
+    </div>
+  );
+}
+
+/**
+ * Shows the loading box while the task runs and takes it away when it settles, rejected included, so a
+ * failed task never leaves the screen blocked. Answers the task's outcome.
+ */
+export async function showLoadingWhile<T>(
+  task: Promise<T> | (() => Promise<T>),
+  overlay: KitOverlay = KitOverlay.instance,
+): Promise<T> {
+  const entry = overlay.insert(() => <LoadingLayer />);
+  try {
+    return await (typeof task === 'function' ? task() : task);
+  } catch (error) {
+    Log.v('error dialog!!! completed!');
+    throw error;
+  } finally {
+    entry.remove();
+    Log.v('loading dialog!!! completed!');
+  }
+}
