@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Platform, type PlatformFlavour } from '@tarvo/platform';
 import { AdAppId, AdId, AdSlotId, AdsProfile, AdUnitId } from './ad_identities';
+import { AdsManagerDelegate } from './ads_delegate';
 import { AdCause, AdsResult, AdType } from './ads_result';
+import { UninitializedValueError } from './uninitialized_error';
 
 afterEach(() => Platform.setFlavour(undefined));
 
@@ -119,5 +121,18 @@ describe('show results', () => {
     );
     expect(String(AdCause.tooFrequent)).toBe('AdCause.tooFrequent');
     expect(AdCause.values).toHaveLength(11);
+  });
+});
+
+describe('ads manager delegate', () => {
+  it('fails before a manager registered and answers the last one after', () => {
+    AdsManagerDelegate.register(undefined);
+    expect(() => AdsManagerDelegate.instance).toThrow(UninitializedValueError);
+    const first = {} as AdsManagerDelegate;
+    const second = {} as AdsManagerDelegate;
+    AdsManagerDelegate.register(first);
+    AdsManagerDelegate.register(second);
+    expect(AdsManagerDelegate.instance).toBe(second);
+    AdsManagerDelegate.register(undefined);
   });
 });
