@@ -77,6 +77,27 @@ describe('lifecycle owner dispatch', () => {
     ]);
   });
 
+  it('does not wait for an asynchronous observer, and logs what it throws after its first wait', async () => {
+    const owner = new ApplovinInterstitialAds();
+    const calls: string[] = [];
+    owner.addObserver({
+      onAdDisplayed: async () => {
+        calls.push('async start');
+        await Promise.resolve();
+        throw new Error('late');
+      },
+    });
+    owner.addObserver(recorder('after', calls));
+    const log = captureLog();
+    owner.onAdDisplayed(new AdsBundle(owner));
+    expect(calls).toEqual(['async start', 'after.onAdDisplayed']);
+    expect(log.lines(Level.warning)).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.lines(Level.warning)).toEqual([
+      'onAdDisplayed [ApplovinInterstitialAds] ERROR!!![Error: late]!!',
+    ]);
+  });
+
   it('logs the hidden line even with no observers, and reaches nobody after dispose', async () => {
     const owner = new AdsLifecycleOwner();
     const calls: string[] = [];

@@ -163,7 +163,11 @@ export class AdsLifecycleOwner implements Required<AdsLifecycleObserver> {
       if (index >= length) return;
       const observer = list[index]!;
       try {
-        observer[operation]?.(bundle);
+        const result: unknown = observer[operation]?.(bundle);
+        // An asynchronous observer is not awaited; what it throws after its first wait is logged
+        // alike rather than left unhandled.
+        if (result instanceof Promise)
+          result.catch((error: unknown) => this.logObserverError(operation, error));
       } catch (error) {
         this.logObserverError(operation, error);
       }
