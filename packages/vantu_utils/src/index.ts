@@ -101,3 +101,4 @@ export * from './ads/objects/rewarded_ads';
 export * from './ads/strategy/max_interstitial_ad_unit';
 export * from './ads/strategy/max_interstitial_strategy';
 export * from './ads/strategy/max_strategy_interstitial_ads';
+export * from './ads/bridge/bridge_test_support';
