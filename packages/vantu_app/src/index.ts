@@ -67,3 +67,5 @@ export * from './config/attribution_config';
 export * from './push/remote_messaging_manager';
 export * from './ads/ad_impression_controller';
 export * from './config/network_services';
+export * from './ads/ads_manager';
+export * from './ads/ads_kit_registration';
