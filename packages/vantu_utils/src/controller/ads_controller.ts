@@ -1,0 +1,81 @@
+import { Log } from '../log/log';
+import { AdCause, AdsResult, type AdType } from '../ads/ads_result';
+import { LifecycleController } from './lifecycle_controller';
+
+/** One waiting show request: it completes once, with the result the screen gets back. */
+export class AdsCompleter {
+  private completed = false;
+  private resolve!: (result: AdsResult) => void;
+  readonly future: Promise<AdsResult>;
+
+  constructor(readonly type: AdType) {
+    this.future = new Promise<AdsResult>((resolve) => (this.resolve = resolve));
+  }
+
+  get isCompleted(): boolean {
+    return this.completed;
+  }
+
+  success(): void {
+    Log.d('AdsCompleter success!', { tag: 'Ads' });
+    this.complete(AdCause.success);
+  }
+
+  error(cause: AdCause): void {
+    Log.d(`AdsCompleter error! ${cause.toString()}`, { tag: 'Ads' });
+    this.complete(cause);
+  }
+
+  /** The screen closed while the ad was up. */
+  close(): void {
+    this.complete(AdCause.ignore);
+  }
+
+  private complete(cause: AdCause): void {
+    if (this.completed) return;
+    this.completed = true;
+    this.resolve(new AdsResult(this.type, cause));
+  }
+}
+
+/** The kinds a controller mixes in hook into its start and close through these, in this order. */
+interface AdsKindHooks {
+  initBanner?(): Promise<void>;
+  bindInterstitialAd?(): Promise<void>;
+  bindRewardedAd?(): Promise<void>;
+  disposeBanner?(): Promise<void> | void;
+  unbindInterstitialAd?(): Promise<void>;
+  unbindRewardedAd?(): Promise<void>;
+}
+
+const logged = (what: string) => (error: unknown) => Log.e(`${what} error!`, { tag: 'Ads', error });
+
+/** Base of every screen controller that shows ads. One waiting show request at a time, of any kind. */
+export class AdsController extends LifecycleController {
+  adsCompleter: AdsCompleter | undefined;
+
+  /** Whether a show of this controller is still waiting for its ad to close. */
+  get hasWaitingAds(): boolean {
+    return this.adsCompleter !== undefined && !this.adsCompleter.isCompleted;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const hooks = this as AdsKindHooks;
+    hooks.initBanner?.().catch(logged('initBanner'));
+    hooks.bindInterstitialAd?.().catch(logged('bindInterstitialAd'));
+    hooks.bindRewardedAd?.().catch(logged('bindRewardedAd'));
+  }
+
+  override onClose(): void {
+    const hooks = this as AdsKindHooks;
+    Promise.resolve(hooks.disposeBanner?.()).catch(logged('disposeBanner'));
+    hooks.unbindInterstitialAd?.().catch(logged('unbindInterstitialAd'));
+    hooks.unbindRewardedAd?.().catch(logged('unbindRewardedAd'));
+    if (this.adsCompleter && !this.adsCompleter.isCompleted) this.adsCompleter.close();
+    super.onClose();
+  }
+}
+
+// A mixin's base must be typed by a constructor taking any arguments.
+export type AdsControllerClass = abstract new (...args: any[]) => AdsController;

@@ -1,0 +1,105 @@
+import { BehaviorSubject } from 'rxjs';
+import { AdsManagerDelegate, type AdsDelegate } from '../ads/ads_delegate';
+import { AdsLifecycleObserverDelegate, type AdsLifecycleObserver } from '../ads/ads_lifecycle_observer';
+import { AdCause, AdsResult, AdType } from '../ads/ads_result';
+import { stackTraceOf } from '../log/error_text';
+import { Log } from '../log/log';
+import { RuntimeProperty, RuntimePropertyExtension } from '../property/runtime_property';
+import { AdsCompleter, type AdsControllerClass } from './ads_controller';
+
+/** Gives a controller an interstitial show that waits until the ad has closed. Never throws. */
+export function InterstitialAware<TBase extends AdsControllerClass>(Base: TBase) {
+  abstract class WithInterstitial extends Base {
+    interstitialAds: AdsDelegate | undefined;
+    interstitialObserver: AdsLifecycleObserver | undefined;
+    readonly interstitialLoadedSubject = new BehaviorSubject<boolean>(false);
+
+    async bindInterstitialAd(): Promise<void> {
+      this.addSubscription(
+        AdsManagerDelegate.instance.observableInitialized.subscribe({
+          next: (initialized) => {
+            if (initialized) {
+              this.getInterstitial().catch((error: unknown) =>
+                Log.e('observable Sdk initialized error!', { tag: 'Ads', error }),
+              );
+            }
+          },
+          error: (error: unknown) => Log.e('observable Sdk initialized error!', { tag: 'Ads', error }),
+        }),
+      );
+    }
+
+    private async getInterstitial(): Promise<AdsDelegate> {
+      this.interstitialAds ??= await AdsManagerDelegate.instance.getInterstitialAds();
+      const ads = this.interstitialAds;
+      if (!this.interstitialObserver) {
+        this.interstitialObserver = new AdsLifecycleObserverDelegate({
+          onAdHidden: () => this.onInterstitialAdHidden(),
+          onAdDisplayFailed: () => this.onInterstitialAdDisplayFailed(),
+        });
+        ads.addObserver(this.interstitialObserver);
+        this.addSubscription(
+          ads.observableLoaded.subscribe((loaded) => {
+            Log.d(`ads loaded:${loaded}`);
+            this.interstitialLoadedSubject.next(loaded);
+          }),
+        );
+      }
+      return ads;
+    }
+
+    async unbindInterstitialAd(): Promise<void> {
+      if (this.interstitialObserver && this.interstitialAds) {
+        this.interstitialAds.removeObserver(this.interstitialObserver);
+      }
+      this.interstitialAds = undefined;
+    }
+
+    async showInterstitialAd(scene: string): Promise<AdsResult> {
+      const type = AdType.interstitial;
+      if (this.hasWaitingAds) {
+        Log.e(`${this.typeName} Ads conflict!`, { tag: 'Ads' });
+        return new AdsResult(type, AdCause.conflict);
+      }
+      try {
+        const validation = await AdsManagerDelegate.instance.validateInterstitial(scene);
+        if (RuntimePropertyExtension.fakeInterstitialAds(RuntimeProperty.instance))
+          return AdsResult.success(type);
+        if (validation !== AdCause.success) {
+          Log.i(`showInterstitialAd[${scene}] error! ${validation.toString()}`, { tag: 'Ads' });
+          return new AdsResult(type, validation);
+        }
+        const ads = await this.getInterstitial();
+        const answer = await ads.show(scene);
+        if (answer !== AdCause.success) {
+          Log.i(`showInterstitial ads not success! ${answer.toString()}`, { tag: 'Ads' });
+          return new AdsResult(type, answer);
+        }
+        Log.i('showInterstitial ads success!', { tag: 'Ads' });
+        const completer = new AdsCompleter(type);
+        this.adsCompleter = completer;
+        return await completer.future;
+      } catch (error) {
+        Log.i('showInterstitialAd exception! ', { tag: 'Ads', error, stackTrace: stackTraceOf(error) });
+        return new AdsResult(type, AdCause.internalError);
+      }
+    }
+
+    private onInterstitialAdHidden(): void {
+      if (this.hasWaitingAds) {
+        Log.d(`[${this.typeName}] _onInterstitialAdHidden`, { tag: 'Ads' });
+        this.adsCompleter!.success();
+      }
+      this.adsCompleter = undefined;
+    }
+
+    private onInterstitialAdDisplayFailed(): void {
+      if (this.hasWaitingAds) {
+        Log.d(`[${this.typeName}] _onInterstitialAdDisplayFailed`, { tag: 'Ads' });
+        this.adsCompleter!.error(AdCause.displayFailed);
+      }
+      this.adsCompleter = undefined;
+    }
+  }
+  return WithInterstitial;
+}

@@ -1,0 +1,109 @@
+import { BehaviorSubject } from 'rxjs';
+import { AdsManagerDelegate, type AdsDelegate } from '../ads/ads_delegate';
+import { AdsLifecycleObserverDelegate, type AdsLifecycleObserver } from '../ads/ads_lifecycle_observer';
+import { AdCause, AdsResult, AdType } from '../ads/ads_result';
+import { stackTraceOf } from '../log/error_text';
+import { Log } from '../log/log';
+import { RuntimeProperty, RuntimePropertyExtension } from '../property/runtime_property';
+import { AdsCompleter, type AdsControllerClass } from './ads_controller';
+
+/** Gives a controller a rewarded show that answers success only when the player was rewarded. Never throws. */
+export function RewardedAware<TBase extends AdsControllerClass>(Base: TBase) {
+  abstract class WithRewarded extends Base {
+    rewardedAds: AdsDelegate | undefined;
+    rewardedObserver: AdsLifecycleObserver | undefined;
+    userRewarded = false;
+    readonly rewardedLoadedSubject = new BehaviorSubject<boolean>(false);
+
+    async bindRewardedAd(): Promise<void> {
+      this.addSubscription(
+        AdsManagerDelegate.instance.observableInitialized.subscribe({
+          next: (initialized) => {
+            if (initialized) {
+              this.attachRewarded().catch((error: unknown) =>
+                Log.e('observable Sdk initialized error!', { tag: 'Ads', error }),
+              );
+            }
+          },
+          error: (error: unknown) => Log.e('observable Sdk initialized error!', { tag: 'Ads', error }),
+        }),
+      );
+    }
+
+    private async attachRewarded(): Promise<void> {
+      this.rewardedAds ??= await AdsManagerDelegate.instance.getRewardsAds();
+      // One observer per controller, however often the SDK reports started.
+      if (this.rewardedObserver) return;
+      const ads = this.rewardedAds;
+      this.rewardedObserver = new AdsLifecycleObserverDelegate({
+        onAdDisplayFailed: () => this.onRewardedAdDisplayFailed(),
+        onAdHidden: () => this.onRewardedAdHidden(),
+        onAdRewarded: () => this.onUserRewarded(),
+      });
+      ads.addObserver(this.rewardedObserver);
+      this.addSubscription(
+        ads.observableLoaded.subscribe((loaded) => {
+          Log.d(`ads loaded:${loaded}`);
+          this.rewardedLoadedSubject.next(loaded);
+        }),
+      );
+    }
+
+    async unbindRewardedAd(): Promise<void> {
+      if (this.rewardedObserver && this.rewardedAds) this.rewardedAds.removeObserver(this.rewardedObserver);
+      this.rewardedAds = undefined;
+    }
+
+    async showRewardedAd(scene: string): Promise<AdsResult> {
+      const type = AdType.rewarded;
+      if (this.hasWaitingAds) {
+        Log.e(`${this.typeName} Ads conflict!`, { tag: 'Ads' });
+        return new AdsResult(type, AdCause.conflict);
+      }
+      try {
+        Log.i(`showRewardedAd scene:${scene}`, { tag: 'Ads' });
+        const validation = await AdsManagerDelegate.instance.validateRewards(scene);
+        if (RuntimePropertyExtension.fakeRewardedAds(RuntimeProperty.instance))
+          return AdsResult.success(type);
+        if (validation !== AdCause.success) return new AdsResult(type, validation);
+        this.rewardedAds ??= await AdsManagerDelegate.instance.getRewardsAds();
+        this.userRewarded = false;
+        const answer = await this.rewardedAds.show(scene);
+        if (answer !== AdCause.success) return new AdsResult(type, answer);
+        Log.i('showRewardedAd ads success!', { tag: 'Ads' });
+        const completer = new AdsCompleter(type);
+        this.adsCompleter = completer;
+        return await completer.future;
+      } catch (error) {
+        Log.i('showRewardedAd exception! ', { tag: 'Ads', error, stackTrace: stackTraceOf(error) });
+        return new AdsResult(type, AdCause.internalError);
+      }
+    }
+
+    private onUserRewarded(): void {
+      this.userRewarded = true;
+      Log.d(`[${this.typeName}] _onUserRewarded`, { tag: 'Ads' });
+    }
+
+    private onRewardedAdHidden(): void {
+      Log.d(
+        `[${this.typeName}] _onRewardedAdHidden ${this.userRewarded} ${this.adsCompleter?.isCompleted ?? null}`,
+        { tag: 'Ads' },
+      );
+      if (this.hasWaitingAds) {
+        if (this.userRewarded) this.adsCompleter!.success();
+        else this.adsCompleter!.error(AdCause.rewardedFailed);
+      }
+      this.adsCompleter = undefined;
+    }
+
+    private onRewardedAdDisplayFailed(): void {
+      if (this.hasWaitingAds) {
+        Log.d(`[${this.typeName}] _onRewardedAdDisplayFailed ${this.userRewarded}`, { tag: 'Ads' });
+        this.adsCompleter!.error(AdCause.displayFailed);
+      }
+      this.adsCompleter = undefined;
+    }
+  }
+  return WithRewarded;
+}
