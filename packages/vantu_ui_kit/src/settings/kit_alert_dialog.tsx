@@ -1,0 +1,65 @@
+import { Nav } from '@tarvo/platform';
+import type { ReactNode } from 'react';
+import { kitFontStyle } from '../theme/kit_font';
+import { bareButtonStyle } from '../widget/tap_style';
+
+export interface KitAlertDialogProps {
+  readonly onPositive: () => void;
+  readonly positiveText: string;
+  readonly title: string;
+  readonly content?: ReactNode;
+  readonly negativeText?: string;
+}
+
+const textButton = {
+  ...bareButtonStyle,
+  padding: '10px 12px',
+  color: 'rgb(63, 101, 218)',
+  fontWeight: 600,
+  fontSize: 14,
+  borderRadius: 4,
+} as const;
+
+/** A plain alert: a title, optional content, and a negative and a positive text button. */
+export function KitAlertDialog({
+  onPositive,
+  positiveText,
+  title,
+  content,
+  negativeText = 'cancel',
+}: KitAlertDialogProps) {
+  return (
+    <div
+      role="alertdialog"
+      aria-label={title}
+      style={{
+        ...kitFontStyle,
+        boxSizing: 'border-box',
+        width: 'min(calc(100% - 80px), 560px)',
+        padding: '24px 24px 8px',
+        background: '#fff',
+        borderRadius: 28,
+        boxShadow: '0 8px 24px rgba(0, 0, 0, 0.24)',
+      }}
+    >
+      <h2 style={{ margin: '0 0 16px', fontSize: 22, fontWeight: 500, color: '#181b36' }}>{title}</h2>
+      {content}
+      <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
+        <button type="button" style={textButton} onClick={() => Nav.back()}>
+          {negativeText}
+        </button>
+        <button
+          type="button"
+          style={textButton}
+          onClick={() => {
+            // Closed first, so the callback may open another dialog.
+            Nav.back();
+            onPositive();
+          }}
+        >
+          {positiveText}
+        </button>
+      </div>
+    </div>
+  );
+}
