@@ -1,6 +1,10 @@
 import {
   AdCause,
   AdsBundle,
+  AdUnitId,
+  ApplovinBannerAds,
+  ApplovinInterstitialAds,
+  ApplovinRewardedAds,
   Level,
   ManualClock,
   PropertyEntity,
@@ -23,7 +27,15 @@ import {
   RewardedAdsReportEventsObserver,
 } from './ads_report_observers';
 import { AdsReports } from './ads_report_sink';
-import { FakeAuditAds, RecordingSink } from './ads_test_support';
+import { RecordingSink } from './ads_test_support';
+
+const unit = new AdUnitId('u-a', 'u-i');
+// Real ad objects without init: the tests call the report observer directly.
+const kinds = {
+  ApplovinBannerAds: () => new ApplovinBannerAds(unit, undefined, {}),
+  ApplovinInterstitialAds: () => new ApplovinInterstitialAds(unit),
+  ApplovinRewardedAds: () => new ApplovinRewardedAds(unit),
+};
 
 let sink: RecordingSink;
 const clock = new ManualClock(1_000_000);
@@ -41,7 +53,7 @@ afterEach(() => {
 
 describe('interstitial report events', () => {
   it('reports loads, failures and impressions with their durations and scenes', () => {
-    const ads = new FakeAuditAds('ApplovinInterstitialAds');
+    const ads = kinds.ApplovinInterstitialAds();
     const observer = new InterstitialAdsReportEventsObserver();
     Object.assign(ads, {
       scene: 'game_over',
@@ -92,7 +104,7 @@ describe('interstitial report events', () => {
   });
 
   it('keeps what an action sent before a bad argument ended it, and logs the error', () => {
-    const ads = new FakeAuditAds('ApplovinInterstitialAds');
+    const ads = kinds.ApplovinInterstitialAds();
     const mark = logMark();
     new InterstitialAdsReportEventsObserver().onAdDisplayed(new AdsBundle(ads, { ad_revenue: 'lots' }));
     expect(sink.names).toEqual(['iads_imp']);
@@ -104,14 +116,14 @@ describe('interstitial report events', () => {
 
 describe('banner report events', () => {
   it('reports only load requests, clicks and closes, and ignores other ad objects', () => {
-    const banner = new FakeAuditAds('ApplovinBannerAds');
+    const banner = kinds.ApplovinBannerAds();
     const observer = new BannerAdsReportEventsObserver();
     observer.onRequestLoad(new AdsBundle(banner, { cause: AdCause.success }));
     observer.onAdLoadFailed(new AdsBundle(banner));
     observer.onAdDisplayFailed(new AdsBundle(banner));
     observer.onAdClicked(new AdsBundle(banner));
     observer.onAdHidden(new AdsBundle(banner));
-    observer.onAdClicked(new AdsBundle(new FakeAuditAds('ApplovinInterstitialAds')));
+    observer.onAdClicked(new AdsBundle(kinds.ApplovinInterstitialAds()));
     expect(sink.events).toEqual([
       { name: 'bads_load', via: 'event' },
       { name: 'bads_clk', adType: 'banner', itemName: '', itemCategory: '', via: 'click' },
@@ -137,7 +149,7 @@ describe('rewarded payouts', () => {
   });
 
   it('reports the first payout since installation once and counts every payout', async () => {
-    const ads = new FakeAuditAds('ApplovinRewardedAds');
+    const ads = kinds.ApplovinRewardedAds();
     ads.scene = 'hint';
     const observer = new RewardedAdsReportEventsObserver();
     const payout = async () => {
@@ -154,7 +166,7 @@ describe('rewarded payouts', () => {
     expect(AdsReportKeys.userRewardedCount.key).toBe('vantu@user_rewarded_count');
 
     observer.onRequestLoad(new AdsBundle(ads, { cause: AdCause.success }));
-    observer.onRequestLoad(new AdsBundle(new FakeAuditAds('ApplovinInterstitialAds')));
+    observer.onRequestLoad(new AdsBundle(kinds.ApplovinInterstitialAds()));
     expect(sink.names.at(-1)).toBe('rads_load');
     expect(sink.names.filter((n) => n === 'rads_load')).toHaveLength(1);
   });

@@ -2,6 +2,8 @@ import {
   AdsAuditTimes,
   AdsRuntime,
   AiBi,
+  BannerAds,
+  RewardedAds,
   AppProperty,
   errorText,
   isAdsAudit,
@@ -11,7 +13,6 @@ import {
   type AdsAudit,
   type AdsBundle,
   type AdsLifecycleObserver,
-  type AdsLifecycleOwner,
 } from '@tarvo/vantu_utils';
 import { AdsReports } from './ads_report_sink';
 
@@ -28,16 +29,10 @@ const errorCode = (bundle: AdsBundle) => bundle.getString('errorName', { defValu
 const loadDuration = (ads: AdsAudit) => Math.trunc(AdsAuditTimes.elapsedTimeInMillisSinceStartLoadAds(ads));
 const shownAfter = (ads: AdsAudit) => Math.trunc(AdsAuditTimes.elapsedTimeInMillisSinceLoadedAds(ads));
 
-/** Which kind of ad object a report observer acts on; the ad objects' classes are not visible here. */
-export const AdsKindTests = {
-  isBanner: (ads: AdsLifecycleOwner): boolean => ads.typeName.includes('Banner'),
-  isRewarded: (ads: AdsLifecycleOwner): boolean => ads.typeName.includes('Rewarded'),
-};
-
 /** Banner events: load requests, clicks and closes only. */
 export class BannerAdsReportEventsObserver implements AdsLifecycleObserver {
   private apply(bundle: AdsBundle, action: (ads: AdsAudit) => void): void {
-    if (!AdsKindTests.isBanner(bundle.ads)) return;
+    if (!(bundle.ads instanceof BannerAds)) return;
     try {
       action(audit(bundle));
     } catch (error) {
@@ -176,7 +171,7 @@ export class RewardedAdsReportEventsObserver extends FullScreenReportObserver {
   protected readonly kind: FullScreenKind = { prefix: 'rads', letter: 'R', adType: 'rewarded_video' };
 
   protected apply(bundle: AdsBundle, action: (ads: AdsAudit) => void | Promise<void>): void {
-    if (!AdsKindTests.isRewarded(bundle.ads)) return;
+    if (!(bundle.ads instanceof RewardedAds)) return;
     const failed = (error: unknown) =>
       Log.w('RewardedAdsHandler apply error', { error, stackTrace: stackTraceOf(error) });
     try {

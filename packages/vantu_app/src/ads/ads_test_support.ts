@@ -1,28 +1,6 @@
-// Test support only: ad objects with audit data, and a sink that records the report events.
-import { AdsAuditFields, AdsLifecycleOwner, type AnalyticsParameters } from '@tarvo/vantu_utils';
+// Test support only: a sink that records the report events.
+import type { AnalyticsParameters } from '@tarvo/vantu_utils';
 import type { AdsReportSink, EventExtra } from './ads_report_sink';
-
-export class FakeAuditAds extends AdsLifecycleOwner {
-  readonly properties = new Map<string, string>();
-  latestStartLoadAt = 0;
-  latestLoadedAt = 0;
-  latestHiddenAt = 0;
-  scene = '';
-  loadCount = 0;
-
-  constructor(private readonly name: string) {
-    super();
-    Object.assign(this, new AdsAuditFields());
-  }
-
-  override get typeName(): string {
-    return this.name;
-  }
-
-  setProperty(key: string, value: string): void {
-    this.properties.set(key, value);
-  }
-}
 
 export interface RecordedEvent {
   name: string;
