@@ -1,1 +1,11 @@
 export {};
+export { S, AppLocalizationDelegate, AppStrings } from './localizations/l10n';
+export { SContext } from './localizations/s_context';
+export { initializeMessages } from './localizations/messages_all';
+export { MessageLookup, type Message } from './localizations/message_lookup';
+export { supportedLocaleNames } from './localizations/supported_locales';
+export * from './data/tarvo_property_keys.ts';
+export * from './data/app_settings.ts';
+export * from './data/tarvo_property.ts';
+export * from './data/gdpr_config.ts';
+export * from './data/remote_config_extension.ts';

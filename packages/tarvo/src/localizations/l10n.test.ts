@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { canonicalizedLocale, localeNameOf } from './locale_names';
+
+// The lookup is process-wide; each test starts from a fresh copy of the modules.
+async function freshFacade() {
+  vi.resetModules();
+  return await import('./l10n');
+}
+
+describe('locale names', () => {
+  it.each([
+    ['en-us', 'en_US'],
+    ['en_us', 'en_US'],
+    ['es_419', 'es_419'],
+    ['de_DE', 'de_DE'],
+    ['fil', 'fil'],
+    ['zh_hant', 'zh_hant'],
+    ['C', 'en_ISO'],
+  ])('canonical form of %s is %s', (name, canonical) => {
+    expect(canonicalizedLocale(name)).toBe(canonical);
+  });
+
+  it.each([
+    ['de-DE', 'de_DE'],
+    ['es-419', 'es_419'],
+    ['fil', 'fil'],
+    ['iw-IL', 'he_IL'],
+    ['en-BU', 'en_MM'],
+  ])('locale %s is named %s', (tag, name) => {
+    expect(localeNameOf(new Intl.Locale(tag))).toBe(name);
+  });
+});
+
+describe('S', () => {
+  beforeEach(() => {
+    vi.resetModules();
+  });
+
+  it('shows English before any locale is loaded, with arguments inserted', async () => {
+    const { S, AppStrings } = await freshFacade();
+    const s = AppStrings.get();
+    expect(s).toBeInstanceOf(S);
+    expect([s.level(12), s.claimMulti(3), s.errorSameColor(s.errorSameColor1), s.whatWrong]).toEqual([
+      'Level 12',
+      'Claim x 3',
+      'Adjacent blocks cannot have the same color.',
+      'Please tell us what’s wrong. \nIt will help us make the game better!',
+    ]);
+  });
+
+  it('en_US loads the English table through its language', async () => {
+    const { S } = await freshFacade();
+    const { currentMessageLookup, messagesLocale } = await import('./messages_all');
+    const s = await S.load(new Intl.Locale('en-US'));
+    expect(messagesLocale()).toBe('en_US');
+    expect(currentMessageLookup()?.tableFor('en_US')?.localeName).toBe('en');
+    expect([s.retry, s.back, s.level(100)]).toEqual(['retry', 'BACK', 'Level 100']);
+  });
+
+  it('a locale without a table loads nothing and every text stays English', async () => {
+    const { S } = await freshFacade();
+    const { initializeMessages, messagesLocale } = await import('./messages_all');
+    expect(await initializeMessages('xx_YY')).toBe(false);
+    const s = await S.load(new Intl.Locale('xx-YY'));
+    expect(messagesLocale()).toBe('xx_YY');
+    expect([s.tabMain, s.level(7)]).toEqual(['Main', 'Level 7']);
+  });
+
+  it('S.of needs a facade; AppStrings keeps the one stored', async () => {
+    const { S, AppStrings } = await freshFacade();
+    expect(() => S.of(undefined)).toThrow();
+    expect(S.maybeOf(null)).toBeUndefined();
+    const s = new S();
+    AppStrings.init(s);
+    expect(AppStrings.get()).toBe(s);
+  });
+});
+
+describe('AppLocalizationDelegate', () => {
+  it('offers 79 locales, English first, and supports a language whatever its region', async () => {
+    const { AppLocalizationDelegate } = await freshFacade();
+    const delegate = new AppLocalizationDelegate();
+    expect(delegate.supportedLocales).toHaveLength(79);
+    expect(delegate.supportedLocales[0]!.baseName).toBe('en');
+    expect(delegate.supportedLocales.find((l) => l.region === '419')?.language).toBe('es');
+    expect(delegate.isSupported(new Intl.Locale('pt-AO'))).toBe(true);
+    expect(delegate.isSupported(new Intl.Locale('iw'))).toBe(true);
+    expect(delegate.isSupported(new Intl.Locale('eo'))).toBe(false);
+    expect(delegate.shouldReload()).toBe(false);
+  });
+});
