@@ -25,9 +25,9 @@ const forbidden = [
   {
     name: 'no-circular',
     severity: 'error',
-    comment: 'Modules must not import each other in a circle.',
+    comment: 'Modules must not import each other in a circle (type-only imports vanish at run time).',
     from: {},
-    to: { circular: true },
+    to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
   },
 ];
 
