@@ -156,8 +156,8 @@ export function VantuSettingsPage(props: VantuSettingsPageProps) {
   const spec = VantuSettingsDesignSpec.get();
   // Regrouped once: a new item list needs a new page.
   const [items] = useState(() => rebuildItems(props.items));
-  const [scrollable$] = useState(() => new BehaviorSubject(false));
-  const scrollable = useObservable(scrollable$);
+  const [observableScrollable] = useState(() => new BehaviorSubject(false));
+  const scrollable = useObservable(observableScrollable);
   const background = theme.colorScheme.backgroundColor;
 
   return (
@@ -176,7 +176,8 @@ export function VantuSettingsPage(props: VantuSettingsPageProps) {
         data-settings-scroll=""
         onScroll={(event) => {
           const element = event.currentTarget;
-          if (element.scrollHeight > element.clientHeight && !scrollable$.getValue()) scrollable$.next(true);
+          if (element.scrollHeight > element.clientHeight && !observableScrollable.getValue())
+            observableScrollable.next(true);
         }}
         style={{
           flex: 1,
