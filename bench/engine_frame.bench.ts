@@ -7,10 +7,14 @@ import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
 import { printTable, summarise, writeResult, type Summary } from './bench_report.ts';
 
-const counts = (process.env.ENGINE_BENCH_COUNTS ?? '100,1000,5000').split(',').map(Number);
-const warmupFrames = 300;
+// ENGINE_BENCH_QUICK=1: 1000 sprites only and short blocks, about a minute, for iterating; the
+// default is the full run.
+const quick = process.env.ENGINE_BENCH_QUICK === '1';
+const counts = (process.env.ENGINE_BENCH_COUNTS ?? (quick ? '1000' : '100,1000,5000')).split(',').map(Number);
+const warmupFrames = quick ? 200 : 300;
 const blocks = 10;
-const blockFrames = Number(process.env.ENGINE_BENCH_BLOCK_FRAMES ?? 500); // 10 blocks: 5000 frames per loop
+// 10 blocks: 5000 frames per loop in the full run.
+const blockFrames = Number(process.env.ENGINE_BENCH_BLOCK_FRAMES ?? (quick ? 150 : 500));
 const flushedBlocks = 5;
 const flushedBlockFrames = 60;
 
@@ -116,12 +120,15 @@ printTable(
     'growth B/frame': growthPerFrame(r),
   })),
 );
-const at1000 = rows.find((r) => r.sprites === 1000)!;
-const ratio = at1000.engine.medianMs / at1000.bare.medianMs;
-console.log(
-  `goal: engine within 30 % of the bare loop at 1000 sprites: ${ratio <= 1.3 ? 'met' : 'missed'} (${ratio.toFixed(2)})`,
-);
-const file = writeResult('engine_frame', {
+const at1000 = rows.find((r) => r.sprites === 1000);
+if (at1000) {
+  const ratio = at1000.engine.medianMs / at1000.bare.medianMs;
+  console.log(
+    `goal: engine within 30 % of the bare loop at 1000 sprites: ${ratio <= 1.3 ? 'met' : 'missed'} (${ratio.toFixed(2)})`,
+  );
+}
+// A quick run keeps the full run's result file.
+const file = writeResult(quick ? 'engine_frame_quick' : 'engine_frame', {
   viewport: { width: 390, height: 844, deviceScaleFactor: 3 },
   framesPerLoop: blocks * blockFrames,
   flushedFramesPerLoop: flushedBlocks * flushedBlockFrames,

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { BitmapImageDecoder } from '../cache/image_decoder.ts';
 import { FetchAssetBundle } from '../cache/asset_bundle.ts';
 import { Images } from '../cache/images.ts';
+import { Matrix4 } from '../math/matrix4.ts';
 import { Rect, RRect } from '../math/rect.ts';
+import { TextStyle } from '../text/text_style.ts';
 import { expectMatchesPicture } from '../testing/picture_match.ts';
 import { BrowserCanvas } from './browser_canvas.ts';
 import type { Canvas } from './canvas.ts';
@@ -217,5 +219,136 @@ describe('visual checks', () => {
     const { surface, canvas } = surfaceOf(64, 64, 2);
     await boardScene(canvas);
     await expectMatchesPicture(surface, stored('board_scene_2x.png'));
+  });
+});
+
+/** An 8 by 8 picture with hard edges, so smoothing on or off shows when it is scaled up. */
+async function checker(): Promise<ImageBitmap> {
+  const surface = new OffscreenCanvas(8, 8);
+  const ctx = context2d(surface);
+  for (let y = 0; y < 8; y++) {
+    for (let x = 0; x < 8; x++) {
+      ctx.fillStyle = (x + y) % 2 ? '#f0c020' : '#2050e0';
+      ctx.fillRect(x, y, 1, 1);
+    }
+  }
+  return createImageBitmap(surface);
+}
+
+/**
+ * Nested transforms, clips, layers, opacity, blend modes and smoothing, in an order where drawing
+ * state left over from a restore or from inside a layer would show: after each clip level and each
+ * layer, the next draw asks for the alpha and the transform that were current inside it.
+ */
+function stateScene(canvas: Canvas, image: CanvasImage): void {
+  const src = Rect.fromLTWH(0, 0, 8, 8);
+  const half = paint(0x80ffffff);
+  const quarterSmooth = paint(0x40ffffff, (p) => (p.filterQuality = FilterQuality.low));
+  const hairline = paint(0xffffffff, (p) => (p.style = PaintingStyle.stroke));
+  canvas.drawRect(Rect.fromLTWH(0, 0, 96, 96), paint(0xff203040));
+  canvas.drawImageRect(image, src, Rect.fromLTWH(2, 2, 16, 16), half);
+
+  canvas.save();
+  canvas.translate(30, 4);
+  canvas.scale(1.5, 1);
+  canvas.drawImageRect(image, src, Rect.fromLTWH(0, 0, 12, 12), quarterSmooth);
+  canvas.save();
+  canvas.translate(20, 6);
+  canvas.rotate(0.3);
+  canvas.drawRect(Rect.fromLTWH(0, 0, 10, 8), hairline);
+  canvas.save();
+  const skew = Matrix4.identity();
+  skew.storage[4] = 0.4;
+  skew.storage[12] = 2;
+  canvas.transform(skew);
+  canvas.drawRRect(RRect.fromRectAndRadius(Rect.fromLTWH(1, 1, 8, 6), 2), paint(0xc0e04040));
+  canvas.restore();
+  canvas.drawCircle(5, 4, 2, paint(0xff40e040));
+  canvas.restore();
+  canvas.drawLine(
+    0,
+    14,
+    30,
+    14,
+    paint(0xffe0e0e0, (p) => (p.strokeWidth = 1.5)),
+  );
+  canvas.restore();
+
+  // A clip level that undoes the outer translation and changes the alpha: after it, the same alpha
+  // and that same matrix must still reach the context.
+  canvas.save();
+  canvas.translate(0, 24);
+  canvas.drawImageRect(image, src, Rect.fromLTWH(2, 2, 16, 16), half);
+  canvas.save();
+  canvas.clipRect(Rect.fromLTWH(0, 0, 40, 20));
+  canvas.translate(0, -24);
+  canvas.drawImageRect(image, src, Rect.fromLTWH(20, 16, 16, 16), quarterSmooth);
+  canvas.restore();
+  canvas.restore();
+  canvas.drawImageRect(image, src, Rect.fromLTWH(44, 26, 16, 16), quarterSmooth);
+
+  // Clips at several levels, a gradient under a transform and a blend mode inside them.
+  canvas.save();
+  canvas.translate(64, 24);
+  canvas.clipRRect(RRect.fromRectAndRadius(Rect.fromLTWH(0, 0, 30, 30), 8));
+  canvas.drawRect(
+    Rect.fromLTWH(0, 0, 30, 30),
+    paint(0xffffffff, (p) => (p.shader = new LinearGradient(0, 0, 30, 30, [0xffe04080, 0xff40e0c0]))),
+  );
+  canvas.save();
+  canvas.scale(0.5);
+  canvas.clipPath(new Path().addPolygon([0, 0, 60, 0, 0, 60]));
+  canvas.drawRect(
+    Rect.fromLTWH(0, 0, 60, 60),
+    paint(0x80000000, (p) => (p.blendMode = BlendMode.dstOut)),
+  );
+  canvas.restore();
+  canvas.drawCircle(24, 24, 5, paint(0xff102030));
+  canvas.restore();
+
+  // A translucent layer with a clip at its own level, a mask and a nested layer; after it the alpha
+  // and blend used inside are asked for again on the surface below.
+  canvas.save();
+  canvas.translate(4, 56);
+  canvas.saveLayer(Rect.fromLTWH(0, 0, 40, 36), paint(0xb0000000));
+  canvas.clipRect(Rect.fromLTWH(2, 2, 36, 32));
+  canvas.drawImageRect(image, src, Rect.fromLTWH(0, 0, 40, 36), half);
+  canvas.saveLayer(
+    Rect.fromLTWH(10, 10, 24, 20),
+    paint(0x80000000, (p) => (p.blendMode = BlendMode.dstOut)),
+  );
+  canvas.drawCircle(22, 20, 9, paint(0xffffffff));
+  canvas.restore();
+  canvas.drawRawPoints(
+    [6, 30, 12, 30, 18, 30],
+    paint(0xfff0f0f0, (p) => {
+      p.style = PaintingStyle.stroke;
+      p.strokeWidth = 3;
+      p.strokeCap = StrokeCap.round;
+    }),
+  );
+  canvas.restore();
+  canvas.drawImageRect(image, src, Rect.fromLTWH(46, 0, 12, 12), half);
+  canvas.restore();
+
+  canvas.drawText('Ab', 62, 70, new TextStyle({ color: 0xfff0f0f0, fontSize: 12 }));
+  canvas.drawText('cd', 62, 86, new TextStyle({ color: 0xff80f080, fontSize: 10, fontWeight: 700 }));
+  canvas.drawRect(Rect.fromLTWH(86, 76, 6, 6), paint(0xff80f080));
+}
+
+describe('drawing state', () => {
+  it.each([
+    [1, 'state_scene.png'],
+    [2, 'state_scene_2x.png'],
+  ])('draws a second frame of the scene exactly as stored (pixel ratio %i)', async (ratio, file) => {
+    const { surface, canvas } = surfaceOf(96, 96, ratio);
+    const image = await checker();
+    // The first frame leaves state behind on the context and in the pooled layers.
+    stateScene(canvas, image);
+    canvas.clear();
+    canvas.reset();
+    stateScene(canvas, image);
+    expect(canvas.saveCount).toBe(1);
+    await expectMatchesPicture(surface, stored(file), { tolerance: 0, maxMismatch: 0 });
   });
 });
