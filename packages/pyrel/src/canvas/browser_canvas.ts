@@ -7,6 +7,7 @@ import type { CanvasImage } from './image.ts';
 import { sharedLayerPool, type LayerPool, type PooledSurface } from './layer_pool.ts';
 import { FilterQuality, PaintingStyle, StrokeCap, type Paint } from './paint.ts';
 import type { Context2D } from './surface.ts';
+import { ContextState } from './context_state.ts';
 
 /** One open layer; records are reused so a layer per piece per frame allocates nothing. */
 class Layer {
@@ -33,6 +34,12 @@ export interface BrowserCanvasOptions {
  * The engine's canvas over a 2D context. It keeps the transform itself (so device bounds of layers
  * are known without asking the context) and draws layers into pooled off-screen surfaces sized to
  * the layer's device bounds, so a destination-in mask inside a layer never erases what lies below.
+ *
+ * Native `save`/`restore` are costly and most levels only move the transform: a level pushes the
+ * context's own state only when it clips or opens a layer. The transform reaches the context just
+ * before a native draw, and only when it changed; paint properties are set only when they differ
+ * from what this canvas last set on the context. Every draw sets all the state it uses, so nothing
+ * it depends on can be left over from a level that was not pushed natively.
  */
 export class BrowserCanvas implements Canvas {
   private readonly _root: Context2D;
@@ -41,10 +48,14 @@ export class BrowserCanvas implements Canvas {
   private _originX = 0;
   private _originY = 0;
   private readonly _matrix = new AffineStack();
-  private readonly _stack: (Layer | null)[] = [];
+  /** Saved levels; per level its layer (or null) and whether the context's state was pushed. */
+  private _depth = 0;
+  private readonly _layers: (Layer | null)[] = [];
+  private _pushed = new Uint8Array(16);
   private readonly _pool: LayerPool;
   private readonly _spareLayers: Layer[] = [];
   private readonly _pixelRatio: number;
+  private readonly _state = new ContextState();
 
   constructor(ctx: Context2D, options: BrowserCanvasOptions = {}) {
     this._root = ctx;
@@ -54,7 +65,13 @@ export class BrowserCanvas implements Canvas {
     this.reset();
   }
 
+  /**
+   * The current context with the current transform applied, for drawing on it directly. Its paint
+   * properties are then treated as unknown, since the caller may change them.
+   */
   get context(): Context2D {
+    this._applyMatrix();
+    this._state.forget();
     return this._ctx;
   }
 
@@ -63,7 +80,7 @@ export class BrowserCanvas implements Canvas {
   }
 
   get saveCount(): number {
-    return this._stack.length + 1;
+    return this._depth + 1;
   }
 
   /** Back to the base transform with nothing saved, ready for a new frame. */
@@ -71,7 +88,8 @@ export class BrowserCanvas implements Canvas {
     this.restoreToCount(1);
     const r = this._pixelRatio;
     this._matrix.set(r, 0, 0, r, 0, 0);
-    this._applyMatrix();
+    // Others may have drawn on the context since the last frame.
+    this._state.forget();
   }
 
   /** Clears the whole surface to transparent. */
@@ -83,15 +101,26 @@ export class BrowserCanvas implements Canvas {
     ctx.restore();
   }
 
+  /** Sets the current transform on the context unless it is already there. */
   private _applyMatrix(): void {
     const m = this._matrix;
-    this._ctx.setTransform(m.a, m.b, m.c, m.d, m.e - this._originX, m.f - this._originY);
+    this._state.transform(this._ctx, m.a, m.b, m.c, m.d, m.e - this._originX, m.f - this._originY);
+  }
+
+  private _pushLevel(layer: Layer | null, pushed: boolean): void {
+    if (this._depth === this._pushed.length) {
+      const grown = new Uint8Array(this._pushed.length * 2);
+      grown.set(this._pushed);
+      this._pushed = grown;
+    }
+    this._layers[this._depth] = layer;
+    this._pushed[this._depth] = pushed ? 1 : 0;
+    this._depth++;
+    this._matrix.push();
   }
 
   save(): void {
-    this._matrix.push();
-    this._stack.push(null);
-    this._ctx.save();
+    this._pushLevel(null, false);
   }
 
   saveLayer(bounds: Rect | null, paint: Paint): void {
@@ -123,6 +152,7 @@ export class BrowserCanvas implements Canvas {
     const width = Math.max(0, right - left);
     const height = Math.max(0, bottom - top);
     const lent = this._pool.acquire(Math.max(1, width), Math.max(1, height));
+    // The pooled context goes back to the pool: a clip made at the layer's level must not stay on it.
     lent.ctx.save();
     const layer = this._spareLayers.pop() ?? new Layer();
     layer.lent = lent;
@@ -135,34 +165,39 @@ export class BrowserCanvas implements Canvas {
     layer.below = this._ctx;
     layer.belowLeft = this._originX;
     layer.belowTop = this._originY;
-    this._stack.push(layer);
-    m.push();
+    this._pushLevel(layer, true);
     this._ctx = lent.ctx;
     this._originX = left;
     this._originY = top;
-    this._applyMatrix();
+    this._state.forget();
   }
 
   restore(): void {
-    if (this._stack.length === 0) return;
-    const layer = this._stack.pop()!;
+    if (this._depth === 0) return;
+    this._depth--;
     this._matrix.pop();
+    const layer = this._layers[this._depth]!;
     if (layer === null) {
-      this._ctx.restore();
+      if (this._pushed[this._depth] === 1) {
+        this._ctx.restore();
+        this._state.forget();
+      }
       return;
     }
+    this._layers[this._depth] = null;
     const lent = layer.lent!;
     lent.ctx.restore();
     this._ctx = layer.below!;
     this._originX = layer.belowLeft;
     this._originY = layer.belowTop;
+    this._state.forget();
     if (layer.width > 0 && layer.height > 0 && layer.alpha > 0) {
       const ctx = this._ctx;
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.globalAlpha = layer.alpha;
-      ctx.globalCompositeOperation = layer.blend;
-      ctx.imageSmoothingEnabled = false;
+      const state = this._state;
+      state.transform(ctx, 1, 0, 0, 1, 0, 0);
+      state.alpha(ctx, layer.alpha);
+      state.composite(ctx, layer.blend);
+      state.smoothing(ctx, false);
       ctx.drawImage(
         lent.surface,
         0,
@@ -174,75 +209,81 @@ export class BrowserCanvas implements Canvas {
         layer.width,
         layer.height,
       );
-      ctx.restore();
     }
     this._pool.release(lent);
     layer.lent = null;
     layer.below = null;
     this._spareLayers.push(layer);
-    this._applyMatrix();
   }
 
   restoreToCount(count: number): void {
-    while (this._stack.length + 1 > Math.max(1, count)) this.restore();
+    while (this._depth + 1 > Math.max(1, count)) this.restore();
   }
 
   translate(dx: number, dy: number): void {
     this._matrix.translate(dx, dy);
-    this._applyMatrix();
   }
 
   scale(sx: number, sy: number = sx): void {
     this._matrix.scale(sx, sy);
-    this._applyMatrix();
   }
 
   rotate(radians: number): void {
     this._matrix.rotate(radians);
-    this._applyMatrix();
   }
 
   transform(matrix: Matrix4): void {
     this._matrix.multiplyMatrix4(matrix);
+  }
+
+  /** Pushes the context's state before the first clip of a level, so its restore drops the clip. */
+  private _beginClip(): Context2D {
+    const level = this._depth - 1;
+    if (level >= 0 && this._pushed[level] === 0) {
+      this._ctx.save();
+      this._pushed[level] = 1;
+    }
     this._applyMatrix();
+    const ctx = this._ctx;
+    ctx.beginPath();
+    return ctx;
   }
 
   clipRect(rect: Rect): void {
-    const ctx = this._ctx;
-    ctx.beginPath();
+    const ctx = this._beginClip();
     ctx.rect(rect.left, rect.top, rect.width, rect.height);
     ctx.clip();
   }
 
   clipRRect(rrect: RRect): void {
-    const ctx = this._ctx;
-    ctx.beginPath();
+    const ctx = this._beginClip();
     traceRRect(ctx, rrect);
     ctx.clip();
   }
 
   clipPath(path: { trace(ctx: CanvasPath): void }): void {
-    const ctx = this._ctx;
-    ctx.beginPath();
+    const ctx = this._beginClip();
     path.trace(ctx);
     ctx.clip();
   }
 
-  /** Sets fill or stroke state from a paint; false when nothing would show. */
+  /** Sets fill or stroke state from a paint and the transform; false when nothing would show. */
   private _usePaint(paint: Paint, forceStroke = false): boolean {
     const ctx = this._ctx;
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = paint.blendMode;
+    const state = this._state;
     const style = paint.shader !== null ? paint.shader.toCanvasFill(ctx) : paint.cssColor;
     if (forceStroke || paint.style === PaintingStyle.stroke) {
       const width = paint.strokeWidth > 0 ? paint.strokeWidth : this._hairline();
       if (!(width > 0) || !Number.isFinite(width)) return false;
-      ctx.strokeStyle = style;
-      ctx.lineWidth = width;
-      ctx.lineCap = paint.strokeCap;
+      state.strokeStyle(ctx, style);
+      state.lineWidth(ctx, width);
+      state.lineCap(ctx, paint.strokeCap);
     } else {
-      ctx.fillStyle = style;
+      state.fillStyle(ctx, style);
     }
+    state.alpha(ctx, 1);
+    state.composite(ctx, paint.blendMode);
+    this._applyMatrix();
     return true;
   }
 
@@ -301,9 +342,11 @@ export class BrowserCanvas implements Canvas {
     const width = paint.strokeWidth > 0 ? paint.strokeWidth : this._hairline();
     if (!(width > 0) || coords.length < 2) return;
     const ctx = this._ctx;
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = paint.blendMode;
-    ctx.fillStyle = paint.shader !== null ? paint.shader.toCanvasFill(ctx) : paint.cssColor;
+    const state = this._state;
+    state.alpha(ctx, 1);
+    state.composite(ctx, paint.blendMode);
+    state.fillStyle(ctx, paint.shader !== null ? paint.shader.toCanvasFill(ctx) : paint.cssColor);
+    this._applyMatrix();
     const half = width / 2;
     const round = paint.strokeCap === StrokeCap.round;
     ctx.beginPath();
@@ -321,17 +364,19 @@ export class BrowserCanvas implements Canvas {
   }
 
   private _useImagePaint(paint: Paint): boolean {
-    const ctx = this._ctx;
     const alpha = paint.alpha / 255;
     if (alpha <= 0) return false;
-    ctx.globalAlpha = alpha;
-    ctx.globalCompositeOperation = paint.blendMode;
+    const ctx = this._ctx;
+    const state = this._state;
+    state.alpha(ctx, alpha);
+    state.composite(ctx, paint.blendMode);
     if (paint.filterQuality === FilterQuality.none) {
-      ctx.imageSmoothingEnabled = false;
+      state.smoothing(ctx, false);
     } else {
-      ctx.imageSmoothingEnabled = true;
-      ctx.imageSmoothingQuality = paint.filterQuality as ImageSmoothingQuality;
+      state.smoothing(ctx, true);
+      state.smoothingQuality(ctx, paint.filterQuality as ImageSmoothingQuality);
     }
+    this._applyMatrix();
     return true;
   }
 
@@ -358,12 +403,13 @@ export class BrowserCanvas implements Canvas {
 
   drawText(text: string, x: number, baselineY: number, style: TextStyle): void {
     const ctx = this._ctx;
-    ctx.globalAlpha = 1;
-    ctx.globalCompositeOperation = 'source-over';
-    ctx.font = style.font;
-    ctx.fillStyle = style.cssColor;
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'alphabetic';
+    const state = this._state;
+    state.alpha(ctx, 1);
+    state.composite(ctx, 'source-over');
+    state.font(ctx, style.font);
+    state.fillStyle(ctx, style.cssColor);
+    state.textPlacement(ctx);
+    this._applyMatrix();
     ctx.fillText(text, x, baselineY);
   }
 

@@ -1,0 +1,132 @@
+import type { Context2D } from './surface.ts';
+
+type Style = string | CanvasGradient | CanvasPattern;
+
+/**
+ * What one canvas last set on its current context: the transform and the paint properties. Setting
+ * a property of a 2D context costs a native call (and parsing, for colours and fonts) even when the
+ * value does not change, so a setter here touches the context only on a change. `forget` makes every
+ * value unknown: after a native restore, on a switch of context, or when others may have drawn.
+ *
+ * Unknown numbers are NaN and unknown values null, which no wanted value equals. A value the context
+ * rejects (a lineWidth of 0) is remembered all the same: asking for it again would be rejected again.
+ */
+export class ContextState {
+  private _known = false;
+  private _a = 0;
+  private _b = 0;
+  private _c = 0;
+  private _d = 0;
+  private _e = 0;
+  private _f = 0;
+  private _alpha = NaN;
+  private _composite: GlobalCompositeOperation | null = null;
+  /** 0 off, 1 on, -1 unknown. */
+  private _smoothing = -1;
+  private _smoothingQuality: ImageSmoothingQuality | null = null;
+  private _fill: Style | null = null;
+  private _stroke: Style | null = null;
+  private _lineWidth = NaN;
+  private _lineCap: CanvasLineCap | null = null;
+  private _font: string | null = null;
+  private _textPlaced = false;
+
+  forget(): void {
+    this._known = false;
+    this._alpha = NaN;
+    this._composite = null;
+    this._smoothing = -1;
+    this._smoothingQuality = null;
+    this._fill = null;
+    this._stroke = null;
+    this._lineWidth = NaN;
+    this._lineCap = null;
+    this._font = null;
+    this._textPlaced = false;
+  }
+
+  transform(ctx: Context2D, a: number, b: number, c: number, d: number, e: number, f: number): void {
+    if (
+      this._known &&
+      a === this._a &&
+      b === this._b &&
+      c === this._c &&
+      d === this._d &&
+      e === this._e &&
+      f === this._f
+    ) {
+      return;
+    }
+    ctx.setTransform(a, b, c, d, e, f);
+    this._known = true;
+    this._a = a;
+    this._b = b;
+    this._c = c;
+    this._d = d;
+    this._e = e;
+    this._f = f;
+  }
+
+  alpha(ctx: Context2D, value: number): void {
+    if (value === this._alpha) return;
+    ctx.globalAlpha = value;
+    this._alpha = value;
+  }
+
+  composite(ctx: Context2D, value: GlobalCompositeOperation): void {
+    if (value === this._composite) return;
+    ctx.globalCompositeOperation = value;
+    this._composite = value;
+  }
+
+  smoothing(ctx: Context2D, on: boolean): void {
+    const value = on ? 1 : 0;
+    if (value === this._smoothing) return;
+    ctx.imageSmoothingEnabled = on;
+    this._smoothing = value;
+  }
+
+  smoothingQuality(ctx: Context2D, value: ImageSmoothingQuality): void {
+    if (value === this._smoothingQuality) return;
+    ctx.imageSmoothingQuality = value;
+    this._smoothingQuality = value;
+  }
+
+  fillStyle(ctx: Context2D, value: Style): void {
+    if (value === this._fill) return;
+    ctx.fillStyle = value;
+    this._fill = value;
+  }
+
+  strokeStyle(ctx: Context2D, value: Style): void {
+    if (value === this._stroke) return;
+    ctx.strokeStyle = value;
+    this._stroke = value;
+  }
+
+  lineWidth(ctx: Context2D, value: number): void {
+    if (value === this._lineWidth) return;
+    ctx.lineWidth = value;
+    this._lineWidth = value;
+  }
+
+  lineCap(ctx: Context2D, value: CanvasLineCap): void {
+    if (value === this._lineCap) return;
+    ctx.lineCap = value;
+    this._lineCap = value;
+  }
+
+  font(ctx: Context2D, value: string): void {
+    if (value === this._font) return;
+    ctx.font = value;
+    this._font = value;
+  }
+
+  /** Text starts at its x and sits on its alphabetic baseline. */
+  textPlacement(ctx: Context2D): void {
+    if (this._textPlaced) return;
+    ctx.textAlign = 'left';
+    ctx.textBaseline = 'alphabetic';
+    this._textPlaced = true;
+  }
+}
