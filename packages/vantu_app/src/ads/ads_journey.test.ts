@@ -1,0 +1,147 @@
+import type { AdBridgeNative } from '@tarvo/platform';
+import {
+  AdCause,
+  AdsProfile,
+  AdsTimers,
+  AdUnitId,
+  ManualClock,
+  PropertyEntity,
+  setAppClock,
+  standInBridge,
+  type AdsLifecycleObserver,
+  type ManualTimers,
+} from '@tarvo/vantu_utils';
+import { BehaviorSubject, Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  openPropertyStore,
+  TablesDb,
+  useTempDatabases,
+  type TempDatabases,
+} from '../database/kit_test_fixture';
+import { AdImpressionController } from './ad_impression_controller';
+import { AdInterstitialConfig, AdsConfig } from './ads_config';
+import { setKitInstanceReader } from './ads_kit';
+import { AdsManager, kitAdsManagerEnv } from './ads_manager';
+import { AdsReports } from './ads_report_sink';
+import { RecordingSink } from './ads_test_support';
+
+// The manager, the real ad objects and their observers against the stand-in SDK, from the start to a
+// rewarded ad watched to its reward and an interstitial refused for coming too soon after it.
+const testProfile = new AdsProfile({
+  bannerAdUnitId: new AdUnitId('banner-a', 'banner-i'),
+  interstitialAdUnitId: new AdUnitId('inter-a', 'inter-i'),
+  rewardsAdUnitId: new AdUnitId('rewarded-a', 'rewarded-i'),
+});
+let clock: ManualClock;
+let temp: TempDatabases;
+let db: TablesDb;
+let native: AdBridgeNative;
+let timers: ManualTimers;
+let reports: RecordingSink;
+let revenue: string[];
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  temp = useTempDatabases();
+  db = new TablesDb([PropertyEntity.createTable]);
+  await openPropertyStore(db);
+  clock = new ManualClock(Date.UTC(2026, 5, 10, 12));
+  setAppClock(clock);
+  ({ native, timers } = standInBridge({ rewardSeconds: 3 }));
+  AdsTimers.setFactory({ start: (ms, callback) => timers.start(ms, callback) });
+  setKitInstanceReader(() => ({}));
+  reports = new RecordingSink();
+  AdsReports.setSink(reports);
+  revenue = [];
+});
+
+afterEach(async () => {
+  AdsManager.resetForTesting();
+  AdsTimers.setFactory(undefined);
+  AdsReports.setSink(undefined);
+  setKitInstanceReader(undefined);
+  setAppClock(undefined);
+  vi.restoreAllMocks();
+  await db.getDb().close();
+  temp.dispose();
+});
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+const loads = (method: string) => native.calls.filter((c) => c.method === method).length;
+
+describe('ads from the start to a rewarded payout', () => {
+  it('preloads, shows, reports, counts revenue, reloads and then refuses a too early interstitial', async () => {
+    const manager = new AdsManager({
+      ...kitAdsManagerEnv,
+      appProfile: () => testProfile,
+      readConfig: () =>
+        AdsConfig.build({
+          interstitialConfig: AdInterstitialConfig.fromJson({ free_s: 0, scene: 'game_over' }),
+        }),
+      observeRemoteConfig: () => new Subject(),
+      setUserProperty: async () => undefined,
+      appVersion: () => '2.0.0',
+      connectivity: () => ({
+        checkConnectivity: async () => 'wifi' as const,
+        onConnectivityChanged: new BehaviorSubject('wifi' as const),
+      }),
+      foreground: () => new BehaviorSubject(true),
+      watchRewardAds: () => revenue.push('hook watchRewardAds'),
+      impressionController: () =>
+        new AdImpressionController(
+          {
+            logAdImp: (i) => revenue.push(`ad_impression ${i.publisherRevenue} ${i.unitFormat}`),
+            logEvent: (name) => revenue.push(name),
+            logException: () => undefined,
+            logAdRevenue: (value) => revenue.push(`roas ${value}`),
+            logPurchase: () => undefined,
+            adjustAdRevenue: () => undefined,
+          },
+          () => undefined,
+        ),
+    });
+    await manager.initialize(undefined);
+    await settle();
+    expect([loads('loadRewardedVideoAd'), loads('loadInterstitialAd')]).toEqual([1, 1]);
+    timers.advance(100);
+    await settle();
+
+    const rewarded = await manager.getRewardsAds();
+    const seen: string[] = [];
+    const screen: AdsLifecycleObserver = {
+      onAdRewarded: () => seen.push('rewarded'),
+      onAdHidden: () => seen.push('hidden'),
+    };
+    rewarded.addObserver(screen);
+    expect(await rewarded.show('hint')).toBe(AdCause.success);
+    timers.advance(0);
+    await settle();
+    timers.advance(3000);
+    await settle();
+    native.close();
+    await settle();
+
+    expect(seen).toEqual(['rewarded', 'hidden']);
+    expect(reports.names.filter((n) => n.startsWith('rads_') || n === 'first_rads_rewarded')).toEqual([
+      'rads_load',
+      'rads_loaded',
+      'rads_imp',
+      'rads_rewarded',
+      'first_rads_rewarded',
+      'rads_close',
+      // Hidden and no longer loaded: the cache observer asks for the next ad.
+      'rads_load',
+    ]);
+    expect(revenue).toEqual(['ad_impression 0.0125 REWARDED', 'roas 0.0125', 'hook watchRewardAds']);
+    expect(loads('loadRewardedVideoAd')).toBe(2);
+
+    const interstitial = await manager.getInterstitialAds();
+    expect(await interstitial.show('game_over')).toBe(AdCause.tooFrequent);
+    expect(loads('showInterstitialAd')).toBe(0);
+    clock.advance(60_000);
+    expect(await interstitial.show('game_over')).toBe(AdCause.success);
+  });
+});
