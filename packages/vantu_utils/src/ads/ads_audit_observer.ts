@@ -2,7 +2,7 @@ import { Log } from '../log/log';
 import { appClock } from '../utils/clock';
 import { isAdsAudit, type AdsAudit } from './ads_audit';
 import type { AdsBundle } from './ads_bundle';
-import { localDateTimeText } from './ads_cache';
+import { argumentsText, localDateTimeText } from './ads_cache';
 import type { AdsLifecycleObserver } from './ads_lifecycle_observer';
 import { AdsRuntime } from './ads_runtime';
 import { AdCause } from './ads_result';
@@ -62,9 +62,7 @@ export class AdsAuditObserver implements AdsLifecycleObserver {
   }
 
   onRequestShow(bundle: AdsBundle): void {
-    this.log(
-      `onRequestShow! ${JSON.stringify(bundle.args, (_, v: unknown) => (isCause(v) ? v.toString() : v))}`,
-    );
+    this.log(`onRequestShow! ${argumentsText(bundle.args)}`);
     const ads = auditOf(bundle);
     if (bundleCause(bundle) === AdCause.success) {
       ads.scene = bundle.getString('scene');

@@ -21,6 +21,14 @@ export function durationText(millis: number): string {
   return `${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(micros, 6)}`;
 }
 
+/** An argument map in its printed form for log lines: "{scene: game_over, cause: AdCause.success}". */
+export function argumentsText(args: Readonly<Record<string, unknown>>): string {
+  const pairs = Object.entries(args).map(
+    ([key, value]) => `${key}: ${value === undefined ? 'null' : String(value)}`,
+  );
+  return `{${pairs.join(', ')}}`;
+}
+
 /** Whether an ad state (its text form is "AdState." and the name) is the given one. */
 export function isAdState(state: unknown, name: 'created' | 'loading' | 'loaded' | 'failed'): boolean {
   return String(state) === `AdState.${name}`;

@@ -1,7 +1,7 @@
 import { Log } from '../log/log';
 import { bundleCause } from './ads_audit_observer';
 import type { AdsBundle } from './ads_bundle';
-import { isAdState, isAdsCache, type AdsCache } from './ads_cache';
+import { argumentsText, isAdState, isAdsCache, type AdsCache } from './ads_cache';
 import type { AdsLifecycleObserver } from './ads_lifecycle_observer';
 import { AdCause } from './ads_result';
 
@@ -65,9 +65,7 @@ export class AdsCacheObserver implements AdsLifecycleObserver {
 
   onRequestShow(bundle: AdsBundle): void {
     this.withCache(bundle, async (ads) => {
-      this.info(
-        `onRequestShow! ${JSON.stringify(bundle.args, (_, v: unknown) => (v instanceof AdCause ? v.toString() : v))}`,
-      );
+      this.info(`onRequestShow! ${argumentsText(bundle.args)}`);
       const cause = bundleCause(bundle);
       if (cause === AdCause.success || cause === AdCause.tooFrequent) return;
       const state = await ads.getState();
