@@ -9,3 +9,7 @@ export * from './data/app_settings.ts';
 export * from './data/tarvo_property.ts';
 export * from './data/gdpr_config.ts';
 export * from './data/remote_config_extension.ts';
+export * from './data/database/reward_entity.ts';
+export * from './data/database/daily_challenge_entity.ts';
+export * from './data/database/app_db.ts';
+export * from './data/database/vantu_daily_challenge_database.ts';
