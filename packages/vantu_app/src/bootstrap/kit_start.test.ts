@@ -16,6 +16,7 @@ import {
   DeviceFactsProvider,
   FirebaseAuthProvider,
   LocalFirebaseAuth,
+  installAdBridgeNative,
   installEventLoggerNative,
   installForegroundStateNative,
   makeLocalCustomToken,
@@ -26,6 +27,8 @@ import { AccountDataStore } from '../account/account_data_store';
 import { AccountManager } from '../account/account_manager';
 import { FakeDeviceFacts } from '../account/account_test_fixture';
 import { AccountCredentials, memorySealingKey, SealedCredentialStorage } from '../account/credential_storage';
+import { registerAdsWithKit } from '../ads/ads_kit_registration';
+import { AdsManager } from '../ads/ads_manager';
 import { VantuAnalytics } from '../analytics/vantu_analytics';
 import { startFakeBackend, type FakeBackend } from '../backend/test_backend_server';
 import { reportDevicePath, signInPath, VantuApi } from '../backend/vantu_api';
@@ -33,8 +36,7 @@ import { BackendConfig } from '../config/backend_config';
 import { TablesDb, useTempDatabases, type TempDatabases } from '../database/kit_test_fixture';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { AppEnv } from '../spec/app_env';
-import { recordingAds, testDetails, TestSpec } from './bootstrap_fixture';
-import { KitAdsRegistry } from './kit_ads';
+import { testDetails, TestSpec } from './bootstrap_fixture';
 import { ManualTimers } from '../config/service_timers';
 import { VantuApp } from './vantu_app';
 
@@ -73,6 +75,7 @@ let backend: FakeBackend;
 let fetchUrl: string;
 let temp: TempDatabases;
 let logNative: PersistentLogNative;
+let adBridge: ReturnType<typeof installAdBridgeNative>;
 const savedCdn = HttpEx.cdnConfig;
 
 beforeAll(async () => {
@@ -111,6 +114,8 @@ beforeEach(() => {
   logNative = installPersistentLogNative(channelRegistry, undefined, { flushDelayMs: 60_000 });
   Firebase.reset();
   installEventLoggerNative();
+  adBridge = installAdBridgeNative({ document: null });
+  AdsManager.resetForTesting();
   // a page that stays visible
   const page = Object.assign(new EventTarget(), { visibilityState: 'visible' });
   installForegroundStateNative({ document: page as unknown as Document, window: page as unknown as Window });
@@ -125,11 +130,13 @@ beforeEach(() => {
   FirebaseRemoteConfig.setInstance(new FirebaseRemoteConfig({ fetchUrl }));
   RemoteConfigManager.reset();
   VantuApp.resetForTesting();
-  KitAdsRegistry.register(undefined);
+  registerAdsWithKit();
 });
 
 afterEach(() => {
   VantuApp.resetForTesting();
+  AdsManager.resetForTesting();
+  adBridge.uninstall();
   RemoteConfigManager.reset();
   VantuAnalytics.reset();
   VantuApi.reset();
@@ -142,14 +149,11 @@ afterEach(() => {
 });
 
 describe('the kit start on real files', () => {
-  it('opens the kit database, starts the package tree and fetches the remote values', async () => {
+  it('opens the kit database, starts the packages, fetches remote values, signs in and starts the ads with that user', async () => {
     const game = new GamePackage();
     const app = new AppPackage([game]);
     const timers = new ManualTimers();
     const mark = Log.latestLogRecords.first?.sequence ?? 0;
-    const calls: string[] = [];
-    const ads = recordingAds(calls);
-    KitAdsRegistry.register(ads);
     await VantuApp.initialize(new AppEnv(new TestSpec(), app), { timers });
 
     // awaited half: the package saw the app's default, the property store is on the kit database
@@ -178,7 +182,9 @@ describe('the kit start on real files', () => {
     await expect.poll(() => HttpEx.cdnConfig.cdn).toBe('https://cdn2.example');
 
     // the account's first anonymous sign-in satisfies the ads' wait, well inside its 3 s
-    await expect.poll(() => ads.users.map((user) => user?.uid)).toEqual(['u1']);
+    const sdkStart = () => adBridge.calls.filter((call) => call.method === 'initialize');
+    await expect.poll(() => sdkStart().length).toBe(1);
+    expect(sdkStart()[0]?.args).toMatchObject({ user_id: 'u1' });
     expect(timers.now).toBe(0);
     const signIn = backend.requestsTo(signInPath)[0];
     expect(signIn?.headers['x-app-id']).toBe(testDetails.saasAppId);
@@ -193,10 +199,13 @@ describe('the kit start on real files', () => {
     expect(texts().some((text) => text.startsWith('initDynamicLinks'))).toBe(false);
     await timers.advance(1);
     await expect.poll(() => texts().some((text) => text.startsWith('initDynamicLinks'))).toBe(true);
+    // the ads log each load request as a warning; anything else at that level is a failure
     const failures = Log.latestLogRecords
       .toArray()
-      .filter((record) => record.sequence > mark && record.level >= Level.warning);
-    expect(failures.map((record) => record.text)).toEqual([]);
+      .filter((record) => record.sequence > mark && record.level >= Level.warning)
+      .map((record) => record.text)
+      .filter((text) => !/^\[\w+\] requestLoad$/.test(text));
+    expect(failures).toEqual([]);
 
     // the persistent level is info: info lines reach the file log, debug lines do not
     Log.d('kit start debug probe');
