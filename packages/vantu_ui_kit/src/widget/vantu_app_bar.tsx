@@ -50,7 +50,7 @@ export function VantuAppBar({ title, backgroundColor, leadingType }: VantuAppBar
         }}
       >
         {asset ? (
-          <AdaptiveImage uri={asset} width={spec.iconSize} height={spec.iconSize} />
+          <AdaptiveImage uri={asset} width={spec.iconSize} height={spec.iconSize} color={KitColors.white} />
         ) : (
           <PlatformIcon kind={leadingType} size={spec.iconSize} color={textColor} />
         )}
