@@ -1,6 +1,6 @@
 import { DateTimeUtils } from '@tarvo/vantu_utils';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { tapStyle } from '../widget/tap_style';
+import { activateOnKey, tapStyle } from '../widget/tap_style';
 
 export interface TapWidgetProps {
   readonly onTap: () => void;
@@ -19,6 +19,7 @@ export function TapWidget({ onTap, interval = 800, style, children }: TapWidgetP
     <div
       role="button"
       tabIndex={0}
+      onKeyDown={activateOnKey}
       style={{ ...tapStyle, ...style }}
       onClick={() => {
         const now = DateTimeUtils.currentTimeInMillis;

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, KeyboardEvent } from 'react';
 
 /** What every tappable kit element needs on a touch screen: no double-tap zoom delay, no grey flash. */
 export const tapStyle: CSSProperties = {
@@ -22,3 +22,10 @@ export const bareButtonStyle: CSSProperties = {
   textAlign: 'inherit',
   outlineOffset: 2,
 };
+
+/** Enter and Space act as a tap on elements that are buttons by role only. */
+export function activateOnKey(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  event.currentTarget.click();
+}

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss, KitColors } from '../theme/color';
 import type { VantuThemeData } from '../theme/vantu_theme_data';
-import { tapStyle } from './tap_style';
+import { activateOnKey, tapStyle } from './tap_style';
 
 /** The background of tiles, tile groups and divider strips. */
 export function tileBackground(theme: VantuThemeData): string {
@@ -24,6 +24,7 @@ export function VantuTile({ theme, minHeight, onTap, rowStyle, children }: Vantu
     <div
       role={tappable ? 'button' : undefined}
       tabIndex={tappable ? 0 : undefined}
+      onKeyDown={tappable ? activateOnKey : undefined}
       data-tile=""
       onClick={onTap}
       onPointerDown={tappable ? () => setPressed(true) : undefined}
