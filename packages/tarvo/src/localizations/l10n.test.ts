@@ -66,6 +66,46 @@ describe('S', () => {
     expect([s.tabMain, s.level(7)]).toEqual(['Main', 'Level 7']);
   });
 
+  it('a loaded table makes its texts current, with its own argument order', async () => {
+    const { S } = await freshFacade();
+    const s = await S.load(new Intl.Locale('bn-BD'));
+    expect([s.tabMain, s.claimMulti(3), s.errorSameColor(s.errorSameColor1)]).toEqual([
+      'প্রধান',
+      '3 দাবি করুন',
+      'একই রঙ এর পাশের ব্লকগুলি থাকতে পারবে না।',
+    ]);
+    // Keys only English holds still show English.
+    expect([s.retry, s.comingSoon, s.back]).toEqual(['retry', 'Coming soon!', 'BACK']);
+  });
+
+  it.each([
+    ['bn_BD', 'bn_BD'],
+    ['bn-bd', 'bn_BD'],
+    ['ar_EG', 'ar'],
+    ['CA_ES', 'ca'],
+  ])('initializeMessages(%s) loads the table %s', async (name, table) => {
+    await freshFacade();
+    const { initializeMessages, currentMessageLookup } = await import('./messages_all');
+    expect(await initializeMessages(name)).toBe(true);
+    expect(currentMessageLookup()?.tableFor(name)?.localeName).toBe(table);
+  });
+
+  it('a region the tables lack falls back to the language table', async () => {
+    const { S } = await freshFacade();
+    const s = await S.load(new Intl.Locale('ar-EG'));
+    expect(s.level(12)).toBe('المستوى 12');
+  });
+
+  it('switching locales later reuses the tables already loaded', async () => {
+    const { S } = await freshFacade();
+    const ar = await S.load(new Intl.Locale('ar'));
+    expect(ar.ok).toBe('حسنًا');
+    await S.load(new Intl.Locale('xx'));
+    expect(ar.ok).toBe('OK');
+    await S.load(new Intl.Locale('ar'));
+    expect(ar.ok).toBe('حسنًا');
+  });
+
   it('S.of needs a facade; AppStrings keeps the one stored', async () => {
     const { S, AppStrings } = await freshFacade();
     expect(() => S.of(undefined)).toThrow();

@@ -3,5 +3,15 @@ import type { MessageLookup } from './message_lookup';
 
 /** One dynamic import per table, so a table is fetched and built only when its locale is loaded. */
 export const localeLoaders: Readonly<Record<string, () => Promise<{ messages: MessageLookup }>>> = {
+  af: () => import('../generated/intl/messages_af'),
+  am: () => import('../generated/intl/messages_am'),
+  ar: () => import('../generated/intl/messages_ar'),
+  az_AZ: () => import('../generated/intl/messages_az_AZ'),
+  be: () => import('../generated/intl/messages_be'),
+  bg: () => import('../generated/intl/messages_bg'),
+  bn_BD: () => import('../generated/intl/messages_bn_BD'),
+  ca: () => import('../generated/intl/messages_ca'),
+  cs_CZ: () => import('../generated/intl/messages_cs_CZ'),
+  da_DK: () => import('../generated/intl/messages_da_DK'),
   en: () => import('./messages_en'),
 };

@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { localeLoaders } from '../../localizations/locale_loaders';
+import type { MessageLookup } from '../../localizations/message_lookup';
+
+const tableKeys = [
+  'HowRatingUs',
+  'claimMulti',
+  'collections',
+  'complete',
+  'completed',
+  'dailyChallenge',
+  'errorNoSpace',
+  'errorSameColor',
+  'errorSameColor1',
+  'feedback',
+  'goingStore',
+  'gotIt',
+  'howToPlay',
+  'information',
+  'jigsaw',
+  'leaveYourOpinion',
+  'level',
+  'loading',
+  'networkError',
+  'ok',
+  'play',
+  'replay',
+  'revive',
+  'savePictureFailed',
+  'savePictureSuccess',
+  'sorryHearThat',
+  'sound',
+  'submit',
+  'tabCollections',
+  'tabDaily',
+  'tabMain',
+  'tapToContinue',
+  'thankYou',
+  'translator',
+  'undo',
+  'vibration',
+  'whatWrong',
+  'writeAComment',
+  'yourSupportMeansALot',
+];
+const functionKeys = ['claimMulti', 'errorSameColor', 'level'];
+const missingKeys: Record<string, string[]> = { es: ['complete', 'errorSameColor'] };
+const lowerCaseTranslator = ['et', 'hy_AM', 'km_KH', 'sq'];
+const oneLineSaved = ['hi_IN', 'kn_IN', 'zh_CN', 'zh_HK', 'zh_TW'];
+const storeInOwnScript = ['am', 'ar', 'bn_BD', 'ko_KR', 'ml_IN', 'pa', 'te_IN', 'ur'];
+
+const names = Object.keys(localeLoaders).filter((name) => name !== 'en');
+const tables: [string, MessageLookup][] = await Promise.all(
+  names.map(async (name) => [name, (await localeLoaders[name]!()).messages] as [string, MessageLookup]),
+);
+
+function text(table: MessageLookup, key: string, arg?: unknown): string {
+  const message = table.messages.get(key);
+  if (message === undefined) throw new Error(`${table.localeName} has no ${key}`);
+  return typeof message === 'string' ? message : message(arg);
+}
+
+const count = (whole: string, part: string) => whole.split(part).length - 1;
+
+describe.each(tables)('table %s', (name, table) => {
+  it('is named after its file and holds exactly its keys, functions where arguments go', () => {
+    expect(table.localeName).toBe(name);
+    const expected = tableKeys.filter((key) => !missingKeys[name]?.includes(key));
+    expect([...table.messages.keys()].sort()).toEqual([...expected].sort());
+    for (const [key, message] of table.messages) {
+      expect(typeof message, key).toBe(functionKeys.includes(key) ? 'function' : 'string');
+      if (typeof message === 'string') expect(message.trim(), key).not.toBe('');
+    }
+  });
+
+  it('inserts numbers as plain ASCII digits around the same fixed pieces', () => {
+    const level12 = text(table, 'level', 12);
+    const level100 = text(table, 'level', 100);
+    expect(count(level12, '12')).toBe(1);
+    expect(level12.replace('12', '')).toBe(level100.replace('100', ''));
+    expect(count(text(table, 'claimMulti', 3), '3')).toBe(1);
+  });
+
+  it.skipIf(!table.messages.has('errorSameColor'))('holds its own same-colour phrase exactly once', () => {
+    const color = text(table, 'errorSameColor1');
+    const whole = text(table, 'errorSameColor', color);
+    expect(whole.split(color)).toHaveLength(2);
+    // The tutorial splits at the phrase, so no fixed piece may repeat it.
+    expect(text(table, 'errorSameColor', '|').includes(color)).toBe(false);
+  });
+
+  it('keeps the shared texts: translator, line breaks, store name and emoji', () => {
+    expect(text(table, 'translator')).toBe(
+      lowerCaseTranslator.includes(name) ? 'Become a volunteer translator' : 'Become a Volunteer Translator',
+    );
+    for (const key of ['goingStore', 'leaveYourOpinion', 'savePictureFailed', 'whatWrong']) {
+      expect(count(text(table, key), '\n'), key).toBe(1);
+    }
+    expect(count(text(table, 'savePictureSuccess'), '\n')).toBe(oneLineSaved.includes(name) ? 0 : 1);
+    expect(text(table, 'goingStore').includes('Google Play')).toBe(!storeInOwnScript.includes(name));
+    expect(text(table, 'sorryHearThat').includes('😭')).toBe(name !== 'mn_MN');
+    expect(text(table, 'thankYou')).toContain('😁');
+  });
+});
+
+const byName = new Map(tables);
+
+// Whole texts as shown, for the tables whose argument or letters stand apart.
+const shown: [locale: string, key: string, expected: string][] = [
+  ['af', 'errorSameColor', 'Aangrensende blokke kan nie die Dieselfde kleur hê nie.'],
+  ['am', 'claimMulti', 'x 3 ይገባኛል'],
+  ['am', 'jigsaw', 'Jigsaw'],
+  ['ar', 'claimMulti', 'احصل على x 3'],
+  ['az_AZ', 'claimMulti', '\u0130ddia x 3'],
+  ['be', 'claimMulti', 'Атрымаць \u0078 3'],
+  ['bg', 'claimMulti', 'Изискайте \u0078 3'],
+  ['bn_BD', 'claimMulti', '3 দাবি করুন'],
+  ['bn_BD', 'errorSameColor', 'একই রঙ এর পাশের ব্লকগুলি থাকতে পারবে না।'],
+  ['ca', 'collections', 'Col\u00B7leccions.'],
+  ['ca', 'tabCollections', 'Col\u00B7leccions.'],
+  ['cs_CZ', 'level', 'Úroveň 12'],
+];
+
+describe('texts that stand apart', () => {
+  it.each(shown.filter(([locale]) => byName.has(locale)))('%s %s', (locale, key, expected) => {
+    const table = byName.get(locale)!;
+    const arg = key === 'level' ? 12 : key === 'claimMulti' ? 3 : text(table, 'errorSameColor1');
+    expect(text(table, key, arg)).toBe(expected);
+  });
+});
