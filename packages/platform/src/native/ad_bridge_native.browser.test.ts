@@ -9,9 +9,12 @@ afterEach(() => {
   native = undefined;
 });
 
-function setUp(): { channel: MethodChannel; received: string[] } {
+function setUp(countdown = { tickMs: 150, rewardSeconds: 3 }): {
+  channel: MethodChannel;
+  received: string[];
+} {
   const registry = new ChannelRegistry();
-  native = installAdBridgeNative({ registry, loadDelayMs: 20, tickMs: 150, rewardSeconds: 3 });
+  native = installAdBridgeNative({ registry, loadDelayMs: 20, ...countdown });
   const channel = new MethodChannel(adBridgeChannel, registry);
   const received: string[] = [];
   channel.setMethodCallHandler((method) => {
@@ -53,7 +56,8 @@ describe('rewarded stand-in in the page', () => {
   });
 
   it('gives no reward when the player closes it early', async () => {
-    const { channel, received } = setUp();
+    // A countdown far longer than the test, so a slow click still lands before the reward.
+    const { channel, received } = setUp({ tickMs: 1000, rewardSeconds: 60 });
     await showLoadedRewarded(channel, received);
     await userEvent.click(byTestId('ad-close')!);
     expect(byTestId('ad-rewarded')).toBeNull();
