@@ -13,3 +13,5 @@ export * from './data/database/reward_entity.ts';
 export * from './data/database/daily_challenge_entity.ts';
 export * from './data/database/app_db.ts';
 export * from './data/database/vantu_daily_challenge_database.ts';
+export * from './data/level_category.ts';
+export * from './data/game_levels_manager.ts';
