@@ -15,7 +15,7 @@ const layers = {
   vantu_ui_kit: ['platform', 'vantu_utils', 'vantu_app'],
   vantu_popup: ['platform', 'vantu_utils', 'vantu_app', 'vantu_ui_kit'],
   vantu_toast: ['platform', 'vantu_utils', 'vantu_app', 'vantu_ui_kit'],
-  vantu_rating: ['platform', 'vantu_utils', 'vantu_app', 'vantu_ui_kit', 'vantu_popup'],
+  vantu_rating: ['platform', 'vantu_utils', 'vantu_app', 'vantu_ui_kit', 'vantu_popup', 'vantu_toast'],
   vantu_assistant: ['platform', 'vantu_utils', 'vantu_app', 'vantu_ui_kit', 'vantu_popup', 'vantu_toast'],
   tarvo_game: ['platform', 'pyrel', 'vantu_utils', 'vantu_app'],
   tarvo: null, // the app: may use everything below it
