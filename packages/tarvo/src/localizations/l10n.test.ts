@@ -96,6 +96,25 @@ describe('S', () => {
     expect(s.level(12)).toBe('المستوى 12');
   });
 
+  it('keys a table lacks show English, its own phrase still inserted', async () => {
+    const { S } = await freshFacade();
+    const s = await S.load(new Intl.Locale('es-MX'));
+    expect([s.completed, s.complete, s.errorSameColor(s.errorSameColor1)]).toEqual([
+      'Completado',
+      'Completed!',
+      'Adjacent blocks cannot have the mismo color.',
+    ]);
+  });
+
+  it.each([
+    ['es-419', '¡Completado!', 'Los bloques adyacentes no pueden tener el mismo color.'],
+    ['de-DE', 'Abgeschlossen!', 'Benachbarte Blöcke dürfen nicht das Symbol gleiche Farbe haben.'],
+  ])('%s uses its own table', async (tag, complete, sameColor) => {
+    const { S } = await freshFacade();
+    const s = await S.load(new Intl.Locale(tag));
+    expect([s.complete, s.errorSameColor(s.errorSameColor1)]).toEqual([complete, sameColor]);
+  });
+
   it('switching locales later reuses the tables already loaded', async () => {
     const { S } = await freshFacade();
     const ar = await S.load(new Intl.Locale('ar'));

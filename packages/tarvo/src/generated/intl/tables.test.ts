@@ -119,6 +119,13 @@ const shown: [locale: string, key: string, expected: string][] = [
   ['ca', 'collections', 'Col\u00B7leccions.'],
   ['ca', 'tabCollections', 'Col\u00B7leccions.'],
   ['cs_CZ', 'level', 'Úroveň 12'],
+  ['de_DE', 'claimMulti', 'Fordere x 3 ein'],
+  ['de_DE', 'level', 'Stufe 12'],
+  ['el_GR', 'claimMulti', 'Απαίτηση \u0078 3'],
+  ['et', 'tabMain', 'Main'],
+  ['eu_ES', 'level', '12. maila'],
+  ['eu_ES', 'jigsaw', 'Jigsaw'],
+  ['fa', 'errorSameColor', 'بلوک های مجاور نمی توانند همان رنگ را داشته باشند.'],
 ];
 
 describe('texts that stand apart', () => {
