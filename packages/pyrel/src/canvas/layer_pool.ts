@@ -34,7 +34,11 @@ export class LayerPool {
     }
     let lent: PooledSurface;
     if (best >= 0) {
-      lent = this._free.splice(best, 1)[0]!;
+      // Swap-remove: splice would allocate an array for every layer of every frame.
+      const free = this._free;
+      lent = free[best]!;
+      const last = free.pop()!;
+      if (best < free.length) free[best] = last;
     } else if (this._free.length > 0) {
       lent = this._free.pop()!;
       // Growing resets the surface, its pixels and its context state.

@@ -11,6 +11,9 @@ export class Transform2D extends ChangeNotifier {
   private readonly _matrix = new Matrix4();
   private _recalculate = true;
   private _angle = 0;
+  private _trigAngle = 0;
+  private _cos = 1;
+  private _sin = 0;
   private readonly _position = NotifyingVector2.zero();
   private readonly _scale = NotifyingVector2.all(1);
   private readonly _offset = NotifyingVector2.zero();
@@ -87,8 +90,14 @@ export class Transform2D extends ChangeNotifier {
 
   private _rebuild(): void {
     const m = this._matrix.storage;
-    const c = Math.cos(this._angle);
-    const s = Math.sin(this._angle);
+    // Moving things rebuild every frame while their angle stays put: keep its cosine and sine.
+    if (this._angle !== this._trigAngle) {
+      this._trigAngle = this._angle;
+      this._cos = Math.cos(this._angle);
+      this._sin = Math.sin(this._angle);
+    }
+    const c = this._cos;
+    const s = this._sin;
     const sx = this._scale.x;
     const sy = this._scale.y;
     const ox = this._offset.x;
