@@ -1,6 +1,8 @@
 // The engine's frame (tree update, then the render box's clear and draw) against a bare canvas loop
 // that moves and draws the same images at the same places, in the same headless Chromium run, at the
 // phone viewport (390 x 844, device scale factor 3). Frames are stepped by hand, not by the display.
+// A third loop, "placed", is the bare loop setting the context's transform for every sprite and drawing
+// it at the origin, as the engine must to keep its pixels: the floor of the engine / bare ratio.
 import path from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
@@ -22,6 +24,7 @@ interface Row {
   sprites: number;
   engine: Summary;
   bare: Summary;
+  placed: Summary;
   engineFlushed: Summary;
   bareFlushed: Summary;
   heapBeforeBytes: number;
@@ -64,14 +67,17 @@ try {
     await page.evaluate((n) => window.engineBench.setup(n), sprites);
     await page.evaluate((n) => window.engineBench.engineFrames(n), warmupFrames);
     await page.evaluate((n) => window.engineBench.bareFrames(n), warmupFrames);
+    await page.evaluate((n) => window.engineBench.placedFrames(n), warmupFrames);
     const heapBeforeBytes = await heapAfterGc();
     let heapAfterFirstBlockBytes = 0;
     const engine: number[] = [];
     const bare: number[] = [];
+    const placed: number[] = [];
     // Interleaved blocks, so drift of the machine touches both loops alike.
     for (let i = 0; i < blocks; i++) {
       engine.push(...(await page.evaluate((n) => window.engineBench.engineFrames(n), blockFrames)));
       bare.push(...(await page.evaluate((n) => window.engineBench.bareFrames(n), blockFrames)));
+      placed.push(...(await page.evaluate((n) => window.engineBench.placedFrames(n), blockFrames)));
       if (i === 0) heapAfterFirstBlockBytes = await heapAfterGc();
     }
     const heapAfterBytes = await heapAfterGc();
@@ -90,6 +96,7 @@ try {
       sprites,
       engine: summarise(engine),
       bare: summarise(bare),
+      placed: summarise(placed),
       engineFlushed: summarise(engineFlushed),
       bareFlushed: summarise(bareFlushed),
       heapBeforeBytes,
@@ -105,7 +112,7 @@ try {
 const mb = (bytes: number) => bytes / (1024 * 1024);
 // Retained growth per frame after the first block (code and feedback of warm-up settle there).
 const growthPerFrame = (r: Row) =>
-  (r.heapAfterBytes - r.heapAfterFirstBlockBytes) / ((blocks - 1) * blockFrames * 2);
+  (r.heapAfterBytes - r.heapAfterFirstBlockBytes) / ((blocks - 1) * blockFrames * 3);
 printTable(
   rows.map((r) => ({
     sprites: r.sprites,
@@ -114,6 +121,7 @@ printTable(
     'bare median ms': r.bare.medianMs,
     'bare p95 ms': r.bare.p95Ms,
     'engine / bare': r.engine.medianMs / r.bare.medianMs,
+    'placed / bare': r.placed.medianMs / r.bare.medianMs,
     'flushed engine / bare': r.engineFlushed.medianMs / r.bareFlushed.medianMs,
     'heap before MB': mb(r.heapBeforeBytes),
     'heap after MB': mb(r.heapAfterBytes),
@@ -135,6 +143,7 @@ const file = writeResult(quick ? 'engine_frame_quick' : 'engine_frame', {
   rows: rows.map((r) => ({
     ...r,
     ratio: r.engine.medianMs / r.bare.medianMs,
+    placedRatio: r.placed.medianMs / r.bare.medianMs,
     flushedRatio: r.engineFlushed.medianMs / r.bareFlushed.medianMs,
     heapGrowthBytesPerFrame: growthPerFrame(r),
   })),

@@ -22,6 +22,8 @@ declare global {
       setup(count: number): Promise<void>;
       engineFrames(frames: number): number[];
       bareFrames(frames: number): number[];
+      /** The bare loop placing each sprite by the context's transform. */
+      placedFrames(frames: number): number[];
       /** Frame times with a one-pixel read-back after each frame, so raster work is counted too. */
       engineFramesFlushed(frames: number): number[];
       bareFramesFlushed(frames: number): number[];
@@ -169,6 +171,8 @@ let engineFrame: (() => void) | null = null;
 let bareFrame: (() => void) | null = null;
 let engineCanvas: HTMLCanvasElement | null = null;
 let bareCanvas: HTMLCanvasElement | null = null;
+let placedFrame: (() => void) | null = null;
+let placedCanvas: HTMLCanvasElement | null = null;
 let box: GameRenderBox | null = null;
 const ratio = window.devicePixelRatio;
 
@@ -182,6 +186,7 @@ async function setup(count: number): Promise<void> {
   box?.detach();
   engineCanvas?.remove();
   bareCanvas?.remove();
+  placedCanvas?.remove();
   const images = await makeImages();
 
   // The engine: the game's update and the render box's paint, as a display frame runs them.
@@ -198,11 +203,29 @@ async function setup(count: number): Promise<void> {
   engineFrame = () => frames.frame((now += 1000 / 60));
 
   // The bare loop: the same bodies, drawn straight on a 2D context.
+  const bare = bareLoop(images, count, false);
+  bareCanvas = bare.canvas;
+  bareFrame = bare.frame;
+  const placed = bareLoop(images, count, true);
+  placedCanvas = placed.canvas;
+  placedFrame = placed.frame;
+}
+
+/**
+ * The same bodies drawn straight on a 2D context. `perSpriteTransform` places each sprite by setting
+ * the context's transform, as a canvas that draws every component in its own coordinates must, and
+ * draws it at the origin: the floor for an engine whose pixels follow from that transform.
+ */
+function bareLoop(
+  images: ImageBitmap[],
+  count: number,
+  perSpriteTransform: boolean,
+): { canvas: HTMLCanvasElement; frame: () => void } {
   const bare = scene(count);
-  bareCanvas = canvasElement();
-  bareCanvas.width = Math.round(width * ratio);
-  bareCanvas.height = Math.round(height * ratio);
-  const ctx = bareCanvas.getContext('2d')!;
+  const canvas = canvasElement();
+  canvas.width = Math.round(width * ratio);
+  canvas.height = Math.round(height * ratio);
+  const ctx = canvas.getContext('2d')!;
   const layerSurface = new OffscreenCanvas(Math.ceil(layerSide * ratio), Math.ceil(layerSide * ratio));
   const layerCtx = layerSurface.getContext('2d')!;
   // The engine's default paint samples images without smoothing; the bare loop does the same.
@@ -210,23 +233,29 @@ async function setup(count: number): Promise<void> {
   layerCtx.imageSmoothingEnabled = false;
   const top = bare.bodies.filter((b) => b.layer < 0);
   const grouped = bare.layers.map((_, i) => bare.bodies.filter((b) => b.layer === i));
-  bareFrame = () => {
+  const draw = (target: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D, b: Body): void => {
+    if (perSpriteTransform) {
+      target.setTransform(ratio, 0, 0, ratio, ratio * b.x, ratio * b.y);
+      target.drawImage(images[b.image]!, 0, 0, 96, 96, 0, 0, spriteSize, spriteSize);
+    } else {
+      target.drawImage(images[b.image]!, 0, 0, 96, 96, b.x, b.y, spriteSize, spriteSize);
+    }
+  };
+  const frame = (): void => {
     for (const b of bare.bodies) {
       const room = b.layer >= 0 ? layerSide - spriteSize : 0;
       step(b, b.layer >= 0 ? room : width - spriteSize, b.layer >= 0 ? room : height - spriteSize);
     }
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, bareCanvas!.width, bareCanvas!.height);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    for (const b of top) ctx.drawImage(images[b.image]!, 0, 0, 96, 96, b.x, b.y, spriteSize, spriteSize);
+    for (const b of top) draw(ctx, b);
     for (let i = 0; i < grouped.length; i++) {
       const layer = bare.layers[i]!;
       layerCtx.setTransform(1, 0, 0, 1, 0, 0);
       layerCtx.clearRect(0, 0, layerSurface.width, layerSurface.height);
       layerCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      for (const b of grouped[i]!) {
-        layerCtx.drawImage(images[b.image]!, 0, 0, 96, 96, b.x, b.y, spriteSize, spriteSize);
-      }
+      for (const b of grouped[i]!) draw(layerCtx, b);
       ctx.globalAlpha = layerAlpha;
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.drawImage(layerSurface, Math.round(layer.left * ratio), Math.round(layer.top * ratio));
@@ -234,6 +263,7 @@ async function setup(count: number): Promise<void> {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     }
   };
+  return { canvas, frame };
 }
 
 function time(frame: () => void, frames: number, flushOn: HTMLCanvasElement | null): number[] {
@@ -252,6 +282,7 @@ window.engineBench = {
   setup,
   engineFrames: (n) => time(engineFrame!, n, null),
   bareFrames: (n) => time(bareFrame!, n, null),
+  placedFrames: (n) => time(placedFrame!, n, null),
   engineFramesFlushed: (n) => time(engineFrame!, n, engineCanvas),
   bareFramesFlushed: (n) => time(bareFrame!, n, bareCanvas),
 };
