@@ -15,3 +15,7 @@ export * from './data/database/app_db.ts';
 export * from './data/database/vantu_daily_challenge_database.ts';
 export * from './data/level_category.ts';
 export * from './data/game_levels_manager.ts';
+export * from './data/asset_gen_image.tsx';
+export * from './data/tarvo_assets.ts';
+export * from './data/download_overlay.tsx';
+export * from './data/tarvo_asset_loader_impl.ts';

@@ -1,0 +1,62 @@
+import type { RemoteZipFileHandler } from '@tarvo/tarvo_game';
+import { KitOverlay, VantuSimpleLoadingWidget } from '@tarvo/vantu_ui_kit';
+import { Log } from '@tarvo/vantu_utils';
+import type { ReactNode } from 'react';
+
+/** What the download layer shows in its centre for the current pack download. */
+export type DownloadView = (handler: RemoteZipFileHandler | undefined) => ReactNode;
+
+export const defaultDownloadView: DownloadView = () => <VantuSimpleLoadingWidget message="" />;
+
+/** A promise with its settle functions, for the layer that stays until the download ends. */
+export interface OverlayCompleter {
+  readonly done: Promise<void>;
+  complete(): void;
+  fail(error: unknown): void;
+}
+
+/**
+ * Puts the black download layer over every route, with the view bound to the handler current now, and
+ * takes it down when the returned completer settles.
+ */
+export function showDownloadOverlay(
+  handler: RemoteZipFileHandler | undefined,
+  view: DownloadView,
+  overlay: KitOverlay = KitOverlay.instance,
+): OverlayCompleter {
+  let complete!: () => void;
+  let fail!: (error: unknown) => void;
+  const done = new Promise<void>((resolve, reject) => {
+    complete = resolve;
+    fail = reject;
+  });
+  const content = view(handler);
+  const entry = overlay.insert(() => (
+    <div
+      data-download-overlay=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: 'rgba(0, 0, 0, 0.7)',
+        transition: 'opacity 200ms',
+      }}
+    >
+      {content}
+    </div>
+  ));
+  done.then(
+    () => {
+      entry.remove();
+      Log.v('loading dialog!!! completed!');
+    },
+    () => {
+      entry.remove();
+      Log.v('loading dialog!!! completed!');
+      Log.v('error dialog!!! completed!');
+    },
+  );
+  return { done, complete, fail };
+}
