@@ -25,4 +25,13 @@ export const localeLoaders: Readonly<Record<string, () => Promise<{ messages: Me
   fa: () => import('../generated/intl/messages_fa'),
   fi_FI: () => import('../generated/intl/messages_fi_FI'),
   fil: () => import('../generated/intl/messages_fil'),
+  fr_CA: () => import('../generated/intl/messages_fr_CA'),
+  fr_FR: () => import('../generated/intl/messages_fr_FR'),
+  gl_ES: () => import('../generated/intl/messages_gl_ES'),
+  gu: () => import('../generated/intl/messages_gu'),
+  he_IL: () => import('../generated/intl/messages_he_IL'),
+  hi_IN: () => import('../generated/intl/messages_hi_IN'),
+  hr: () => import('../generated/intl/messages_hr'),
+  hu_HU: () => import('../generated/intl/messages_hu_HU'),
+  hy_AM: () => import('../generated/intl/messages_hy_AM'),
 };

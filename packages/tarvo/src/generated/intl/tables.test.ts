@@ -126,6 +126,19 @@ const shown: [locale: string, key: string, expected: string][] = [
   ['eu_ES', 'level', '12. maila'],
   ['eu_ES', 'jigsaw', 'Jigsaw'],
   ['fa', 'errorSameColor', 'بلوک های مجاور نمی توانند همان رنگ را داشته باشند.'],
+  ['fr_CA', 'errorSameColor', 'Les blocs adjacents ne peuvent pas avoir le même couleur.'],
+  ['fr_CA', 'ok', "D'accord"],
+  ['fr_FR', 'ok', 'OK'],
+  ['gl_ES', 'replay', 'Replay'],
+  ['gl_ES', 'revive', 'Revive'],
+  ['gu', 'level', 'સ્તર 12'],
+  ['he_IL', 'feedback', '\u05DE\u05B8\u05E9\u05C1\u05D5\u05B9\u05D1'],
+  ['he_IL', 'information', '\u05DE\u05B5\u05D9\u05D3\u05B8\u05E2'],
+  ['he_IL', 'level', 'שלב 12'],
+  ['hi_IN', 'claimMulti', '3 का दावा करें'],
+  ['hi_IN', 'level', 'स्तर 12'],
+  ['hu_HU', 'claimMulti', '3 igénylés'],
+  ['hy_AM', 'errorSameColor', 'Հարակից բլոկները չեն կարող ունենալ նույն գույնը\u003A'],
 ];
 
 describe('texts that stand apart', () => {
@@ -134,4 +147,17 @@ describe('texts that stand apart', () => {
     const arg = key === 'level' ? 12 : key === 'claimMulti' ? 3 : text(table, 'errorSameColor1');
     expect(text(table, key, arg)).toBe(expected);
   });
+});
+
+it.skipIf(!byName.has('fr_CA'))('the two French tables are separate, eleven simple texts apart', () => {
+  const ca = byName.get('fr_CA')!;
+  const fr = byName.get('fr_FR')!;
+  const differing = [...ca.messages].filter(
+    ([key, message]) => typeof message === 'string' && fr.messages.get(key) !== message,
+  );
+  expect(differing).toHaveLength(11);
+  expect([text(ca, 'level', 12), text(ca, 'claimMulti', 3)]).toEqual([
+    text(fr, 'level', 12),
+    text(fr, 'claimMulti', 3),
+  ]);
 });
