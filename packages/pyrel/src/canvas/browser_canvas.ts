@@ -386,18 +386,23 @@ export class BrowserCanvas implements Canvas {
   }
 
   drawImageRect(image: CanvasImage, src: Rect, dst: Rect, paint: Paint): void {
-    if (src.width <= 0 || src.height <= 0 || dst.width === 0 || dst.height === 0) return;
+    // Rect sizes are computed on each read: read them once per draw.
+    const srcWidth = src.width;
+    const srcHeight = src.height;
+    const dstWidth = dst.width;
+    const dstHeight = dst.height;
+    if (srcWidth <= 0 || srcHeight <= 0 || dstWidth === 0 || dstHeight === 0) return;
     if (!this._useImagePaint(paint)) return;
     this._ctx.drawImage(
       image as CanvasImageSource,
       src.left,
       src.top,
-      src.width,
-      src.height,
+      srcWidth,
+      srcHeight,
       dst.left,
       dst.top,
-      dst.width,
-      dst.height,
+      dstWidth,
+      dstHeight,
     );
   }
 
