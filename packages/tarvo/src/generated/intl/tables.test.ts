@@ -139,6 +139,23 @@ const shown: [locale: string, key: string, expected: string][] = [
   ['hi_IN', 'level', 'स्तर 12'],
   ['hu_HU', 'claimMulti', '3 igénylés'],
   ['hy_AM', 'errorSameColor', 'Հարակից բլոկները չեն կարող ունենալ նույն գույնը\u003A'],
+  ['id', 'undo', 'Undo'],
+  ['id', 'level', 'Tingkat 12'],
+  ['ja_JP', 'level', 'レベル12'],
+  ['ja_JP', 'claimMulti', '3をクレームする'],
+  ['ja_JP', 'errorSameColor', '隣接するブロックには同じ色を置くことはできません。'],
+  ['ka_GE', 'gotIt', '\u1C92\u10D0\u10D5\u10D8\u10D2\u10D4'],
+  ['kk', 'level', '12-деңгей'],
+  ['kk', 'claimMulti', 'Шағым \u0078 3'],
+  ['km_KH', 'errorSameColor', 'ប្លុកជាប់គ្នាមិនអាចមាន ពណ៌ដូចគ្នា។ បានទេ។'],
+  ['km_KH', 'vibration', 'រំ\u200Bញ័រ'],
+  ['kn_IN', 'claimMulti', '3 ಕ್ಲೆಯಿಮ್ ಮಾಡಿ'],
+  ['kn_IN', 'errorSameColor', 'ಸಮೀಪದಲ್ಲಿರುವ ಬ್ಲಾಕ್\u200Cಗಳು ಒಂದೇ ಬಣ್ಣ ಹೊಂದಿರಬಾರದು.'],
+  ['kn_IN', 'vibration', '\u0CB5\u0CC8\u0CAC\u0CCD\u0CB0\u0CC6\u0CD5\u0CB7\u0CA8\u0CCD'],
+  ['ko_KR', 'claimMulti', '3개를 청구하세요'],
+  ['ko_KR', 'errorSameColor', '인접한 블록은 동일한 색상을(를) 가질 수 없습니다.'],
+  ['ky_KG', 'level', '12-деңгээл'],
+  ['ky_KG', 'play', 'Play'],
 ];
 
 describe('texts that stand apart', () => {
@@ -160,4 +177,18 @@ it.skipIf(!byName.has('fr_CA'))('the two French tables are separate, eleven simp
     text(fr, 'level', 12),
     text(fr, 'claimMulti', 3),
   ]);
+});
+
+// Invisible characters and capital forms appear only where the texts need them.
+it.each([
+  ['ka_GE', /[\u1C90-\u1CBF]/u, ['gotIt', 'howToPlay', 'writeAComment']],
+  ['km_KH', /\u200B/u, ['networkError', 'vibration', 'writeAComment']],
+  ['kn_IN', /\u200C/u, ['errorSameColor']],
+])('%s holds %s only in %j', (locale, pattern, keys) => {
+  const table = byName.get(locale);
+  if (!table) return;
+  const holding = [...table.messages.keys()].filter((key) =>
+    pattern.test(text(table, key, text(table, 'errorSameColor1'))),
+  );
+  expect(holding.filter((key) => key !== 'errorSameColor1').sort()).toEqual(keys);
 });
