@@ -1,0 +1,33 @@
+import type { GameEntity, GameSettings } from '@tarvo/tarvo_game';
+import { Log } from '@tarvo/vantu_utils';
+import { boardFinishSound, GameHolderImpl, gameOverRoute } from './game_holder_impl.ts';
+
+/** Share of the pieces placed, never below 0.01 so a started day shows as started. */
+export function dailyProgress(entity: GameEntity): number {
+  const total = entity.candidates.length;
+  const progress = total === 0 ? 0 : entity.placeIds.length / total;
+  return Math.min(1, Math.max(0.01, progress));
+}
+
+/** The holder of a daily-challenge level: it keeps the day's progress and starts no next level. */
+export class DailyGameHolder extends GameHolderImpl {
+  override onGameSaved(entity: GameEntity): void {
+    Log.d('DailyGameHolder onGameSaved');
+    this.services.updateDailyState({ gameId: entity.id, progress: dailyProgress(entity) });
+  }
+
+  override async onGameOver(
+    settings: GameSettings,
+    _entity: GameEntity,
+    endAnimation: Promise<void>,
+  ): Promise<GameSettings | undefined> {
+    const services = this.services;
+    Log.d(`onGameOver ${settings}`);
+    services.playSound(boardFinishSound);
+    await endAnimation;
+    await services.openPath(gameOverRoute);
+    services.updateDailyState({ gameId: settings.id, progress: 1 });
+    services.back();
+    return undefined;
+  }
+}
