@@ -1,0 +1,65 @@
+import { useLayoutEffect, useRef } from 'react';
+import { useObservable } from '@tarvo/platform';
+import { FlexibleContainer, kitFontStyle } from '@tarvo/vantu_ui_kit';
+import type { BehaviorSubject } from 'rxjs';
+
+export type ToastPhase = 'in' | 'out';
+
+export const toastFadeMillis = 350;
+
+// The overlay host wraps each entry in a box over the whole screen; a toast must not take the taps meant for
+// the screen below it.
+const passThrough = '[data-overlay-entry]:has(> [data-toast-layer]) { pointer-events: none; }';
+
+export interface ToastViewProps {
+  readonly text: string;
+  readonly phase: BehaviorSubject<ToastPhase>;
+}
+
+/** The dark rounded toast in the middle of the screen; it lets touches through to the screen below. */
+export function ToastView({ text, phase }: ToastViewProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const current = useObservable(phase);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element?.animate) return;
+    const frames = current === 'in' ? [{ opacity: 0 }, { opacity: 1 }] : [{ opacity: 1 }, { opacity: 0 }];
+    const animation = element.animate(frames, { duration: toastFadeMillis, fill: 'forwards' });
+    return () => animation.cancel();
+  }, [current]);
+
+  return (
+    <div
+      data-toast-layer=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        padding: '50px 24px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      <style>{passThrough}</style>
+      <div ref={ref} data-toast="" role="status" style={{ width: 240, willChange: 'opacity' }}>
+        <FlexibleContainer padding="22px 10px" color={0xd6000000} borderRadius={20}>
+          <div
+            style={{
+              ...kitFontStyle,
+              color: '#fff',
+              fontSize: 14,
+              fontWeight: 500,
+              textAlign: 'center',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {text}
+          </div>
+        </FlexibleContainer>
+      </div>
+    </div>
+  );
+}
