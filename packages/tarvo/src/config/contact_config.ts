@@ -8,7 +8,7 @@ function buildEnv(): AppEnv {
 
 export const defaultSupportEmail = 'support@kestry.app';
 
-export const AppConfig = {
+export const ContactConfig = {
   /** The mailbox that feedback mails go to. */
   get supportEmail(): string {
     return buildEnv().VITE_TARVO_SUPPORT_EMAIL || defaultSupportEmail;
