@@ -44,4 +44,13 @@ export const localeLoaders: Readonly<Record<string, () => Promise<{ messages: Me
   kn_IN: () => import('../generated/intl/messages_kn_IN'),
   ko_KR: () => import('../generated/intl/messages_ko_KR'),
   ky_KG: () => import('../generated/intl/messages_ky_KG'),
+  lo_LA: () => import('../generated/intl/messages_lo_LA'),
+  lt: () => import('../generated/intl/messages_lt'),
+  lv: () => import('../generated/intl/messages_lv'),
+  mk_MK: () => import('../generated/intl/messages_mk_MK'),
+  ml_IN: () => import('../generated/intl/messages_ml_IN'),
+  mn_MN: () => import('../generated/intl/messages_mn_MN'),
+  mr_IN: () => import('../generated/intl/messages_mr_IN'),
+  ms: () => import('../generated/intl/messages_ms'),
+  ms_MY: () => import('../generated/intl/messages_ms_MY'),
 };

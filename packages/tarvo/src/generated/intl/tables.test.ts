@@ -156,6 +156,17 @@ const shown: [locale: string, key: string, expected: string][] = [
   ['ko_KR', 'errorSameColor', '인접한 블록은 동일한 색상을(를) 가질 수 없습니다.'],
   ['ky_KG', 'level', '12-деңгээл'],
   ['ky_KG', 'play', 'Play'],
+  ['lv', 'level', 'Līmenis 12'],
+  ['mk_MK', 'claimMulti', 'Приговор \u0078 3'],
+  ['ml_IN', 'level', 'ലെവൽ 12'],
+  ['ml_IN', 'claimMulti', '3 ക്ലെയിം ചെയ്യുക'],
+  ['ml_IN', 'errorSameColor', 'ഒരു നിറത്തില്\u200D ഉള്ള പാസിലുകൾ പക്ഷേ അടിയിൽ ഉണ്ടാകുകയില്ല.'],
+  ['mn_MN', 'claimMulti', 'Нэхэмжлэл \u0078 3'],
+  ['mr_IN', 'errorSameColor', 'समीपस्थ ब्लॉक त्याचा रंग समान आहे नाहीत.'],
+  ['ms', 'level', 'Tahap 12'],
+  ['ms', 'jigsaw', 'Jigsaw'],
+  ['ms_MY', 'level', 'Tingkat 12'],
+  ['ms_MY', 'jigsaw', 'Jigsaw'],
 ];
 
 describe('texts that stand apart', () => {
