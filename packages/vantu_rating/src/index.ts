@@ -1,1 +1,10 @@
 export {};
+export * from './rating_model';
+export * from './rating_guide_property';
+export * from './in_app_review';
+export * from './dialog_animation';
+export * from './ratting_button_tap_delegate';
+export * from './rating_timers';
+export * from './rating_styles';
+export * from './dialog_utils';
+export * from './rating_guide';
