@@ -53,4 +53,13 @@ export const localeLoaders: Readonly<Record<string, () => Promise<{ messages: Me
   mr_IN: () => import('../generated/intl/messages_mr_IN'),
   ms: () => import('../generated/intl/messages_ms'),
   ms_MY: () => import('../generated/intl/messages_ms_MY'),
+  my_MM: () => import('../generated/intl/messages_my_MM'),
+  nb_NO: () => import('../generated/intl/messages_nb_NO'),
+  ne_NP: () => import('../generated/intl/messages_ne_NP'),
+  nl_NL: () => import('../generated/intl/messages_nl_NL'),
+  pa: () => import('../generated/intl/messages_pa'),
+  pl_PL: () => import('../generated/intl/messages_pl_PL'),
+  pt_BR: () => import('../generated/intl/messages_pt_BR'),
+  pt_PT: () => import('../generated/intl/messages_pt_PT'),
+  ro: () => import('../generated/intl/messages_ro'),
 };

@@ -167,6 +167,15 @@ const shown: [locale: string, key: string, expected: string][] = [
   ['ms', 'jigsaw', 'Jigsaw'],
   ['ms_MY', 'level', 'Tingkat 12'],
   ['ms_MY', 'jigsaw', 'Jigsaw'],
+  ['my_MM', 'claimMulti', 'တောင်းဆိုချက် x 3'],
+  ['nb_NO', 'replay', 'Replay'],
+  ['ne_NP', 'claimMulti', '3 चिह्न अर्जन गर्नुहोस्'],
+  ['ne_NP', 'errorSameColor', 'एउटा रङको आसपासका ब्लकहरू एक दुस्रासँग नलगाउन सक्दैन।'],
+  ['nl_NL', 'level', 'Niveau 12'],
+  ['pa', 'level', 'ਪੱਧਰ 12'],
+  ['pt_BR', 'claimMulti', 'Reivindique x 3'],
+  ['pt_PT', 'claimMulti', 'Reivindicar x 3'],
+  ['ro', 'errorSameColor1', 'aceea\u0219i culoare'],
 ];
 
 describe('texts that stand apart', () => {
@@ -195,6 +204,7 @@ it.each([
   ['ka_GE', /[\u1C90-\u1CBF]/u, ['gotIt', 'howToPlay', 'writeAComment']],
   ['km_KH', /\u200B/u, ['networkError', 'vibration', 'writeAComment']],
   ['kn_IN', /\u200C/u, ['errorSameColor']],
+  ['ro', /[\u015E\u015F\u0162\u0163]/u, []],
 ])('%s holds %s only in %j', (locale, pattern, keys) => {
   const table = byName.get(locale);
   if (!table) return;
