@@ -25,3 +25,7 @@ export * from './utils/kestry_file_utils.ts';
 export * from './utils/image_utils.ts';
 export * from './utils/launcher_utils.ts';
 export * from './utils/vibrate_utils.ts';
+export * from './analytics/level_result.ts';
+export * from './analytics/analytics_context.ts';
+export * from './analytics/app_analytics.ts';
+export * from './analytics/game_analytics.ts';
