@@ -1,0 +1,149 @@
+import { Nav, screenMetrics } from '@tarvo/platform';
+import { Log } from '@tarvo/vantu_utils';
+import {
+  argbToCss,
+  KitAlertDialog,
+  KitOverlay,
+  KitPopups,
+  LoadingLayer,
+  VantuDialogContainer,
+  VantuDialogContainerDesignSpec,
+  type ArgbColor,
+  type SimpleAlertDialogOptions,
+} from '@tarvo/vantu_ui_kit';
+import type { ReactNode } from 'react';
+import { DialogPage } from '../dialog/dialog_page';
+import { KeyValueDialog, type KeyValueEntry } from '../dialog/key_value_dialog';
+import { dialogTransitionMillis, SlideInTransition } from '../dialog/slide_in_transition';
+import { Completer } from './completer';
+
+export type DialogTransitionBuilder = (child: ReactNode) => ReactNode;
+
+export interface GeneralDialogOptions {
+  readonly pageBuilder: () => ReactNode;
+  readonly barrierColor: ArgbColor;
+  readonly barrierDismissible: boolean;
+  /** Kept for callers; the navigator's barrier takes no label. */
+  readonly barrierLabel: string;
+  readonly transitionBuilder: DialogTransitionBuilder;
+}
+
+export interface DialogAware {
+  showDialog<T = unknown>(
+    dialog: ReactNode,
+    options?: { barrierDismissible?: boolean },
+  ): Promise<T | undefined>;
+  generalDialogEx<T = unknown>(options: GeneralDialogOptions): Promise<T | undefined>;
+  showCustomDialog<T = unknown>(content: ReactNode): Promise<T | undefined>;
+  showKeyValueDialog<T = unknown>(entries: readonly KeyValueEntry[]): Promise<T | undefined>;
+  showSimpleAlertDialog<T = unknown>(options: SimpleAlertDialogOptions): Promise<T | undefined>;
+}
+
+export interface OverlayAware {
+  showSimpleLoading(): Completer<unknown>;
+}
+
+export interface ToastAware {
+  showCommonToast(text: string): void;
+}
+
+const modalBarrierColor: ArgbColor = 0xaf000000;
+const dismissLabel = 'Dismiss';
+
+function noNavigator(operation: string): Error {
+  return new Error(`${operation}: no navigator on screen`);
+}
+
+/** Dialogs, overlay entries and toasts for code anywhere, controllers without a view included. */
+export class VantuPopup implements DialogAware, OverlayAware, ToastAware {
+  private static created: VantuPopup | undefined;
+
+  static get instance(): VantuPopup {
+    return (VantuPopup.created ??= new VantuPopup());
+  }
+
+  /** Where loading and tips entries go; tests give their own. */
+  overlay: KitOverlay = KitOverlay.instance;
+
+  showDialog<T = unknown>(
+    dialog: ReactNode,
+    { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+  ): Promise<T | undefined> {
+    return this.generalDialogEx<T>({
+      pageBuilder: () => dialog,
+      barrierColor: modalBarrierColor,
+      barrierDismissible,
+      barrierLabel: dismissLabel,
+      transitionBuilder: (child) => <SlideInTransition>{child}</SlideInTransition>,
+    });
+  }
+
+  generalDialogEx<T = unknown>(options: GeneralDialogOptions): Promise<T | undefined> {
+    const result = Nav.dialog<T>(
+      () => (
+        <DialogPage barrierDismissible={options.barrierDismissible}>
+          {options.transitionBuilder(options.pageBuilder())}
+        </DialogPage>
+      ),
+      {
+        barrierDismissible: options.barrierDismissible,
+        barrierColor: argbToCss(options.barrierColor),
+        transition: 'fadeIn',
+        transitionDuration: dialogTransitionMillis,
+      },
+    );
+    return result ?? Promise.reject(noNavigator('showDialog'));
+  }
+
+  showCustomDialog<T = unknown>(content: ReactNode): Promise<T | undefined> {
+    return this.showDialog<T>(
+      <VantuDialogContainer
+        constraintsBuilder={() => {
+          // The panel fills the dialog page: the screen less its safe-area insets.
+          const { width, height } = VantuDialogContainerDesignSpec.get().metrics.screenSize;
+          const { padding } = screenMetrics.current;
+          const w = width - padding.left - padding.right;
+          return { minWidth: w, maxWidth: w, minHeight: height - padding.top - padding.bottom };
+        }}
+      >
+        {content}
+      </VantuDialogContainer>,
+    );
+  }
+
+  showKeyValueDialog<T = unknown>(entries: readonly KeyValueEntry[]): Promise<T | undefined> {
+    const result = Nav.dialog<T>(() => <KeyValueDialog entries={entries} />);
+    return result ?? Promise.reject(noNavigator('showKeyValueDialog'));
+  }
+
+  showSimpleAlertDialog<T = unknown>({
+    barrierDismissible = true,
+    ...options
+  }: SimpleAlertDialogOptions): Promise<T | undefined> {
+    return this.showDialog<T>(<KitAlertDialog {...options} />, { barrierDismissible });
+  }
+
+  showSimpleLoading(): Completer<unknown> {
+    if (!Nav.navigator) throw noNavigator('showSimpleLoading');
+    const completer = new Completer<unknown>();
+    const entry = this.overlay.insert(() => <LoadingLayer />);
+    completer.future.then(
+      () => {
+        entry.remove();
+        Log.v('loading dialog!!! completed!');
+      },
+      () => {
+        // A failed task must not leave the screen blocked.
+        entry.remove();
+        Log.v('loading dialog!!! completed!');
+        Log.v('error dialog!!! completed!');
+      },
+    );
+    return completer;
+  }
+
+  /** Shows the text through the toast queue the kit is wired to (the toast package installs it). */
+  showCommonToast(text: string): void {
+    KitPopups.instance.showCommonToast(text);
+  }
+}

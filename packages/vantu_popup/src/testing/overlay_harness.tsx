@@ -1,0 +1,53 @@
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { instances, NavApp, Navigator } from '@tarvo/platform';
+import { KitOverlay, KitOverlayHost } from '@tarvo/vantu_ui_kit';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface OverlayHarness {
+  readonly host: HTMLDivElement;
+  readonly navigator: Navigator;
+  readonly overlay: KitOverlay;
+  dispose(): Promise<void>;
+}
+
+/** A phone-sized navigator with one page and the overlay layer over it, without transitions or history. */
+export async function mountWithOverlay(
+  page: () => ReactNode,
+  { overlay = new KitOverlay(), width = 390, height = 844 } = {},
+): Promise<OverlayHarness> {
+  const host = document.createElement('div');
+  host.style.cssText = `position:relative;width:${width}px;height:${height}px;overflow:hidden`;
+  document.body.appendChild(host);
+  const navigator = new Navigator({
+    routes: [{ name: '/', page }],
+    defaultTransitionDuration: 0,
+    history: false,
+  });
+  const root: Root = createRoot(host);
+  await act(async () =>
+    root.render(
+      <>
+        <NavApp navigator={navigator} />
+        <KitOverlayHost overlay={overlay} />
+      </>,
+    ),
+  );
+  return {
+    host,
+    navigator,
+    overlay,
+    async dispose() {
+      await act(async () => root.unmount());
+      host.remove();
+      navigator.dispose();
+      instances.reset();
+    },
+  };
+}
+
+/** Lets pending promise callbacks and the renders they cause run. */
+export function settle(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
