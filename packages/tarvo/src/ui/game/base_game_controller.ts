@@ -1,0 +1,163 @@
+import { AdsManager } from '@tarvo/vantu_app';
+import { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
+import {
+  AdsController,
+  BannerAware,
+  InterstitialAware,
+  Log,
+  RewardedAware,
+  SubjectExtension,
+} from '@tarvo/vantu_utils';
+import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
+import { AppSettings } from '../../data/app_settings.ts';
+import { GameLevelsManager } from '../../data/game_levels_manager.ts';
+import type { LevelCategory } from '../../data/level_category.ts';
+import { GameHolderImpl } from '../../game/game_holder_impl.ts';
+import { GameServices, LevelResult } from '../../game/game_holder_services.ts';
+import { AdsUtils } from './ads_utils.ts';
+
+/** How often the banner-free time is checked while it lasts. */
+export const bannerFreeCheckMs = 30_000;
+
+const Base = RewardedAware(InterstitialAware(BannerAware(AdsController)));
+
+/** A game screen: starts the level, owns the running game and its holder, and gates the banner. */
+export abstract class BaseGameController extends Base {
+  private readonly game$ = new BehaviorSubject<TarvoGame | undefined>(undefined);
+  private readonly bannerFree$ = new BehaviorSubject<boolean>(AdsUtils.bannerFreeRemain() >= 1);
+  private bannerFreeTimer: ReturnType<typeof setInterval> | undefined;
+  readonly levelsManager: GameLevelsManager;
+
+  constructor(
+    readonly category: LevelCategory,
+    levelsManager: GameLevelsManager = GameLevelsManager.instance,
+  ) {
+    super();
+    this.levelsManager = levelsManager;
+  }
+
+  abstract gameTitle(): string;
+
+  get gameEngine(): TarvoGame | undefined {
+    return this.game$.getValue();
+  }
+
+  get observeGameEngine(): Observable<TarvoGame | undefined> {
+    return this.game$.asObservable();
+  }
+
+  get loadBannerWhenReady(): Observable<boolean> {
+    return combineLatest([
+      AppSettings.instance.bPlay.observe(),
+      AdsManager.instance.observableConnectivityStatus,
+      this.bannerFree$,
+    ]).pipe(
+      map(([bPlay, connectivity, free]) => {
+        if (free) return false;
+        if (!AdsUtils.validateBanner(bPlay)) return false;
+        return connectivity !== 'none';
+      }),
+      distinctUntilChanged(),
+    );
+  }
+
+  createGameHolder(): GameHolderImpl {
+    return new GameHolderImpl(this.category, this, this, this, this.levelsManager);
+  }
+
+  /** Builds the game object; a seam for tests. */
+  protected createGame(holder: GameHolderImpl): TarvoGame {
+    return new TarvoGame(holder);
+  }
+
+  override onInit(): void {
+    this.initBannerAdsFreeChecker();
+    super.onInit();
+    this.initGame().catch((error: unknown) => Log.e(`[${this.typeName}] initGame error!`, { error }));
+  }
+
+  private async initGame(): Promise<void> {
+    const id = await this.levelsManager.puzzleId(this.category);
+    if (id === undefined) {
+      this.comingSoon();
+      return;
+    }
+    const game = this.createGame(this.createGameHolder());
+    await game.startGame(this.settingsOf(id));
+    if (!this.game$.closed && !this.game$.isStopped) this.game$.next(game);
+  }
+
+  private settingsOf(id: string): GameSettings {
+    return new GameSettings(id, false, true, this.gameTitle());
+  }
+
+  private comingSoon(): void {
+    const services = GameServices.current;
+    services.showToast(services.comingSoonText());
+    services.back();
+  }
+
+  private initBannerAdsFreeChecker(): void {
+    if (AdsUtils.bannerFreeRemain() < 1) {
+      SubjectExtension.addIfChanged(this.bannerFree$, false);
+      return;
+    }
+    Log.d(`[${this.typeName}] game store _initBannerAdsFreeChecker start`);
+    this.stopBannerFreeTimer();
+    this.bannerFreeTimer = setInterval(() => {
+      const seconds = AdsUtils.bannerFreeRemain();
+      Log.d(`[${this.typeName}] game store check free duration seconds:${seconds}`);
+      if (seconds >= 1) return;
+      SubjectExtension.addIfChanged(this.bannerFree$, false);
+      this.stopBannerFreeTimer();
+    }, bannerFreeCheckMs);
+  }
+
+  private stopBannerFreeTimer(): void {
+    if (this.bannerFreeTimer !== undefined) clearInterval(this.bannerFreeTimer);
+    this.bannerFreeTimer = undefined;
+  }
+
+  tapBack(): void {
+    GameServices.current.back();
+    const game = this.gameEngine;
+    const state = game?.gameState;
+    if (state) GameServices.current.logLevelEnd(state.toGameEntity(), LevelResult.exit, this.category);
+  }
+
+  nextLevel(): Promise<void> {
+    this.levelsManager.nextLevel(this.category);
+    return this.startCurrentLevel();
+  }
+
+  preLevel(): Promise<void> {
+    this.levelsManager.preLevel(this.category);
+    return this.startCurrentLevel();
+  }
+
+  private async startCurrentLevel(): Promise<void> {
+    const id = await this.levelsManager.puzzleId(this.category);
+    if (id === undefined) {
+      this.comingSoon();
+      return;
+    }
+    await this.gameEngine?.startGame(this.settingsOf(id));
+  }
+
+  override onAppBackground(): void {
+    super.onAppBackground();
+    this.gameEngine?.pauseEngine();
+  }
+
+  override onAppForeground(): void {
+    super.onAppForeground();
+    this.gameEngine?.resumeEngine();
+  }
+
+  override onClose(): void {
+    // The check has no use once the screen is gone.
+    this.stopBannerFreeTimer();
+    super.onClose();
+    this.game$.complete();
+  }
+}

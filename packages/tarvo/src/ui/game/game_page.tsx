@@ -1,0 +1,32 @@
+import { useFind, useObservable, type InstanceToken } from '@tarvo/platform';
+import { useMemo, type ReactNode } from 'react';
+import type { BaseGameController } from './base_game_controller.ts';
+import { DailyGameController } from './daily_game_controller.ts';
+import { GameBarWidget } from './game_bar_widget.tsx';
+import { gameBackgroundStyle, GameView } from './game_view.tsx';
+import { MainGameController } from './main_game_controller.ts';
+
+export interface GamePageProps {
+  /** The coin display of the bar. */
+  readonly coins?: ReactNode;
+}
+
+function GameScreen({ controller, coins }: { readonly controller: BaseGameController } & GamePageProps) {
+  const game$ = useMemo(() => controller.observeGameEngine, [controller]);
+  const game = useObservable(game$, controller.gameEngine);
+  return (
+    <div data-testid="game-page" style={gameBackgroundStyle}>
+      <GameView game={game} />
+      <GameBarWidget controller={controller} coins={coins} />
+    </div>
+  );
+}
+
+function pageOf(token: InstanceToken<BaseGameController>) {
+  return function Page(props: GamePageProps) {
+    return <GameScreen controller={useFind(token)} {...props} />;
+  };
+}
+
+export const MainGamePage = pageOf(MainGameController);
+export const DailyGamePage = pageOf(DailyGameController);

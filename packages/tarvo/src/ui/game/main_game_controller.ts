@@ -1,0 +1,16 @@
+import { BindingsBuilder, instances } from '@tarvo/platform';
+import { LevelCategory } from '../../data/level_category.ts';
+import { AppStrings } from '../../localizations/l10n.ts';
+import { BaseGameController } from './base_game_controller.ts';
+
+export class MainGameController extends BaseGameController {
+  constructor() {
+    super(LevelCategory.main);
+  }
+
+  gameTitle(): string {
+    return AppStrings.get().level(this.levelsManager.mainLevelIndex + 1);
+  }
+}
+
+export const MainGameBinding = new BindingsBuilder(() => instances.put(new MainGameController()));
