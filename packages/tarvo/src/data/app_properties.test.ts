@@ -109,15 +109,19 @@ describe('asset_config', () => {
     expect(group.daily[0]!.f).toBe(6);
   });
 
-  it.each(['{"level": [', '{"level": {}, "daily": []}', '[1]', '{"level": [3], "daily": []}'])(
-    'falls back to the default for the unreadable remote value %j',
-    async (text) => {
-      const manager = await useRemoteValues({ asset_config: text }, { asset_config: packagedText });
-      const mark = logMark();
-      expect(RemoteConfigExtension.getAssetsConfig(manager).toJson()).toEqual(JSON.parse(packagedText));
-      expect(logSince(mark).join('\n')).toContain('read asset_config error!');
-    },
-  );
+  it.each([
+    '{"level": [',
+    '{"level": {}, "daily": []}',
+    '[1]',
+    '{"level": [3], "daily": []}',
+    '{"level": [{"f": 201, "t": 230, "uuid": "../../x", "length": 9}], "daily": []}',
+    '{"level": [], "daily": [{"f": 6, "t": 35, "uuid": "a.zip?b", "length": 9}]}',
+  ])('falls back to the default for the unreadable remote value %j', async (text) => {
+    const manager = await useRemoteValues({ asset_config: text }, { asset_config: packagedText });
+    const mark = logMark();
+    expect(RemoteConfigExtension.getAssetsConfig(manager).toJson()).toEqual(JSON.parse(packagedText));
+    expect(logSince(mark).join('\n')).toContain('read asset_config error!');
+  });
 
   it('gives no packs when the default cannot be read either', async () => {
     const manager = await useRemoteValues({}, { asset_config: '{"daily": []}' });

@@ -52,9 +52,18 @@ function readRemote<T>(
   return fallback;
 }
 
+// A pack name becomes a file name on the device and part of a download address: letters, digits,
+// "-" and "_" only, so no value can reach outside the pack folder or change the address.
+const packNamePattern = /^[A-Za-z0-9_-]+$/;
+
 function readAssetGroup(text: string | undefined): TqAssetPackGroup {
   if (text === undefined || text === '') return TqAssetPackGroup.empty;
-  return TqAssetPackGroup.fromJson(decodeObject(assetConfigKey, text));
+  const group = TqAssetPackGroup.fromJson(decodeObject(assetConfigKey, text));
+  for (const pack of [...group.level, ...group.daily]) {
+    if (!packNamePattern.test(pack.uuid))
+      throw new TypeError(`${assetConfigKey}: bad pack name ${JSON.stringify(pack.uuid)}`);
+  }
+  return group;
 }
 
 function readGdpr(text: string | undefined): GdprConfig {

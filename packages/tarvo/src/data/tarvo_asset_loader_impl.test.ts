@@ -68,18 +68,20 @@ describe('pack addresses', () => {
     );
   });
 
-  it.each(['{"prefix": "https://a.test/o"}', 'not json'])(
-    'log the unreadable value %j and use the default',
-    async (cdn) => {
-      const manager = await useRemoteValues({ cdn_config: cdn }, defaults);
-      const mark = logMark();
-      const url = await new TarvoAssetLoaderImpl({ remoteConfig: () => manager }).getPackRemoteUrl(
-        'daily%2Fx.zip',
-      );
-      expect(url).toBe(`${testStoragePrefix}/tarvo%2Fdaily%2Fx.zip?alt=media`);
-      expect(logSince(mark).join('\n')).toContain('read cdn_config error!');
-    },
-  );
+  it.each([
+    '{"prefix": "https://a.test/o"}',
+    'not json',
+    '{"prefix": ["javascript:alert(1)"]}',
+    '{"prefix": [], "fallback": ""}',
+  ])('log the unreadable value %j and use the default', async (cdn) => {
+    const manager = await useRemoteValues({ cdn_config: cdn }, defaults);
+    const mark = logMark();
+    const url = await new TarvoAssetLoaderImpl({ remoteConfig: () => manager }).getPackRemoteUrl(
+      'daily%2Fx.zip',
+    );
+    expect(url).toBe(`${testStoragePrefix}/tarvo%2Fdaily%2Fx.zip?alt=media`);
+    expect(logSince(mark).join('\n')).toContain('read cdn_config error!');
+  });
 });
 
 describe('a level past the packaged ones', () => {

@@ -44,9 +44,7 @@ export class TarvoAssetLoaderImpl implements TarvoAssetLoader {
 
   /** The pack's address on the first source prefix, or the fallback when there is no prefix. */
   async getPackRemoteUrl(packPath: string): Promise<string> {
-    const cdn = this.cdnConfig();
-    const base = cdn.prefix.length > 0 ? cdn.prefix[0]! : cdn.fallback;
-    return `${base}/tarvo%2F${packPath}?alt=media`;
+    return `${this.packBase()}/tarvo%2F${packPath}?alt=media`;
   }
 
   /** Shows the download layer until the running pack download has ended, however it ended. */
@@ -73,17 +71,31 @@ export class TarvoAssetLoaderImpl implements TarvoAssetLoader {
     await completer.done;
   }
 
-  // "cdn_config" is outside input: an unreadable value is logged and the app's defaults used.
-  private cdnConfig(): CdnConfig {
+  // "cdn_config" is outside input: a value that cannot be read, or whose address is no web address,
+  // is logged and the app's default used.
+  private packBase(): string {
     try {
-      return RemoteConfigInterface.getCdnConfig(this.remoteConfig());
+      const cdn = RemoteConfigInterface.getCdnConfig(this.remoteConfig());
+      const base = cdn.prefix.length > 0 ? cdn.prefix[0]! : cdn.fallback;
+      if (!isWebAddress(base)) throw new TypeError('cdn_config: the pack address is not a web address');
+      return base;
     } catch (error) {
       Log.w(`read cdn_config error! ${errorText(error)}; the default is used`, { error });
-      const { details } = RemoteConfigManager.spec;
-      return CdnConfig.fromJson(
-        {},
-        { defaultStoragePrefix: details.storagePrefix, defaultCdnPrefix: details.defaultCdnPrefix },
-      );
     }
+    const { details } = RemoteConfigManager.spec;
+    const cdn = CdnConfig.fromJson(
+      {},
+      { defaultStoragePrefix: details.storagePrefix, defaultCdnPrefix: details.defaultCdnPrefix },
+    );
+    return cdn.prefix.length > 0 ? cdn.prefix[0]! : cdn.fallback;
+  }
+}
+
+function isWebAddress(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
   }
 }
