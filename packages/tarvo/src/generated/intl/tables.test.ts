@@ -176,6 +176,22 @@ const shown: [locale: string, key: string, expected: string][] = [
   ['pt_BR', 'claimMulti', 'Reivindique x 3'],
   ['pt_PT', 'claimMulti', 'Reivindicar x 3'],
   ['ro', 'errorSameColor1', 'aceea\u0219i culoare'],
+  ['ru_RU', 'level', 'Уровень 12'],
+  ['si_LK', 'errorSameColor', 'යාබද කුට්ටිවලට එකම වර්ණය තිබිය නොහැක.'],
+  ['sr', 'claimMulti', 'Захтевај \u043A 3'],
+  ['sr', 'tabMain', 'Хомепаге'],
+  ['sr', 'dailyChallenge', 'Даили'],
+  [
+    'ta_IN',
+    'errorSameColor',
+    'ஒரே நிறத்தில் உடைய அருகிலுள்ள த\u0BCAடர்புடைய த\u0BC6\u0BBEகுதிகள் இருக்க முடியாது.',
+  ],
+  [
+    'te_IN',
+    'claimMulti',
+    '3 \u0C15\u0C4D\u0C32\u0C46\u0C56\u0C2E\u0C4D \u0C1A\u0C47\u0C2F\u0C02\u0C21\u0C3F',
+  ],
+  ['te_IN', 'errorSameColor', 'సమాన రంగు సమీప బ్లాక్\u200Cలు ఉండకూడదు.'],
 ];
 
 describe('texts that stand apart', () => {
@@ -205,6 +221,23 @@ it.each([
   ['km_KH', /\u200B/u, ['networkError', 'vibration', 'writeAComment']],
   ['kn_IN', /\u200C/u, ['errorSameColor']],
   ['ro', /[\u015E\u015F\u0162\u0163]/u, []],
+  [
+    'sr',
+    /[A-Za-z]/u,
+    [
+      'goingStore',
+      'leaveYourOpinion',
+      'play',
+      'sorryHearThat',
+      'sound',
+      'tapToContinue',
+      'thankYou',
+      'translator',
+      'vibration',
+      'yourSupportMeansALot',
+    ],
+  ],
+  ['te_IN', /\u200C/u, ['errorSameColor']],
 ])('%s holds %s only in %j', (locale, pattern, keys) => {
   const table = byName.get(locale);
   if (!table) return;
