@@ -31,8 +31,9 @@ export const GameAnalytics = {
     await safely('b_play', () => analytics.setUserProperty('b_play', String(settings.bPlay.get())));
   },
 
+  /** `gameSettings` needs only the level id, so a saved-game row serves as well. */
   async logLevelStart(
-    gameSettings: GameSettings,
+    gameSettings: Pick<GameSettings, 'id'>,
     startType: StartType,
     category: LevelCategory,
     context: AnalyticsContext = appAnalyticsContext(),
