@@ -8,3 +8,4 @@ export * from './rating_timers';
 export * from './rating_styles';
 export * from './dialog_utils';
 export * from './rating_guide';
+export * from './bar/rating_bar';

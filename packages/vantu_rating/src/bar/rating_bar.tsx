@@ -1,0 +1,182 @@
+import { argbToCss, type ArgbColor } from '@tarvo/vantu_ui_kit';
+import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+
+/** The star pictures; the half one is accepted but never drawn, the bar shows whole stars. */
+export interface RatingWidget {
+  readonly full: ReactNode;
+  readonly half: ReactNode;
+  readonly empty: ReactNode;
+}
+
+export interface RatingBarProps {
+  /** Each new rating: at once on a tap, once on lifting after a drag. */
+  readonly onRatingUpdate: (rating: number) => void;
+  readonly glowColor: ArgbColor;
+  readonly initialRating: number;
+  /** Side of each star's square, in the caller's units. */
+  readonly itemSize: number;
+  readonly ratingWidget: RatingWidget;
+}
+
+const starCount = 5;
+const minRating = 0;
+const maxRating = starCount;
+/** Logical pixels on each side of a star; not scaled. */
+const starPadding = 6;
+/** Movement past this turns a press into a drag. */
+const dragSlop = 8;
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(Math.max(value, low), high);
+}
+
+interface Press {
+  readonly pointerId: number;
+  readonly startX: number;
+  readonly star: number | undefined;
+  dragging: boolean;
+}
+
+/** Five stars that take a tap on one of them or a drag across the row. */
+export function RatingBar({
+  onRatingUpdate,
+  glowColor,
+  initialRating,
+  itemSize,
+  ratingWidget,
+}: RatingBarProps) {
+  const [rating, setRating] = useState(initialRating);
+  const [seenInitial, setSeenInitial] = useState(initialRating);
+  const [glow, setGlow] = useState(false);
+  const barRef = useRef<HTMLDivElement>(null);
+  const rtl = useRef(false);
+  const press = useRef<Press | undefined>(undefined);
+  const latest = useRef({ rating, onRatingUpdate });
+
+  // A new initial rating from the owner replaces the current one; the same one keeps what was tapped.
+  let shown = rating;
+  if (initialRating !== seenInitial) {
+    setSeenInitial(initialRating);
+    setRating(initialRating);
+    shown = initialRating;
+  }
+
+  useLayoutEffect(() => {
+    latest.current = { rating: shown, onRatingUpdate };
+    if (barRef.current) rtl.current = getComputedStyle(barRef.current).direction === 'rtl';
+  });
+
+  const tapStar = (i: number) => {
+    const current = latest.current.rating;
+    const next = Math.max(i === 0 && (current === 1 || current === 0.5) ? 0 : i + 1, 0);
+    latest.current.onRatingUpdate(next);
+    latest.current.rating = next;
+    setRating(next);
+  };
+
+  const dragTo = (clientX: number) => {
+    const bar = barRef.current;
+    if (!bar) return;
+    const x = clientX - bar.getBoundingClientRect().left;
+    let value = clamp(Math.round(x / (itemSize + 2 * starPadding)), 0, starCount);
+    if (rtl.current) value = starCount - value;
+    value = clamp(value, minRating, maxRating);
+    latest.current.rating = value;
+    setRating(value);
+  };
+
+  const endDrag = () => {
+    setGlow(false);
+    // The count the latest drag step drew, even if that step has not been rendered yet.
+    const drawn = clamp(Math.ceil(latest.current.rating), 0, starCount);
+    latest.current.onRatingUpdate(drawn);
+  };
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (press.current) return;
+    const starElement = (event.target as Element).closest('[data-star]');
+    const star = starElement ? Number(starElement.getAttribute('data-star')) : undefined;
+    try {
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: the press still works while it stays over the bar.
+    }
+    press.current = { pointerId: event.pointerId, startX: event.clientX, star, dragging: false };
+  };
+
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.pointerId !== event.pointerId) return;
+    if (!p.dragging) {
+      if (Math.abs(event.clientX - p.startX) <= dragSlop) return;
+      p.dragging = true;
+      setGlow(true);
+    }
+    dragTo(event.clientX);
+  };
+
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p || p.pointerId !== event.pointerId) return;
+    press.current = undefined;
+    if (p.dragging) endDrag();
+    // A press that never became a drag is a tap, taken on lifting so a drag never starts with one.
+    else if (event.type === 'pointerup' && p.star !== undefined) tapStar(p.star);
+  };
+
+  const stars: ReactNode[] = [];
+  for (let i = 0; i < starCount; i++) {
+    const full = i < shown;
+    stars.push(
+      <div key={i} data-star={i} data-full={full || undefined} style={{ padding: starPadding, flex: 'none' }}>
+        <div
+          style={{
+            width: itemSize,
+            height: itemSize,
+            borderRadius: '50%',
+            boxShadow: glow
+              ? `0 0 10px 2px ${argbToCss(withAlpha(glowColor, 30))}, 0 0 10px 2px ${argbToCss(withAlpha(glowColor, 20))}`
+              : 'none',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            overflow: 'hidden',
+          }}
+        >
+          {full ? ratingWidget.full : ratingWidget.empty}
+        </div>
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={barRef}
+      data-rating-bar=""
+      data-rating={shown}
+      data-glow={glow || undefined}
+      style={{
+        // As wide as its stars, so drag positions count from the first star.
+        display: 'flex',
+        flexWrap: 'wrap',
+        width: 'fit-content',
+        maxWidth: '100%',
+        // Vertical swipes still scroll; horizontal ones belong to the bar.
+        touchAction: 'pan-y',
+        userSelect: 'none',
+        WebkitUserSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {stars}
+    </div>
+  );
+}
+
+function withAlpha(color: ArgbColor, alpha: number): ArgbColor {
+  return ((alpha & 0xff) << 24) | (color & 0xffffff);
+}

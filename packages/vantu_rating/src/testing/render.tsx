@@ -1,0 +1,75 @@
+// Test support only: rendering into the page and touches as a finger makes them.
+import { act, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+export interface Rendered {
+  readonly host: HTMLDivElement;
+  rerender(node: ReactNode): Promise<void>;
+  unmount(): Promise<void>;
+}
+
+/** Renders into a phone-sized box at the page's top left. */
+export async function render(node: ReactNode, size = { width: 390, height: 844 }): Promise<Rendered> {
+  const host = document.createElement('div');
+  host.style.cssText = `position:absolute;left:0;top:0;width:${size.width}px;height:${size.height}px`;
+  document.body.appendChild(host);
+  const root: Root = createRoot(host);
+  await act(async () => root.render(node));
+  return {
+    host,
+    rerender: (next) => act(async () => root.render(next)),
+    unmount: async () => {
+      await act(async () => root.unmount());
+      host.remove();
+    },
+  };
+}
+
+type PointerKind = 'pointerdown' | 'pointermove' | 'pointerup';
+
+async function pointer(kind: PointerKind, target: Element, clientX: number, clientY: number): Promise<void> {
+  await act(async () => {
+    target.dispatchEvent(
+      new PointerEvent(kind, {
+        bubbles: true,
+        pointerId: 7,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX,
+        clientY,
+      }),
+    );
+  });
+}
+
+function centre(element: Element): { x: number; y: number } {
+  const r = element.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+}
+
+/** Finger down and up on the middle of an element. */
+export async function tap(element: Element): Promise<void> {
+  const { x, y } = centre(element);
+  await pointer('pointerdown', element, x, y);
+  await pointer('pointerup', element, x, y);
+}
+
+/** A finger put down on an element, moved through page x positions, and lifted; `each` runs after every move. */
+export async function drag(
+  element: Element,
+  fromX: number,
+  throughX: readonly number[],
+  each?: (x: number) => void,
+): Promise<void> {
+  const { y } = centre(element);
+  await pointer('pointerdown', element, fromX, y);
+  let last = fromX;
+  for (const x of throughX) {
+    await pointer('pointermove', element, x, y);
+    each?.(x);
+    last = x;
+  }
+  await pointer('pointerup', element, last, y);
+}
