@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { localeLoaders } from '../../localizations/locale_loaders';
+import { supportedLocaleNames } from '../../localizations/supported_locales';
 import type { MessageLookup } from '../../localizations/message_lookup';
 
 const tableKeys = [
@@ -192,6 +193,22 @@ const shown: [locale: string, key: string, expected: string][] = [
     '3 \u0C15\u0C4D\u0C32\u0C46\u0C56\u0C2E\u0C4D \u0C1A\u0C47\u0C2F\u0C02\u0C21\u0C3F',
   ],
   ['te_IN', 'errorSameColor', 'సమాన రంగు సమీప బ్లాక్\u200Cలు ఉండకూడదు.'],
+  ['th', 'errorSameColor', 'บล็อกที่อยู่ติดกันไม่สามารถมี สีเดียวกัน ได้'],
+  ['tl', 'jigsaw', 'Jigsaw'],
+  ['tl', 'vibration', 'Vibration'],
+  ['tr_TR', 'claimMulti', '3 ödülünü talep et'],
+  ['uk', 'claimMulti', 'Отримайте \u0078 3'],
+  ['ur', 'claimMulti', '3 کلیم کریں'],
+  ['vi', 'errorSameColor', 'Các khối kề nhau không thể có Cùng màu.'],
+  ['zh_CN', 'level', '关卡12'],
+  ['zh_CN', 'errorSameColor', '相邻的方块不能有相同颜色。'],
+  ['zh_HK', 'level', '關卡12'],
+  ['zh_HK', 'errorSameColor', '相鄰的方塊不能有相同的顏色。'],
+  ['zh_TW', 'errorSameColor', '相鄰的方塊不能有相同顏色。'],
+  ['zu', 'claimMulti', 'Thola i-x 3'],
+  ['zu', 'errorSameColor', 'Amabhulokhi ancikene awakwazi ukuba ne-umbala ofanayo.'],
+  ['zu', 'jigsaw', 'Jigsaw'],
+  ['zu', 'vibration', 'Vibrations'],
 ];
 
 describe('texts that stand apart', () => {
@@ -245,4 +262,8 @@ it.each([
     pattern.test(text(table, key, text(table, 'errorSameColor1'))),
   );
   expect(holding.filter((key) => key !== 'errorSameColor1').sort()).toEqual(keys);
+});
+
+it('every supported locale has exactly one table', () => {
+  expect(Object.keys(localeLoaders).sort()).toEqual([...supportedLocaleNames].sort());
 });
