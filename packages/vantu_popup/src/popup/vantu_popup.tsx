@@ -16,6 +16,8 @@ import { DialogPage } from '../dialog/dialog_page';
 import { KeyValueDialog, type KeyValueEntry } from '../dialog/key_value_dialog';
 import { dialogTransitionMillis, SlideInTransition } from '../dialog/slide_in_transition';
 import { Completer } from './completer';
+import { TipsLayer, type TipsOverlayOptions } from '../tips/tips_overlay';
+import { positionNipHorizontalOffset } from '../tips/tips_position';
 
 export type DialogTransitionBuilder = (child: ReactNode) => ReactNode;
 
@@ -41,6 +43,7 @@ export interface DialogAware {
 
 export interface OverlayAware {
   showSimpleLoading(): Completer<unknown>;
+  showTipsOverlay(options: TipsOverlayOptions): Completer<unknown>;
 }
 
 export interface ToastAware {
@@ -138,6 +141,34 @@ export class VantuPopup implements DialogAware, OverlayAware, ToastAware {
         Log.v('loading dialog!!! completed!');
         Log.v('error dialog!!! completed!');
       },
+    );
+    return completer;
+  }
+
+  /**
+   * Puts a tips bubble 15 below the anchor, its nip pointing at the anchor's centre. A tap anywhere, or
+   * completing the completer, takes it away.
+   */
+  showTipsOverlay(options: TipsOverlayOptions): Completer<unknown> {
+    if (!Nav.navigator) throw noNavigator('showTipsOverlay');
+    const { width: screenWidth, padding } = screenMetrics.current;
+    const anchorX = options.anchor.left + options.anchor.width / 2;
+    const nipOffset = positionNipHorizontalOffset(options.width, anchorX, screenWidth);
+    const completer = new Completer<unknown>();
+    const entry = this.overlay.insert(() => (
+      <TipsLayer
+        {...options}
+        nipOffset={nipOffset}
+        left={anchorX - nipOffset}
+        top={options.anchor.top + options.anchor.height + 15 - padding.top}
+        onTap={() => {
+          if (!completer.isCompleted) completer.complete(undefined);
+        }}
+      />
+    ));
+    completer.future.then(
+      () => entry.remove(),
+      () => entry.remove(),
     );
     return completer;
   }
