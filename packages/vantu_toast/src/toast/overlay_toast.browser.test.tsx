@@ -56,9 +56,9 @@ describe('toast queue', () => {
   });
 
   it('goes through the kit seam, sits in the centre, and lets taps reach the screen below', async () => {
-    await act(async () => KitPopups.instance.showCommonToast('wrong password'));
+    await act(async () => KitPopups.instance.showCommonToast('Image was saved\nin Photo Album'));
     const toast = harness.host.querySelector<HTMLElement>('[data-toast]')!;
-    expect(toast.textContent).toBe('wrong password');
+    expect(toast.innerText).toBe('Image was saved\nin Photo Album');
     const box = toast.getBoundingClientRect();
     const screen = harness.host.getBoundingClientRect();
     expect(box.width).toBe(240);

@@ -53,6 +53,8 @@ export function ToastView({ text, phase }: ToastViewProps) {
               fontSize: 14,
               fontWeight: 500,
               textAlign: 'center',
+              // Toast texts break their lines with "\n".
+              whiteSpace: 'pre-line',
               overflowWrap: 'anywhere',
             }}
           >
