@@ -1,8 +1,9 @@
 // Builds the app's locale message tables from the texts under tools/intl/texts.
-// Run: npx tsx tools/intl/build_tables.ts (then prettier on the output).
+// Run: npx tsx tools/intl/build_tables.ts
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import * as prettier from 'prettier';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const textsDir = join(here, 'texts');
@@ -149,7 +150,13 @@ function renderLoaders(locales: string[]): string {
   return lines.join('\n');
 }
 
-function main(): void {
+// Written as the formatter leaves them, so a rebuild from unchanged texts changes no file.
+async function write(path: string, source: string): Promise<void> {
+  const options = await prettier.resolveConfig(path);
+  writeFileSync(path, await prettier.format(source, { ...options, filepath: path }));
+}
+
+async function main(): Promise<void> {
   const tables = readdirSync(textsDir)
     .filter((name) => name.endsWith('.txt'))
     .sort()
@@ -158,10 +165,15 @@ function main(): void {
   for (const table of tables) {
     if (seen.has(table.locale)) throw new Error(`${table.locale} given twice`);
     seen.add(table.locale);
-    writeFileSync(join(outDir, `messages_${table.locale}.ts`), renderTable(table));
+    await write(join(outDir, `messages_${table.locale}.ts`), renderTable(table));
   }
-  writeFileSync(loadersFile, renderLoaders([...seen]));
+  await write(loadersFile, renderLoaders([...seen]));
   console.log(`${tables.length} tables written`);
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -212,14 +212,14 @@ const shown: [locale: string, key: string, expected: string][] = [
 ];
 
 describe('texts that stand apart', () => {
-  it.each(shown.filter(([locale]) => byName.has(locale)))('%s %s', (locale, key, expected) => {
+  it.each(shown)('%s %s', (locale, key, expected) => {
     const table = byName.get(locale)!;
     const arg = key === 'level' ? 12 : key === 'claimMulti' ? 3 : text(table, 'errorSameColor1');
     expect(text(table, key, arg)).toBe(expected);
   });
 });
 
-it.skipIf(!byName.has('fr_CA'))('the two French tables are separate, eleven simple texts apart', () => {
+it('the two French tables are separate, eleven simple texts apart', () => {
   const ca = byName.get('fr_CA')!;
   const fr = byName.get('fr_FR')!;
   const differing = [...ca.messages].filter(
@@ -256,8 +256,7 @@ it.each([
   ],
   ['te_IN', /\u200C/u, ['errorSameColor']],
 ])('%s holds %s only in %j', (locale, pattern, keys) => {
-  const table = byName.get(locale);
-  if (!table) return;
+  const table = byName.get(locale)!;
   const holding = [...table.messages.keys()].filter((key) =>
     pattern.test(text(table, key, text(table, 'errorSameColor1'))),
   );
