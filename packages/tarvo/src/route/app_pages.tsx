@@ -1,0 +1,63 @@
+import type { NavPage } from '@tarvo/platform';
+import { DailyGameBinding } from '../ui/game/daily_game_controller';
+import { DailyGamePage, MainGamePage } from '../ui/game/game_page';
+import { MainGameBinding } from '../ui/game/main_game_controller';
+import { RootBinding } from '../ui/root/root_binding';
+import { RootPage } from '../ui/root/root_page';
+import { ComingSoonPage } from './coming_soon_page';
+
+const fade = { transition: 'fadeIn' } as const;
+const slideUp = { transition: 'downToUp' } as const;
+
+// PLACEHOLDER: the routes marked below show "Coming soon" until their screens land.
+const comingSoon = (title: string) => () => <ComingSoonPage title={title} />;
+
+function buildRoutes(): NavPage[] {
+  return [
+    {
+      name: '/',
+      page: () => <RootPage />,
+      binding: new RootBinding(),
+      ...fade,
+      children: [
+        { name: 'main_game', page: () => <MainGamePage />, binding: MainGameBinding, ...fade },
+        { name: 'guide_game', page: comingSoon('guide_game'), ...fade, transitionDuration: 0 }, // PLACEHOLDER
+        {
+          name: 'game_over',
+          page: comingSoon('game_over'), // PLACEHOLDER
+          ...fade,
+          transitionDuration: 0,
+          fullscreenDialog: true,
+          opaque: false,
+        },
+        {
+          name: 'game_error',
+          page: comingSoon('game_error'), // PLACEHOLDER
+          ...fade,
+          fullscreenDialog: true,
+          opaque: false,
+        },
+        { name: 'settings', page: comingSoon('settings'), ...fade }, // PLACEHOLDER
+        { name: 'daily_game', page: () => <DailyGamePage />, binding: DailyGameBinding, ...fade },
+        {
+          name: 'debug',
+          page: comingSoon('debug'), // PLACEHOLDER
+          ...slideUp,
+          children: [
+            { name: 'data_viewer', page: comingSoon('data_viewer'), ...slideUp }, // PLACEHOLDER
+            { name: 'ads_debug', page: comingSoon('ads_debug'), ...slideUp }, // PLACEHOLDER
+          ],
+        },
+      ],
+    },
+  ];
+}
+
+let routes: NavPage[] | undefined;
+
+/** The app's route table, built at its first use. */
+export const AppPages = {
+  get routes(): readonly NavPage[] {
+    return (routes ??= buildRoutes());
+  },
+};

@@ -1,0 +1,124 @@
+import { useFind, useObservable, usePopScope } from '@tarvo/platform';
+import { useScreenMetrics } from '@tarvo/vantu_ui_kit';
+import { useContext, type CSSProperties } from 'react';
+import { AppStrings } from '../../localizations/l10n';
+import { KestryAudio } from '../../utils/kestry_audio';
+import { SContext } from '../../localizations/s_context';
+import { NavigationPage } from './navigation_page';
+import { RootController } from './root_controller';
+import { RootDesignModel } from './root_design_model';
+
+const tabs: readonly {
+  page: NavigationPage;
+  icon: string;
+  label: (s: ReturnType<typeof AppStrings.get>) => string;
+}[] = [
+  { page: NavigationPage.home, icon: 'assets/images/root/ic_home.webp', label: (s) => s.tabMain },
+  { page: NavigationPage.daily, icon: 'assets/images/root/ic_daily.webp', label: (s) => s.tabDaily },
+  {
+    page: NavigationPage.collections,
+    icon: 'assets/images/root/ic_collect.webp',
+    label: (s) => s.tabCollections,
+  },
+];
+
+const fill: CSSProperties = { position: 'absolute', inset: 0 };
+
+// PLACEHOLDER: the home, daily-challenge and collections tabs are not built yet.
+function TabPlaceholder({ page }: { readonly page: NavigationPage }) {
+  return (
+    <div
+      data-tab-body={page.name}
+      style={{
+        ...fill,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#233057',
+        color: '#fff',
+        fontSize: 20,
+      }}
+    >
+      Coming soon
+    </div>
+  );
+}
+
+/** The three tabs kept alive in one stack, with the bottom bar. */
+export function RootPage() {
+  const controller = useFind(RootController);
+  useScreenMetrics();
+  const strings = useContext(SContext);
+  AppStrings.init(strings);
+  const s = AppStrings.get();
+  // The root never closes on a back gesture.
+  usePopScope(false);
+  const focused = useObservable(controller.observablePage, controller.currentPage ?? NavigationPage.home);
+  const design = RootDesignModel.get();
+
+  return (
+    <div style={{ ...fill, display: 'flex', flexDirection: 'column', background: '#233057' }}>
+      <div style={{ position: 'relative', flex: 1 }}>
+        {tabs.map(({ page }) => (
+          <div
+            key={page.name}
+            style={{ ...fill, visibility: page === focused ? 'visible' : 'hidden' }}
+            aria-hidden={page !== focused || undefined}
+            inert={page !== focused}
+          >
+            <TabPlaceholder page={page} />
+          </div>
+        ))}
+      </div>
+      <nav
+        role="tablist"
+        style={{
+          height: design.barHeight,
+          flex: 'none',
+          background: '#2E428F',
+          padding: `0 ${design.barMargin}px`,
+          display: 'flex',
+          alignItems: 'flex-start',
+          boxSizing: 'border-box',
+        }}
+      >
+        {tabs.map(({ page, icon, label }) => (
+          <button
+            key={page.name}
+            type="button"
+            role="tab"
+            aria-selected={page === focused}
+            aria-label={label(s)}
+            onClick={() => {
+              KestryAudio.click();
+              controller.updateFocusPage(page.index);
+            }}
+            style={{
+              flex: 1,
+              height: design.barHeight - design.bottomInset,
+              minHeight: 44,
+              border: 'none',
+              background: 'transparent',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: 0,
+              cursor: 'pointer',
+            }}
+          >
+            <img
+              src={icon}
+              alt=""
+              draggable={false}
+              style={{
+                width: design.tabIconSize,
+                height: design.tabIconSize,
+                opacity: page === focused ? 1 : 0.3,
+              }}
+            />
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
