@@ -1,0 +1,93 @@
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+
+// The app as a player meets it: the first start, the root page's tabs, and a second browser tab.
+
+const configFile = path.resolve(import.meta.dirname, '../packages/tarvo/vite.config.ts');
+let server: PreviewServer;
+let url: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  await build({ configFile, logLevel: 'warn' });
+  server = await preview({ configFile, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 } });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('the app server has no port');
+  url = `http://127.0.0.1:${address.port}/`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+async function leavePlaceholder(page: Page, route: string): Promise<void> {
+  const screen = page.locator(`[data-route^="${route}"]:not([data-exiting]) [data-coming-soon]`);
+  await expect(screen).toBeVisible({ timeout: 30_000 });
+  await screen.getByRole('button', { name: 'Back' }).tap();
+  await expect(screen).toHaveCount(0);
+}
+
+async function leaveFirstGame(page: Page): Promise<void> {
+  const game = page.locator('[data-route="/main_game"]:not([data-exiting])');
+  await expect(game.getByTestId('game-bar')).toBeVisible({ timeout: 30_000 });
+  await game.getByRole('button', { name: 'back', exact: true }).first().tap();
+  await expect(game).toHaveCount(0);
+}
+
+test('first start, the three tabs, and the refusal in a second tab', async ({ page, context }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto(url);
+
+  // The very first start plays the tutorial, then the first main game, before the root page.
+  await leavePlaceholder(page, '/guide_game');
+  await leaveFirstGame(page);
+
+  const tabs = page.getByRole('tab');
+  await expect(tabs).toHaveCount(3);
+  await expect(tab(page, 'Main')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-tab-body="home"]')).toBeVisible();
+  await expect(page.locator('[data-tab-body="daily"]')).toBeHidden();
+
+  const bar = await page.getByRole('tablist').boundingBox();
+  expect(bar).not.toBeNull();
+  // 114 design units of 1624 on an 844-point screen without a bottom inset.
+  expect(bar!.height).toBeCloseTo((114 * 844) / 1624, 0);
+  expect(bar!.y + bar!.height).toBeCloseTo(844, 0);
+
+  await tab(page, 'Daily').tap();
+  await expect(tab(page, 'Daily')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Main')).toHaveAttribute('aria-selected', 'false');
+  await expect(page.locator('[data-tab-body="daily"]')).toBeVisible();
+  await expect(page.locator('[data-tab-body="home"]')).toBeHidden();
+
+  await tab(page, 'Collections').tap();
+  await expect(page.locator('[data-tab-body="collections"]')).toBeVisible();
+  await tab(page, 'Main').tap();
+  await expect(page.locator('[data-tab-body="home"]')).toBeVisible();
+
+  // The databases belong to the first tab: a second one is told so, plainly.
+  const second = await context.newPage();
+  await second.goto(url);
+  await expect(second.locator('#owned-elsewhere')).toHaveText(
+    'The game is already open in another tab or window. Close it there to play here.',
+  );
+  await expect(second.getByRole('tab')).toHaveCount(0);
+  // The first tab keeps working.
+  await tab(page, 'Daily').tap();
+  await expect(tab(page, 'Daily')).toHaveAttribute('aria-selected', 'true');
+  expect(errors).toEqual([]);
+});
+
+test('a later start opens the root page directly', async ({ page }) => {
+  await page.goto(url);
+  await leavePlaceholder(page, '/guide_game');
+  await leaveFirstGame(page);
+  await page.reload();
+  await expect(page.getByRole('tab')).toHaveCount(3, { timeout: 30_000 });
+  await expect(page.locator('[data-coming-soon]')).toHaveCount(0);
+});

@@ -1,0 +1,86 @@
+import {
+  createOpfsFileSystem,
+  DatabaseOwnedElsewhereError,
+  installAdBridgeNative,
+  installDeepLinkNative,
+  installEventLoggerNative,
+  installForegroundStateNative,
+  installPersistentLogNative,
+  locator,
+  Navigator,
+  setFileSystem,
+  startBrowserSqlite,
+} from '@tarvo/platform';
+import { VantuApp } from '@tarvo/vantu_app';
+import { errorText, Log, RoutingObserver } from '@tarvo/vantu_utils';
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { S } from '../localizations/l10n';
+import { AppPages } from '../route/app_pages';
+import { RouteRecorder } from '../route/route_recorder';
+import { AppRoot } from './app_root';
+import { Initializer } from './initializer';
+import { deviceLocale, resolveLocale } from './locale_resolution';
+import { installGuardedZone } from './record_error';
+
+function showRefusal(root: Root, text: string): void {
+  root.render(
+    <div
+      id="owned-elsewhere"
+      role="alert"
+      style={{ padding: 24, font: '16px system-ui, sans-serif', color: '#222', background: '#fff' }}
+    >
+      {text}
+    </div>,
+  );
+}
+
+/** The platform layers a phone would give the app. */
+function installPlatform(): void {
+  setFileSystem(createOpfsFileSystem());
+  installPersistentLogNative();
+  installForegroundStateNative();
+  installDeepLinkNative({ basePath: import.meta.env.BASE_URL });
+  installEventLoggerNative();
+  installAdBridgeNative();
+}
+
+export async function initMain(container: HTMLElement): Promise<void> {
+  const root = createRoot(container);
+  installPlatform();
+  try {
+    await startBrowserSqlite();
+  } catch (error) {
+    if (error instanceof DatabaseOwnedElsewhereError) {
+      showRefusal(root, error.message);
+      return;
+    }
+    throw error;
+  }
+  await Initializer.ensureInitialized();
+  // A browser page has no system bars to hide.
+  Log.d('initMain: the system overlays stay as the browser shows them');
+
+  const locale = resolveLocale(deviceLocale(navigator.language), VantuApp.instance.supportedLocales);
+  const strings = await S.load(locale);
+  document.documentElement.lang = locale.toString();
+  const appNavigator = new Navigator({
+    routes: AppPages.routes,
+    initialRoute: '/',
+    routingCallback: RoutingObserver.listener,
+    observers: [locator.get(RouteRecorder)],
+    defaultTransition: 'fadeIn',
+    defaultTransitionDuration: 200,
+  });
+  installGuardedZone();
+  root.render(
+    <StrictMode>
+      <AppRoot navigator={appNavigator} strings={strings} />
+    </StrictMode>,
+  );
+}
+
+/** The page's entry: starts the app without waiting for it. */
+export function main(container: HTMLElement): void {
+  initMain(container).catch((error: unknown) => Log.e(`initMain error:${errorText(error)}`, { error }));
+}

@@ -1,0 +1,45 @@
+import { Pyrel } from '@tarvo/pyrel';
+import { TarvoGamePackage } from '@tarvo/tarvo_game';
+import { AppEnv, VantuApp, VantuSettings } from '@tarvo/vantu_app';
+import { AudioEffector, errorText, Log, VibrateUtils } from '@tarvo/vantu_utils';
+import { _RootPackage } from '../app_spec/root_package';
+import { createAppSpec } from '../app_spec/main_app_spec';
+import { GameLevelsManager } from '../data/game_levels_manager';
+import { TarvoAssetLoaderImpl } from '../data/tarvo_asset_loader_impl';
+import { VantuDailyChallengeDatabase } from '../data/database/vantu_daily_challenge_database';
+import { KestryAudio } from '../utils/kestry_audio';
+
+/** The kit's start with the app's environment, then the app's own start. */
+export class Initializer {
+  private static readonly shared = new Initializer();
+
+  static async ensureInitialized(): Promise<void> {
+    const initializer = Initializer.shared;
+    await VantuApp.initialize(initializer._buildAppEnv());
+    const settings = VantuSettings.instance;
+    await VibrateUtils.initialize(settings.vibration.get());
+    // Both follow their setting for the life of the process.
+    settings.soundEffect.observe().subscribe((value) => {
+      AudioEffector.soundEffect = value;
+      Log.d(`soundEffect changed = ${value}`);
+    });
+    settings.vibration.observe().subscribe((value) => {
+      VibrateUtils.enabled = value === 1;
+      Log.d(`vibrationEffect changed = ${value}`);
+    });
+    KestryAudio.registerBundle();
+    await VantuDailyChallengeDatabase.get().initDatabase();
+    await GameLevelsManager.instance.init();
+    // Every image is loaded by its full asset key.
+    Pyrel.images.prefix = '';
+  }
+
+  _buildAppEnv(): AppEnv {
+    const game = new TarvoGamePackage(new TarvoAssetLoaderImpl());
+    return new AppEnv(createAppSpec(), new _RootPackage({ children: [game], initializer: this }));
+  }
+}
+
+export function logStartError(what: string): (error: unknown) => void {
+  return (error) => Log.w(`${what} error:${errorText(error)}`, { error });
+}

@@ -1,0 +1,3 @@
+import { main } from './base_main/init_main';
+
+main(document.getElementById('root')!);
