@@ -1,0 +1,131 @@
+import { BindingsBuilder, instances, Nav, NavApp, Navigator } from '@tarvo/platform';
+import { Rect, type Canvas } from '@tarvo/pyrel';
+import { ErrorCase, ErrorResult, type GameTargetRenderer } from '@tarvo/tarvo_game';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildGameErrorArguments } from '../../game/game_holder_impl.ts';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { ScriptedAdsManager, type AdScript } from '../../game/scripted_ads_test_support.ts';
+import { GameErrorController } from './game_error_controller.ts';
+import { GameErrorPage } from './game_error_page.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const piece = (left: number, top: number): GameTargetRenderer => ({
+  targetRect: Rect.fromLTWH(left, top, 60, 60),
+  renderTarget(canvas: Canvas) {
+    void canvas;
+  },
+});
+
+let root: Root;
+let host: HTMLElement;
+let ads: ScriptedAdsManager;
+let sounds: string[];
+
+beforeEach(async () => {
+  ads = ScriptedAdsManager.install();
+  sounds = [];
+  GameServices.install({ playSound: (file) => sounds.push(file), click: () => sounds.push('click') });
+  const navigator = new Navigator({
+    routes: [
+      {
+        name: '/',
+        page: () => <div>game</div>,
+        children: [
+          {
+            name: 'game_error',
+            opaque: false,
+            page: () => <GameErrorPage />,
+            binding: new BindingsBuilder(() => instances.put(new GameErrorController())),
+          },
+        ],
+      },
+    ],
+    defaultTransitionDuration: 0,
+  });
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () => root.render(<NavApp navigator={navigator} />));
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  GameServices.reset();
+  instances.reset();
+});
+
+// Wrapped, so awaiting the opening does not wait for the route's result.
+async function open(args: unknown): Promise<{ result: Promise<ErrorResult | undefined> }> {
+  let result!: Promise<ErrorResult | undefined>;
+  await act(async () => {
+    result = Nav.toNamed<ErrorResult>('/game_error', { arguments: args })!;
+  });
+  return { result };
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+};
+
+async function press(testId: string): Promise<void> {
+  const within = `[data-testid="${testId}"]`;
+  const element = (host.querySelector(`${within} button`) ?? host.querySelector(within)) as HTMLElement;
+  await act(async () => element.click());
+}
+
+describe('mistake screen', () => {
+  it('with hearts left offers Undo alone and closes with undo, no ad', async () => {
+    const { result } = await open(
+      buildGameErrorArguments(2, piece(100, 300), [piece(160, 300)], ErrorCase.sameColor),
+    );
+    expect(host.textContent).toContain('Undo');
+    expect(host.textContent).toContain('Adjacent blocks cannot have the same color.');
+    expect(host.querySelector('[data-testid="error-replay"]')).toBeNull();
+    await until(() => sounds.includes('action_error.mp3'));
+    await press('error-main');
+    expect(await result).toBe(ErrorResult.undo);
+    expect(ads.rewarded.shown).toEqual([]);
+  });
+
+  it.each<[AdScript, ErrorResult | 'open']>([
+    ['reward', ErrorResult.revive],
+    ['closeEarly', 'open'],
+    ['unavailable', 'open'],
+  ])('without hearts, Revive with an ad that is %s gives %s', async (script, expected) => {
+    ads.rewarded.script = script;
+    const { result } = await open(buildGameErrorArguments(0, piece(2, 300), [], ErrorCase.sameColor));
+    expect(host.textContent).toContain('Revive');
+    await until(() => sounds.includes('game_failed.mp3'));
+    let settled: unknown = 'open';
+    void result.then((value) => (settled = value));
+    await press('error-main');
+    await until(() => settled !== 'open');
+    expect(settled).toBe(expected);
+    if (expected === 'open') {
+      expect(host.textContent).toContain('Replay');
+      await press('error-replay');
+      expect(await result).toBe(ErrorResult.replay);
+    }
+  });
+
+  it.each([[undefined], [{ heart: 1 }], [['not', 'a', 'map']]])(
+    'arguments %j close it at once with undo',
+    async (args) => {
+      const { result } = await open(args);
+      expect(await result).toBe(ErrorResult.undo);
+      expect(sounds).toEqual([]);
+    },
+  );
+
+  it('a piece at the screen edge keeps its bubble on screen', async () => {
+    await open(buildGameErrorArguments(2, piece(0, 300), [], ErrorCase.sameColor));
+    const bubble = host.querySelector('[data-testid="error-tips"]')!.getBoundingClientRect();
+    expect(bubble.left).toBeGreaterThanOrEqual(0);
+    expect(bubble.right).toBeLessThanOrEqual(window.innerWidth);
+  });
+});
