@@ -73,6 +73,10 @@ export async function initMain(container: HTMLElement): Promise<void> {
     defaultTransitionDuration: 200,
   });
   installGuardedZone();
+  // The first frame that draws text already has the app's face.
+  await document.fonts
+    .load("16px 'Encode Sans Variable'")
+    .catch((error: unknown) => Log.w(`font load error:${errorText(error)}`, { error }));
   root.render(
     <StrictMode>
       <AppRoot navigator={appNavigator} strings={strings} />
