@@ -1,17 +1,23 @@
 import { createElement } from 'react';
 import { Nav } from '@tarvo/platform';
 import { KitOverlay, LoadingLayer } from '@tarvo/vantu_ui_kit';
-import { attrConsumable, IgcManager, ProductId, VantuAnalytics } from '@tarvo/vantu_app';
-import { Log, RouteCenter, VibrateEffect, VibrateUtils } from '@tarvo/vantu_utils';
+import { attrConsumable, IgcManager, ProductId, TransactionMethod, VantuAnalytics } from '@tarvo/vantu_app';
+import { appClock, AudioEffect, Log, RouteCenter } from '@tarvo/vantu_utils';
+import type { CanvasImage } from '@tarvo/pyrel';
 import type { GameEntity, StartType } from '@tarvo/tarvo_game';
+import { GameAnalytics } from '../analytics/game_analytics.ts';
+import { LevelResult } from '../analytics/level_result.ts';
+import { AppDB, RewardDatabase } from '../data/database/app_db.ts';
+import { RewardEntity } from '../data/database/reward_entity.ts';
 import type { LevelCategory } from '../data/level_category.ts';
+import { AppStrings } from '../localizations/l10n.ts';
+import { ImageUtils, type Picture } from '../utils/image_utils.ts';
+import { KestryAudio } from '../utils/kestry_audio.ts';
+import { KestryFileUtils } from '../utils/kestry_file_utils.ts';
+import { VibrateUtils } from '../utils/vibrate_utils.ts';
+import { joinPath } from '@tarvo/platform';
 
-/** How a level ended, as the level analytics report it. */
-export enum LevelResult {
-  success = 'success',
-  fail = 'fail',
-  exit = 'exit',
-}
+export { LevelResult };
 
 /** A day's daily-challenge result: the level played and how far, 1.0 when finished. */
 export interface DailyGameStateLike {
@@ -42,17 +48,20 @@ export interface GameHolderServices {
   openPath<T>(route: string, args?: unknown): Promise<T | undefined>;
   back(): void;
   updateDailyState(state: DailyGameStateLike): void;
+  /** Adds coins earned as a reward in the scene; not awaited by the screens. */
+  rewardCoins(amount: number, scene: string): Promise<boolean>;
+  /** Writes the solved level's thumbnail and its row in the collection of solved pictures. */
+  recordPicture(levelId: string, image: CanvasImage): Promise<void>;
+  saveToGallery(image: CanvasImage): Promise<boolean>;
 }
-
-const lightVibration = new VibrateEffect([], [], 60, 20, 20);
 
 const logged = (what: string) => (error: unknown) => Log.w(`${what} error!`, { error });
 
 export const defaultGameHolderServices: GameHolderServices = {
-  playSound: (file) => Log.d(`play sound ${file}`),
-  click: () => undefined,
+  playSound: (file) => KestryAudio.play(new AudioEffect(file)),
+  click: () => KestryAudio.click(),
   vibrateLight: () => {
-    VibrateUtils.vibrate(lightVibration).catch(logged('vibrate'));
+    VibrateUtils.lightVibrate().catch(logged('vibrate'));
   },
   logEvent: (name, parameters = {}) => {
     VantuAnalytics.instance.logEvent(name, parameters).catch(logged(`logEvent ${name}`));
@@ -61,10 +70,14 @@ export const defaultGameHolderServices: GameHolderServices = {
     const entry = KitOverlay.instance.insert(() => createElement(LoadingLayer));
     return () => entry.remove();
   },
-  logLevelStart: () => undefined,
-  logLevelEnd: () => undefined,
+  logLevelStart: (entity, startType, category) => {
+    GameAnalytics.logLevelStart(entity, startType, category).catch(logged('logLevelStart'));
+  },
+  logLevelEnd: (entity, result, category) => {
+    GameAnalytics.logLevelEnd(entity, result, category).catch(logged('logLevelEnd'));
+  },
   showToast: (text) => Log.i(`toast ${text}`),
-  comingSoonText: () => 'Coming soon!',
+  comingSoonText: () => AppStrings.get().comingSoon,
   coinCount: () => IgcManager.instance.currentBalance,
   async payProp(word, price) {
     const sku = `prop-${word}`;
@@ -77,6 +90,21 @@ export const defaultGameHolderServices: GameHolderServices = {
       : (Nav.toNamed<T>(route, { arguments: args }) ?? Promise.resolve(undefined)),
   back: () => RouteCenter.instance.back(),
   updateDailyState: (state) => Log.w(`no daily tab to take ${state.gameId} ${state.progress}`),
+  rewardCoins: (amount, scene) => IgcManager.instance.accumulate(amount, TransactionMethod.reward, scene),
+  async recordPicture(levelId, image) {
+    const name = KestryFileUtils.getThumbnailFileName(levelId);
+    const path = joinPath(await KestryFileUtils.getThumbnailDir(), name);
+    await ImageUtils.generateThumbnailImage(image as Picture, path);
+    await RewardDatabase.insertReward(AppDB.get(), RewardEntity.main(levelId, name, appClock().now()));
+  },
+  async saveToGallery(image) {
+    try {
+      return await ImageUtils.saveImageToGallery(image as Picture);
+    } catch (error) {
+      Log.w('saveImageToGallery error!', { error });
+      return false;
+    }
+  },
 };
 
 let current: GameHolderServices = defaultGameHolderServices;

@@ -78,7 +78,7 @@ beforeEach(async () => {
     vibrateLight: () => calls.push('vibrate'),
     logEvent: (name) => calls.push(`event ${name}`),
     logLevelStart: (_e, type, category) => calls.push(`level_start ${type} ${category.name}`),
-    logLevelEnd: (_e, result, category) => calls.push(`level_end ${result} ${category.name}`),
+    logLevelEnd: (_e, result, category) => calls.push(`level_end ${result.name} ${category.name}`),
     showToast: (text) => calls.push(`toast ${text}`),
     showSimpleLoading: () => {
       calls.push('loading');
