@@ -1,0 +1,143 @@
+import { BindingsBuilder, instances, type InstanceToken } from '@tarvo/platform';
+import type { CanvasImage } from '@tarvo/pyrel';
+import type { TarvoGame } from '@tarvo/tarvo_game';
+import { AdsController, BasicDesignSpec, InterstitialAware, Log, RewardedAware } from '@tarvo/vantu_utils';
+import { InterstitialWithLoading, RewardedWithLoading } from '../../game/ads_with_loading.ts';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { AppStrings } from '../../localizations/l10n.ts';
+import { DailyGameController } from '../game/daily_game_controller.ts';
+import { MainGameController } from '../game/main_game_controller.ts';
+import { GameOverSpec } from './game_over_spec.ts';
+import { RatingGuide } from './tarvo_rating_guide.ts';
+
+export const mainAward = 10;
+export const dailyAward = 30;
+export const claimMultiple = 3;
+/** The rating prompt and the picture record wait for the overlay's entrance. */
+export const afterEntranceMs = 700;
+export const interstitialAfterRatingMs = 1000;
+
+export interface GameOverDeps {
+  /** The running game and its award, or none when no game screen is open. */
+  findGame(): { game: TarvoGame | undefined; award: number } | undefined;
+  startRating(): Promise<boolean>;
+}
+
+function findRegistered<T>(token: InstanceToken<T>): T | undefined {
+  return instances.isRegistered(token) ? instances.find(token) : undefined;
+}
+
+const appDeps: GameOverDeps = {
+  findGame() {
+    const main = findRegistered(MainGameController);
+    if (main) return { game: main.gameEngine, award: mainAward };
+    const daily = findRegistered(DailyGameController);
+    if (daily) return { game: daily.gameEngine, award: dailyAward };
+    return undefined;
+  },
+  startRating: () => RatingGuide.start(),
+};
+
+const Base = RewardedAware(InterstitialAware(AdsController));
+
+/** The level-complete overlay: the award, three times it for an ad, the picture and the rating prompt. */
+export class GameOverController extends Base {
+  readonly spec = GameOverSpec.of(BasicDesignSpec.currentScreenSize());
+  award = mainAward;
+  colorImage: CanvasImage | undefined;
+  fromScale = 1;
+  fromCenterOffset = { x: 0, y: 0 };
+
+  constructor(private readonly deps: GameOverDeps = appDeps) {
+    super();
+  }
+
+  override onInit(): void {
+    super.onInit();
+    const found = this.deps.findGame();
+    if (found) this.award = found.award;
+    const game = found?.game;
+    if (!game) {
+      Log.v('game controller not found !!! , continue game!');
+      this.continueGame();
+      return;
+    }
+    const services = GameServices.current;
+    services.playSound('game_over_celebrate.mp3');
+    const levelId = game.gameSettings.id;
+    const board = game.gameMetrics?.boardRect;
+    if (board && board.width > 0) {
+      this.fromScale = board.width / this.spec.picture;
+      // Horizontally both are centred on the screen; only the height differs.
+      const centerY = board.top + board.height / 2;
+      this.fromCenterOffset = { x: 0, y: centerY - (this.spec.boardTop + this.spec.board / 2) };
+    }
+    const resKey = game.gameState?.resKey;
+    try {
+      this.colorImage = resKey ? game.gameResource.getColorImage(resKey) : undefined;
+    } catch (error) {
+      Log.w(`game over color image of ${resKey} error!`, { error });
+    }
+    this.later(afterEntranceMs, () => {
+      this.deps
+        .startRating()
+        .then((shown) => {
+          if (shown) return;
+          this.later(interstitialAfterRatingMs, () => {
+            InterstitialWithLoading.watchInterstitial(this, 'game_over').catch(
+              logged('game_over interstitial'),
+            );
+          });
+        })
+        .catch(logged('rating'));
+    });
+    const image = this.colorImage;
+    if (image) {
+      // On its own timer, so the picture is recorded even when the player leaves at once.
+      setTimeout(() => {
+        services.recordPicture(levelId, image).catch(logged('record picture'));
+      }, afterEntranceMs);
+    }
+  }
+
+  // Not cancelled on close: the prompt or the ad may come over the next level.
+  private later(ms: number, action: () => void): void {
+    setTimeout(action, ms);
+  }
+
+  continueGame(): void {
+    const services = GameServices.current;
+    services.playSound('coin_reward.mp3');
+    services.rewardCoins(this.award, 'game_over').catch(logged('reward coins'));
+    services.back();
+  }
+
+  async tapClaimBtn(): Promise<void> {
+    if (!(await RewardedWithLoading.watchReward(this, 'game_over_multi'))) return;
+    const services = GameServices.current;
+    services.playSound('coin_reward.mp3');
+    services.rewardCoins(this.award * claimMultiple, 'game_over_multi').catch(logged('reward coins'));
+    services.back();
+  }
+
+  async tapDownload(): Promise<void> {
+    const services = GameServices.current;
+    services.logEvent('download');
+    const image = this.colorImage;
+    const remove = services.showSimpleLoading();
+    let saved = false;
+    try {
+      saved = image ? await services.saveToGallery(image) : false;
+    } catch (error) {
+      Log.w('save picture error!', { error });
+    } finally {
+      remove();
+    }
+    const s = AppStrings.get();
+    services.showToast(saved ? s.savePictureSuccess : s.savePictureFailed);
+  }
+}
+
+const logged = (what: string) => (error: unknown) => Log.w(`${what} error!`, { error });
+
+export const GameOverBinding = new BindingsBuilder(() => instances.put(new GameOverController()));

@@ -1,0 +1,144 @@
+import { BindingsBuilder, instances, Nav, NavApp, Navigator } from '@tarvo/platform';
+import type { TarvoGame } from '@tarvo/tarvo_game';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { ScriptedAdsManager, type AdScript } from '../../game/scripted_ads_test_support.ts';
+import { GameOverController, type GameOverDeps } from './game_over_controller.ts';
+import { GameOverPage } from './game_over_page.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// Just what the overlay reads of a solved game.
+const solvedGame = {
+  gameSettings: { id: 'jigsaw_3' },
+  gameMetrics: undefined,
+  gameState: { resKey: 'level_3' },
+  gameResource: {
+    getColorImage: () => {
+      throw new Error('not loaded in this test');
+    },
+  },
+} as unknown as TarvoGame;
+
+let root: Root;
+let host: HTMLElement;
+let ads: ScriptedAdsManager;
+let calls: string[];
+let deps: GameOverDeps;
+
+beforeEach(async () => {
+  ads = ScriptedAdsManager.install();
+  calls = [];
+  deps = { findGame: () => ({ game: solvedGame, award: 10 }), startRating: async () => true };
+  GameServices.install({
+    playSound: (file) => calls.push(file),
+    click: () => undefined,
+    rewardCoins: async (amount, scene) => {
+      calls.push(`+${amount} ${scene}`);
+      return true;
+    },
+  });
+  const navigator = new Navigator({
+    routes: [
+      {
+        name: '/',
+        page: () => <div>game</div>,
+        children: [
+          {
+            name: 'game_over',
+            opaque: false,
+            page: () => <GameOverPage />,
+            binding: new BindingsBuilder(() => instances.put(new GameOverController(deps))),
+          },
+        ],
+      },
+    ],
+    defaultTransitionDuration: 0,
+  });
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () => root.render(<NavApp navigator={navigator} />));
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  GameServices.reset();
+  instances.reset();
+});
+
+async function open(): Promise<{ closed: Promise<unknown> }> {
+  let closed!: Promise<unknown>;
+  await act(async () => {
+    closed = Nav.toNamed('/game_over')!;
+  });
+  return { closed };
+}
+
+async function press(testId: string): Promise<void> {
+  const within = `[data-testid="${testId}"]`;
+  const element = (host.querySelector(`${within} button`) ?? host.querySelector(within)) as HTMLElement;
+  await act(async () => element.click());
+}
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+};
+
+describe('level-complete overlay', () => {
+  it.each([
+    ['main', 10],
+    ['daily', 30],
+  ])('a %s level shows +%i and Continue grants it', async (_kind, award) => {
+    deps = { ...deps, findGame: () => ({ game: solvedGame, award }) };
+    const { closed } = await open();
+    expect(host.querySelector('[data-testid="game-over-award"]')!.textContent).toBe(`+${award}`);
+    expect(host.textContent).toContain('Completed!');
+    await press('game-over-continue');
+    await closed;
+    expect(calls).toEqual(['game_over_celebrate.mp3', 'coin_reward.mp3', `+${award} game_over`]);
+  });
+
+  it.each<[AdScript, number, string | undefined]>([
+    ['reward', 10, '+30 game_over_multi'],
+    ['reward', 30, '+90 game_over_multi'],
+    ['closeEarly', 10, undefined],
+  ])('claim with an ad that is %s on award %i', async (script, award, granted) => {
+    ads.rewarded.script = script;
+    deps = { ...deps, findGame: () => ({ game: solvedGame, award }) };
+    const { closed } = await open();
+    let isClosed = false;
+    void closed.then(() => (isClosed = true));
+    await press('game-over-claim');
+    await until(() => ads.rewarded.shown.length > 0 && (granted === undefined || isClosed));
+    expect(ads.rewarded.shown).toEqual(['game_over_multi']);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    if (granted) {
+      expect(calls.slice(-2)).toEqual(['coin_reward.mp3', granted]);
+    } else {
+      expect(isClosed).toBe(false);
+      expect(calls).toEqual(['game_over_celebrate.mp3']);
+      await press('game-over-continue');
+      await closed;
+      expect(calls.at(-1)).toBe('+10 game_over');
+    }
+  });
+
+  it('without a game screen the award is granted and the overlay closes at once', async () => {
+    deps = { ...deps, findGame: () => undefined };
+    const { closed } = await open();
+    await closed;
+    expect(calls).toEqual(['coin_reward.mp3', '+10 game_over']);
+  });
+
+  it('a rating prompt that was not shown is followed by an interstitial', async () => {
+    deps = { ...deps, startRating: async () => false };
+    await open();
+    await until(() => ads.interstitial.shown.length > 0);
+    expect(ads.interstitial.shown).toEqual(['game_over']);
+  });
+});
