@@ -13,7 +13,14 @@ afterEach(() => native?.uninstall());
 async function watchRewarded(closeEarly: boolean): Promise<string[]> {
   const registry = new ChannelRegistry();
   VantuApplovinBridge.resetForTest(registry);
-  native = installAdBridgeNative({ registry, loadDelayMs: 10, tickMs: 120, rewardSeconds: 3 });
+  // When the player closes early, the countdown must outlast a slow click on a loaded machine.
+  const rewardSeconds = closeEarly ? 60 : 3;
+  native = installAdBridgeNative({
+    registry,
+    loadDelayMs: 10,
+    tickMs: closeEarly ? 1000 : 120,
+    rewardSeconds,
+  });
   const seen: string[] = [];
   const ads = new ApplovinRewardedAds(new AdUnitId('rewarded-a', 'rewarded-i'));
   ads.init();
@@ -29,7 +36,7 @@ async function watchRewarded(closeEarly: boolean): Promise<string[]> {
   await expect.poll(() => seen).toContain('loaded');
   expect(await ads.show('hint')).toBe(AdCause.success);
   const countdown = () => document.querySelector('[data-testid="ad-countdown"]')?.textContent;
-  await expect.poll(countdown).toBe('Reward in 3 s');
+  await expect.poll(countdown).toBe(`Reward in ${rewardSeconds} s`);
   if (!closeEarly) await expect.poll(countdown, { timeout: 3000 }).toBe('Reward granted');
   await userEvent.click(document.querySelector<HTMLElement>('[data-testid="ad-close"]')!);
   await expect.poll(() => seen).toContain('hidden');
