@@ -9,7 +9,7 @@ afterEach(() => {
   native = undefined;
 });
 
-function setUp(countdown = { tickMs: 150, rewardSeconds: 3 }): {
+function setUp(countdown = { tickMs: 400, rewardSeconds: 3 }): {
   channel: MethodChannel;
   received: string[];
 } {
