@@ -16,7 +16,7 @@ const fontsLoaded = (): Promise<unknown> =>
 
 /**
  * One line of text at its font size, shrunk to fit its box when it would overflow and never grown. The
- * natural size is measured off-screen, so the shown text never flickers through a too-large size.
+ * natural size is measured before the browser paints, so the text never shows at a too-large size.
  */
 export function FitText({
   text,
@@ -27,7 +27,7 @@ export function FitText({
   style,
   align = 'center',
 }: FitTextProps) {
-  const probe = useRef<HTMLSpanElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
   const [size, setSize] = useState(fontSize);
   // A late web font changes the text's width: measure again once it has loaded.
   const [fontTick, fontsChanged] = useReducer((n: number) => n + 1, 0);
@@ -42,15 +42,18 @@ export function FitText({
     };
   }, []);
   useLayoutEffect(() => {
-    const element = probe.current;
+    const element = line.current;
     if (!element) return;
+    element.style.fontSize = `${fontSize}px`;
     const natural = element.getBoundingClientRect();
     let scale = 1;
     if (width !== undefined && natural.width > width) scale = Math.min(scale, width / natural.width);
     if (height !== undefined && natural.height > height) scale = Math.min(scale, height / natural.height);
-    setSize(Math.max(minFontSize, fontSize * scale));
+    const fitted = Math.max(minFontSize, fontSize * scale);
+    element.style.fontSize = `${fitted}px`;
+    setSize(fitted);
   }, [text, width, height, fontSize, minFontSize, fontTick]);
-  const line: CSSProperties = { ...style, whiteSpace: 'nowrap', lineHeight: style?.lineHeight ?? 1.2 };
+  const lineStyle: CSSProperties = { ...style, whiteSpace: 'nowrap', lineHeight: style?.lineHeight ?? 1.2 };
   return (
     <div
       style={{
@@ -63,10 +66,9 @@ export function FitText({
         overflow: 'visible',
       }}
     >
-      <span ref={probe} aria-hidden style={{ ...line, fontSize, position: 'absolute', visibility: 'hidden' }}>
+      <span ref={line} style={{ ...lineStyle, fontSize: size }}>
         {text}
       </span>
-      <span style={{ ...line, fontSize: size }}>{text}</span>
     </div>
   );
 }

@@ -42,7 +42,7 @@ const render = (node: React.ReactNode) => act(async () => root.render(node));
 const settle = () => act(() => document.fonts.ready.then(() => undefined));
 
 describe('coin display', () => {
-  const balanceText = () => host.querySelector<HTMLElement>('[data-testid="coins"] span:not([aria-hidden])')!;
+  const balanceText = () => host.querySelector<HTMLElement>('[data-testid="coins"] span')!;
 
   it('starts from the current balance and follows the balance stream', async () => {
     const balance = new BehaviorSubject(120);
