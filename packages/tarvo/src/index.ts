@@ -46,3 +46,12 @@ export { CustomStandardButtonDecoration } from './ui/theme/custom_standard_butto
 export { CustomStandardButtonPainter } from './ui/theme/custom_standard_button_painter.ts';
 export { Initializer } from './base_main/initializer.ts';
 export { resolveLocale } from './base_main/locale_resolution.ts';
+export * from './ui/widget/gradient_box_border.ts';
+export * from './ui/widget/gradient_circular_progress_indicator.tsx';
+export * from './ui/widget/keep_alive_wrapper.tsx';
+export * from './ui/widget/fit_text.tsx';
+export * from './ui/widget/coins_design_spec.ts';
+export * from './ui/widget/coins_widget.tsx';
+export * from './ui/widget/ui_image_widget.tsx';
+export * from './ui/widget/res_load_widget.tsx';
+export * from './ui/home/index.ts';
