@@ -1,5 +1,6 @@
 import { createElement } from 'react';
 import { Nav } from '@tarvo/platform';
+import { ToastUtils } from '@tarvo/vantu_toast';
 import { KitOverlay, LoadingLayer } from '@tarvo/vantu_ui_kit';
 import { attrConsumable, IgcManager, ProductId, TransactionMethod, VantuAnalytics } from '@tarvo/vantu_app';
 import { appClock, AudioEffect, Log, RouteCenter } from '@tarvo/vantu_utils';
@@ -76,7 +77,7 @@ export const defaultGameHolderServices: GameHolderServices = {
   logLevelEnd: (entity, result, category) => {
     GameAnalytics.logLevelEnd(entity, result, category).catch(logged('logLevelEnd'));
   },
-  showToast: (text) => Log.i(`toast ${text}`),
+  showToast: (text) => ToastUtils.showCommonToast(text),
   comingSoonText: () => AppStrings.get().comingSoon,
   coinCount: () => IgcManager.instance.currentBalance,
   async payProp(word, price) {

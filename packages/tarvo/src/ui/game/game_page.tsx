@@ -5,9 +5,10 @@ import { DailyGameController } from './daily_game_controller.ts';
 import { GameBarWidget } from './game_bar_widget.tsx';
 import { gameBackgroundStyle, GameView } from './game_view.tsx';
 import { MainGameController } from './main_game_controller.ts';
+import { CoinsWidget } from '../widget/coins_widget.tsx';
 
 export interface GamePageProps {
-  /** The coin display of the bar. */
+  /** The coin display of the bar; the app's coin balance when absent. */
   readonly coins?: ReactNode;
 }
 
@@ -17,7 +18,7 @@ function GameScreen({ controller, coins }: { readonly controller: BaseGameContro
   return (
     <div data-testid="game-page" style={gameBackgroundStyle}>
       <GameView game={game} />
-      <GameBarWidget controller={controller} coins={coins} />
+      <GameBarWidget controller={controller} coins={coins ?? <CoinsWidget />} />
     </div>
   );
 }

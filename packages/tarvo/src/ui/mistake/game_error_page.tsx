@@ -1,5 +1,6 @@
 import { useFind, usePopScope } from '@tarvo/platform';
 import { BrowserCanvas } from '@tarvo/pyrel';
+import { positionNipHorizontalOffset, TipsWidget } from '@tarvo/vantu_popup';
 import type { GameTargetRenderer } from '@tarvo/tarvo_game';
 import {
   AnimatedTransformBuilder,
@@ -14,10 +15,8 @@ import { GameServices } from '../../game/game_holder_services.ts';
 import { AppStrings } from '../../localizations/l10n.ts';
 import { GameErrorController } from './game_error_controller.ts';
 import { GameErrorSpec } from './game_error_spec.ts';
-import { positionNipHorizontalOffset } from './tips_bubble.ts';
 
 const bubbleCurve = 'cubic-bezier(0.175, 0.885, 0.32, 1.1)';
-const nipSize = 12;
 
 /** Lets the piece, its neighbour and the hearts paint themselves above the dark layer. */
 export function GamePreviewWidget({ renderers }: { readonly renderers: readonly GameTargetRenderer[] }) {
@@ -62,14 +61,13 @@ function Bubble({
   if (!rect || text === undefined) return null;
   const x = rect.left + rect.width / 2;
   const offset = positionNipHorizontalOffset(spec.tipWidth, x, screenWidth);
-  const top = rect.top + rect.height + 15;
   return (
     <div
       data-testid="error-tips"
       style={{
         position: 'absolute',
         left: x - offset,
-        top: top + nipSize,
+        top: rect.top + rect.height + 15,
         width: spec.tipWidth,
         transformOrigin: `${offset}px 0`,
         animation: `tarvo-bubble-open 300ms ${bubbleCurve} both`,
@@ -80,37 +78,28 @@ function Bubble({
           '@keyframes tarvo-bubble-open { from { transform: scale(0.999, 0); } to { transform: scale(1, 1); } }'
         }
       </style>
-      <div
-        style={{
-          position: 'absolute',
-          top: -nipSize,
-          left: offset - nipSize,
-          width: 0,
-          height: 0,
-          borderLeft: `${nipSize}px solid transparent`,
-          borderRight: `${nipSize}px solid transparent`,
-          borderBottom: `${nipSize}px solid rgba(255,255,255,0.9)`,
-        }}
-      />
-      <div
-        style={{
-          minHeight: spec.tipHeight,
-          boxSizing: 'border-box',
-          padding: `${spec.tipPaddingY}px ${spec.tipPaddingX}px`,
-          borderRadius: spec.tipRadius,
-          background: 'rgba(255,255,255,0.9)',
-          color: 'black',
-          fontSize: spec.tipFont,
-          fontWeight: 500,
-          lineHeight: 1.6,
-          textAlign: 'center',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
+      <TipsWidget
+        width={spec.tipWidth}
+        minHeight={spec.tipHeight}
+        nipOffset={offset}
+        radius={spec.tipRadius}
+        nip="top"
+        color={0xe6ffffff}
       >
-        {text}
-      </div>
+        <div
+          style={{
+            boxSizing: 'border-box',
+            padding: `${spec.tipPaddingY}px ${spec.tipPaddingX}px`,
+            color: 'black',
+            fontSize: spec.tipFont,
+            fontWeight: 500,
+            lineHeight: 1.6,
+            textAlign: 'center',
+          }}
+        >
+          {text}
+        </div>
+      </TipsWidget>
     </div>
   );
 }
