@@ -9,7 +9,8 @@ export interface BannerGateInputs {
   readonly now: number;
 }
 
-function currentInputs(): BannerGateInputs {
+/** The app's banner configuration, first install time and clock now. */
+export function currentBannerGateInputs(): BannerGateInputs {
   const config = AdsManager.instance.adsConfig.bannerConfig;
   return {
     freeInSecond: config.freeInSecond,
@@ -22,7 +23,7 @@ function currentInputs(): BannerGateInputs {
 /** When a game screen's banner may load. */
 export const AdsUtils = {
   /** Whole seconds of banner-free time left since the first install; negative once it has passed. */
-  bannerFreeRemain(inputs: BannerGateInputs = currentInputs()): number {
+  bannerFreeRemain(inputs: BannerGateInputs = currentBannerGateInputs()): number {
     const { freeInSecond, firstInstallTime, now } = inputs;
     // No install time recorded counts the whole free time as still ahead.
     if (firstInstallTime === 0) return freeInSecond;
@@ -30,7 +31,7 @@ export const AdsUtils = {
   },
 
   /** True once the free time has passed and the player has won enough main levels. */
-  validateBanner(bPlay: number, inputs: BannerGateInputs = currentInputs()): boolean {
+  validateBanner(bPlay: number, inputs: BannerGateInputs = currentBannerGateInputs()): boolean {
     if (AdsUtils.bannerFreeRemain(inputs) > 0) return false;
     const text = inputs.validation.trim();
     const needed = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 1;

@@ -1,3 +1,4 @@
+import type { ConnectivityResult } from '@tarvo/platform';
 import { AdsManager } from '@tarvo/vantu_app';
 import { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import {
@@ -14,26 +15,49 @@ import { GameLevelsManager } from '../../data/game_levels_manager.ts';
 import type { LevelCategory } from '../../data/level_category.ts';
 import { GameHolderImpl } from '../../game/game_holder_impl.ts';
 import { GameServices, LevelResult } from '../../game/game_holder_services.ts';
-import { AdsUtils } from './ads_utils.ts';
+import { AdsUtils, currentBannerGateInputs, type BannerGateInputs } from './ads_utils.ts';
 
 /** How often the banner-free time is checked while it lasts. */
 export const bannerFreeCheckMs = 30_000;
 
 const Base = RewardedAware(InterstitialAware(BannerAware(AdsController)));
 
+/** What the banner gate reads; the app's ads configuration, install time and settings by default. */
+export interface BannerGateSource {
+  inputs(): BannerGateInputs;
+  readonly bPlay: Observable<number>;
+  readonly connectivity: Observable<ConnectivityResult>;
+}
+
+const appBannerGate: BannerGateSource = {
+  inputs: () => currentBannerGateInputs(),
+  get bPlay() {
+    return AppSettings.instance.bPlay.observe();
+  },
+  get connectivity() {
+    return AdsManager.instance.observableConnectivityStatus;
+  },
+};
+
 /** A game screen: starts the level, owns the running game and its holder, and gates the banner. */
 export abstract class BaseGameController extends Base {
   private readonly game$ = new BehaviorSubject<TarvoGame | undefined>(undefined);
-  private readonly bannerFree$ = new BehaviorSubject<boolean>(AdsUtils.bannerFreeRemain() >= 1);
+  private readonly bannerFree$: BehaviorSubject<boolean>;
   private bannerFreeTimer: ReturnType<typeof setInterval> | undefined;
   readonly levelsManager: GameLevelsManager;
 
   constructor(
     readonly category: LevelCategory,
     levelsManager: GameLevelsManager = GameLevelsManager.instance,
+    private readonly bannerGate: BannerGateSource = appBannerGate,
   ) {
     super();
     this.levelsManager = levelsManager;
+    this.bannerFree$ = new BehaviorSubject<boolean>(this.bannerFreeRemain() >= 1);
+  }
+
+  private bannerFreeRemain(): number {
+    return AdsUtils.bannerFreeRemain(this.bannerGate.inputs());
   }
 
   abstract gameTitle(): string;
@@ -47,14 +71,10 @@ export abstract class BaseGameController extends Base {
   }
 
   get loadBannerWhenReady(): Observable<boolean> {
-    return combineLatest([
-      AppSettings.instance.bPlay.observe(),
-      AdsManager.instance.observableConnectivityStatus,
-      this.bannerFree$,
-    ]).pipe(
+    return combineLatest([this.bannerGate.bPlay, this.bannerGate.connectivity, this.bannerFree$]).pipe(
       map(([bPlay, connectivity, free]) => {
         if (free) return false;
-        if (!AdsUtils.validateBanner(bPlay)) return false;
+        if (!AdsUtils.validateBanner(bPlay, this.bannerGate.inputs())) return false;
         return connectivity !== 'none';
       }),
       distinctUntilChanged(),
@@ -98,14 +118,14 @@ export abstract class BaseGameController extends Base {
   }
 
   private initBannerAdsFreeChecker(): void {
-    if (AdsUtils.bannerFreeRemain() < 1) {
+    if (this.bannerFreeRemain() < 1) {
       SubjectExtension.addIfChanged(this.bannerFree$, false);
       return;
     }
     Log.d(`[${this.typeName}] game store _initBannerAdsFreeChecker start`);
     this.stopBannerFreeTimer();
     this.bannerFreeTimer = setInterval(() => {
-      const seconds = AdsUtils.bannerFreeRemain();
+      const seconds = this.bannerFreeRemain();
       Log.d(`[${this.typeName}] game store check free duration seconds:${seconds}`);
       if (seconds >= 1) return;
       SubjectExtension.addIfChanged(this.bannerFree$, false);
