@@ -9,3 +9,7 @@ export * from './rating_styles';
 export * from './dialog_utils';
 export * from './rating_guide';
 export * from './bar/rating_bar';
+export * from './page/rating_design_spec';
+export * from './page/going_store_loading_page';
+export * from './page/ios_thank_you_page';
+export * from './page/rating_page';

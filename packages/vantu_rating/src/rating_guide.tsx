@@ -10,7 +10,9 @@ import {
 import { InAppReviewProvider } from './in_app_review';
 import { RatingGuideProperty } from './rating_guide_property';
 import { RatingModel } from './rating_model';
-import type { GoingStoreStyle, IosThankYouStyle, RatingResult, RatingStyle } from './rating_styles';
+import { DialogUtils } from './dialog_utils';
+import { RatingPage } from './page/rating_page';
+import { RatingResult, type GoingStoreStyle, type IosThankYouStyle, type RatingStyle } from './rating_styles';
 
 const tag = 'vantu_rating';
 const dayMillis = 86_400_000;
@@ -111,8 +113,26 @@ export class RatingGuide implements RatingGuideOptions {
   }
 
   /** Shows the rating page; answers what it closes with. */
-  showRatingDialog(_model: RatingModel): Promise<RatingResult | undefined> {
-    return Promise.reject(new Error('the rating page is not part of this build yet'));
+  async showRatingDialog(model: RatingModel): Promise<RatingResult | undefined> {
+    const goRating = () => {
+      this.goRating(model).catch((error: unknown) => Log.w('goRating error!', { error, tag }));
+    };
+    const result = await DialogUtils.showDialog<RatingResult>({
+      barrierColor: this.ratingStyle.barrierColor,
+      routeSettings: { name: 'rating_guide' },
+      content: (
+        <RatingPage
+          onImpression={this.onImpression}
+          ratingStyle={this.ratingStyle}
+          goingStoreStyle={this.goingStoreStyle}
+          onAndroidFiveStar={goRating}
+          iosThankYouStyle={this.iosThankYouStyle}
+          onIosFiveStar={goRating}
+        />
+      ),
+    });
+    // The back key and the barrier close the dialog without a result.
+    return result instanceof RatingResult ? result : undefined;
   }
 
   /**

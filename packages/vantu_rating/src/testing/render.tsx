@@ -49,11 +49,12 @@ function centre(element: Element): { x: number; y: number } {
   return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }
 
-/** Finger down and up on the middle of an element. */
+/** Finger down and up on the middle of an element, then the click the browser makes of it. */
 export async function tap(element: Element): Promise<void> {
   const { x, y } = centre(element);
   await pointer('pointerdown', element, x, y);
   await pointer('pointerup', element, x, y);
+  await act(async () => (element as HTMLElement).click());
 }
 
 /** A finger put down on an element, moved through page x positions, and lifted; `each` runs after every move. */
