@@ -140,7 +140,6 @@ export function RatingBar({
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            overflow: 'hidden',
           }}
         >
           {full ? ratingWidget.full : ratingWidget.empty}
