@@ -213,9 +213,11 @@ describe('the rating dialog', () => {
 });
 
 describe('five stars', () => {
-  it('on Android in mode "url": the going-store dialog after 100 ms, the store page after 2 s, both dialogs gone', async () => {
+  it('on Android in mode "url": the going-store dialog after 100 ms, the store page after 2 s, both dialogs gone, the comment kept', async () => {
     Platform.setFlavour('android');
     const { result } = await openPrompt();
+    await tap(star(3));
+    await typeInto(live('textarea') as HTMLTextAreaElement, 'Lovely pictures');
     await tap(star(4));
     expect(scheduler.pending).toEqual([100]);
     expect(live('[data-going-store]')).toBeNull();
@@ -227,7 +229,8 @@ describe('five stars', () => {
     expect(getComputedStyle(going.closest('[data-barrier]')!).backgroundColor).toBe('rgba(0, 0, 0, 0.004)');
     expect(launcher.launched).toEqual([]);
     await scheduler.release(2000);
-    await expect(result).resolves.toEqual(new RatingResult(5, '', true));
+    // The comment typed before the fifth star goes with the result, but five stars never make feedback.
+    await expect(result).resolves.toEqual(new RatingResult(5, 'Lovely pictures', true));
     await vi.waitFor(() => expect(nav.navigator.stackLength).toBe(1));
     expect(launcher.launched).toEqual([{ url: storeAddress, mode: 'externalApplication' }]);
     expect(review.requests).toBe(0);
