@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { Nav, screenMetrics } from '@tarvo/platform';
 import { KitPopups } from '@tarvo/vantu_ui_kit';
-import { mountWithOverlay, settle, type OverlayHarness } from '../testing/overlay_harness';
+import { mountWithOverlay, settle, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
 import { keyValueDialogSize } from '../dialog/key_value_dialog';
 import { VantuPopup } from './vantu_popup';
 import '../index';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { screenMetrics } from '@tarvo/platform';
 import { Log } from '@tarvo/vantu_utils';
-import { mountWithOverlay, settle, type OverlayHarness } from '../testing/overlay_harness';
+import { mountWithOverlay, settle, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
 import { VantuPopup } from '../popup/vantu_popup';
 import { TipsClipper } from './tips_clipper';
 import { positionNipHorizontalOffset, tipsLeftEdge } from './tips_position';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { ManualTimers } from '@tarvo/vantu_utils';
 import { KitPopups } from '@tarvo/vantu_ui_kit';
-import { mountWithOverlay, type OverlayHarness } from '../testing/overlay_harness';
+import { mountWithOverlay, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
 import { OverlayToast } from './overlay_toast';
 import { ToastUtils } from './toast_utils';
 import '../index';

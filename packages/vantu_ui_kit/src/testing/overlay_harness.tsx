@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { instances, NavApp, Navigator } from '@tarvo/platform';
-import { KitOverlay, KitOverlayHost } from '@tarvo/vantu_ui_kit';
+import { KitOverlay, KitOverlayHost } from '../loading/kit_overlay';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,0 +1,2 @@
+// Test support shared by the packages built on the kit; never imported by app code.
+export * from './overlay_harness';
