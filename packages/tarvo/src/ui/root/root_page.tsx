@@ -4,6 +4,7 @@ import { useContext, type CSSProperties } from 'react';
 import { AppStrings } from '../../localizations/l10n';
 import { KestryAudio } from '../../utils/kestry_audio';
 import { SContext } from '../../localizations/s_context';
+import { HomePage } from '../home';
 import { NavigationPage } from './navigation_page';
 import { RootController } from './root_controller';
 import { RootDesignModel } from './root_design_model';
@@ -24,11 +25,10 @@ const tabs: readonly {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-// PLACEHOLDER: the home, daily-challenge and collections tabs are not built yet.
-function TabPlaceholder({ page }: { readonly page: NavigationPage }) {
+// PLACEHOLDER: the daily-challenge and collections tabs are not built yet.
+function TabPlaceholder() {
   return (
     <div
-      data-tab-body={page.name}
       style={{
         ...fill,
         display: 'flex',
@@ -62,11 +62,12 @@ export function RootPage() {
         {tabs.map(({ page }) => (
           <div
             key={page.name}
+            data-tab-body={page.name}
             style={{ ...fill, visibility: page === focused ? 'visible' : 'hidden' }}
             aria-hidden={page !== focused || undefined}
             inert={page !== focused}
           >
-            <TabPlaceholder page={page} />
+            {page === NavigationPage.home ? <HomePage /> : <TabPlaceholder />}
           </div>
         ))}
       </div>

@@ -1,0 +1,66 @@
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { build, preview, type PreviewServer } from 'vite';
+
+// The home tab as a player meets it after the first start: the level button, the coins and settings.
+
+const configFile = path.resolve(import.meta.dirname, '../packages/tarvo/vite.config.ts');
+let server: PreviewServer;
+let url: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  await build({ configFile, logLevel: 'warn' });
+  server = await preview({ configFile, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 } });
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('the app server has no port');
+  url = `http://127.0.0.1:${address.port}/`;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+const top = (page: Page, route: string) => page.locator(`[data-route^="${route}"]:not([data-exiting])`);
+
+/** Leaves the first start's tutorial and first game by their back buttons, whatever they show. */
+async function reachHome(page: Page): Promise<void> {
+  await page.goto(url);
+  for (const route of ['/guide_game', '/main_game']) {
+    const screen = top(page, route);
+    await expect(screen).toBeVisible({ timeout: 30_000 });
+    await screen
+      .getByRole('button', { name: /^back$/i })
+      .first()
+      .tap();
+    await expect(screen).toHaveCount(0);
+  }
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
+}
+
+test('the level button opens the next main level and the tab is there again after it', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await reachHome(page);
+  const home = page.getByTestId('home-page');
+  const level = home.getByTestId('level-button').getByRole('button');
+  await expect(level).toHaveText('Level 1');
+  await expect(home.getByTestId('coins')).toHaveText(/^\d+$/);
+
+  // Sized from the 750 x 1624 canvas: 590 x 104 height units on an 844-point screen.
+  const box = (await level.boundingBox())!;
+  expect(box.width).toBeCloseTo((590 * 844) / 1624, 0);
+  expect(box.height).toBeCloseTo((104 * 844) / 1624, 0);
+
+  await level.tap();
+  const game = top(page, '/main_game');
+  await expect(game.getByTestId('game-bar')).toBeVisible({ timeout: 30_000 });
+  await game.getByRole('button', { name: 'back', exact: true }).first().tap();
+  await expect(game).toHaveCount(0);
+  await expect(level).toBeVisible();
+  await expect(level).toHaveText('Level 1');
+
+  await home.getByTestId('settings-button').tap();
+  await expect(top(page, '/settings')).toBeVisible({ timeout: 30_000 });
+  expect(errors).toEqual([]);
+});
