@@ -47,7 +47,7 @@ export function GameBarWidget({
       >
         <div
           aria-label="back"
-          role="button"
+          role="img"
           style={{
             width: spec.backIcon,
             height: spec.backIcon,
