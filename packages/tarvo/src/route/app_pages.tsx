@@ -2,6 +2,10 @@ import type { NavPage } from '@tarvo/platform';
 import { DailyGameBinding } from '../ui/game/daily_game_controller';
 import { DailyGamePage, MainGamePage } from '../ui/game/game_page';
 import { MainGameBinding } from '../ui/game/main_game_controller';
+import { GameOverBinding } from '../ui/game_over/game_over_controller';
+import { GameOverPage } from '../ui/game_over/game_over_page';
+import { GameErrorBinding } from '../ui/mistake/game_error_controller';
+import { GameErrorPage } from '../ui/mistake/game_error_page';
 import { RootBinding } from '../ui/root/root_binding';
 import { RootPage } from '../ui/root/root_page';
 import { ComingSoonPage } from './coming_soon_page';
@@ -21,10 +25,13 @@ function buildRoutes(): NavPage[] {
       ...fade,
       children: [
         { name: 'main_game', page: () => <MainGamePage />, binding: MainGameBinding, ...fade },
-        { name: 'guide_game', page: comingSoon('guide_game'), ...fade, transitionDuration: 0 }, // PLACEHOLDER
+        // PLACEHOLDER: the tutorial page exists (GuidePage, GuideBinding); the first-start journeys still leave
+        // through this placeholder and must learn to play the tutorial before it is switched in.
+        { name: 'guide_game', page: comingSoon('guide_game'), ...fade, transitionDuration: 0 },
         {
           name: 'game_over',
-          page: comingSoon('game_over'), // PLACEHOLDER
+          page: () => <GameOverPage />,
+          binding: GameOverBinding,
           ...fade,
           transitionDuration: 0,
           fullscreenDialog: true,
@@ -32,7 +39,8 @@ function buildRoutes(): NavPage[] {
         },
         {
           name: 'game_error',
-          page: comingSoon('game_error'), // PLACEHOLDER
+          page: () => <GameErrorPage />,
+          binding: GameErrorBinding,
           ...fade,
           fullscreenDialog: true,
           opaque: false,
