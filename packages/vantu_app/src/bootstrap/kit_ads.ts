@@ -2,7 +2,7 @@ import type { SaasUser } from '../account/account_models';
 
 /** The ads layer as the kit start-up reaches it; the ads manager registers one. */
 export interface KitAds {
-  /** Creates the ads manager's instance; creating it reads the specification's ad profile. */
+  /** Creates the ads manager's instance; creating it reads the app specification's ad profile. */
   createInstance(): void;
   /** Starts the ads with the backend user held at that moment, valid or not, or none. */
   initialize(user: SaasUser | undefined): Promise<void>;

@@ -100,7 +100,7 @@ export class VantuApp {
     try {
       const app = new VantuApp(env);
       VantuApp.current = app;
-      // Services below the kit reach the specification through these.
+      // Services below the kit reach the app specification through these.
       RemoteConfigManager.setSpecSource(() => VantuApp.instance.appSpec);
       FinancialEnv.register(() => VantuApp.instance);
       VantuAnalytics.setSpecSource(() => VantuApp.instance.appSpec);

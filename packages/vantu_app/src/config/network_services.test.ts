@@ -13,7 +13,7 @@ afterEach(() => {
 });
 
 describe('configureNetworkServices', () => {
-  it("sends the specification's app id and keeps the backend address of the configuration", async () => {
+  it("sends the app specification's app id and keeps the backend address of the configuration", async () => {
     const backend = await startFakeBackend();
     try {
       BackendConfig.configure({ saasApiHost: backend.origin });

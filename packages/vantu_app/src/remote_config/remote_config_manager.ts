@@ -62,7 +62,7 @@ export class RemoteConfigManager implements IRemoteConfig {
     return specSource();
   }
 
-  /** Forgets the instance and the specification; for tests. */
+  /** Forgets the instance and the app specification; for tests. */
   static reset(): void {
     RemoteConfigManager.current = undefined;
     specSource = undefined;

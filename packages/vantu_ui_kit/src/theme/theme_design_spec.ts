@@ -82,7 +82,7 @@ export class VantuAppBarDesignSpec {
   }
 }
 
-/** The kit has no tab bar of its own; the spec exists for the apps that size theirs alongside it. */
+/** The kit has no tab bar of its own; these sizes exist for the apps that size theirs alongside it. */
 export class VantuTabBarDesignSpec {
   private static readonly cache = new DesignSpecCache(() => new VantuTabBarDesignSpec());
 
@@ -109,7 +109,7 @@ export class VantuThemeDesignSpec {
     return new VantuThemeDesignSpec(listTile, VantuAppBarDesignSpec.of(full));
   });
 
-  /** The spec for the current screen size. */
+  /** The sizes measured for the current screen size. */
   static get(): VantuThemeDesignSpec {
     return VantuThemeDesignSpec.cache.current;
   }

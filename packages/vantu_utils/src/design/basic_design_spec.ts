@@ -24,7 +24,7 @@ export class DesignSpecCache<T> {
 
   constructor(private readonly build: (size: Size) => T) {}
 
-  /** The specification for the current screen size. */
+  /** The sizes measured for the current screen size. */
   get current(): T {
     return this.of(BasicDesignSpec.currentScreenSize());
   }

@@ -74,7 +74,7 @@ export class HomeWidgetDesignSpec {
     return HomeWidgetDesignSpec.cache.of(size);
   }
 
-  /** The spec of the current screen size. */
+  /** The sizes measured for the current screen size. */
   static get(): HomeWidgetDesignSpec {
     return HomeWidgetDesignSpec.cache.current;
   }
