@@ -21,109 +21,97 @@ function jsonObject(value: unknown, what: string): Record<string, unknown> {
   return value;
 }
 
+/** A value with an Android and an iOS form; two are equal when they are of one kind and both forms match. */
+abstract class PlatformPair {
+  /** The kind's name in the text form; a literal so that it survives minification. */
+  protected abstract readonly kind: string;
+
+  protected constructor(
+    private readonly androidForm: string,
+    private readonly iosForm: string,
+  ) {}
+
+  get id(): string {
+    return forPlatform(this.androidForm, this.iosForm);
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof PlatformPair &&
+      other.constructor === this.constructor &&
+      other.androidForm === this.androidForm &&
+      other.iosForm === this.iosForm
+    );
+  }
+
+  get hashCode(): number {
+    return hash2(hashCodeOf(this.androidForm), hashCodeOf(this.iosForm));
+  }
+
+  get hashKey(): string {
+    return JSON.stringify([this.androidForm, this.iosForm]);
+  }
+
+  toString(): string {
+    return `${this.kind}{${this.id}}`;
+  }
+}
+
 /** One ad unit of the mediation SDK, per platform. */
-export class AdUnitId {
+export class AdUnitId extends PlatformPair {
+  protected readonly kind = 'AdUnitId';
+
   constructor(
     readonly a: string,
     readonly i: string,
-  ) {}
+  ) {
+    super(a, i);
+  }
 
   static fromJson(json: unknown): AdUnitId {
     const map = jsonObject(json, 'AdUnitId');
     return new AdUnitId(requiredText(map, 'a', 'AdUnitId'), requiredText(map, 'i', 'AdUnitId'));
   }
 
-  get id(): string {
-    return forPlatform(this.a, this.i);
-  }
-
   toJson(): { a: string; i: string } {
     return { a: this.a, i: this.i };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AdUnitId && other.a === this.a && other.i === this.i;
-  }
-
-  get hashCode(): number {
-    return hash2(hashCodeOf(this.a), hashCodeOf(this.i));
-  }
-
-  get hashKey(): string {
-    return JSON.stringify([this.a, this.i]);
-  }
-
-  toString(): string {
-    return `AdUnitId{${this.id}}`;
   }
 }
 
 /** One Amazon slot, per platform. */
-export class AdSlotId {
+export class AdSlotId extends PlatformPair {
+  protected readonly kind = 'AdSlotId';
+
   constructor(
     readonly a: string,
     readonly i: string,
-  ) {}
+  ) {
+    super(a, i);
+  }
 
   static fromJson(json: unknown): AdSlotId {
     const map = jsonObject(json, 'AdSlotId');
     return new AdSlotId(requiredText(map, 'a', 'AdSlotId'), requiredText(map, 'i', 'AdSlotId'));
   }
 
-  get id(): string {
-    return forPlatform(this.a, this.i);
-  }
-
   toJson(): { a: string; i: string } {
     return { a: this.a, i: this.i };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AdSlotId && other.a === this.a && other.i === this.i;
-  }
-
-  get hashCode(): number {
-    return hash2(hashCodeOf(this.a), hashCodeOf(this.i));
-  }
-
-  get hashKey(): string {
-    return JSON.stringify([this.a, this.i]);
-  }
-
-  toString(): string {
-    return `AdSlotId{${this.id}}`;
   }
 }
 
 /** The Amazon app identity; only ever written. */
-export class AdAppId {
+export class AdAppId extends PlatformPair {
+  protected readonly kind = 'AdAppId';
+
   constructor(
     readonly android: string,
     readonly ios: string,
-  ) {}
-
-  get id(): string {
-    return forPlatform(this.android, this.ios);
+  ) {
+    super(android, ios);
   }
 
   toJson(): { android: string; ios: string } {
     return { android: this.android, ios: this.ios };
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AdAppId && other.android === this.android && other.ios === this.ios;
-  }
-
-  get hashCode(): number {
-    return hash2(hashCodeOf(this.android), hashCodeOf(this.ios));
-  }
-
-  get hashKey(): string {
-    return JSON.stringify([this.android, this.ios]);
-  }
-
-  toString(): string {
-    return `AdAppId{${this.id}}`;
   }
 }
 
