@@ -57,10 +57,8 @@ abstract class PlatformPair {
   }
 }
 
-/** One ad unit of the mediation SDK, per platform. */
-export class AdUnitId extends PlatformPair {
-  protected readonly kind = 'AdUnitId';
-
+/** An identity kept in the JSON form { a: Android, i: iOS }. */
+abstract class AiPair extends PlatformPair {
   constructor(
     readonly a: string,
     readonly i: string,
@@ -68,9 +66,9 @@ export class AdUnitId extends PlatformPair {
     super(a, i);
   }
 
-  static fromJson(json: unknown): AdUnitId {
-    const map = jsonObject(json, 'AdUnitId');
-    return new AdUnitId(requiredText(map, 'a', 'AdUnitId'), requiredText(map, 'i', 'AdUnitId'));
+  protected static readAi(json: unknown, kind: string): [string, string] {
+    const map = jsonObject(json, kind);
+    return [requiredText(map, 'a', kind), requiredText(map, 'i', kind)];
   }
 
   toJson(): { a: string; i: string } {
@@ -78,24 +76,21 @@ export class AdUnitId extends PlatformPair {
   }
 }
 
+/** One ad unit of the mediation SDK, per platform. */
+export class AdUnitId extends AiPair {
+  protected readonly kind = 'AdUnitId';
+
+  static fromJson(json: unknown): AdUnitId {
+    return new AdUnitId(...AiPair.readAi(json, 'AdUnitId'));
+  }
+}
+
 /** One Amazon slot, per platform. */
-export class AdSlotId extends PlatformPair {
+export class AdSlotId extends AiPair {
   protected readonly kind = 'AdSlotId';
 
-  constructor(
-    readonly a: string,
-    readonly i: string,
-  ) {
-    super(a, i);
-  }
-
   static fromJson(json: unknown): AdSlotId {
-    const map = jsonObject(json, 'AdSlotId');
-    return new AdSlotId(requiredText(map, 'a', 'AdSlotId'), requiredText(map, 'i', 'AdSlotId'));
-  }
-
-  toJson(): { a: string; i: string } {
-    return { a: this.a, i: this.i };
+    return new AdSlotId(...AiPair.readAi(json, 'AdSlotId'));
   }
 }
 
