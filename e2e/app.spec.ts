@@ -1,20 +1,16 @@
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build, preview, type PreviewServer } from 'vite';
+import { startApp } from './app_server';
+import type { ServedApp } from './served_app';
 
 // The app as a player meets it: the first start, the root page's tabs, and a second browser tab.
 
-const configFile = path.resolve(import.meta.dirname, '../packages/tarvo/vite.config.ts');
-let server: PreviewServer;
+let server: ServedApp;
 let url: string;
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  await build({ configFile, logLevel: 'warn' });
-  server = await preview({ configFile, logLevel: 'warn', preview: { host: '127.0.0.1', port: 0 } });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('the app server has no port');
-  url = `http://127.0.0.1:${address.port}/`;
+  server = await startApp();
+  url = server.url;
 });
 
 test.afterAll(async () => {

@@ -1,29 +1,13 @@
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { builtAssetConfig, viteAppBase } from '../../../tools/vite_app_base';
 
 // The game harness: the game in its view at full viewport with a holder and asset loader of its own.
-// Its static root is the content builder's public folder, where every file sits at its asset key.
-const repo = path.resolve(import.meta.dirname, '../../..');
-const generated = path.join(repo, 'generated_assets');
-const rootPackage = JSON.parse(readFileSync(path.join(repo, 'package.json'), 'utf8')) as { version: string };
-const assetConfigFile = path.join(generated, 'asset_config.json');
-const assetConfig = existsSync(assetConfigFile)
-  ? readFileSync(assetConfigFile, 'utf8')
-  : '{"level":[],"daily":[]}';
+const base = viteAppBase(import.meta.dirname);
 
 export default defineConfig({
-  root: import.meta.dirname,
-  publicDir: path.join(generated, 'public'),
-  plugins: [react()],
-  define: {
-    __APP_VERSION__: JSON.stringify(rootPackage.version),
-    __APP_BUILD__: JSON.stringify(process.env.TARVO_BUILD_NUMBER ?? '0'),
-    __HARNESS_ASSET_CONFIG__: assetConfig,
-  },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  ...base,
+  define: { ...base.define, __HARNESS_ASSET_CONFIG__: builtAssetConfig() },
   server: { host: '127.0.0.1', port: Number(process.env.HARNESS_PORT ?? 5173) },
   build: { outDir: path.join(import.meta.dirname, 'dist'), emptyOutDir: true },
 });
