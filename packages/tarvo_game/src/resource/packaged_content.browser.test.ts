@@ -25,7 +25,7 @@ describe('packaged game content', () => {
       const bitmap = await createImageBitmap(new Blob([await fetchBytes(key)]));
       expect(bitmap.width, key).toBeGreaterThan(0);
     }
-  });
+  }, 60_000); // a few hundred pictures: a loaded machine needs longer than the default
 
   it('plays the celebration animation', async () => {
     const data = JSON.parse(new TextDecoder().decode(await fetchBytes('assets/lottie/celebrate/data.json')));
