@@ -8,6 +8,8 @@ import { GameErrorBinding } from '../ui/mistake/game_error_controller';
 import { GameErrorPage } from '../ui/mistake/game_error_page';
 import { RootBinding } from '../ui/root/root_binding';
 import { RootPage } from '../ui/root/root_page';
+import { GuideBinding } from '../ui/tutorial/guide_controller';
+import { GuidePage } from '../ui/tutorial/guide_page';
 import { ComingSoonPage } from './coming_soon_page';
 
 const fade = { transition: 'fadeIn' } as const;
@@ -25,9 +27,13 @@ function buildRoutes(): NavPage[] {
       ...fade,
       children: [
         { name: 'main_game', page: () => <MainGamePage />, binding: MainGameBinding, ...fade },
-        // PLACEHOLDER: the tutorial page exists (GuidePage, GuideBinding); the first-start journeys still leave
-        // through this placeholder and must learn to play the tutorial before it is switched in.
-        { name: 'guide_game', page: comingSoon('guide_game'), ...fade, transitionDuration: 0 },
+        {
+          name: 'guide_game',
+          page: () => <GuidePage />,
+          binding: GuideBinding,
+          ...fade,
+          transitionDuration: 0,
+        },
         {
           name: 'game_over',
           page: () => <GameOverPage />,
