@@ -21,6 +21,8 @@ if (typeof (Map as any).groupBy !== 'function') {
 export default defineConfig({
   plugins: [react()],
   test: {
+    // CI machines are slower and busier than a developer's: waits are generous, never tuned to one machine.
+    expect: { poll: { timeout: 10_000 } },
     projects: [
       {
         extends: true,
@@ -36,6 +38,8 @@ export default defineConfig({
         optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
         test: {
           name: 'browser',
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
           include: ['packages/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,

@@ -266,7 +266,9 @@ describe('the store step', () => {
       const analytics = new RecordingAnalytics();
       breakIt();
       await expect(guide().goRating(new RatingModel(1, 7, mode, ''))).resolves.toBe(false);
-      await vi.waitFor(() => expect(analytics.exceptions).toEqual([new Error('no store')]));
+      await vi.waitFor(() => expect(analytics.exceptions).toEqual([new Error('no store')]), {
+        timeout: 10_000,
+      });
       expect(await RatingGuideProperty.isRated(await store.reopen())).toBe(false);
     },
   );

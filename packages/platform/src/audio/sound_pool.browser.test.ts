@@ -45,6 +45,8 @@ describe('WebAudioSoundPool', () => {
     let context: AudioContext | undefined;
     pool = new WebAudioSoundPool({ createContext: () => (context = new AudioContext()) });
     await pool.load(silentWav());
+    // Another test file in this page may already have had a gesture, which lets a new context start running.
+    if (pool.contextState === 'running') await context!.suspend();
     expect(pool.contextState).toBe('suspended');
     const button = document.createElement('button');
     button.textContent = 'tap';

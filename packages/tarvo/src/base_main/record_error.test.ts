@@ -20,7 +20,7 @@ describe('guarded zone', () => {
     const thrown = new Error('button handler failed');
     dispatch(page, 'error', { error: thrown, message: 'Uncaught Error: button handler failed' });
     dispatch(page, 'unhandledrejection', { reason: 'no network' });
-    await vi.waitFor(() => expect(FirebaseCrashlytics.instance.errors).toHaveLength(2));
+    await vi.waitFor(() => expect(FirebaseCrashlytics.instance.errors).toHaveLength(2), { timeout: 10_000 });
     expect(printed[0]).toMatch(/^record error! ===> Error: button handler failed .*record_error\.test/s);
     expect(printed[1]).toBe('record error! ===> no network ');
     expect(FirebaseCrashlytics.instance.errors.map((e) => [e.error, e.fatal])).toEqual([

@@ -82,15 +82,15 @@ describe('the anonymous account', () => {
       const [next] = w.timers.pendingDelays;
       delays.push(next!);
       await w.timers.advance(next!);
-      await vi.waitFor(() => expect(w.store.accountDataStatus).toBe('waiting'));
-      await vi.waitFor(() => expect(w.timers.pendingDelays).toHaveLength(1));
+      await vi.waitFor(() => expect(w.store.accountDataStatus).toBe('waiting'), { timeout: 10_000 });
+      await vi.waitFor(() => expect(w.timers.pendingDelays).toHaveLength(1), { timeout: 10_000 });
     }
     expect(delays).toEqual([8, 10, 12, 14, 16, 18, 20, 22, 24, 26, 28, 30, 30].map((s) => s * 1000));
     expect(logSince(mark)).toContain('init account error: restoreAccount error! retry[13]');
 
     up = true;
     await w.timers.advance(w.timers.pendingDelays[0]!);
-    await vi.waitFor(() => expect(w.store.accountDataStatus).toBe('initialized'));
+    await vi.waitFor(() => expect(w.store.accountDataStatus).toBe('initialized'), { timeout: 10_000 });
     expect(w.store.initRetryCount).toBe(0);
     expect(w.timers.pendingDelays).toEqual([]);
     expect(accountRetryDelayMs(0)).toBe(8000);

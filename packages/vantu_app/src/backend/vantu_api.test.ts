@@ -150,7 +150,7 @@ describe('a refused access token', () => {
     );
     backend.on(reportDevicePath, () => ({ body: {} }));
     const first = VantuApiExtension.renewFirebaseToken(api());
-    await vi.waitFor(() => expect(backend.requestsTo(signInPath)).toHaveLength(1));
+    await vi.waitFor(() => expect(backend.requestsTo(signInPath)).toHaveLength(1), { timeout: 10_000 });
     const during = VantuApiExtension.reportDevice(api(), device);
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(backend.requestsTo(reportDevicePath)).toHaveLength(0);

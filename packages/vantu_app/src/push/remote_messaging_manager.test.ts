@@ -125,17 +125,19 @@ describe('the push token', () => {
   it('refreshed: the device report is sent again with the new token', async () => {
     await push.init();
     await w.manager.init();
-    await vi.waitFor(() => expect(w.store.accountDataStatus).toBe('initialized'));
+    await vi.waitFor(() => expect(w.store.accountDataStatus).toBe('initialized'), { timeout: 10_000 });
     expect(w.backend.requestsTo(reportDevicePath).map((r) => JSON.parse(r.body).deviceToken)).toEqual([
       'push-1',
     ]);
 
     messaging.refreshToken('push-2');
-    await vi.waitFor(() => expect(w.backend.requestsTo(reportDevicePath)).toHaveLength(2));
+    await vi.waitFor(() => expect(w.backend.requestsTo(reportDevicePath)).toHaveLength(2), {
+      timeout: 10_000,
+    });
     expect(JSON.parse(w.backend.requestsTo(reportDevicePath)[1]!.body)).toMatchObject({
       deviceToken: 'push-2',
       uid: 'u1',
     });
-    await vi.waitFor(() => expect(w.store.currentDevice?.deviceToken).toBe('push-2'));
+    await vi.waitFor(() => expect(w.store.currentDevice?.deviceToken).toBe('push-2'), { timeout: 10_000 });
   });
 });

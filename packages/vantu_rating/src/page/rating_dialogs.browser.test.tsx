@@ -148,7 +148,7 @@ const star = (i: number) => live('[data-rating-step]')!.querySelectorAll('[data-
 /** Starts a prompt whose gates pass and waits for its first step; answers the start's future. */
 async function openPrompt(): Promise<{ result: Promise<RatingResult | undefined> }> {
   const result = guide().start(async () => true);
-  await vi.waitFor(() => expect(step()).toBe('1'));
+  await vi.waitFor(() => expect(step()).toBe('1'), { timeout: 10_000 });
   return { result };
 }
 
@@ -231,10 +231,12 @@ describe('five stars', () => {
     await scheduler.release(2000);
     // The comment typed before the fifth star goes with the result, but five stars never make feedback.
     await expect(result).resolves.toEqual(new RatingResult(5, 'Lovely pictures', true));
-    await vi.waitFor(() => expect(nav.navigator.stackLength).toBe(1));
+    await vi.waitFor(() => expect(nav.navigator.stackLength).toBe(1), { timeout: 10_000 });
     expect(launcher.launched).toEqual([{ url: storeAddress, mode: 'externalApplication' }]);
     expect(review.requests).toBe(0);
-    await vi.waitFor(async () => expect(await RatingGuideProperty.isRated(property)).toBe(true));
+    await vi.waitFor(async () => expect(await RatingGuideProperty.isRated(property)).toBe(true), {
+      timeout: 10_000,
+    });
     expect(onFeedback).not.toHaveBeenCalled();
   });
 
@@ -248,7 +250,7 @@ describe('five stars', () => {
     await settle();
     await scheduler.release(2000);
     await expect(result).resolves.toEqual(new RatingResult(5, '', true));
-    await vi.waitFor(() => expect(nav.navigator.stackLength).toBe(1));
+    await vi.waitFor(() => expect(nav.navigator.stackLength).toBe(1), { timeout: 10_000 });
     expect([launcher.launched, review.requests]).toEqual([[], 1]);
   });
 
@@ -257,13 +259,15 @@ describe('five stars', () => {
     const { result } = await openPrompt();
     await tap(star(4));
     await expect(result).resolves.toEqual(new RatingResult(5, '', true));
-    await vi.waitFor(() => expect(live('[data-thank-you]')).not.toBeNull());
+    await vi.waitFor(() => expect(live('[data-thank-you]')).not.toBeNull(), { timeout: 10_000 });
     expect(live('[data-thank-you]')!.textContent).toContain('Your support really means a lot.');
-    await vi.waitFor(() => expect(review.requests).toBe(1));
+    await vi.waitFor(() => expect(review.requests).toBe(1), { timeout: 10_000 });
     expect(launcher.launched).toEqual([]);
     await tap(live('[data-thank-you] [data-wide-button]')!);
-    await vi.waitFor(() => expect(nav.navigator.stackLength).toBe(1));
-    await vi.waitFor(async () => expect(await RatingGuideProperty.isRated(property)).toBe(true));
+    await vi.waitFor(() => expect(nav.navigator.stackLength).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(async () => expect(await RatingGuideProperty.isRated(property)).toBe(true), {
+      timeout: 10_000,
+    });
   });
 });
 

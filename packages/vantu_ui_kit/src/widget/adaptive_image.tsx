@@ -23,7 +23,7 @@ export function adaptiveImageSource(uri: string, uriType: UriType = UriUtils.par
  * A browser cannot load a path of the app's file system by address: the file's bytes are read and shown
  * through an object URL, released when the image goes.
  */
-function useFileSource(path: string | undefined): string | undefined {
+export function useFileSource(path: string | undefined): string | undefined {
   const [src, setSrc] = useState<{ path: string; url: string }>();
   useEffect(() => {
     if (path === undefined) return;

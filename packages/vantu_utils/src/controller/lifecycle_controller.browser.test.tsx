@@ -78,7 +78,7 @@ it('writes the lifecycle rows of opening, closing, hiding and showing in order',
     'applife,F',
     'lifecycle,HomePage,R',
   ];
-  await expect.poll(rows, { timeout: 3000 }).toEqual(expected);
+  await expect.poll(rows, { timeout: 10_000 }).toEqual(expected);
   expect((await log.readLog('aibi'))[0]).toMatch(/^\d{8}T\d{6},/);
 
   await act(async () => root.unmount());

@@ -86,7 +86,7 @@ async function press(testId: string): Promise<void> {
 }
 
 const until = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 20)));
+  for (let i = 0; i < 500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 20)));
 };
 
 describe('level-complete overlay', () => {

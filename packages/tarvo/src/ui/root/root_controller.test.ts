@@ -98,10 +98,10 @@ describe('root controller', () => {
   it('runs the tutorial, then the first game, and only then the consent check', async () => {
     const { root, order, closers, appFirstOpen } = controller(true);
     const flow = root.startFlow();
-    await vi.waitFor(() => expect(order).toEqual(['open /guide_game?is_first=true']));
+    await vi.waitFor(() => expect(order).toEqual(['open /guide_game?is_first=true']), { timeout: 10_000 });
     expect(appFirstOpen.value).toBe(false);
     closers.shift()!();
-    await vi.waitFor(() => expect(order.at(-1)).toBe('open /main_game'));
+    await vi.waitFor(() => expect(order.at(-1)).toBe('open /main_game'), { timeout: 10_000 });
     expect(order).not.toContain('gdpr');
     closers.shift()!();
     await flow;

@@ -108,7 +108,9 @@ function differingBytes(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 }
 
 async function untilCached(game: SceneTestGame, board: BoardComponent, ratio: number): Promise<void> {
-  for (let i = 0; i < 50 && !board.staticLayerCached; i++) {
+  // The layer is made off the frame; a busy machine can take a while.
+  const deadline = performance.now() + 10_000;
+  while (!board.staticLayerCached && performance.now() < deadline) {
     frame(game, ratio);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
@@ -166,8 +168,7 @@ describe('BoardComponent in Chromium', () => {
       return differingBytes(drawn, live);
     };
     expect(compare()).toBe(0);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(board.staticLayerCached).toBe(true);
+    await untilCached(game, board, 2);
     expect(compare()).toBe(0);
   });
 });

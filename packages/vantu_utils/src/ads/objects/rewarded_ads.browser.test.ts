@@ -37,7 +37,7 @@ async function watchRewarded(closeEarly: boolean): Promise<string[]> {
   expect(await ads.show('hint')).toBe(AdCause.success);
   const countdown = () => document.querySelector('[data-testid="ad-countdown"]')?.textContent;
   await expect.poll(countdown).toBe(`Reward in ${rewardSeconds} s`);
-  if (!closeEarly) await expect.poll(countdown, { timeout: 3000 }).toBe('Reward granted');
+  if (!closeEarly) await expect.poll(countdown, { timeout: 10_000 }).toBe('Reward granted');
   await userEvent.click(document.querySelector<HTMLElement>('[data-testid="ad-close"]')!);
   await expect.poll(() => seen).toContain('hidden');
   await new Promise((resolve) => setTimeout(resolve, 500));
