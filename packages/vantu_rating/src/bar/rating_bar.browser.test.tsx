@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { drag, render, tap, type Rendered } from '../testing/render';
+import { drag, render, tap, type Rendered } from '@tarvo/vantu_ui_kit/testing';
 import { RatingBar, type RatingWidget } from './rating_bar';
 
 const images: RatingWidget = {

@@ -28,8 +28,8 @@ import {
   type RatingStyle,
 } from '../rating_styles';
 import { RatingTimers } from '../rating_timers';
-import { ManualScheduler, mountNav, settle, typeInto, type NavHarness } from '../testing/nav_harness';
-import { drag, tap } from '../testing/render';
+import { drag, mountNav, settle, tap, typeInto, type NavHarness } from '@tarvo/vantu_ui_kit/testing';
+import { ManualScheduler } from '../testing/manual_scheduler';
 import { RatingDesignSpec } from './rating_design_spec';
 
 const storeAddress = 'https://store.example.test/apps/details?id=tarvo.test';

@@ -9,13 +9,16 @@ export interface NavHarness {
 }
 
 /** A navigator with one page, shown at a phone size, with no transitions and no browser history. */
-export async function mountNav(page: () => ReactNode): Promise<NavHarness> {
+export async function mountNav(
+  page: () => ReactNode,
+  size = { width: 390, height: 844 },
+): Promise<NavHarness> {
   const navigator = new Navigator({
     routes: [{ name: '/', page }],
     defaultTransitionDuration: 0,
     history: false,
   });
-  const view = await render(<NavApp navigator={navigator} />);
+  const view = await render(<NavApp navigator={navigator} />, size);
   return {
     navigator,
     view,
@@ -30,4 +33,14 @@ export async function mountNav(page: () => ReactNode): Promise<NavHarness> {
 /** Lets pending promise callbacks and the renders they cause run. */
 export function settle(): Promise<void> {
   return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Types into a React-controlled text field. */
+export async function typeInto(field: HTMLTextAreaElement | HTMLInputElement, text: string): Promise<void> {
+  const prototype =
+    field instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+  await act(async () => {
+    Object.getOwnPropertyDescriptor(prototype, 'value')!.set!.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+  });
 }

@@ -46,8 +46,3 @@ export async function mountWithOverlay(
     },
   };
 }
-
-/** Lets pending promise callbacks and the renders they cause run. */
-export function settle(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}

@@ -26,11 +26,50 @@ export async function render(node: ReactNode, size = { width: 390, height: 844 }
   };
 }
 
-/** A click as a finger makes it: pointer down, up, then the click. */
-export async function tap(element: Element): Promise<void> {
+type PointerKind = 'pointerdown' | 'pointermove' | 'pointerup';
+
+async function pointer(kind: PointerKind, target: Element, clientX: number, clientY: number): Promise<void> {
   await act(async () => {
-    element.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    element.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-    (element as HTMLElement).click();
+    target.dispatchEvent(
+      new PointerEvent(kind, {
+        bubbles: true,
+        pointerId: 7,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX,
+        clientY,
+      }),
+    );
   });
+}
+
+function centre(element: Element): { x: number; y: number } {
+  const r = element.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+}
+
+/** A click as a finger makes it: down and up on the middle of the element, then the click. */
+export async function tap(element: Element): Promise<void> {
+  const { x, y } = centre(element);
+  await pointer('pointerdown', element, x, y);
+  await pointer('pointerup', element, x, y);
+  await act(async () => (element as HTMLElement).click());
+}
+
+/** A finger put down on an element, moved through page x positions, and lifted; `each` runs after every move. */
+export async function drag(
+  element: Element,
+  fromX: number,
+  throughX: readonly number[],
+  each?: (x: number) => void,
+): Promise<void> {
+  const { y } = centre(element);
+  await pointer('pointerdown', element, fromX, y);
+  let last = fromX;
+  for (const x of throughX) {
+    await pointer('pointermove', element, x, y);
+    each?.(x);
+    last = x;
+  }
+  await pointer('pointerup', element, last, y);
 }
