@@ -1,7 +1,8 @@
 import { Pyrel } from '@tarvo/pyrel';
 import { TarvoGamePackage } from '@tarvo/tarvo_game';
 import { AppEnv, VantuApp, VantuSettings } from '@tarvo/vantu_app';
-import { AudioEffector, errorText, Log, VibrateUtils } from '@tarvo/vantu_utils';
+import { AudioEffector, errorText, Log, VibrateUtils, type UtilsSettings } from '@tarvo/vantu_utils';
+import type { Subscription } from 'rxjs';
 import { _RootPackage } from '../app_spec/root_package';
 import { createAppSpec } from '../app_spec/main_app_spec';
 import { GameLevelsManager } from '../data/game_levels_manager';
@@ -18,15 +19,7 @@ export class Initializer {
     await VantuApp.initialize(initializer._buildAppEnv());
     const settings = VantuSettings.instance;
     await VibrateUtils.initialize(settings.vibration.get());
-    // Both follow their setting for the life of the process.
-    settings.soundEffect.observe().subscribe((value) => {
-      AudioEffector.soundEffect = value;
-      Log.d(`soundEffect changed = ${value}`);
-    });
-    settings.vibration.observe().subscribe((value) => {
-      VibrateUtils.enabled = value === 1;
-      Log.d(`vibrationEffect changed = ${value}`);
-    });
+    followEffectSettings(settings);
     KestryAudio.registerBundle();
     await VantuDailyChallengeDatabase.get().initDatabase();
     await GameLevelsManager.instance.init();
@@ -38,6 +31,21 @@ export class Initializer {
     const game = new TarvoGamePackage(new TarvoAssetLoaderImpl());
     return new AppEnv(createAppSpec(), new _RootPackage({ children: [game], initializer: this }));
   }
+}
+
+/** The sound player and the vibration utility follow their settings; for the life of the process at start-up. */
+export function followEffectSettings(settings: UtilsSettings): Subscription {
+  const subscription = settings.soundEffect.observe().subscribe((value) => {
+    AudioEffector.soundEffect = value;
+    Log.d(`soundEffect changed = ${value}`);
+  });
+  subscription.add(
+    settings.vibration.observe().subscribe((value) => {
+      VibrateUtils.enabled = value === 1;
+      Log.d(`vibrationEffect changed = ${value}`);
+    }),
+  );
+  return subscription;
 }
 
 export function logStartError(what: string): (error: unknown) => void {

@@ -8,6 +8,8 @@ import { GameErrorBinding } from '../ui/mistake/game_error_controller';
 import { GameErrorPage } from '../ui/mistake/game_error_page';
 import { RootBinding } from '../ui/root/root_binding';
 import { RootPage } from '../ui/root/root_page';
+import { SettingsBinding } from '../ui/settings/settings_controller';
+import { SettingsPage } from '../ui/settings/settings_page';
 import { GuideBinding } from '../ui/tutorial/guide_controller';
 import { GuidePage } from '../ui/tutorial/guide_page';
 import { ComingSoonPage } from './coming_soon_page';
@@ -51,7 +53,7 @@ function buildRoutes(): NavPage[] {
           fullscreenDialog: true,
           opaque: false,
         },
-        { name: 'settings', page: comingSoon('settings'), ...fade }, // PLACEHOLDER
+        { name: 'settings', page: () => <SettingsPage />, binding: SettingsBinding, ...fade },
         { name: 'daily_game', page: () => <DailyGamePage />, binding: DailyGameBinding, ...fade },
         {
           name: 'debug',
