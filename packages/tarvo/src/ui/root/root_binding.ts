@@ -1,17 +1,33 @@
 import { instances, locator, type Binding } from '@tarvo/platform';
-import { Log } from '@tarvo/vantu_utils';
+import { errorText, Log } from '@tarvo/vantu_utils';
+import { GameLevelsManager } from '../../data/game_levels_manager';
+import { GameServices } from '../../game/game_holder_services';
+import { ChallengeController, DailyGameState } from '../daily';
 import { HomeController } from '../home';
 import { NavigationPage } from './navigation_page';
 import { RootController } from './root_controller';
 
-/** Creates the root page's controller for the life of the process. */
+/** Creates the root page's controller and the tab controllers for the life of the process. */
 export class RootBinding implements Binding {
   dependencies(): void {
     const root = instances.put(locator.get(RootController), { permanent: true });
-    instances.put(new HomeController({ root: () => root }), {
+    const daily = instances.put(new ChallengeController({ root: () => root }), {
+      permanent: true,
+      tag: NavigationPage.daily.toString(),
+    });
+    // The daily level to play and the result it reports both belong to the day in focus.
+    GameLevelsManager.instance.dailyFocusDate = () => daily.focusDate;
+    GameServices.install({
+      updateDailyState: (state) => {
+        daily
+          .updateGameState(new DailyGameState(state.gameId, state.progress))
+          .catch((error: unknown) => Log.e(`updateGameState error:${errorText(error)}`, { error }));
+      },
+    });
+    instances.put(new HomeController({ root: () => root, daily: () => daily }), {
       permanent: true,
       tag: NavigationPage.home.toString(),
     });
-    Log.i('The daily and collections tab controllers are not built yet: their tabs show placeholders');
+    Log.i('The collections tab controller is not built yet: its tab shows a placeholder');
   }
 }
