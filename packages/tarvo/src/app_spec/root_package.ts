@@ -1,4 +1,5 @@
-import { Log, VantuPackage, type LocalizationsDelegate } from '@tarvo/vantu_utils';
+import { DebugModeSettings } from '@tarvo/vantu_assistant';
+import { VantuPackage, type LocalizationsDelegate } from '@tarvo/vantu_utils';
 import { AppAnalytics } from '../analytics/app_analytics';
 import { GameAnalytics } from '../analytics/game_analytics';
 import { AppSettings } from '../data/app_settings';
@@ -36,7 +37,7 @@ export class _RootPackage extends VantuPackage {
     Injector.configureInjection(this.initializer);
     await AppSettings.instance.refresh();
     await AppDB.get().initDatabase();
-    Log.i('DebugModeSettings are not built yet: their refresh is skipped');
+    await DebugModeSettings.instance.refresh();
   }
 
   override async initializeAsync(): Promise<void> {
