@@ -1,0 +1,175 @@
+import { useFind, useObservable } from '@tarvo/platform';
+import {
+  argbToCss,
+  CustomRRecTabIndicator,
+  KitColors,
+  kitFontStyle,
+  useScreenMetrics,
+  VantuAppBar,
+} from '@tarvo/vantu_ui_kit';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { KestryAudio } from '../../utils/kestry_audio';
+import { NavigationPage } from '../root/navigation_page';
+import { KeepAliveSlot, KeepAliveWrapper } from '../widget/keep_alive_wrapper';
+import { useStrings } from '../widget/use_strings';
+import { CollectionsController } from './collections_controller';
+import { CollectionsPageDesignModel } from './collections_page_design_model';
+import { DailyAwardsSubPage } from './daily_awards_sub_page';
+import { JigsawSubPage } from './jigsaw_sub_page';
+import type { TabController } from './tab_controller';
+
+const barColor = 0xff2a4492;
+
+const indicator = new CustomRRecTabIndicator({ color: KitColors.white, width: 2 }, 22.5, 0xff3f65da, {
+  horizontal: 58,
+  vertical: 8,
+});
+const indicatorPainter = indicator.createBoxPainter();
+
+export interface TabPageItem {
+  readonly title: string;
+  readonly page: ReactNode;
+}
+
+/** The width of an element, followed as it changes. */
+function useWidth(): [RefObject<HTMLDivElement | null>, number] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setWidth(element.getBoundingClientRect().width);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+function SubTabBar({
+  tabs,
+  items,
+  design,
+  onTap,
+}: {
+  readonly tabs: TabController;
+  readonly items: readonly TabPageItem[];
+  readonly design: CollectionsPageDesignModel;
+  readonly onTap: (index: number) => void;
+}) {
+  const index = useObservable(tabs.observeIndex, tabs.index);
+  const position = useObservable(tabs.observePosition, tabs.index);
+  const [row, rowWidth] = useWidth();
+  const tabWidth = rowWidth / items.length;
+  const innerHeight = design.tabBarHeight - 2 * design.tabBarPadding;
+  return (
+    <div
+      style={{
+        margin: `${design.tabBarMarginVertical}px ${design.tabBarMarginHorizontal}px`,
+        height: design.tabBarHeight,
+        borderRadius: design.tabBarRadius,
+        background: argbToCss(barColor),
+        padding: design.tabBarPadding,
+        boxSizing: 'border-box',
+        flex: 'none',
+      }}
+    >
+      <div ref={row} role="tablist" style={{ position: 'relative', height: innerHeight, display: 'flex' }}>
+        {rowWidth > 0 && (
+          <div
+            data-testid="tab-indicator"
+            style={indicatorPainter.style({
+              left: position * tabWidth,
+              top: 0,
+              width: tabWidth,
+              height: innerHeight,
+            })}
+          />
+        )}
+        {items.map((item, i) => (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={i === index}
+            onClick={() => onTap(i)}
+            style={{
+              ...kitFontStyle,
+              position: 'relative',
+              flex: 1,
+              minWidth: 0,
+              border: 'none',
+              background: 'transparent',
+              padding: '0 2px',
+              cursor: 'pointer',
+              color: i === index ? argbToCss(0xe5ffffff) : '#fff',
+              fontSize: design.tabLabelFont,
+              fontWeight: i === index ? 600 : 500,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {item.title}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The collections tab: the finished pictures and the monthly daily trophies, one sub-tab each. */
+export function CollectionsPage({
+  designModel,
+  datePattern = 'yyyy.MM.dd',
+}: {
+  readonly designModel?: CollectionsPageDesignModel;
+  readonly datePattern?: string;
+} = {}) {
+  const controller = useFind(CollectionsController, NavigationPage.collections.toString());
+  const metrics = useScreenMetrics();
+  const design =
+    designModel ?? CollectionsPageDesignModel.of({ width: metrics.width, height: metrics.height });
+  const s = useStrings();
+  const tabs = controller.tabController;
+  const index = useObservable(tabs.observeIndex, tabs.index);
+  const items: TabPageItem[] = [
+    {
+      title: s.jigsaw,
+      page: <JigsawSubPage controller={controller} design={design} datePattern={datePattern} />,
+    },
+    { title: s.tabDaily, page: <DailyAwardsSubPage controller={controller} design={design} /> },
+  ];
+  return (
+    <div
+      data-testid="collections-page"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: argbToCss(0xff233057),
+        overflow: 'hidden',
+      }}
+    >
+      <VantuAppBar title={s.collections} backgroundColor={barColor} leadingType="none" />
+      <SubTabBar
+        tabs={tabs}
+        items={items}
+        design={design}
+        onTap={(i) => {
+          KestryAudio.click();
+          controller.updateFocusPageBy(i);
+        }}
+      />
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {items.map((item, i) => (
+          <KeepAliveSlot key={i} active={i === index}>
+            <div role="tabpanel" data-sub-page={i} style={{ position: 'absolute', inset: 0 }}>
+              <KeepAliveWrapper child={item.page} />
+            </div>
+          </KeepAliveSlot>
+        ))}
+      </div>
+    </div>
+  );
+}
