@@ -5,6 +5,7 @@ import { DailyGameController } from './daily_game_controller.ts';
 import { GameBarWidget } from './game_bar_widget.tsx';
 import { gameBackgroundStyle, GameView } from './game_view.tsx';
 import { MainGameController } from './main_game_controller.ts';
+import { GameDebugEntry } from '../debug/game_debug_entry.tsx';
 import { CoinsWidget } from '../widget/coins_widget.tsx';
 
 export interface GamePageProps {
@@ -19,6 +20,7 @@ function GameScreen({ controller, coins }: { readonly controller: BaseGameContro
     <div data-testid="game-page" style={gameBackgroundStyle}>
       <GameView game={game} />
       <GameBarWidget controller={controller} coins={coins ?? <CoinsWidget />} />
+      <GameDebugEntry controller={controller} game={game} />
     </div>
   );
 }
