@@ -55,6 +55,7 @@ export * from './ui/widget/coins_widget.tsx';
 export * from './ui/widget/ui_image_widget.tsx';
 export * from './ui/widget/res_load_widget.tsx';
 export * from './ui/home/index.ts';
+export * from './ui/collections/index.ts';
 export * from './game/game_holder_services.ts';
 export * from './game/ads_with_loading.ts';
 export * from './game/game_holder_impl.ts';

@@ -1,6 +1,8 @@
-import { locator, type ServiceToken } from '@tarvo/platform';
+import { instances, locator, type ServiceToken } from '@tarvo/platform';
 import { Log } from '@tarvo/vantu_utils';
 import { RouteRecorder } from '../route/route_recorder';
+import { CollectionsController } from '../ui/collections/collections_controller';
+import { NavigationPage } from '../ui/root/navigation_page';
 import { RootController } from '../ui/root/root_controller';
 
 /** The app's registrations in the process-wide service locator. */
@@ -11,7 +13,11 @@ export const Injector = {
     if (initializer) {
       locator.registerSingleton(initializer.constructor as ServiceToken<object>, initializer);
     }
-    locator.registerSingleton(RootController, new RootController());
+    const collectionsTag = NavigationPage.collections.toString();
+    locator.registerSingleton(
+      RootController,
+      new RootController({ collections: () => instances.maybeFind(CollectionsController, collectionsTag) }),
+    );
     locator.registerLazySingleton(RouteRecorder, () => new RouteRecorder());
   },
 

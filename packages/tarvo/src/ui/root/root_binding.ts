@@ -2,6 +2,7 @@ import { instances, locator, type Binding } from '@tarvo/platform';
 import { errorText, Log } from '@tarvo/vantu_utils';
 import { GameLevelsManager } from '../../data/game_levels_manager';
 import { GameServices } from '../../game/game_holder_services';
+import { CollectionsController } from '../collections';
 import { ChallengeController, DailyGameState } from '../daily';
 import { HomeController } from '../home';
 import { NavigationPage } from './navigation_page';
@@ -28,6 +29,9 @@ export class RootBinding implements Binding {
       permanent: true,
       tag: NavigationPage.home.toString(),
     });
-    Log.i('The collections tab controller is not built yet: its tab shows a placeholder');
+    instances.put(new CollectionsController({ root: () => root }), {
+      permanent: true,
+      tag: NavigationPage.collections.toString(),
+    });
   }
 }

@@ -4,6 +4,7 @@ import { useContext, type CSSProperties } from 'react';
 import { AppStrings } from '../../localizations/l10n';
 import { KestryAudio } from '../../utils/kestry_audio';
 import { SContext } from '../../localizations/s_context';
+import { CollectionsPage, CollectionsPageDesignModel } from '../collections';
 import { HomePage } from '../home';
 import { NavigationPage } from './navigation_page';
 import { RootController } from './root_controller';
@@ -25,7 +26,7 @@ const tabs: readonly {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-// PLACEHOLDER: the daily-challenge and collections tabs are not built yet.
+// PLACEHOLDER: the daily-challenge tab is not built yet.
 function TabPlaceholder() {
   return (
     <div
@@ -67,7 +68,13 @@ export function RootPage() {
             aria-hidden={page !== focused || undefined}
             inert={page !== focused}
           >
-            {page === NavigationPage.home ? <HomePage /> : <TabPlaceholder />}
+            {page === NavigationPage.home ? (
+              <HomePage />
+            ) : page === NavigationPage.collections ? (
+              <CollectionsPage designModel={CollectionsPageDesignModel.get()} datePattern="yyyy.MM.dd" />
+            ) : (
+              <TabPlaceholder />
+            )}
           </div>
         ))}
       </div>
