@@ -4,6 +4,7 @@ import { DailyGamePage, MainGamePage } from '../ui/game/game_page';
 import { MainGameBinding } from '../ui/game/main_game_controller';
 import { GameOverBinding } from '../ui/game_over/game_over_controller';
 import { GameOverPage } from '../ui/game_over/game_over_page';
+import { DebugBinding, DebugPage } from '../ui/debug/debug_page';
 import { GameErrorBinding } from '../ui/mistake/game_error_controller';
 import { GameErrorPage } from '../ui/mistake/game_error_page';
 import { RootBinding } from '../ui/root/root_binding';
@@ -57,7 +58,8 @@ function buildRoutes(): NavPage[] {
         { name: 'daily_game', page: () => <DailyGamePage />, binding: DailyGameBinding, ...fade },
         {
           name: 'debug',
-          page: comingSoon('debug'), // PLACEHOLDER
+          page: () => <DebugPage />,
+          binding: DebugBinding,
           ...slideUp,
           children: [
             { name: 'data_viewer', page: comingSoon('data_viewer'), ...slideUp }, // PLACEHOLDER
