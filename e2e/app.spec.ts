@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { startApp } from './app_server';
+import { leaveFirstGame, passTutorial, reachHome, top } from './first_start.ts';
 import type { ServedApp } from './served_app';
 
 // The app as a player meets it: the first start, the root page's tabs, and a second browser tab.
@@ -19,20 +20,6 @@ test.afterAll(async () => {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
-async function leavePlaceholder(page: Page, route: string): Promise<void> {
-  const screen = page.locator(`[data-route^="${route}"]:not([data-exiting]) [data-coming-soon]`);
-  await expect(screen).toBeVisible({ timeout: 30_000 });
-  await screen.getByRole('button', { name: 'Back' }).tap();
-  await expect(screen).toHaveCount(0);
-}
-
-async function leaveFirstGame(page: Page): Promise<void> {
-  const game = page.locator('[data-route="/main_game"]:not([data-exiting])');
-  await expect(game.getByTestId('game-bar')).toBeVisible({ timeout: 30_000 });
-  await game.getByRole('button', { name: 'back', exact: true }).first().tap();
-  await expect(game).toHaveCount(0);
-}
-
 test('first start, the three tabs, and the refusal in a second tab', async ({ page, context }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -40,7 +27,7 @@ test('first start, the three tabs, and the refusal in a second tab', async ({ pa
   await page.goto(url);
 
   // The very first start plays the tutorial, then the first main game, before the root page.
-  await leavePlaceholder(page, '/guide_game');
+  await passTutorial(page);
   await leaveFirstGame(page);
 
   const tabs = page.getByRole('tab');
@@ -80,10 +67,10 @@ test('first start, the three tabs, and the refusal in a second tab', async ({ pa
 });
 
 test('a later start opens the root page directly', async ({ page }) => {
-  await page.goto(url);
-  await leavePlaceholder(page, '/guide_game');
-  await leaveFirstGame(page);
+  await reachHome(page, url);
   await page.reload();
   await expect(page.getByRole('tab')).toHaveCount(3, { timeout: 30_000 });
-  await expect(page.locator('[data-coming-soon]')).toHaveCount(0);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(top(page, '/guide_game')).toHaveCount(0);
+  await expect(top(page, '/main_game')).toHaveCount(0);
 });

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { startApp } from './app_server';
+import { passTutorial, top } from './first_start.ts';
 import type { ServedApp } from './served_app';
 
 // The main game screen as a player opens it from the home tab: the bar, the running level, going back.
@@ -17,8 +18,6 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-const top = (page: Page, route: string) => page.locator(`[data-route^="${route}"]:not([data-exiting])`);
-
 test('the main game shows its level in the bar over the running game, and back leaves it', async ({
   page,
 }) => {
@@ -26,12 +25,7 @@ test('the main game shows its level in the bar over the running game, and back l
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(url);
   // The first start opens the tutorial, then the first main level.
-  const guide = top(page, '/guide_game');
-  await expect(guide).toBeVisible({ timeout: 30_000 });
-  await guide
-    .getByRole('button', { name: /^back$/i })
-    .first()
-    .tap();
+  await passTutorial(page);
 
   const game = top(page, '/main_game');
   await expect(game).toBeVisible({ timeout: 30_000 });

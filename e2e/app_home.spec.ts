@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { startApp } from './app_server';
+import { reachHome, top } from './first_start.ts';
 import type { ServedApp } from './served_app';
 
 // The home tab as a player meets it after the first start: the level button, the coins and settings.
@@ -17,27 +18,10 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-const top = (page: Page, route: string) => page.locator(`[data-route^="${route}"]:not([data-exiting])`);
-
-/** Leaves the first start's tutorial and first game by their back buttons, whatever they show. */
-async function reachHome(page: Page): Promise<void> {
-  await page.goto(url);
-  for (const route of ['/guide_game', '/main_game']) {
-    const screen = top(page, route);
-    await expect(screen).toBeVisible({ timeout: 30_000 });
-    await screen
-      .getByRole('button', { name: /^back$/i })
-      .first()
-      .tap();
-    await expect(screen).toHaveCount(0);
-  }
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
-}
-
 test('the level button opens the next main level and the tab is there again after it', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await reachHome(page);
+  await reachHome(page, url);
   const home = page.getByTestId('home-page');
   const level = home.getByTestId('level-button').getByRole('button');
   await expect(level).toHaveText('Level 1');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type {} from '../packages/tarvo_game/harness/test_hook.ts';
 import { genCandidateContainerRectList } from '../packages/tarvo_game/src/component/tray/candidate_slots.ts';
 import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder.ts';
@@ -53,8 +53,9 @@ export class PlayLayout {
     this.tray = new Rect(0, c.y - h / 2, canvas.width, c.y + h / 2);
   }
 
-  static async of(page: Page, levelId: string): Promise<PlayLayout> {
-    const box = await page.locator('canvas').first().boundingBox();
+  /** The layout of the game drawn on `canvas`, the page's first canvas by default. */
+  static async of(page: Page, levelId: string, canvas?: Locator): Promise<PlayLayout> {
+    const box = await (canvas ?? page.locator('canvas').first()).boundingBox();
     if (!box) throw new Error('the game canvas is not on the page');
     const data = new PuzzleDecoder().decode(puzzleOf(levelId));
     return new PlayLayout(box, data.rows, data.cols);
@@ -72,6 +73,21 @@ export class PlayLayout {
   slot(index: number): Point {
     const rect = genCandidateContainerRectList(index + 1, this.canvas.width, this.tray)[index]!;
     return this.page({ x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 });
+  }
+
+  /** The page positions of the centres of a piece's tiles while it covers (row, col). */
+  tileCentres(piece: Pick<CandidateState, 'rows' | 'cols' | 'tiles'>, row: number, col: number): Point[] {
+    const rect = this.metrics.candidateRectOnBoard(row, col, piece);
+    const t = this.metrics.tileSize;
+    const centres: Point[] = [];
+    for (let i = 0; i < piece.rows; i++) {
+      for (let j = 0; j < piece.cols; j++) {
+        if (piece.tiles[i * piece.cols + j]! > 0) {
+          centres.push(this.page({ x: rect.left + (j + 0.5) * t, y: rect.top + (i + 0.5) * t }));
+        }
+      }
+    }
+    return centres;
   }
 
   /**
@@ -92,30 +108,59 @@ export function slotIndexOf(pieces: readonly { id: number; placed: boolean }[], 
 
 export type Pointer = 'mouse' | 'touch';
 
-/** Presses at `from`, holds until the piece has grown, moves to `to` in steps, holds and lets go. */
-export async function drag(page: Page, pointer: Pointer, from: Point, to: Point, steps = 16): Promise<void> {
-  const path: Point[] = [];
-  for (let i = 1; i <= steps; i++) {
-    path.push({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
-  }
+/** A pointer held down on the page. */
+export interface HeldPointer {
+  /** Moves in even steps to `to`. */
+  moveTo(to: Point, steps?: number): Promise<void>;
+  release(): Promise<void>;
+}
+
+/** Presses at `at` and holds until the piece under it has grown. */
+export async function press(page: Page, pointer: Pointer, at: Point): Promise<HeldPointer> {
+  let last = at;
+  const path = (to: Point, steps: number): Point[] => {
+    const from = last;
+    last = to;
+    return Array.from({ length: steps }, (_, i) => ({
+      x: from.x + ((to.x - from.x) * (i + 1)) / steps,
+      y: from.y + ((to.y - from.y) * (i + 1)) / steps,
+    }));
+  };
+  let held: HeldPointer;
   if (pointer === 'mouse') {
-    await page.mouse.move(from.x, from.y);
+    await page.mouse.move(at.x, at.y);
     await page.mouse.down();
-    await page.waitForTimeout(150);
-    for (const p of path) await page.mouse.move(p.x, p.y);
-    await page.waitForTimeout(100);
-    await page.mouse.up();
+    held = {
+      moveTo: async (to, steps = 16) => {
+        for (const p of path(to, steps)) await page.mouse.move(p.x, p.y);
+      },
+      release: () => page.mouse.up(),
+    };
   } else {
     const cdp = await page.context().newCDPSession(page);
     const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Point) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p.x, y: p.y, id: 1 }] : [] });
-    await send('touchStart', from);
-    await page.waitForTimeout(150);
-    for (const p of path) await send('touchMove', p);
-    await page.waitForTimeout(100);
-    await send('touchEnd');
-    await cdp.detach();
+    await send('touchStart', at);
+    held = {
+      moveTo: async (to, steps = 16) => {
+        for (const p of path(to, steps)) await send('touchMove', p);
+      },
+      release: async () => {
+        await send('touchEnd');
+        await cdp.detach();
+      },
+    };
   }
+  await page.waitForTimeout(150);
+  return held;
+}
+
+/** Presses at `from`, holds until the piece has grown, moves to `to` in steps, holds and lets go. */
+export async function drag(page: Page, pointer: Pointer, from: Point, to: Point, steps = 16): Promise<void> {
+  const held = await press(page, pointer, from);
+  await held.moveTo(to, steps);
+  await page.waitForTimeout(100);
+  await held.release();
   // The piece lands or flies home on the next frames.
   await page.waitForTimeout(250);
 }

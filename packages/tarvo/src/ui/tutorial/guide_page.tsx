@@ -48,10 +48,11 @@ function RulePanel({
       }}
     >
       <div style={{ height: spec.pictureTop, flex: 'none' }} />
+      {/* The board's height; a picture wider than the screen is shrunk into it, never cut at its sides. */}
       <img
         alt=""
         src="assets/images/guide/same_color.webp"
-        style={{ height: spec.pictureHeight, flex: 'none' }}
+        style={{ height: spec.pictureHeight, maxWidth: '100%', objectFit: 'contain', flex: 'none' }}
       />
       <div style={{ height: spec.gapAfterPicture, flex: 'none' }} />
       <div

@@ -1,0 +1,102 @@
+import { BindingsBuilder, instances, Nav, NavApp, Navigator, screenMetrics } from '@tarvo/platform';
+import type { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { GameServices } from '../../game/game_holder_services.ts';
+import type { GuideGameHolder } from '../../game/guide_game_holder.ts';
+import { GuideController } from './guide_controller.ts';
+import { GuidePage } from './guide_page.tsx';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root;
+let host: HTMLElement;
+let holder: GuideGameHolder | undefined;
+let events: string[];
+
+beforeEach(async () => {
+  holder = undefined;
+  events = [];
+  GameServices.install({
+    logEvent: (name) => events.push(name),
+    playSound: () => undefined,
+    click: () => {},
+  });
+  // The level never finishes starting: the page shows its ring, and the test solves it through the holder.
+  const createGame = (h: GuideGameHolder) => {
+    holder = h;
+    return { startGame: () => new Promise(() => {}) } as unknown as TarvoGame;
+  };
+  const navigator = new Navigator({
+    routes: [
+      {
+        name: '/',
+        page: () => <div>root</div>,
+        children: [
+          {
+            name: 'guide_game',
+            page: () => <GuidePage />,
+            binding: new BindingsBuilder(() =>
+              instances.lazyPut(GuideController, () => new GuideController(undefined, createGame)),
+            ),
+          },
+        ],
+      },
+    ],
+    defaultTransitionDuration: 0,
+  });
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;inset:0';
+  document.body.appendChild(host);
+  root = createRoot(host);
+  await act(async () => root.render(<NavApp navigator={navigator} />));
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  GameServices.reset();
+  instances.reset();
+});
+
+/** A picture of the given shape in place of the packaged one. */
+function pictureOf(width: number, height: number): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="${width}" height="${height}" fill="red"/></svg>`;
+  return `data:image/svg+xml,${encodeURIComponent(svg)}`;
+}
+
+it.each([
+  ['a board-shaped picture', 1, 1],
+  ['a picture twice as wide as high', 2, 1],
+])(
+  'the solved level gives way to the rule panel; %s keeps the board height on the screen',
+  async (_name, width, height) => {
+    let closed!: Promise<unknown>;
+    await act(async () => {
+      closed = Nav.toNamed('/guide_game?is_first=true')!;
+    });
+    expect(host.querySelector('[data-testid="game-progress"]')).not.toBeNull();
+
+    await act(async () => holder!.onGameOver({} as GameSettings, undefined as never, Promise.resolve()));
+    const rule = host.querySelector<HTMLElement>('[data-testid="guide-rule"]')!;
+    expect(rule).not.toBeNull();
+    expect(host.querySelector('[data-testid="game-progress"]')).toBeNull();
+
+    const img = rule.querySelector('img')!;
+    img.src = pictureOf(width * 100, height * 100);
+    await img.decode();
+    const { width: screenWidth, height: screenHeight } = screenMetrics.current;
+    const box = img.getBoundingClientRect();
+    expect(box.height).toBeCloseTo((610 * screenHeight) / 1624, 0);
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(screenWidth);
+    // Shrunk whole into its box, never stretched.
+    expect(getComputedStyle(img).objectFit).toBe('contain');
+
+    await act(async () => rule.querySelector<HTMLElement>('[data-testid="guide-got-it"] button')!.click());
+    await closed;
+    expect(host.querySelector('[data-testid="guide-page"]')).toBeNull();
+    expect(events).toEqual(['tutorial_begin', 'tutorial_1_next_clk', 'tutorial_2_imp', 'tutorial_complete']);
+  },
+);
