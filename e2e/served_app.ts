@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { build, preview, type PreviewServer } from 'vite';
 
 // A Vite app built once per test process and served on 127.0.0.1; journeys start it themselves, so they run
@@ -8,19 +11,27 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-// The sources do not change during a run: every spec of one process shares one build per app.
-const builds = new Map<string, Promise<unknown>>();
+// The sources do not change during a run: every spec of one process shares one build per app. Each process
+// builds into a folder of its own, so runs side by side never serve each other's half-written files.
+const builds = new Map<string, Promise<string>>();
 
-export async function serveBuiltApp(configFile: string, port = 0): Promise<ServedApp> {
+function buildOnce(configFile: string): Promise<string> {
   let built = builds.get(configFile);
   if (built === undefined) {
-    built = build({ configFile, logLevel: 'warn' });
+    const outDir = mkdtempSync(path.join(os.tmpdir(), 'tarvo-e2e-'));
+    process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
+    built = build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } }).then(() => outDir);
     builds.set(configFile, built);
   }
-  await built;
+  return built;
+}
+
+export async function serveBuiltApp(configFile: string, port = 0): Promise<ServedApp> {
+  const outDir = await buildOnce(configFile);
   const server: PreviewServer = await preview({
     configFile,
     logLevel: 'warn',
+    build: { outDir },
     preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
   });
   const address = server.httpServer.address();
