@@ -5,6 +5,7 @@ import { AppStrings } from '../../localizations/l10n';
 import { KestryAudio } from '../../utils/kestry_audio';
 import { SContext } from '../../localizations/s_context';
 import { CollectionsPage, CollectionsPageDesignModel } from '../collections';
+import { ChallengePage } from '../daily';
 import { HomePage } from '../home';
 import { NavigationPage } from './navigation_page';
 import { RootController } from './root_controller';
@@ -25,25 +26,6 @@ const tabs: readonly {
 ];
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
-
-// PLACEHOLDER: the daily-challenge tab is not built yet.
-function TabPlaceholder() {
-  return (
-    <div
-      style={{
-        ...fill,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: '#233057',
-        color: '#fff',
-        fontSize: 20,
-      }}
-    >
-      Coming soon
-    </div>
-  );
-}
 
 /** The three tabs kept alive in one stack, with the bottom bar. */
 export function RootPage() {
@@ -73,7 +55,7 @@ export function RootPage() {
             ) : page === NavigationPage.collections ? (
               <CollectionsPage designModel={CollectionsPageDesignModel.get()} datePattern="yyyy.MM.dd" />
             ) : (
-              <TabPlaceholder />
+              <ChallengePage />
             )}
           </div>
         ))}
