@@ -110,6 +110,15 @@ async function focusTab(): Promise<void> {
   await settle();
 }
 
+/** Waits for a check while the page's updates from the databases and files are rendered. */
+const until = (check: () => void) =>
+  vi.waitFor(
+    async () => {
+      await settle();
+      check();
+    },
+    { timeout: 10_000 },
+  );
 const q = <T extends Element = HTMLElement>(selector: string) => view.host.querySelector<T>(selector);
 const all = (selector: string) => [...view.host.querySelectorAll<HTMLElement>(selector)];
 const tabButtons = () => all('[role="tab"]');
@@ -161,7 +170,7 @@ describe('collections page', () => {
     await reward('jigsaw_3', new Date(2025, 11, 31, 12), true);
     await mount();
     await focusTab();
-    await vi.waitFor(() => expect(all('[data-reward]')).toHaveLength(4), { timeout: 10_000 });
+    await until(() => expect(all('[data-reward]')).toHaveLength(4));
 
     const cells = all('[data-reward]');
     expect(cells.map((cell) => cell.dataset.reward)).toEqual(['daily_2', 'jigsaw_2', 'jigsaw_1', 'jigsaw_3']);
@@ -176,17 +185,15 @@ describe('collections page', () => {
     expect(boxes[3]!.top).toBeGreaterThan(boxes[0]!.bottom);
     expect(boxes[0]!.width / boxes[0]!.height).toBeCloseTo(0.8, 2);
 
-    await vi.waitFor(
-      () =>
-        expect(all('[data-thumbnail]').map((img) => img.dataset.thumbnail)).toEqual([
-          'daily_2',
-          'jigsaw_1',
-          'jigsaw_3',
-        ]),
-      { timeout: 10_000 },
+    await until(() =>
+      expect(all('[data-thumbnail]').map((img) => img.dataset.thumbnail)).toEqual([
+        'daily_2',
+        'jigsaw_1',
+        'jigsaw_3',
+      ]),
     );
     const thumb = q<HTMLImageElement>('[data-thumbnail="daily_2"]')!;
-    await vi.waitFor(() => expect(thumb.complete && thumb.naturalWidth).toBe(400), { timeout: 10_000 });
+    await until(() => expect(thumb.complete && thumb.naturalWidth).toBe(400));
     expect(thumb.getBoundingClientRect().width).toBeCloseTo(boxes[0]!.width, 0);
     expect(thumb.getBoundingClientRect().height).toBeCloseTo(boxes[0]!.width, 0);
 
@@ -194,9 +201,7 @@ describe('collections page', () => {
     await reward('jigsaw_4', new Date(2026, 2, 14, 9), false);
     await act(async () => page.next(NavigationPage.home));
     await focusTab();
-    await vi.waitFor(() => expect(all('[data-reward]')[0]!.dataset.reward).toBe('jigsaw_4'), {
-      timeout: 10_000,
-    });
+    await until(() => expect(all('[data-reward]')[0]!.dataset.reward).toBe('jigsaw_4'));
   });
 
   it('lists the months of the daily sub-tab by year, three to a row, gold only for finished months', async () => {
@@ -208,7 +213,7 @@ describe('collections page', () => {
     expect(sounds.played).toEqual([expect.stringContaining('click.mp3')]);
     expect(shownPanel()!.dataset.subPage).toBe('1');
 
-    await vi.waitFor(() => expect(all('[data-award]')).toHaveLength(13), { timeout: 10_000 });
+    await until(() => expect(all('[data-award]')).toHaveLength(13));
     const list = q('[data-testid="daily-awards"]')!;
     const lines = [...list.children].map((child) =>
       child.matches('[data-testid="award-row"]')
@@ -256,7 +261,7 @@ describe('collections page', () => {
       const tabWidth = tabButtons()[0]!.getBoundingClientRect().width;
       await act(async () => ticker.advance(400));
       expect(indicatorLeft(indicator)).toBeCloseTo(tabWidth, 1);
-      await vi.waitFor(() => expect(q('[data-testid="jigsaw-grid"]')).not.toBeNull(), { timeout: 10_000 });
+      await until(() => expect(q('[data-testid="jigsaw-grid"]')).not.toBeNull());
       const grid = q('[data-testid="jigsaw-grid"]')!;
 
       await act(async () => root.updateFocusPage(NavigationPage.home.index));

@@ -44,7 +44,6 @@ export function JigsawSubPage({
       style={{
         height: '100%',
         overflowY: 'auto',
-        overscrollBehaviorY: 'auto',
         boxSizing: 'border-box',
         padding: `${design.gridPaddingVertical}px ${design.gridPaddingHorizontal}px`,
         display: 'grid',
