@@ -16,6 +16,7 @@ export * from './device/device_facts';
 export * from './device/connectivity';
 export * from './launcher/url_launcher';
 export * from './clipboard/clipboard';
+export * from './picker/date_time_picker';
 export * from './vibration/vibration';
 export * from './audio/asset_source';
 export * from './audio/sound_pool';

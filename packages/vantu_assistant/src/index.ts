@@ -1,3 +1,12 @@
 export {};
 export * from './debug/debug_mode_settings';
 export * from './debug/vantu_debug_page';
+export * from './widget/radio_group_widget';
+export * from './editor/editor_design_spec';
+export * from './editor/editor_controller';
+export * from './editor/editor_dialog';
+export * from './data_viewer/data_viewer_state';
+export * from './data_viewer/data_viewer_page';
+export * from './ads_debug/ads_debug_keys';
+export * from './ads_debug/ads_debug_state';
+export * from './ads_debug/ads_debug_page';
