@@ -9,8 +9,6 @@ export const toastFadeMillis = 350;
 
 // The overlay host wraps each entry in a box over the whole screen; a toast must not take the taps meant for
 // the screen below it.
-const passThrough = '[data-overlay-entry]:has(> [data-toast-layer]) { pointer-events: none; }';
-
 export interface ToastViewProps {
   readonly text: string;
   readonly phase: BehaviorSubject<ToastPhase>;
@@ -43,7 +41,6 @@ export function ToastView({ text, phase }: ToastViewProps) {
         pointerEvents: 'none',
       }}
     >
-      <style>{passThrough}</style>
       <div ref={ref} data-toast="" role="status" style={{ width: 240, willChange: 'opacity' }}>
         <FlexibleContainer padding="22px 10px" color={0xd6000000} borderRadius={20}>
           <div

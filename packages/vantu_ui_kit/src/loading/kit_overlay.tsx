@@ -32,13 +32,16 @@ export class KitOverlay {
   }
 }
 
-/** Place over the navigator's view: draws the overlay entries on top of it. */
+/**
+ * Place over the navigator's view: draws the overlay entries on top of it. An entry's wrapper makes no box
+ * of its own, so only what the entry draws takes touches (a toast lets them through, a loading layer not).
+ */
 export function KitOverlayHost({ overlay = KitOverlay.instance }: { readonly overlay?: KitOverlay }) {
   const entries = useObservable(overlay.entries);
   return (
     <>
       {entries.map((entry) => (
-        <div key={entry.id} data-overlay-entry="" style={{ position: 'absolute', inset: 0 }}>
+        <div key={entry.id} data-overlay-entry="" style={{ display: 'contents' }}>
           {entry.build()}
         </div>
       ))}
