@@ -16,6 +16,7 @@ import {
 } from '../../data/database/vantu_daily_challenge_database';
 import { RewardedWithLoading } from '../../game/ads_with_loading';
 import { AppPaths } from '../../route/app_paths';
+import { CollectionsSubPage } from '../collections/collections_sub_page';
 import type { DailyChallengeAccess } from '../home/daily_challenge_access';
 import { NavigationPage } from '../root/navigation_page';
 import { RootController } from '../root/root_controller';
@@ -25,9 +26,6 @@ import { DailyHelper } from './daily_helper';
 
 /** Month key ("202403") to day key ("20240305") to that day's result. */
 export type ChallengeStates = ReadonlyMap<string, Map<string, DailyGameState>>;
-
-/** The collections tab's daily awards, in its sub-tab order. */
-const dailyAwardsSubPage = { index: 1 } as const;
 
 export interface ChallengeControllerOptions {
   readonly database?: () => VantuDailyChallengeDatabase;
@@ -228,7 +226,7 @@ export class ChallengeController extends Base implements DailyChallengeAccess {
 
   tapAwards(): void {
     const root = this.options.root?.() ?? locator.get(RootController);
-    root.updateFocusPage(NavigationPage.collections.index, { subPage: dailyAwardsSubPage });
+    root.updateFocusPage(NavigationPage.collections.index, { subPage: CollectionsSubPage.daily });
   }
 
   private stateOf(states: ChallengeStates, day: Date): DailyGameState | undefined {
