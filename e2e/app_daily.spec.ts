@@ -1,0 +1,79 @@
+import { expect, test } from '@playwright/test';
+import { startApp } from './app_server';
+import { reachHome, top } from './first_start.ts';
+import type { ServedApp } from './served_app';
+
+// The daily tab as a player meets it: today's month and calendar, the months before it, today's game
+// and the way to the monthly trophies.
+
+let server: ServedApp;
+let url: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  server = await startApp();
+  url = server.url;
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+const monthTitle = (date: Date) =>
+  new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short' }).format(date);
+const dayKey = (date: Date) =>
+  `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}${String(date.getDate()).padStart(2, '0')}`;
+
+test('today is in focus, the arrows page through the months, and today plays without an ad', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await reachHome(page, url);
+  await page.getByRole('tab', { name: 'Daily' }).tap();
+  const daily = page.getByTestId('challenge-page');
+  await expect(daily).toBeVisible();
+
+  const now = new Date();
+  const title = daily.getByTestId('month-title');
+  const play = daily.getByTestId('play-button');
+  await expect(title).toHaveText(monthTitle(now));
+  await expect(daily.locator(`[data-day="${dayKey(now)}"]`)).toHaveAttribute('data-selected', 'true');
+  await expect(play).toHaveAttribute('data-kind', 'play');
+  await expect(play.locator('img')).toHaveCount(0);
+  // 630 x 104 height units of the 750 x 1624 canvas on an 844-point screen.
+  const box = (await play.getByRole('button').boundingBox())!;
+  expect(box.width).toBeCloseTo((630 * 844) / 1624, 0);
+  expect(box.height).toBeCloseTo((104 * 844) / 1624, 0);
+  await expect(daily.getByTestId('arrow-next')).toHaveCount(0);
+
+  // A month back: the same day there, never played, so it costs an ad.
+  await daily.getByTestId('arrow-pre').tap();
+  const before = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+  await expect(title).toHaveText(monthTitle(before));
+  await expect(daily.getByTestId('challenge-calendar')).toHaveAttribute(
+    'data-month',
+    dayKey(before).slice(0, 6),
+  );
+  await expect(play).toHaveAttribute('data-kind', 'ad');
+  await expect(play.locator('img')).toHaveAttribute('src', 'assets/images/button/ic_ads.png');
+  await daily.getByTestId('arrow-next').tap();
+  await expect(title).toHaveText(monthTitle(now));
+  await expect(play).toHaveAttribute('data-kind', 'play');
+
+  await play.getByRole('button').tap();
+  const game = top(page, '/daily_game');
+  await expect(game.getByTestId('game-bar')).toBeVisible({ timeout: 30_000 });
+  await expect(game.getByTestId('game-title')).toHaveText(
+    new Intl.DateTimeFormat('en', { month: 'short', day: 'numeric' }).format(now),
+  );
+  await game.getByRole('button', { name: 'back', exact: true }).first().tap();
+  await expect(game).toHaveCount(0);
+  await expect(daily).toBeVisible();
+
+  await daily.getByTestId('awards-button').tap();
+  const collections = page.locator('[data-tab-body="collections"]');
+  await expect(collections).toBeVisible();
+  await expect(collections.getByRole('tab', { name: 'Daily' })).toHaveAttribute('aria-selected', 'true');
+  expect(errors).toEqual([]);
+});
