@@ -50,6 +50,9 @@ export class AdsDebugState {
   readonly latestShownFundingChoicesTime = new BehaviorSubject<Date>(yearZero());
   readonly consentDebugGeographyIndex = new BehaviorSubject(defaultGeographyIndex);
 
+  private geographyChanged = false;
+  private fundingChoicesChanged = false;
+
   private get property(): AppProperty {
     return AppProperty.getInstance();
   }
@@ -60,9 +63,9 @@ export class AdsDebugState {
       property.getInt(AdsDebugKeys.admobConsentDebugGeography, defaultGeographyIndex),
       property.getInt(AdsDebugKeys.latestShownFundingChoicesTime, 0),
     ]);
-    this.gdprTypeIndex.next(0);
-    this.consentDebugGeographyIndex.next(geography);
-    this.latestShownFundingChoicesTime.next(new Date(fundingChoices));
+    // A value the developer set while the reads ran is newer than what they read.
+    if (!this.geographyChanged) this.consentDebugGeographyIndex.next(geography);
+    if (!this.fundingChoicesChanged) this.latestShownFundingChoicesTime.next(new Date(fundingChoices));
   }
 
   openMediationDebugger(): Promise<unknown> {
@@ -87,6 +90,7 @@ export class AdsDebugState {
     } catch (error) {
       logged('resetGdpr')(error);
     }
+    this.geographyChanged = true;
     this.consentDebugGeographyIndex.next(defaultGeographyIndex);
     await this.property.remove(AdsDebugKeys.forceGdprType);
   }
@@ -104,6 +108,7 @@ export class AdsDebugState {
   }
 
   async setConsentDebugGeography(index: number): Promise<void> {
+    this.geographyChanged = true;
     this.consentDebugGeographyIndex.next(index);
     await this.property.setInt(AdsDebugKeys.admobConsentDebugGeography, index);
   }
@@ -135,6 +140,7 @@ export class AdsDebugState {
   }
 
   async setLatestShownFundingChoicesTimestamp(date: Date): Promise<void> {
+    this.fundingChoicesChanged = true;
     this.latestShownFundingChoicesTime.next(date);
     await this.property.setInt(AdsDebugKeys.latestShownFundingChoicesTime, date.getTime());
   }

@@ -33,16 +33,19 @@ export class DataViewerState {
   readonly pushToken: string | undefined = RemoteMessagingManager.instance.pushToken.getValue();
   readonly eventStatistic: VantuStatistic = VantuAnalytics.instance.statistic.getValue();
 
-  /** Reads the first-install time, creating it now when it is missing. */
+  private changed = false;
+
+  /** Reads the first-install time, creating it now when it is missing; a date set meanwhile wins. */
   async load(): Promise<void> {
     const millis = await AppProperty.getInstance().getOrCreateInt(firstInstallTime, appClock().now());
-    this.firstInstallDate.next(new Date(millis));
+    if (!this.changed) this.firstInstallDate.next(new Date(millis));
   }
 
   /** Nothing chosen changes nothing. */
   async setFirstInstallDate(date: Date | undefined): Promise<void> {
     if (!date) return;
     const millis = date.getTime();
+    this.changed = true;
     RuntimeProperty.instance.setInt(firstInstallTime, millis);
     this.firstInstallDate.next(date);
     await AppProperty.getInstance().setInt(firstInstallTime, millis);

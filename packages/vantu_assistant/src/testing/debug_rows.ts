@@ -41,3 +41,12 @@ export function switchIsOn(host: ParentNode, title: string): boolean {
   if (control) return control.getAttribute('aria-checked') === 'true';
   throw new Error(`row "${title}" has no switch`);
 }
+
+/** The key and value texts of the key-value dialog on screen, in order. */
+export function keyValueEntries(host: ParentNode): [string, string][] {
+  const dialog = host.querySelector('[data-route]:not([data-exiting]) [data-key-value-dialog]');
+  if (!dialog) throw new Error('no key-value dialog on screen');
+  return [...dialog.querySelectorAll(':scope div > div')]
+    .filter((entry) => entry.children.length === 2 && entry.children[0]!.children.length === 0)
+    .map((entry) => [entry.children[0]!.textContent ?? '', entry.children[1]!.textContent ?? '']);
+}
