@@ -68,6 +68,8 @@ function DayCell({
 
   return (
     <div
+      role="gridcell"
+      aria-selected={selected}
       data-day={DateTimeUtils.yyyyMMddBuild(day)}
       data-selected={selected || undefined}
       data-mark={selectable ? (complete ? 'completed' : started ? 'started' : undefined) : undefined}

@@ -107,6 +107,12 @@ function MonthPager({
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'pan-y' }}
       onPointerDown={(event) => {
         drag.current = { x: event.clientX, id: event.pointerId };
+        try {
+          // The lift counts even when the finger has left the header by then.
+          event.currentTarget.setPointerCapture(event.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks: the lift is still heard over the header.
+        }
       }}
       onPointerMove={(event) => {
         const start = drag.current;

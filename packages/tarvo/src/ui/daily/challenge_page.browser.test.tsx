@@ -6,7 +6,7 @@ import {
   type BrowserSqlite,
 } from '@tarvo/platform';
 import { setPressClock, VantuTheme } from '@tarvo/vantu_ui_kit';
-import { render, settle, tap, type Rendered } from '@tarvo/vantu_ui_kit/testing';
+import { drag, render, settle, tap, type Rendered } from '@tarvo/vantu_ui_kit/testing';
 import {
   AdsResult,
   AdType,
@@ -224,6 +224,23 @@ describe('header', () => {
     expect(pre()).toBeNull();
     expect(next()).not.toBeNull();
     expect(sounds.played.length).toBeGreaterThanOrEqual(14);
+  });
+
+  it('turns the month by a swipe across the trophy, not by a short nudge', async () => {
+    await mount();
+    const pager = q('[data-testid="month-pager"]')!;
+    await drag(pager, 100, [130, 160]);
+    await settle();
+    expect(calendarMonth()).toBe('202603');
+    await drag(pager, 100, [180, 260, 340]);
+    await settle();
+    expect(calendarMonth()).toBe('202602');
+    // Past the newest month there is nothing to turn to.
+    await drag(pager, 340, [260, 180, 100]);
+    await drag(pager, 340, [260, 180, 100]);
+    await settle();
+    expect(calendarMonth()).toBe('202603');
+    expect(q('[data-testid="arrow-next"]')).toBeNull();
   });
 
   it('shows the gold trophy once every day of the month is finished', async () => {
