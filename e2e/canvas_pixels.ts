@@ -8,17 +8,22 @@ export type Rgba = readonly [number, number, number, number];
 
 /** The canvas's pixels under page points (the canvas is not transformed). */
 export function coloursAt(canvas: Locator, points: readonly Point[]): Promise<Rgba[]> {
-  return canvas.evaluate((element: HTMLCanvasElement, points) => {
-    const box = element.getBoundingClientRect();
-    const k = element.width / box.width;
-    const context = element.getContext('2d')!;
-    return points.map((p) => {
-      const x = Math.floor((p.x - box.left) * k);
-      const y = Math.floor((p.y - box.top) * k);
-      const [r, g, b, a] = context.getImageData(x, y, 1, 1).data;
-      return [r!, g!, b!, a!] as const;
-    });
-  }, points);
+  return canvas.evaluate(
+    (element: HTMLCanvasElement, points) => {
+      const box = element.getBoundingClientRect();
+      const k = element.width / box.width;
+      const context = element.getContext('2d')!;
+      return points.map((p) => {
+        const x = Math.floor((p.x - box.left) * k);
+        const y = Math.floor((p.y - box.top) * k);
+        const [r, g, b, a] = context.getImageData(x, y, 1, 1).data;
+        return [r!, g!, b!, a!] as const;
+      });
+    },
+    points,
+    // A canvas that has left the page fails the read instead of waiting for it to come back.
+    { timeout: 5_000 },
+  );
 }
 
 function distance(a: Rgba, b: Rgba): number {

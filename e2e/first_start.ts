@@ -79,14 +79,20 @@ export async function playTutorialPieces(
   board: TutorialBoard,
   pointers: readonly Pointer[] = ['mouse', 'touch'],
 ): Promise<void> {
+  // The solved level soon gives way to the rule panel, which takes the game and its canvas away.
+  const solved = top(page, '/guide_game').getByTestId('guide-rule');
   for (const [i, piece] of tutorialPieces.entries()) {
     const to = board.layout.dropPoint(piece, piece.targetRow, piece.targetCol);
     await drag(page, pointers[i % pointers.length]!, board.layout.slot(0), to);
     await expect
-      .poll(() => showsPiece(board, piece, piece.targetRow, piece.targetCol), {
-        timeout: 10_000,
-        message: `piece ${piece.id} lies in its place`,
-      })
+      .poll(
+        async () =>
+          (await solved.count()) > 0 ? 1 : showsPiece(board, piece, piece.targetRow, piece.targetCol),
+        {
+          timeout: 10_000,
+          message: `piece ${piece.id} lies in its place`,
+        },
+      )
       .toBeGreaterThan(0.9);
   }
 }
