@@ -145,7 +145,7 @@ export class ChallengeController extends Base implements DailyChallengeAccess {
   async _switchFocusDate(day: Date, force = false): Promise<void> {
     if (DateTimeUtils.isSameDay(day, this.focusDate) && !force) return;
     SubjectExtension.addEx(this.focusDateSubject, day);
-    Log.d(`_switchFocusDate ${day.toString()}`);
+    Log.d(`_switchFocusDate ${DateTimeUtils.formatMillisecondsToStandard(day.getTime())}`);
     if (!DateTimeUtils.isSameMonth(day, this.dateMonthSubject.getValue())) {
       SubjectExtension.addEx(this.dateMonthSubject, day);
     }
