@@ -11,10 +11,18 @@ const input = Object.fromEntries(
     .map((f) => [f.replace(/\.html$/, ''), path.join(pagesDir, f)]),
 );
 
+// Runs side by side take one port each; each builds and serves its own copy under its own lock.
+const run = process.env.E2E_PORT ?? 'default';
+
 export default defineConfig({
   root: pagesDir,
+  cacheDir: path.resolve(import.meta.dirname, '../node_modules/.vite', `e2e-${run}`),
   plugins: [react()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { outDir: path.resolve(import.meta.dirname, 'dist'), emptyOutDir: true, rollupOptions: { input } },
+  build: {
+    outDir: path.resolve(import.meta.dirname, 'dist', run),
+    emptyOutDir: true,
+    rollupOptions: { input },
+  },
 });
