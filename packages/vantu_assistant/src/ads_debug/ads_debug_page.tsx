@@ -3,6 +3,7 @@ import { VantuPopup } from '@tarvo/vantu_popup';
 import {
   EntranceSetting,
   GroupSetting,
+  kitFontStyle,
   SwitchSetting,
   VantuSettingsPage,
   WidgetSetting,
@@ -20,7 +21,7 @@ import { gdprTypes, geographyName } from './ads_debug_keys';
 import { AdsDebugState, type AdFormatName } from './ads_debug_state';
 import { ConsentDescription } from './consent_description';
 
-const choiceText = { color: '#000', fontSize: 16 } as const;
+const choiceText = { ...kitFontStyle, color: '#000', fontSize: 16 } as const;
 
 function showChoices(names: readonly string[], selected: number, onChanged: (index: number) => void): void {
   VantuPopup.instance

@@ -1,5 +1,12 @@
 import { instances, RouteContext, useObservable } from '@tarvo/platform';
-import { AdaptiveImage, argbToCss, kitFontStyle, TapWidget, VantuButton } from '@tarvo/vantu_ui_kit';
+import {
+  AdaptiveImage,
+  argbToCss,
+  kitFontStyle,
+  TapWidget,
+  useScreenMetrics,
+  VantuButton,
+} from '@tarvo/vantu_ui_kit';
 import { errorText, Log, RouteCenter } from '@tarvo/vantu_utils';
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { EditorController } from './editor_controller';
@@ -126,65 +133,75 @@ function Field({
 export function EditorDialog({ description, hintText, onConfirm }: EditorDialogProps) {
   const controller = useEditorController();
   const spec = controller.designSpec;
+  const screen = useScreenMetrics();
   return (
+    // Centred in the dialog page, which the custom dialog's panel fills.
     <div
-      data-editor-dialog=""
       style={{
-        ...kitFontStyle,
-        boxSizing: 'border-box',
-        width: spec.width,
-        minHeight: spec.height,
-        margin: 'auto',
-        paddingBottom: spec.cardPaddingBottom,
-        borderRadius: spec.radius,
-        background: `linear-gradient(${argbToCss(0xff242424)}, ${argbToCss(0xff1d1d1d)}), ${argbToCss(0xff252525)}`,
         display: 'flex',
-        flexDirection: 'column',
         alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: screen.height - screen.padding.top - screen.padding.bottom,
       }}
     >
-      <div style={{ height: spec.headerTopGap, flex: 'none' }} />
       <div
+        data-editor-dialog=""
         style={{
+          ...kitFontStyle,
           boxSizing: 'border-box',
-          alignSelf: 'stretch',
-          height: spec.headerHeight,
-          padding: `0 ${spec.headerPadding}px`,
-          position: 'relative',
+          width: spec.width,
+          minHeight: spec.height,
+          paddingBottom: spec.cardPaddingBottom,
+          borderRadius: spec.radius,
+          background: `linear-gradient(${argbToCss(0xff242424)}, ${argbToCss(0xff1d1d1d)}), ${argbToCss(0xff252525)}`,
           display: 'flex',
-          alignItems: 'flex-end',
-          justifyContent: 'center',
+          flexDirection: 'column',
+          alignItems: 'center',
         }}
       >
-        <div style={{ position: 'absolute', top: 0, left: spec.headerPadding }}>
-          <TapWidget onTap={() => RouteCenter.instance.back()} style={{ background: 'transparent' }}>
-            <span data-editor-close="" style={{ display: 'block' }}>
-              <AdaptiveImage uri={closeIcon} width={spec.closeIconSize} height={spec.closeIconSize} />
-            </span>
-          </TapWidget>
+        <div style={{ height: spec.headerTopGap, flex: 'none' }} />
+        <div
+          style={{
+            boxSizing: 'border-box',
+            alignSelf: 'stretch',
+            height: spec.headerHeight,
+            padding: `0 ${spec.headerPadding}px`,
+            position: 'relative',
+            display: 'flex',
+            alignItems: 'flex-end',
+            justifyContent: 'center',
+          }}
+        >
+          <div style={{ position: 'absolute', top: 0, left: spec.headerPadding }}>
+            <TapWidget onTap={() => RouteCenter.instance.back()} style={{ background: 'transparent' }}>
+              <span data-editor-close="" style={{ display: 'block' }}>
+                <AdaptiveImage uri={closeIcon} width={spec.closeIconSize} height={spec.closeIconSize} />
+              </span>
+            </TapWidget>
+          </div>
+          <div style={{ minWidth: 0, maxWidth: '100%' }}>
+            <TitleLine fontSize={spec.titleFontSize} />
+          </div>
         </div>
-        <div style={{ minWidth: 0, maxWidth: '100%' }}>
-          <TitleLine fontSize={spec.titleFontSize} />
+        <div style={{ height: spec.headerFieldGap, flex: 'none' }} />
+        <Field controller={controller} spec={spec} hintText={hintText} />
+        <div style={{ height: spec.fieldDescriptionGap, flex: 'none' }} />
+        {description}
+        <div style={{ height: spec.bottomGap, flex: 'none' }} />
+        <div style={{ display: 'flex', justifyContent: 'center' }} data-editor-ok="">
+          <VantuButton
+            size={spec.buttonSize}
+            text="ok"
+            interval={800}
+            onPressed={() =>
+              onConfirm(controller.text).catch((error: unknown) =>
+                Log.w(`EditorDialog onConfirm error! ${errorText(error)}`, { error }),
+              )
+            }
+          />
         </div>
+        <div style={{ height: spec.bottomGap, flex: 'none' }} />
       </div>
-      <div style={{ height: spec.headerFieldGap, flex: 'none' }} />
-      <Field controller={controller} spec={spec} hintText={hintText} />
-      <div style={{ height: spec.fieldDescriptionGap, flex: 'none' }} />
-      {description}
-      <div style={{ height: spec.bottomGap, flex: 'none' }} />
-      <div style={{ display: 'flex', justifyContent: 'center' }} data-editor-ok="">
-        <VantuButton
-          size={spec.buttonSize}
-          text="ok"
-          interval={800}
-          onPressed={() =>
-            onConfirm(controller.text).catch((error: unknown) =>
-              Log.w(`EditorDialog onConfirm error! ${errorText(error)}`, { error }),
-            )
-          }
-        />
-      </div>
-      <div style={{ height: spec.bottomGap, flex: 'none' }} />
     </div>
   );
 }
