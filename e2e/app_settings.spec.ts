@@ -74,6 +74,19 @@ test('a switch keeps its value across a reload; debug mode opens the debug page 
     .filter({ hasText: /^Game Debug$/ })
     .tap();
   await expect(page.getByText('Coming soon!')).toBeVisible();
+  for (const [entry, route, group] of [
+    ['Data Viewer', '/debug/data_viewer', 'FIREBASE'],
+    ['Ads Debug', '/debug/ads_debug', 'IDS'],
+  ] as const) {
+    await debug
+      .locator('[data-tile]')
+      .filter({ hasText: new RegExp(`^${entry}$`) })
+      .tap();
+    const tool = top(page, route);
+    await expect(tool.getByText(group, { exact: true })).toBeVisible({ timeout: 30_000 });
+    await page.goBack();
+    await expect(tool).toHaveCount(0);
+  }
   await page.goBack();
   await expect(debug).toHaveCount(0);
   await page.goBack();

@@ -1,4 +1,5 @@
 import type { NavPage } from '@tarvo/platform';
+import { AdsDebugPage, DataViewerPage } from '@tarvo/vantu_assistant';
 import { DailyGameBinding } from '../ui/game/daily_game_controller';
 import { DailyGamePage, MainGamePage } from '../ui/game/game_page';
 import { MainGameBinding } from '../ui/game/main_game_controller';
@@ -13,13 +14,9 @@ import { SettingsBinding } from '../ui/settings/settings_controller';
 import { SettingsPage } from '../ui/settings/settings_page';
 import { GuideBinding } from '../ui/tutorial/guide_controller';
 import { GuidePage } from '../ui/tutorial/guide_page';
-import { ComingSoonPage } from './coming_soon_page';
 
 const fade = { transition: 'fadeIn' } as const;
 const slideUp = { transition: 'downToUp' } as const;
-
-// PLACEHOLDER: the routes marked below show "Coming soon" until their screens land.
-const comingSoon = (title: string) => () => <ComingSoonPage title={title} />;
 
 function buildRoutes(): NavPage[] {
   return [
@@ -62,8 +59,8 @@ function buildRoutes(): NavPage[] {
           binding: DebugBinding,
           ...slideUp,
           children: [
-            { name: 'data_viewer', page: comingSoon('data_viewer'), ...slideUp }, // PLACEHOLDER
-            { name: 'ads_debug', page: comingSoon('ads_debug'), ...slideUp }, // PLACEHOLDER
+            { name: 'data_viewer', page: () => <DataViewerPage />, ...slideUp },
+            { name: 'ads_debug', page: () => <AdsDebugPage />, ...slideUp },
           ],
         },
       ],
