@@ -130,15 +130,6 @@ export class AdsDebugState {
     }
   }
 
-  async clearConsentTestDeviceId(back: () => void): Promise<void> {
-    try {
-      await this.property.remove(AdsDebugKeys.admobConsentTestDeviceId);
-      ToastUtils.showCommonToast('clear consent test device id success!');
-    } finally {
-      back();
-    }
-  }
-
   async setLatestShownFundingChoicesTimestamp(date: Date): Promise<void> {
     this.fundingChoicesChanged = true;
     this.latestShownFundingChoicesTime.next(date);
