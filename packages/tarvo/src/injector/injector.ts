@@ -1,7 +1,8 @@
 import { instances, locator, type ServiceToken } from '@tarvo/platform';
-import { Log } from '@tarvo/vantu_utils';
 import { RouteRecorder } from '../route/route_recorder';
 import { CollectionsController } from '../ui/collections/collections_controller';
+import { ChallengeController } from '../ui/daily/challenge_controller';
+import { HomeController } from '../ui/home/home_controller';
 import { NavigationPage } from '../ui/root/navigation_page';
 import { RootController } from '../ui/root/root_controller';
 
@@ -9,7 +10,12 @@ import { RootController } from '../ui/root/root_controller';
 export const Injector = {
   /** The start-up holder comes in from start-up, which sits above this module. */
   configureInjection(initializer?: object): void {
-    Log.i('HomeController is not built yet: it is not registered');
+    // Tab controllers meet through the instance registry, where the root binding puts them under their tags.
+    const dailyTag = NavigationPage.daily.toString();
+    locator.registerFactory(
+      HomeController,
+      () => new HomeController({ daily: () => instances.maybeFind(ChallengeController, dailyTag) }),
+    );
     if (initializer) {
       locator.registerSingleton(initializer.constructor as ServiceToken<object>, initializer);
     }

@@ -13,6 +13,7 @@ import {
 import { GameLevelsManager } from '../../data/game_levels_manager';
 import { GameServices } from '../../game/game_holder_services';
 import { ChallengeController } from '../daily';
+import { HomeController } from '../home';
 import { NavigationPage } from './navigation_page';
 import { RootBinding } from './root_binding';
 import { RootController } from './root_controller';
@@ -25,6 +26,7 @@ beforeEach(async () => {
   await VantuDailyChallengeDatabase.get().initDatabase();
   setAppClock(new ManualClock(new Date(2026, 2, 14, 10, 0).getTime()));
   locator.registerSingleton(RootController, new RootController({ openPath: async () => undefined }));
+  locator.registerFactory(HomeController, () => new HomeController());
 });
 
 afterEach(async () => {

@@ -25,7 +25,7 @@ export class RootBinding implements Binding {
           .catch((error: unknown) => Log.e(`updateGameState error:${errorText(error)}`, { error }));
       },
     });
-    instances.put(new HomeController({ root: () => root, daily: () => daily }), {
+    instances.put(locator.get(HomeController), {
       permanent: true,
       tag: NavigationPage.home.toString(),
     });
