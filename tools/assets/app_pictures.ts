@@ -74,15 +74,16 @@ const texture = svg(
     <circle cx="96" cy="32" r="6"/><circle cx="32" cy="96" r="6"/></g>`,
 );
 
-const sameColour = svg(
-  256,
-  128,
-  `<rect x="24" y="24" width="80" height="80" rx="12" fill="${blockColours[0]}"/>
+// Shown as tall as the board (about 320 px, so 960 device pixels at scale 3): square like the board and
+// drawn at that size, so it stays sharp.
+const sameColour = `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="960" viewBox="0 0 256 256">
+  <g transform="translate(0 64)">
+   <rect x="24" y="24" width="80" height="80" rx="12" fill="${blockColours[0]}"/>
    <rect x="104" y="24" width="80" height="80" rx="12" fill="${blockColours[0]}"/>
    <line x1="104" y1="20" x2="104" y2="108" stroke="#fff" stroke-width="6" stroke-dasharray="8 6"/>
    <circle cx="216" cy="64" r="28" fill="#fff"/>
-   <path d="M 202 50 L 230 78 M 230 50 L 202 78" stroke="#E5484D" stroke-width="8" stroke-linecap="round"/>`,
-);
+   <path d="M 202 50 L 230 78 M 230 50 L 202 78" stroke="#E5484D" stroke-width="8" stroke-linecap="round"/>
+  </g></svg>`;
 
 const pictureFrame = svg(
   640,

@@ -15,8 +15,11 @@ function shade(hex: string, amount: number): string {
   return `#${((r << 16) | (g << 8) | b).toString(16).padStart(6, '0')}`;
 }
 
-const svg = (w: number, h: number, body: string) =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
+const svg = (w: number, h: number, body: string) => svgScaled(w, h, 1, body);
+
+/** A drawing made in w x h units, rasterised `scale` times as large. */
+const svgScaled = (w: number, h: number, scale: number, body: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(w * scale)}" height="${Math.round(h * scale)}" viewBox="0 0 ${w} ${h}">${body}</svg>`;
 
 function blockTile(colour: string): string {
   return svg(
@@ -94,10 +97,12 @@ function borderStrip(fromTop: boolean): string {
 
 function hand(): string {
   const { body, viewBox } = emojiBody('backhand-index-pointing-up');
-  // Tilted so the fingertip sits near the top-left corner, which is the point the hand moves along.
-  return svg(
+  // Tilted so the fingertip sits near the top-left corner, which is the point the hand moves along. Drawn
+  // 73.5 x 67.5 on the board, so 221 x 203 pixels keep it sharp at a device scale of 3.
+  return svgScaled(
     147,
     135,
+    1.5,
     `<g transform="rotate(-40 74 68)"><svg x="14" y="4" width="120" height="120" viewBox="${viewBox}">${body}</svg></g>`,
   );
 }
