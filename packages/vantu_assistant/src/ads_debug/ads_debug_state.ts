@@ -52,12 +52,18 @@ export class AdsDebugState {
 
   private geographyChanged = false;
   private fundingChoicesChanged = false;
+  private loading: Promise<void> = Promise.resolve();
 
   private get property(): AppProperty {
     return AppProperty.getInstance();
   }
 
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    this.loading = this.read();
+    return this.loading;
+  }
+
+  private async read(): Promise<void> {
     const property = this.property;
     const [geography, fundingChoices] = await Promise.all([
       property.getInt(AdsDebugKeys.admobConsentDebugGeography, defaultGeographyIndex),
@@ -138,6 +144,8 @@ export class AdsDebugState {
 
   /** A date, then a time; either picker cancelled keeps that half of the stored time. */
   async modifyLatestShownFundingChoicesTime(): Promise<void> {
+    // The pickers start from the stored time: a tap that comes before it is read waits for it.
+    await this.loading.catch(() => {});
     const stored = this.latestShownFundingChoicesTime.getValue();
     const picker = DateTimePicker.instance;
     const day = (await picker.pickDate(debugDateRange(stored, appClock().now()))) ?? stored;
