@@ -36,7 +36,6 @@ export type AnalyticsSpec = Pick<AppSpec, 'details' | 'deployment' | 'adjustProf
 
 const statisticIntervalMs = 120_000;
 const adjustStartDelayMs = 1000;
-const firstInstallTimeKey = new PropertyKey('first_install_time');
 
 function detached(what: string): (error: unknown) => void {
   return (error) => Log.d(`VantuAnalytics ${what} error!`, { error, stackTrace: stackTraceOf(error) });
@@ -404,7 +403,7 @@ export class VantuAnalytics extends AdjustAware {
     let time = RuntimeProperty.instance.getInt(RuntimePropertyKeys.firstInstallTime, 0);
     if (time === 0) {
       time = await AppProperty.getInstance().getOrCreateInt(
-        firstInstallTimeKey,
+        RuntimePropertyKeys.firstInstallTime,
         DateTimeUtils.currentTimeInMillis,
       );
     }

@@ -10,7 +10,7 @@ import {
   type VantuPackage,
 } from '@tarvo/vantu_utils';
 import { VantuAnalytics } from '../analytics/vantu_analytics';
-import { BackendConfig } from '../config/backend_config';
+import { configureNetworkServices } from '../config/network_services';
 import { DxLinkManager } from '../deep_link/dx_link_manager';
 import { FinancialEnv } from '../product/product_profile';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
@@ -104,12 +104,7 @@ export class VantuApp {
       RemoteConfigManager.setSpecSource(() => VantuApp.instance.appSpec);
       FinancialEnv.register(() => VantuApp.instance);
       VantuAnalytics.setSpecSource(() => VantuApp.instance.appSpec);
-      DxLinkManager.setAuthoritySource(() => VantuApp.instance.appSpec.details.authority);
-      BackendConfig.configure({
-        saasAppId: app.appSpec.details.saasAppId,
-        connectTimeoutMs: app.appSpec.deployment.apiConnectTimeout,
-        receiveTimeoutMs: app.appSpec.deployment.apiReceiveTimeout,
-      });
+      configureNetworkServices(app.appSpec);
       Log.init(logLevelAt(app.appSpec.deployment.persistentLogLevel)).catch((error: unknown) =>
         Log.w('Log init error!', failure(error)),
       );
