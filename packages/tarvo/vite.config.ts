@@ -8,7 +8,7 @@ const base = viteAppBase(import.meta.dirname);
 export default defineConfig({
   ...base,
   define: { ...base.define, __TARVO_ASSET_CONFIG__: JSON.stringify(builtAssetConfig()) },
-  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5174) },
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173) },
   build: {
     outDir: path.join(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -8,6 +8,6 @@ const base = viteAppBase(import.meta.dirname);
 export default defineConfig({
   ...base,
   define: { ...base.define, __HARNESS_ASSET_CONFIG__: builtAssetConfig() },
-  server: { host: '127.0.0.1', port: Number(process.env.HARNESS_PORT ?? 5173) },
+  server: { host: '127.0.0.1', port: Number(process.env.HARNESS_PORT ?? 5174) },
   build: { outDir: path.join(import.meta.dirname, 'dist'), emptyOutDir: true },
 });
