@@ -1,4 +1,12 @@
-import { AppProperty, DeviceInfo, errorText, IdUtils, Log, PropertyKey } from '@tarvo/vantu_utils';
+import {
+  AppProperty,
+  DeviceInfo,
+  errorText,
+  IdUtils,
+  Log,
+  PropertyBundle,
+  PropertyKey,
+} from '@tarvo/vantu_utils';
 import { AccountProfile, SaasUser } from './account_models';
 import { AccountCredentials, type CredentialStorage } from './credential_storage';
 
@@ -35,6 +43,16 @@ function decode<T>(text: string | null | undefined, what: string, read: (json: u
   }
 }
 
+/** The account's rows; the store's own tag read would answer a failed read as an empty one, unlogged. */
+async function loadAccountRows(property: AppProperty): Promise<PropertyBundle> {
+  try {
+    return new PropertyBundle(await property.storage.getPropertiesByTag(account.tag));
+  } catch (error) {
+    Log.v(`loadValuesByTag is empty, ${errorText(error)}`, { tag: 'Account' });
+    return new PropertyBundle();
+  }
+}
+
 /** Reads a credential, first moving a copy left in the property table into the credential storage. */
 async function readCredential(property: AppProperty, credentials: CredentialStorage, key: PropertyKey) {
   const legacy = await property.getStringOrNull(key);
@@ -51,7 +69,7 @@ export const AccountPropertyExtension = {
     property: AppProperty,
     credentials: CredentialStorage = AccountCredentials.storage,
   ): Promise<Account> {
-    const bundle = await property.loadValuesByTag(account.tag);
+    const bundle = await loadAccountRows(property);
     const userText = await readCredential(property, credentials, keys.accountSaasUser);
     return new Account(
       decode(userText, 'user', SaasUser.fromJson),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { of } from 'rxjs';
 import { Connectivity, FirebaseFirestore, LocalFirestore, type ConnectivityResult } from '@tarvo/platform';
 import { AppProperty, ManualClock, setAppClock } from '@tarvo/vantu_utils';
@@ -187,5 +187,20 @@ describe('stored account', () => {
       'tok-123',
     );
     AccountCredentials.setStorage(undefined);
+  });
+
+  it('logs a failed read of the account rows and loads the account without them', async () => {
+    const property = AppProperty.getInstance();
+    await AccountPropertyExtension.setAccountProfile(property, new AccountProfile({ nickname: 'kit' }));
+    expect((await AccountPropertyExtension.loadAccount(property)).profile?.nickname).toBe('kit');
+
+    const mark = logMark();
+    const failing = vi
+      .spyOn(property.storage, 'getPropertiesByTag')
+      .mockRejectedValueOnce(new Error('disk gone'));
+    const account = await AccountPropertyExtension.loadAccount(property);
+    failing.mockRestore();
+    expect(account.profile).toBeUndefined();
+    expect(logSince(mark)).toContain('loadValuesByTag is empty, Error: disk gone');
   });
 });

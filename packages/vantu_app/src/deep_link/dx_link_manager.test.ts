@@ -99,5 +99,6 @@ describe('dynamic links', () => {
     const lines = logSince(mark);
     expect(lines.some((l) => l.startsWith('getInitialLink error:Error: no service'))).toBe(true);
     expect(lines.some((l) => l.startsWith('onLinkError Error: stream down'))).toBe(true);
+    expect(lines).toContain('initDynamicLinks: null');
   });
 });

@@ -72,7 +72,7 @@ export class DxLinkManager {
     } catch (error) {
       Log.d(`getInitialLink error:${errorText(error)} ${stackTraceOf(error) ?? ''}`);
     }
-    Log.d(`initDynamicLinks: ${initial}`);
+    Log.d(`initDynamicLinks: ${initial ?? 'null'}`);
     if (initial) {
       const link = initial;
       this.timers.setTimeout(() => this.openText(link), initialLinkDelayMs);
