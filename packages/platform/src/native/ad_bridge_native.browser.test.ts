@@ -98,11 +98,6 @@ describe('interstitial and banner stand-ins in the page', () => {
     expect(byTestId('ad-banner')!.getBoundingClientRect().bottom).toBe(window.innerHeight);
     await channel.invokeMethod('hideBannerAd', { id: 5 });
     expect(byTestId('ad-banner')).toBeNull();
-    expect(received).toEqual([
-      'onBannerAdLoaded',
-      'onBannerAdDisplayed',
-      'onAdImpression',
-      'onBannerAdHidden',
-    ]);
+    expect(received).toEqual(['onBannerAdLoaded', 'onBannerAdDisplayed', 'onAdImpression']);
   });
 });

@@ -252,13 +252,14 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
     impression(ad);
   };
 
+  // A banner hidden on request reports nothing: a mediation SDK keeps its hidden callback for
+  // full-screen ads, and the app counts every hidden ad against its next interstitial.
   const hideBanner = (ad: NativeAd): void => {
     ad.visible = false;
     if (!ad.removeBanner) return;
     ad.removeBanner();
     ad.removeBanner = undefined;
     if (bannerShowing === ad) bannerShowing = undefined;
-    sendDetached('onBannerAdHidden', adArgs(ad));
   };
 
   let bannerShowing: NativeAd | undefined;

@@ -257,6 +257,27 @@ describe('banner', () => {
     expect(banner.calls.at(-1)).toBe('dispose');
   });
 
+  it('makes one banner, the loaded one, when readiness flickers', async () => {
+    bannerReady.next(true);
+    bannerReady.next(false);
+    bannerReady.next(true);
+    await settle();
+    expect(manager.banners).toHaveLength(1);
+    expect(manager.banners[0]!.calls).toEqual(['load']);
+    expect(instances.find(GameController).bannerAds).toBe(manager.banners[0]);
+  });
+
+  it('disposes a banner whose creation ends after its screen closed', async () => {
+    const game = instances.find(GameController);
+    const created = game.showBanner();
+    game.onClose();
+    await created;
+    await settle();
+    expect(manager.banners).toHaveLength(1);
+    expect(manager.banners[0]!.calls).toEqual(['dispose']);
+    expect(game.bannerAds).toBeUndefined();
+  });
+
   it('ignores a banner that loads while the screen is paused', async () => {
     bannerReady.next(true);
     await settle();

@@ -67,19 +67,36 @@ export function BannerAware<TBase extends AdsControllerClass>(Base: TBase) {
       return !this.currentLifecycleInfo.routeInfo.topRoute;
     }
 
-    private async getBanner(): Promise<AdsDelegate> {
-      this.bannerAds ??= await AdsManagerDelegate.instance.createBannerAds(
-        new AdsLifecycleObserverDelegate({
-          onAdLoaded: () => this.onBannerAdLoaded(),
-          onAdLoadFailed: () => this.onBannerAdLoadFailed(),
-        }),
-      );
-      return this.bannerAds;
+    private bannerRequest: Promise<AdsDelegate | undefined> | undefined;
+
+    /**
+     * The screen's one banner. Requests that overlap share one creation, so no second banner is made
+     * and left on the native side; a banner that arrives after the screen closed is disposed at once.
+     */
+    private getBanner(): Promise<AdsDelegate | undefined> {
+      if (this.bannerAds) return Promise.resolve(this.bannerAds);
+      this.bannerRequest ??= AdsManagerDelegate.instance
+        .createBannerAds(
+          new AdsLifecycleObserverDelegate({
+            onAdLoaded: () => this.onBannerAdLoaded(),
+            onAdLoadFailed: () => this.onBannerAdLoadFailed(),
+          }),
+        )
+        .then((banner) => {
+          if (isSubjectCompleted(this.bannerLoadedSubject)) {
+            void banner.dispose();
+            return undefined;
+          }
+          this.bannerAds = banner;
+          return banner;
+        })
+        .finally(() => (this.bannerRequest = undefined));
+      return this.bannerRequest;
     }
 
     private async loadBanner(): Promise<void> {
       const banner = await this.getBanner();
-      if (this.bannerLoadRequested) return;
+      if (!banner || this.bannerLoadRequested) return;
       Log.v('load banner!!', { tag: 'Ads' });
       this.bannerLoadRequested = true;
       this.bannerLoadRequested = (await banner.load()) === AdCause.success;
@@ -87,6 +104,7 @@ export function BannerAware<TBase extends AdsControllerClass>(Base: TBase) {
 
     async showBanner(): Promise<void> {
       const banner = await this.getBanner();
+      if (!banner) return;
       if (!this.bannerLoadRequested) {
         await this.loadBanner();
       } else if (!this.bannerAdIsShow) {

@@ -276,11 +276,12 @@ describe('stand-in native side', () => {
     timers.advance(100);
     expect(native.showing).toEqual({ kind: 'banner', id: banner.wireId });
     await banner.hide();
+    expect(native.showing).toBeUndefined();
+    // Hidden on request, a banner reports nothing that would hold back the next interstitial.
     expect(native.events.map((e) => e.method)).toEqual([
       'onBannerAdLoaded',
       'onBannerAdDisplayed',
       'onAdImpression',
-      'onBannerAdHidden',
     ]);
   });
 
