@@ -1,14 +1,15 @@
-import { Clipboard, instances, RecordingClipboard } from '@tarvo/platform';
+import { Clipboard, instances, Nav, RecordingClipboard } from '@tarvo/platform';
 import { GameStatus, TarvoTest, type TarvoGame } from '@tarvo/tarvo_game';
 import { Settings } from '@tarvo/vantu_utils';
 import { act } from 'react';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppSettings } from '../../data/app_settings.ts';
 import { LevelCategory } from '../../data/level_category.ts';
 import { TarvoPropertyKeys } from '../../data/tarvo_property_keys.ts';
 import { GameServices } from '../../game/game_holder_services.ts';
-import type { BaseGameController } from '../game/base_game_controller.ts';
+import type { GameLevelsManager } from '../../data/game_levels_manager.ts';
+import { BaseGameController, type BannerGateSource } from '../game/base_game_controller.ts';
 import { debugBadCaseList, debugLikeList } from './debug_marks.ts';
 import { GameDebugEntry } from './game_debug_entry.tsx';
 import { GameDebugWidget } from './game_debug_widget.tsx';
@@ -43,6 +44,7 @@ function fakeController(category: LevelCategory, game: TarvoGame) {
       return index$.getValue();
     },
     mainLevelIndexStream: index$,
+    mainGameIdList: Array.from({ length: 10 }, (_, i) => `jigsaw_${i + 1}`),
   };
   const controller = {
     category,
@@ -231,6 +233,64 @@ describe('game debug panel', () => {
     await tap(row(text));
     await gone(panel);
     expect(run).toHaveBeenCalledWith(game);
+  });
+});
+
+/** A real game screen's level skip over a catalogue of two levels, without a running game. */
+class TwoLevelController extends BaseGameController {
+  gameTitle(): string {
+    return '';
+  }
+}
+
+const noBanner: BannerGateSource = {
+  inputs: () => ({ freeInSecond: 0, validation: '', firstInstallTime: 0, now: 0 }),
+  bPlay: NEVER,
+  connectivity: NEVER,
+};
+
+function twoLevels(index: number) {
+  const index$ = new BehaviorSubject(index);
+  const ids = ['jigsaw_1', 'jigsaw_2'];
+  return {
+    get mainLevelIndex() {
+      return index$.getValue();
+    },
+    mainLevelIndexStream: index$,
+    mainGameIdList: ids,
+    puzzleId: async () => ids[index$.getValue()],
+    nextLevel: () => index$.next(index$.getValue() + 1),
+    preLevel: () => index$.next(index$.getValue() === 0 ? ids.length - 1 : index$.getValue() - 1),
+  } as unknown as GameLevelsManager;
+}
+
+describe('game debug panel on the last level', () => {
+  it.each([
+    ['the last level: "Coming soon!" and the game screen closes with the panel', 1, ['/'], ['Coming soon!']],
+    ['an earlier level: the next one, with the panel open', 0, ['/', '/main_game', 'dialog'], []],
+  ])('next level from %s', async (_, index, stack, shown) => {
+    GameServices.install({ comingSoonText: () => 'Coming soon!' });
+    const levelsManager = twoLevels(index);
+    const controller = new TwoLevelController(LevelCategory.main, levelsManager, noBanner);
+    screens = await mountScreens([
+      {
+        name: '/',
+        page: () => <div>home</div>,
+        children: [
+          {
+            name: 'main_game',
+            page: () => <GameDebugWidget controller={controller} levelsManager={levelsManager} />,
+          },
+        ],
+      },
+    ]);
+    await act(async () => void Nav.toNamed('/main_game'));
+    await openPanel();
+    await tap(row('下一关'));
+    await vi.waitFor(() => expect(screens!.navigator.stack.map((route) => route.name)).toEqual(stack), {
+      timeout: 10_000,
+    });
+    expect(toasts).toEqual(shown);
   });
 });
 

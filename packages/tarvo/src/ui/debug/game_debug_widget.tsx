@@ -26,7 +26,10 @@ const defaultCoins: DebugCoinSource = (amount, scene) =>
 
 export interface GameDebugWidgetProps {
   readonly controller: BaseGameController;
-  readonly levelsManager: Pick<GameLevelsManager, 'mainLevelIndex' | 'mainLevelIndexStream'>;
+  readonly levelsManager: Pick<
+    GameLevelsManager,
+    'mainLevelIndex' | 'mainLevelIndexStream' | 'mainGameIdList'
+  >;
   readonly coins?: DebugCoinSource;
 }
 
@@ -74,7 +77,11 @@ function GameDebugPanel({ controller, levelsManager, coins = defaultCoins }: Gam
   const onDaily = controller.category === LevelCategory.daily;
 
   const _nextLevel = () => {
-    if (!onDaily) controller.nextLevel().catch(logged('nextLevel'));
+    if (onDaily) return;
+    // Past the last level the screen says "Coming soon!" and closes: the panel goes first, so that the
+    // screen's back closes the screen rather than the panel over it.
+    if (levelsManager.mainGameIdList[levelsManager.mainLevelIndex + 1] === undefined) closePanel();
+    controller.nextLevel().catch(logged('nextLevel'));
   };
   const _preLevel = () => {
     if (!onDaily) controller.preLevel().catch(logged('preLevel'));
