@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
 import { drag, render, tap, type Rendered } from '@tarvo/vantu_ui_kit/testing';
 import { RatingBar, type RatingWidget } from './rating_bar';
 
@@ -51,6 +52,22 @@ describe('RatingBar', () => {
     for (const i of taps) await tap(star(i));
     expect(onRating.mock.calls.map((c) => c[0])).toEqual(reported);
     expect(fullCount()).toBe(reported.at(-1));
+  });
+
+  it.each([
+    ['a lift reports it', 'pointerup', 3, [3]],
+    ['a press the browser takes back restores the stars', 'pointercancel', 1, []],
+  ])('a finger down on a star fills it at once; %s', async (_, end, after, reported) => {
+    const onRating = vi.fn();
+    view = await render(bar(1, onRating));
+    const finger = (type: string) =>
+      act(async () => {
+        star(2).dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 3, pointerType: 'touch' }));
+      });
+    await finger('pointerdown');
+    expect([fullCount(), onRating.mock.calls.length]).toEqual([3, 0]);
+    await finger(end);
+    expect([fullCount(), onRating.mock.calls.map((c) => c[0])]).toEqual([after, reported]);
   });
 
   it('a drag left to right fills the stars under the finger, glows, and reports 5 once on lifting', async () => {

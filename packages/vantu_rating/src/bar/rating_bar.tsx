@@ -33,7 +33,10 @@ function clamp(value: number, low: number, high: number): number {
 interface Press {
   readonly pointerId: number;
   readonly startX: number;
-  readonly star: number | undefined;
+  /** The rating when the finger went down. */
+  readonly before: number;
+  /** The rating a tap gives, shown while the finger is down; none off the stars. */
+  readonly tapped: number | undefined;
   dragging: boolean;
 }
 
@@ -66,9 +69,7 @@ export function RatingBar({
     if (barRef.current) rtl.current = getComputedStyle(barRef.current).direction === 'rtl';
   });
 
-  const tapStar = (i: number) => {
-    const current = latest.current.rating;
-    const next = Math.max(i === 0 && (current === 1 || current === 0.5) ? 0 : i + 1, 0);
+  const tapStar = (next: number) => {
     latest.current.onRatingUpdate(next);
     latest.current.rating = next;
     setRating(next);
@@ -101,7 +102,15 @@ export function RatingBar({
     } catch {
       // A pointer the browser no longer tracks: the press still works while it stays over the bar.
     }
-    press.current = { pointerId: event.pointerId, startX: event.clientX, star, dragging: false };
+    const before = latest.current.rating;
+    // The first star toggles off at 1; any other star sets its count.
+    const tapped =
+      star === undefined
+        ? undefined
+        : Math.max(star === 0 && (before === 1 || before === 0.5) ? 0 : star + 1, 0);
+    press.current = { pointerId: event.pointerId, startX: event.clientX, before, tapped, dragging: false };
+    // The finger sees its stars at once; the owner hears of them when it lifts.
+    if (tapped !== undefined) setRating(tapped);
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -121,7 +130,9 @@ export function RatingBar({
     press.current = undefined;
     if (p.dragging) endDrag();
     // A press that never became a drag is a tap, taken on lifting so a drag never starts with one.
-    else if (event.type === 'pointerup' && p.star !== undefined) tapStar(p.star);
+    else if (event.type === 'pointerup' && p.tapped !== undefined) tapStar(p.tapped);
+    // A press the browser took back (a scroll) leaves the rating as it was.
+    else setRating(p.before);
   };
 
   const stars: ReactNode[] = [];

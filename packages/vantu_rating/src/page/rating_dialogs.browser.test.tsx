@@ -254,6 +254,20 @@ describe('five stars', () => {
     expect([launcher.launched, review.requests]).toEqual([[], 1]);
   });
 
+  it('a quick second tap on the fifth star opens no second going-store dialog and no second store page', async () => {
+    Platform.setFlavour('android');
+    const { result } = await openPrompt();
+    await tap(star(4));
+    await tap(star(4));
+    expect(scheduler.pending).toEqual([100]);
+    await scheduler.release(100);
+    expect(nav.navigator.stackLength).toBe(3);
+    await scheduler.release(2000);
+    await expect(result).resolves.toEqual(new RatingResult(5, '', true));
+    await vi.waitFor(() => expect(launcher.launched).toHaveLength(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(nav.navigator.stackLength).toBe(1), { timeout: 10_000 });
+  });
+
   it('on iOS, also in mode "url": closes at once, thanks the player, and asks for the in-app review', async () => {
     Platform.setFlavour('ios');
     const { result } = await openPrompt();

@@ -68,6 +68,8 @@ export class RatingState {
   route: NavRoute | undefined;
   goingStoreRoute: NavRoute | undefined;
   private delegate: RattingButtonTapDelegate | undefined;
+  /** The five-star path runs once: a quick second tap on the fifth star must not open a second store step. */
+  private fiveStarStarted = false;
 
   constructor(public props: RatingPageProps) {}
 
@@ -99,7 +101,8 @@ export class RatingState {
   onRatingUpdate(rating: number): void {
     if (this.rating.closed) return;
     this.rating.next(rating);
-    if (rating === 5) {
+    if (rating === 5 && !this.fiveStarStarted) {
+      this.fiveStarStarted = true;
       this.fiveStars().catch((error: unknown) =>
         Log.w('five star path error!', { error, stackTrace: stackTraceOf(error), tag }),
       );
