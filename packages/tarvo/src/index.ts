@@ -19,7 +19,7 @@ export * from './data/asset_gen_image.tsx';
 export * from './data/tarvo_assets.ts';
 export * from './data/download_overlay.tsx';
 export * from './data/tarvo_asset_loader_impl.ts';
-export * from './config/contact_config.ts';
+export * from './config/app_config.ts';
 export * from './utils/kestry_audio.ts';
 export * from './utils/kestry_file_utils.ts';
 export * from './utils/image_utils.ts';

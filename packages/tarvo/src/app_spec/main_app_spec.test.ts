@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Platform } from '@tarvo/platform';
 import { attrConsumable, ProductId, ProductProfile, TransactionMethod } from '@tarvo/vantu_app';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _MainAppSpec, _VantuSpecFactory, createAppSpec } from './main_app_spec';
 import { _MainProducts, ProductIds } from './main_products';
 
@@ -13,6 +13,7 @@ async function freshSpec() {
 }
 
 afterEach(() => {
+  vi.unstubAllEnvs();
   Platform.setFlavour(undefined);
   delete (globalThis as { __TARVO_ASSET_CONFIG__?: unknown }).__TARVO_ASSET_CONFIG__;
 });
@@ -117,6 +118,27 @@ describe('app specification', () => {
       expect(other.appToken).toBe('');
       expect(other.eventBuilders.size).toBe(0);
     }
+  });
+
+  it('takes its codes from the build settings, keeping the ten level events', async () => {
+    vi.stubEnv('VITE_TARVO_ADJUST_APP_TOKEN', 'zz9zz9zz9zz9');
+    vi.stubEnv('VITE_TARVO_ADJUST_EVENT_TOKENS', 'level_end_success_2:aa11bb;broken;other_event:cc22dd');
+    vi.stubEnv('VITE_TARVO_SUPPORT_EMAIL', 'help@example.test');
+    const spec = await freshSpec();
+    expect(spec.adjustProfile.appToken).toBe('zz9zz9zz9zz9');
+    const tokens = [...spec.adjustProfile.eventBuilders].map(([event, build]) => [
+      event,
+      build({}).eventToken,
+    ]);
+    expect(tokens).toHaveLength(10);
+    expect(tokens.slice(0, 3)).toEqual([
+      ['level_end_success_1', 'd3nq7z'],
+      ['level_end_success_2', 'aa11bb'],
+      ['level_end_success_3', 'u5hb3m'],
+    ]);
+    expect(spec.deployment.conversionEvents).not.toContain('other_event');
+    expect(spec.details.emailUrl).toBe('help@example.test');
+    expect(String(spec.adjustProfile)).not.toContain('zz9zz9zz9zz9');
   });
 
   it('seeds the remote values in member order, the pack list from the build', async () => {

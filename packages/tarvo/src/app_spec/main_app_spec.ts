@@ -8,7 +8,7 @@ import {
   type AdjustEventBuilder,
 } from '@tarvo/vantu_app';
 import { AdAppId, AdSlotId, AdsProfile, AdUnitId } from '@tarvo/vantu_utils';
-import { AppConfig } from './app_config';
+import { AppConfig } from '../config/app_config';
 import { buildAssetConfigText } from './build_asset_config';
 import { _MainProducts } from './main_products';
 
@@ -16,24 +16,11 @@ const authority = 'tarvo.kestry.app';
 const googlePlayUrl = 'https://play.google.com/store/apps/details?id=app.kestry.tarvo';
 const appStoreUrl = 'https://apps.apple.com/app/kestry-tarvo/id6479215830';
 
-const levelEventTokens: readonly (readonly [string, string])[] = [
-  ['level_end_success_1', 'd3nq7z'],
-  ['level_end_success_2', 'c8tr6v'],
-  ['level_end_success_3', 'u5hb3m'],
-  ['level_end_success_4', 'f7zc2k'],
-  ['level_end_success_5', 'n6qw4h'],
-  ['level_end_success_6', 'k3vt8s'],
-  ['level_end_success_7', 'e9rm5d'],
-  ['level_end_success_8', 't2wk7n'],
-  ['level_end_success_9', 'r8pz1c'],
-  ['level_end_success_10', 'm4hq9t'],
-];
-
 function buildAdjustProfile(): AdjustProfile {
   if (!Platform.isAndroid) return new AdjustProfile('', new Map());
   // The level events carry no parameters to attribution.
   const builders = new Map<string, AdjustEventBuilder>(
-    levelEventTokens.map(([event, token]) => [event, () => new AdjustEvent(token)]),
+    AppConfig.adjustEventTokens.map(([event, token]) => [event, () => new AdjustEvent(token)]),
   );
   return new AdjustProfile(AppConfig.adjustAppToken, builders);
 }
@@ -80,7 +67,7 @@ export class _MainAppSpec extends AppSpec {
     iosSppStoreUrl: appStoreUrl,
     policyUrl: `https://${authority}/policy.html`,
     termsUrl: `https://${authority}/termsofservice.html`,
-    emailUrl: 'support@kestry.app',
+    emailUrl: AppConfig.supportEmail,
     packageName: 'app.kestry.tarvo',
     bundleId: 'app.kestry.tarvo',
   });
@@ -99,7 +86,7 @@ export class _MainAppSpec extends AppSpec {
     persistentLogLevel: 2,
     conversionEvents: [
       'first_open',
-      ...levelEventTokens.map(([event]) => event),
+      ...AppConfig.adjustEventTokens.map(([event]) => event),
       'svl_ad_rev_roas_001',
       'tutorial_complete',
     ],

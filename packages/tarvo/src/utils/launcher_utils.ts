@@ -1,7 +1,7 @@
 import { Platform, UrlLauncherProvider } from '@tarvo/platform';
 import { AccountDataStore } from '@tarvo/vantu_app';
 import { AppProperty, DeviceUtils, Log, Settings, UtilsSettingsKeys } from '@tarvo/vantu_utils';
-import { ContactConfig } from '../config/contact_config.ts';
+import { AppConfig } from '../config/app_config.ts';
 
 export const LauncherUtils = {
   /** Opens an address, in the app's own view or, with `inApp` false, in another application. */
@@ -19,7 +19,7 @@ export const LauncherUtils = {
     const report = await DeviceUtils.buildContactDeviceInfo([extra], installTime);
     Log.d(`body:${report}`);
     const body = `${text}\n\n${report}`;
-    const mail = `mailto:${ContactConfig.supportEmail}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+    const mail = `mailto:${AppConfig.supportEmail}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
     await LauncherUtils.launchURL(mail, false);
   },
 };

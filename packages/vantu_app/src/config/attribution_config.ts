@@ -13,15 +13,15 @@ export const defaultAdjustAppToken = 'kq3vmr8hzc2e';
 /** The attribution event token of each level's first success. */
 export const defaultAdjustEventTokens: Readonly<Record<string, string>> = {
   level_end_success_1: 'd3nq7z',
-  level_end_success_2: 'x8k2pw',
-  level_end_success_3: 'm4tj9c',
-  level_end_success_4: 'q7vb2n',
-  level_end_success_5: 'h2rx6e',
-  level_end_success_6: 'w9fz3k',
-  level_end_success_7: 'c5nm8t',
-  level_end_success_8: 'p3ly7d',
-  level_end_success_9: 'g6wq4s',
-  level_end_success_10: 'z2hc9v',
+  level_end_success_2: 'c8tr6v',
+  level_end_success_3: 'u5hb3m',
+  level_end_success_4: 'f7zc2k',
+  level_end_success_5: 'n6qw4h',
+  level_end_success_6: 'k3vt8s',
+  level_end_success_7: 'e9rm5d',
+  level_end_success_8: 't2wk7n',
+  level_end_success_9: 'r8pz1c',
+  level_end_success_10: 'm4hq9t',
 };
 
 /** "name:token;name:token" from the build setting; pieces that are not one pair are skipped. */

@@ -1,6 +1,6 @@
 import { BindingsBuilder, instances } from '@tarvo/platform';
 import { LifecycleController, RouteCenter } from '@tarvo/vantu_utils';
-import { ContactConfig } from '../../config/contact_config.ts';
+import { AppConfig } from '../../config/app_config.ts';
 import { AppPaths } from '../../route/app_paths.ts';
 import { LauncherUtils } from '../../utils/launcher_utils.ts';
 
@@ -17,7 +17,7 @@ export class SettingsController extends LifecycleController {
 
   /** The sign-up form opens outside the app, in the browser. */
   showTranslator(): Promise<void> {
-    return LauncherUtils.launchURL(ContactConfig.translatorFormUrl, false);
+    return LauncherUtils.launchURL(AppConfig.translatorFormUrl, false);
   }
 }
 

@@ -18,7 +18,7 @@ import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { followEffectSettings } from '../../base_main/initializer.ts';
 import { AppSettings } from '../../data/app_settings.ts';
-import { defaultSupportEmail, defaultTranslatorFormUrl } from '../../config/contact_config.ts';
+import { defaultSupportEmail, defaultTranslatorFormUrl } from '../../config/app_config.ts';
 import {
   mountScreens,
   settle,
