@@ -1,12 +1,16 @@
 import type { RemoteZipFileHandler } from '@tarvo/tarvo_game';
-import { KitOverlay, VantuSimpleLoadingWidget } from '@tarvo/vantu_ui_kit';
-import { Log } from '@tarvo/vantu_utils';
+import { KitOverlay } from '@tarvo/vantu_ui_kit';
+import { Log, RouteCenter } from '@tarvo/vantu_utils';
 import type { ReactNode } from 'react';
+import { ResLoadWidget } from '../ui/widget/res_load_widget.tsx';
 
 /** What the download layer shows in its centre for the current pack download. */
 export type DownloadView = (handler: RemoteZipFileHandler | undefined) => ReactNode;
 
-export const defaultDownloadView: DownloadView = () => <VantuSimpleLoadingWidget message="" />;
+/** The download's progress, or its failure with back and retry; back pops the top route, the layer stays. */
+export const defaultDownloadView: DownloadView = (handler) => (
+  <ResLoadWidget handler={handler} onBack={() => RouteCenter.instance.back()} />
+);
 
 /** A promise with its settle functions, for the layer that stays until the download ends. */
 export interface OverlayCompleter {
@@ -30,7 +34,6 @@ export function showDownloadOverlay(
     complete = resolve;
     fail = reject;
   });
-  const content = view(handler);
   const entry = overlay.insert(() => (
     <div
       data-download-overlay=""
@@ -44,7 +47,7 @@ export function showDownloadOverlay(
         transition: 'opacity 200ms',
       }}
     >
-      {content}
+      {view(handler)}
     </div>
   ));
   done.then(

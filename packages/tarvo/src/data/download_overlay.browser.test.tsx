@@ -1,0 +1,92 @@
+import {
+  RemoteZipFileHandlerState,
+  RemoteZipFileHandlerStatus,
+  type RemoteZipFileHandler,
+  type TarvoAssetManager,
+} from '@tarvo/tarvo_game';
+import { KitOverlay, KitOverlayHost } from '@tarvo/vantu_ui_kit';
+import { RouteCenter } from '@tarvo/vantu_utils';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defaultDownloadView, showDownloadOverlay } from './download_overlay.tsx';
+import { TarvoAssetLoaderImpl } from './tarvo_asset_loader_impl.ts';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const { downloading, downloadFailed } = RemoteZipFileHandlerStatus;
+
+function fakeHandler(first: RemoteZipFileHandlerState) {
+  const state = new BehaviorSubject(first);
+  const handler = {
+    observableState: state,
+    get currentState() {
+      return state.value;
+    },
+    retry: async () => undefined,
+  } as unknown as RemoteZipFileHandler;
+  return { state, handler };
+}
+
+let host: HTMLElement;
+let root: Root;
+let overlay: KitOverlay;
+
+beforeEach(async () => {
+  host = document.createElement('div');
+  document.body.appendChild(host);
+  root = createRoot(host);
+  overlay = new KitOverlay();
+  await act(async () => root.render(<KitOverlayHost overlay={overlay} />));
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  host.remove();
+  vi.restoreAllMocks();
+});
+
+const layer = () => host.querySelector<HTMLElement>('[data-download-overlay]');
+
+describe('download layer', () => {
+  it('shows the running download in the resource-loading view until it ends', async () => {
+    const { state, handler } = fakeHandler(new RemoteZipFileHandlerState(downloading, 1, 4));
+    const loader = new TarvoAssetLoaderImpl({
+      assetManager: () => ({ lastHandler: handler }) as TarvoAssetManager,
+      overlay,
+    });
+    let ended = false;
+    let waiting!: Promise<unknown>;
+    await act(async () => {
+      waiting = loader.waitResourceLoad().then(() => (ended = true));
+    });
+    expect(layer()?.textContent).toBe('Loading...25%');
+    expect(getComputedStyle(layer()!).backgroundColor).toBe('rgba(0, 0, 0, 0.7)');
+    expect(ended).toBe(false);
+
+    await act(async () => {
+      state.next(new RemoteZipFileHandlerState(downloadFailed));
+      await waiting;
+    });
+    expect(layer()).toBeNull();
+  });
+
+  it('goes back a route from its failure view and stays until the download ends', async () => {
+    const back = vi.spyOn(RouteCenter.instance, 'back').mockImplementation(() => undefined);
+    const { handler } = fakeHandler(new RemoteZipFileHandlerState(downloadFailed));
+    let completer!: ReturnType<typeof showDownloadOverlay>;
+    await act(async () => {
+      completer = showDownloadOverlay(handler, defaultDownloadView, overlay);
+    });
+    expect(layer()?.textContent).toBe('Network errorBACKRETRY');
+    await act(async () => host.querySelector<HTMLElement>('[data-testid="res-back"] button')!.click());
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(layer()).not.toBeNull();
+    await act(async () => {
+      completer.complete();
+      await completer.done;
+    });
+    expect(layer()).toBeNull();
+  });
+});
