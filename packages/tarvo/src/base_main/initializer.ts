@@ -1,7 +1,7 @@
 import { Pyrel } from '@tarvo/pyrel';
 import { TarvoGamePackage } from '@tarvo/tarvo_game';
 import { AppEnv, VantuApp, VantuSettings } from '@tarvo/vantu_app';
-import { AudioEffector, errorText, Log, VibrateUtils, type UtilsSettings } from '@tarvo/vantu_utils';
+import { AudioEffector, Log, VibrateUtils, type UtilsSettings } from '@tarvo/vantu_utils';
 import type { Subscription } from 'rxjs';
 import { _RootPackage } from '../app_spec/root_package';
 import { createAppSpec } from '../app_spec/main_app_spec';
@@ -46,8 +46,4 @@ export function followEffectSettings(settings: UtilsSettings): Subscription {
     }),
   );
   return subscription;
-}
-
-export function logStartError(what: string): (error: unknown) => void {
-  return (error) => Log.w(`${what} error:${errorText(error)}`, { error });
 }

@@ -12,6 +12,11 @@ import { RootController } from './root_controller';
 export class RootBinding implements Binding {
   dependencies(): void {
     const root = instances.put(locator.get(RootController), { permanent: true });
+    // The home tab finds the daily tab by its tag when a page first asks, so it may come first.
+    instances.put(locator.get(HomeController), {
+      permanent: true,
+      tag: NavigationPage.home.toString(),
+    });
     const daily = instances.put(new ChallengeController({ root: () => root }), {
       permanent: true,
       tag: NavigationPage.daily.toString(),
@@ -24,10 +29,6 @@ export class RootBinding implements Binding {
           .updateGameState(new DailyGameState(state.gameId, state.progress))
           .catch((error: unknown) => Log.e(`updateGameState error:${errorText(error)}`, { error }));
       },
-    });
-    instances.put(locator.get(HomeController), {
-      permanent: true,
-      tag: NavigationPage.home.toString(),
     });
     instances.put(new CollectionsController({ root: () => root }), {
       permanent: true,
