@@ -1,8 +1,4 @@
-import { messagesLocale } from '../../localizations/messages_all';
-
-function shortMonth(date: Date, locale: string): string {
-  return new Intl.DateTimeFormat(locale, { month: 'short' }).format(date);
-}
+import { monthName } from '../daily/date_texts';
 
 /** One month of the daily trophies: the first day of the month and whether every day of it was finished. */
 export class AwardCellItem {
@@ -13,12 +9,7 @@ export class AwardCellItem {
 
   /** The month in the app's locale, e.g. "Mar". */
   getTitle(): string {
-    try {
-      return shortMonth(this.date, messagesLocale().replaceAll('_', '-'));
-    } catch {
-      // A locale name Intl does not take still gets a month.
-      return shortMonth(this.date, 'en-US');
-    }
+    return monthName(this.date);
   }
 
   equals(other: unknown): boolean {

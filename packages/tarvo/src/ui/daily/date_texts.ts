@@ -11,6 +11,11 @@ function localeTag(): string {
   }
 }
 
+/** The month alone in the locale's short form ("Dec" in English). */
+export function monthName(date: Date): string {
+  return new Intl.DateTimeFormat(localeTag(), { month: 'short' }).format(date);
+}
+
 /** The month and year in the locale's short form ("Dec 2026" in English). */
 export function monthTitle(date: Date): string {
   return new Intl.DateTimeFormat(localeTag(), { year: 'numeric', month: 'short' }).format(date);

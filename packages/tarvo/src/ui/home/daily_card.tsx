@@ -2,8 +2,8 @@ import { useObservable } from '@tarvo/platform';
 import { kitFontStyle, TapWidget } from '@tarvo/vantu_ui_kit';
 import { useMemo, type CSSProperties } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
-import { messagesLocale } from '../../localizations/messages_all';
 import { KestryAudio } from '../../utils/kestry_audio';
+import { monthName } from '../daily/date_texts';
 import { FitText } from '../widget/fit_text';
 import { Alignments, GradientBoxBorder, LinearGradient } from '../widget/gradient_box_border';
 import { useStrings } from '../widget/use_strings';
@@ -16,14 +16,6 @@ const cardBorder = new GradientBoxBorder(
 );
 const cardFill = 'linear-gradient(180deg, #C4EBFF, #B1E7FF)';
 const leafText: CSSProperties = { ...kitFontStyle, fontWeight: 900, lineHeight: 1 };
-
-function monthText(date: Date): string {
-  try {
-    return new Intl.DateTimeFormat(messagesLocale().replaceAll('_', '-'), { month: 'short' }).format(date);
-  } catch {
-    return new Intl.DateTimeFormat('en-US', { month: 'short' }).format(date);
-  }
-}
 
 function CalendarLeaf({ controller, spec }: { controller: HomeController; spec: HomeWidgetDesignSpec }) {
   const date = useObservable(controller.challengeDateSubject);
@@ -46,7 +38,7 @@ function CalendarLeaf({ controller, spec }: { controller: HomeController; spec: 
       />
       <div data-testid="leaf-month" style={{ position: 'absolute', top: spec.monthTop, left: 0, right: 0 }}>
         <FitText
-          text={monthText(date)}
+          text={monthName(date)}
           width={spec.leaf}
           height={spec.monthHeight}
           fontSize={spec.monthFont}

@@ -12,11 +12,6 @@ import {
   type DailyDayState,
 } from './daily_challenge_access';
 
-/** Whether two instants fall on the same local calendar day. */
-export function isSameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
-
 export interface HomeControllerOptions {
   readonly levelsManager?: Pick<GameLevelsManager, 'mainLevelIndex' | 'mainLevelIndexStream'>;
   /** The daily tab's controller, found by its tag once it is registered. */
@@ -63,7 +58,9 @@ export class HomeController extends AdsController {
   override onResumed(): void {
     super.onResumed();
     const now = DateTimeUtils.now();
-    if (!isSameDay(now, this.challengeDateSubject.getValue())) this.challengeDateSubject.next(now);
+    if (!DateTimeUtils.isSameDay(now, this.challengeDateSubject.getValue())) {
+      this.challengeDateSubject.next(now);
+    }
   }
 
   tapChallenge(): void {
@@ -79,7 +76,7 @@ export class HomeController extends AdsController {
       return;
     }
     // The focus moves at once; the month goes on loading behind the game screen.
-    if (!isSameDay(daily.focusDate, date)) daily.switchFocusDate(date);
+    if (!DateTimeUtils.isSameDay(daily.focusDate, date)) daily.switchFocusDate(date);
     this.openPath(AppPaths.dailyGame);
   }
 

@@ -1,4 +1,4 @@
-export { HomeController, isSameDay, type HomeControllerOptions } from './home_controller';
+export { HomeController, type HomeControllerOptions } from './home_controller';
 export { HomePage } from './home_page';
 export { HomeWidgetDesignSpec } from './home_widget_design_spec';
 export {
