@@ -261,10 +261,19 @@ describe('AdsDebugPage', () => {
     const title = 'Modify Latest Shown Funding Choices Ts';
     expect(subtitleOf(host(), title)).toBe('Not Shown');
     await tap(row(host(), title));
+    // The epoch's local day, hour and minute: west of Greenwich that is still 31 December 1969.
+    const epoch = new Date(0);
+    const localEpoch = new Date(
+      epoch.getFullYear(),
+      epoch.getMonth(),
+      epoch.getDate(),
+      epoch.getHours(),
+      epoch.getMinutes(),
+    );
     await expect
       .poll(() => store.stored(AdsDebugKeys.latestShownFundingChoicesTime), { timeout: 10_000 })
-      .toBe(String(new Date(1970, 0, 1, new Date(0).getHours(), new Date(0).getMinutes()).getTime()));
-    expect(picker.timeRequests).toEqual([{ hour: new Date(0).getHours(), minute: new Date(0).getMinutes() }]);
+      .toBe(String(localEpoch.getTime()));
+    expect(picker.timeRequests).toEqual([{ hour: epoch.getHours(), minute: epoch.getMinutes() }]);
 
     picker.dates.push(new Date(2023, 2, 4));
     picker.times.push({ hour: 9, minute: 30 });
