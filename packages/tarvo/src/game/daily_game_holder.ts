@@ -1,5 +1,6 @@
 import type { GameEntity, GameSettings } from '@tarvo/tarvo_game';
 import { Log } from '@tarvo/vantu_utils';
+import { DailyGameState } from '../ui/daily/daily_game_state.ts';
 import { boardFinishSound, GameHolderImpl, gameOverRoute } from './game_holder_impl.ts';
 
 /** Share of the pieces placed, never below 0.01 so a started day shows as started. */
@@ -13,7 +14,7 @@ export function dailyProgress(entity: GameEntity): number {
 export class DailyGameHolder extends GameHolderImpl {
   override onGameSaved(entity: GameEntity): void {
     Log.d('DailyGameHolder onGameSaved');
-    this.services.updateDailyState({ gameId: entity.id, progress: dailyProgress(entity) });
+    this.services.updateDailyState(new DailyGameState(entity.id, dailyProgress(entity)));
   }
 
   override async onGameOver(
@@ -26,7 +27,7 @@ export class DailyGameHolder extends GameHolderImpl {
     services.playSound(boardFinishSound);
     await endAnimation;
     await services.openPath(gameOverRoute);
-    services.updateDailyState({ gameId: settings.id, progress: 1 });
+    services.updateDailyState(new DailyGameState(settings.id, 1));
     services.back();
     return undefined;
   }

@@ -17,7 +17,8 @@ import {
   type InterstitialShower,
   type RewardedShower,
 } from './ads_with_loading.ts';
-import { GameServices, LevelResult } from './game_holder_services.ts';
+import { LevelResult } from '../analytics/level_result.ts';
+import { GameServices } from './game_holder_services.ts';
 
 export const gameOverRoute = '/game_over';
 export const gameErrorRoute = '/game_error';
@@ -135,7 +136,7 @@ export class GameHolderImpl implements TarvoGameHolder {
   async onGameError(
     settings: GameSettings,
     entity: GameEntity,
-    heartMax: number,
+    _heartMax: number,
     piece: unknown,
     targets: readonly unknown[],
     errorCase: ErrorCase,
@@ -143,7 +144,8 @@ export class GameHolderImpl implements TarvoGameHolder {
     const services = this.services;
     services.vibrateLight();
     Log.d(`onGameError gameSettings:${settings} error:${errorCase}`);
-    const hearts = heartMax - entity.mistake + entity.chance;
+    // The game always passes 3; the holder counts from its own maximum.
+    const hearts = heartMaximum - entity.mistake + entity.chance;
     if (hearts === 0) services.logLevelEnd(entity, LevelResult.fail, this.category);
     const args = buildGameErrorArguments(hearts, piece, targets, errorCase);
     const result = await services.openPath<ErrorResult>(gameErrorRoute, args);

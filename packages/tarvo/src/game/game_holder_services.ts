@@ -1,30 +1,22 @@
-import { createElement } from 'react';
 import { Nav } from '@tarvo/platform';
 import { ToastUtils } from '@tarvo/vantu_toast';
-import { KitOverlay, LoadingLayer } from '@tarvo/vantu_ui_kit';
+import { VantuPopup } from '@tarvo/vantu_popup';
 import { attrConsumable, IgcManager, ProductId, TransactionMethod, VantuAnalytics } from '@tarvo/vantu_app';
 import { appClock, AudioEffect, Log, RouteCenter } from '@tarvo/vantu_utils';
 import type { CanvasImage } from '@tarvo/pyrel';
 import type { GameEntity, StartType } from '@tarvo/tarvo_game';
 import { GameAnalytics } from '../analytics/game_analytics.ts';
-import { LevelResult } from '../analytics/level_result.ts';
+import type { LevelResult } from '../analytics/level_result.ts';
 import { AppDB, RewardDatabase } from '../data/database/app_db.ts';
 import { RewardEntity } from '../data/database/reward_entity.ts';
 import type { LevelCategory } from '../data/level_category.ts';
+import type { DailyGameState } from '../ui/daily/daily_game_state.ts';
 import { AppStrings } from '../localizations/l10n.ts';
 import { ImageUtils, type Picture } from '../utils/image_utils.ts';
 import { KestryAudio } from '../utils/kestry_audio.ts';
 import { KestryFileUtils } from '../utils/kestry_file_utils.ts';
 import { VibrateUtils } from '../utils/vibrate_utils.ts';
 import { joinPath } from '@tarvo/platform';
-
-export { LevelResult };
-
-/** A day's daily-challenge result: the level played and how far, 1.0 when finished. */
-export interface DailyGameStateLike {
-  readonly gameId: string;
-  readonly progress: number;
-}
 
 /**
  * What the holders and game screens need of the rest of the app. The defaults reach the kit's
@@ -48,7 +40,7 @@ export interface GameHolderServices {
   payProp(word: string, price: number): Promise<boolean>;
   openPath<T>(route: string, args?: unknown): Promise<T | undefined>;
   back(): void;
-  updateDailyState(state: DailyGameStateLike): void;
+  updateDailyState(state: DailyGameState): void;
   /** Adds coins earned as a reward in the scene; not awaited by the screens. */
   rewardCoins(amount: number, scene: string): Promise<boolean>;
   /** Writes the solved level's thumbnail and its row in the collection of solved pictures. */
@@ -68,8 +60,10 @@ export const defaultGameHolderServices: GameHolderServices = {
     VantuAnalytics.instance.logEvent(name, parameters).catch(logged(`logEvent ${name}`));
   },
   showSimpleLoading: () => {
-    const entry = KitOverlay.instance.insert(() => createElement(LoadingLayer));
-    return () => entry.remove();
+    const loading = VantuPopup.instance.showSimpleLoading();
+    return () => {
+      if (!loading.isCompleted) loading.complete(undefined);
+    };
   },
   logLevelStart: (entity, startType, category) => {
     GameAnalytics.logLevelStart(entity, startType, category).catch(logged('logLevelStart'));

@@ -232,18 +232,19 @@ describe('main level', () => {
   });
 
   it.each([
-    ['first mistake leaves 2 hearts', 1, 0, 2, false, ErrorResult.undo, ErrorResult.undo],
-    ['the last heart logs fail first', 3, 0, 0, true, ErrorResult.replay, ErrorResult.replay],
-    ['after a revive the next mistake fails again', 4, 1, 0, true, ErrorResult.revive, ErrorResult.revive],
-    ['an overlay closed without a result is undo', 1, 0, 2, false, undefined, ErrorResult.undo],
-  ])('%s', async (_name, mistake, chance, hearts, fails, answer, expected) => {
+    ['first mistake leaves 2 hearts', 1, 0, 3, 2, false, ErrorResult.undo, ErrorResult.undo],
+    ['the last heart logs fail first', 3, 0, 3, 0, true, ErrorResult.replay, ErrorResult.replay],
+    ['after a revive the next mistake fails again', 4, 1, 3, 0, true, ErrorResult.revive, ErrorResult.revive],
+    ['an overlay closed without a result is undo', 1, 0, 3, 2, false, undefined, ErrorResult.undo],
+    ['hearts count from 3 whatever maximum the game passes', 3, 0, 5, 0, true, undefined, ErrorResult.undo],
+  ])('%s', async (_name, mistake, chance, heartMax, hearts, fails, answer, expected) => {
     routeAnswer = answer;
     const holder = new GameHolderImpl(LevelCategory.main, undefined, undefined, undefined, await manager(1));
     const piece = { name: 'piece' };
     const result = await holder.onGameError(
       GameSettings.none(),
       entity({ mistake, chance }),
-      3,
+      heartMax,
       piece,
       [{ name: 'hearts' }],
       ErrorCase.sameColor,

@@ -47,6 +47,15 @@ async function encodeJpeg(
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** A copy of a picture's pixels that stays drawable after the original has been closed. */
+export function copyPicture(image: Picture): Picture {
+  const canvas = new OffscreenCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('no 2D context for copying');
+  context.drawImage(image, 0, 0);
+  return canvas;
+}
+
 export const ImageUtils = {
   gallerySaver: downloadGallerySaver as GallerySaver,
 

@@ -14,7 +14,8 @@ import { AppSettings } from '../../data/app_settings.ts';
 import { GameLevelsManager } from '../../data/game_levels_manager.ts';
 import type { LevelCategory } from '../../data/level_category.ts';
 import { GameHolderImpl } from '../../game/game_holder_impl.ts';
-import { GameServices, LevelResult } from '../../game/game_holder_services.ts';
+import { LevelResult } from '../../analytics/level_result.ts';
+import { GameServices } from '../../game/game_holder_services.ts';
 import { AdsUtils, currentBannerGateInputs, type BannerGateInputs } from './ads_utils.ts';
 
 /** How often the banner-free time is checked while it lasts. */

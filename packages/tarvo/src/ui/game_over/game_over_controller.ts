@@ -5,6 +5,7 @@ import { AdsController, BasicDesignSpec, InterstitialAware, Log, RewardedAware }
 import { InterstitialWithLoading, RewardedWithLoading } from '../../game/ads_with_loading.ts';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { AppStrings } from '../../localizations/l10n.ts';
+import { copyPicture, type Picture } from '../../utils/image_utils.ts';
 import { DailyGameController } from '../game/daily_game_controller.ts';
 import { MainGameController } from '../game/main_game_controller.ts';
 import { GameOverSpec } from './game_over_spec.ts';
@@ -74,7 +75,9 @@ export class GameOverController extends Base {
     }
     const resKey = game.gameState?.resKey;
     try {
-      this.colorImage = resKey ? game.gameResource.getColorImage(resKey) : undefined;
+      const picture = resKey ? game.gameResource.getColorImage(resKey) : undefined;
+      // The next level closes this level's pictures, maybe before the record below has read them.
+      this.colorImage = picture && copyPicture(picture as Picture);
     } catch (error) {
       Log.w(`game over color image of ${resKey} error!`, { error });
     }

@@ -31,7 +31,7 @@ function buildGuide(): KitRatingGuide {
   const s = AppStrings.get();
   return new KitRatingGuide({
     onImpression: () => logEvent('rate_imp'),
-    onGoStore: () => LauncherUtils.launchURL(storeListingUrl(), false),
+    onGoStore: () => LauncherUtils.launchURL(storeListingUrl()),
     onFeedback: (result: RatingResult) => LauncherUtils.feedback(result.comment),
     ratingStyle: {
       barrierColor: 0xaf000000,

@@ -69,7 +69,7 @@ function Bubble({
         left: x - offset,
         top: rect.top + rect.height + 15,
         width: spec.tipWidth,
-        transformOrigin: `${offset}px 0`,
+        transformOrigin: 'top center',
         animation: `tarvo-bubble-open 300ms ${bubbleCurve} both`,
       }}
     >
