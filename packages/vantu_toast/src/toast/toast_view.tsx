@@ -7,14 +7,15 @@ export type ToastPhase = 'in' | 'out';
 
 export const toastFadeMillis = 350;
 
-// The overlay host wraps each entry in a box over the whole screen; a toast must not take the taps meant for
-// the screen below it.
 export interface ToastViewProps {
   readonly text: string;
   readonly phase: BehaviorSubject<ToastPhase>;
 }
 
-/** The dark rounded toast in the middle of the screen; it lets touches through to the screen below. */
+/**
+ * The dark rounded toast in the middle of the screen. Its centring layer spans the screen, so neither it nor
+ * the toast takes touches: taps meant for the screen below reach it.
+ */
 export function ToastView({ text, phase }: ToastViewProps) {
   const ref = useRef<HTMLDivElement>(null);
   const current = useObservable(phase);

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenMetrics } from '@tarvo/platform';
+import { act } from 'react';
+import { instances, Nav, NavApp, Navigator, screenMetrics } from '@tarvo/platform';
+import { ManualClock } from '@tarvo/vantu_utils';
+import { setPressClock } from '../button/press_clock';
 import { render, tap, type Rendered } from '../testing/render';
 import { VantuTheme } from '../theme/vantu_theme';
 import { VantuThemeData } from '../theme/vantu_theme_data';
@@ -11,6 +14,7 @@ let view: Rendered | undefined;
 afterEach(async () => {
   await view?.unmount();
   view = undefined;
+  setPressClock(undefined);
 });
 
 screenMetrics.set({ width: 390, height: 844 });
@@ -62,5 +66,42 @@ describe('VantuSwitchListTile', () => {
     expect(asked).toEqual([true, true]);
     if (shown === 'switch') expect(control.getAttribute('aria-checked')).toBe('false');
     else expect(control.getAttribute('src')).toBe('assets/off.png');
+  });
+});
+
+describe('VantuAppBar back control', () => {
+  it('shows its splash as the finger lands, and a quick second tap on the uncovered page closes nothing more', async () => {
+    const clock = new ManualClock(1_000_000);
+    setPressClock(clock);
+    const page = (title: string) => () => <VantuAppBar title={title} leadingType="back" />;
+    const navigator = new Navigator({
+      routes: [
+        { name: '/', page: page('home') },
+        { name: '/a', page: page('a') },
+        { name: '/b', page: page('b') },
+      ],
+      defaultTransitionDuration: 0,
+      history: false,
+    });
+    view = await render(<NavApp navigator={navigator} />);
+    await act(async () => void Nav.toNamed('/a'));
+    await act(async () => void Nav.toNamed('/b'));
+    const back = () =>
+      view!.host.querySelector<HTMLElement>('[data-route]:not([data-exiting]) button[aria-label=Back]')!;
+
+    await act(async () => back().dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    expect(back().querySelector('[data-splash]')).not.toBeNull();
+    await tap(back());
+    expect(navigator.currentRoute).toBe('/a');
+    clock.advance(300);
+    await tap(back());
+    expect(navigator.currentRoute).toBe('/a');
+    clock.advance(501);
+    await tap(back());
+    expect(navigator.currentRoute).toBe('/');
+    await view.unmount();
+    view = undefined;
+    navigator.dispose();
+    instances.reset();
   });
 });

@@ -1,4 +1,6 @@
 import { RouteCenter } from '@tarvo/vantu_utils';
+import { useState, type ReactNode } from 'react';
+import { PressGuard, pressClock } from '../button/press_clock';
 import type { ArgbColor } from '../theme/color';
 import { argbToCss, KitColors } from '../theme/color';
 import { kitFontStyle } from '../theme/kit_font';
@@ -20,6 +22,67 @@ export interface VantuAppBarProps {
   readonly leadingType: LeadingType;
 }
 
+/**
+ * One guard for the back and close controls of every kit bar: a quick second tap closes no second page,
+ * even when it lands on the same control of the page that the first tap uncovered.
+ */
+const leadingGuard = new PressGuard(pressClock);
+
+function LeadingButton(props: {
+  kind: 'back' | 'close';
+  width: number;
+  splashRadius: number;
+  children: ReactNode;
+}) {
+  const [pressed, setPressed] = useState(false);
+  const { splashRadius: r } = props;
+  return (
+    <button
+      type="button"
+      aria-label={props.kind === 'close' ? 'Close' : 'Back'}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={() => {
+        if (leadingGuard.accept(800)) RouteCenter.instance.back();
+      }}
+      style={{
+        ...bareButtonStyle,
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        bottom: 0,
+        width: props.width,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {props.children}
+      {/* The splash, shown from the moment the finger lands. */}
+      <span
+        aria-hidden
+        data-splash={pressed || undefined}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: 2 * r,
+          height: 2 * r,
+          marginLeft: -r,
+          marginTop: -r,
+          borderRadius: '50%',
+          background: 'rgba(255, 255, 255, 0.16)',
+          opacity: pressed ? 1 : 0,
+          transition: pressed ? 'none' : 'opacity 200ms',
+          pointerEvents: 'none',
+        }}
+      />
+    </button>
+  );
+}
+
 /** The kit's top bar: a centred title over a colour that runs under the status bar, and a back or close control. */
 export function VantuAppBar({ title, backgroundColor, leadingType }: VantuAppBarProps) {
   const theme = useVantuTheme();
@@ -33,28 +96,13 @@ export function VantuAppBar({ title, backgroundColor, leadingType }: VantuAppBar
   if (leadingType !== 'none') {
     const asset = leadingType === 'close' ? iconScheme.closeIcon : iconScheme.backIcon;
     leading = (
-      <button
-        type="button"
-        aria-label={leadingType === 'close' ? 'Close' : 'Back'}
-        onClick={() => RouteCenter.instance.back()}
-        style={{
-          ...bareButtonStyle,
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          bottom: 0,
-          width: leadingWidth,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <LeadingButton kind={leadingType} width={leadingWidth} splashRadius={spec.iconSize}>
         {asset ? (
           <AdaptiveImage uri={asset} width={spec.iconSize} height={spec.iconSize} color={KitColors.white} />
         ) : (
           <PlatformIcon kind={leadingType} size={spec.iconSize} color={textColor} />
         )}
-      </button>
+      </LeadingButton>
     );
   }
 
