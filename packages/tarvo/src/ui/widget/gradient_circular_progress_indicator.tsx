@@ -23,8 +23,10 @@ export function paintGradientCircularProgress(
   const { strokeWidth, radius, total, colors } = values;
   const v = Math.min(1, Math.max(0, values.value)) * total;
   const centre = radius;
-  // The stroke stays inside the square.
+  // The stroke stays inside the square; a square smaller than the stroke draws nothing rather than
+  // handing the canvas a negative radius, which it rejects by throwing.
   const arcRadius = (2 * radius - strokeWidth) / 2;
+  if (arcRadius <= 0) return;
   ctx.save();
   ctx.lineWidth = strokeWidth;
   ctx.lineCap = values.strokeCapRound ? 'round' : 'butt';
@@ -81,8 +83,9 @@ export function GradientCircularProgressIndicator({
     const ctx = element?.getContext('2d');
     if (!element || !ctx) return;
     // The backing store follows the screen's density so the ring stays crisp.
-    element.width = Math.round(2 * radius * ratio);
-    element.height = Math.round(2 * radius * ratio);
+    const side = Math.max(0, Math.round(2 * radius * ratio));
+    element.width = side;
+    element.height = side;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, 2 * radius, 2 * radius);
     paintGradientCircularProgress(ctx, {
@@ -104,8 +107,8 @@ export function GradientCircularProgressIndicator({
       aria-valuenow={Math.min(1, Math.max(0, value))}
       style={{
         display: 'block',
-        width: 2 * radius,
-        height: 2 * radius,
+        width: Math.max(0, 2 * radius),
+        height: Math.max(0, 2 * radius),
         // Turned a quarter back so the painter's angle 0 points up.
         transform: 'rotate(-90deg)',
         flex: 'none',

@@ -75,6 +75,25 @@ describe('progress ring', () => {
     expect(pixel(canvas, 1, 1)[3]).toBe(0);
   });
 
+  it.each([0.5, 0, -3])(
+    'draws nothing, and does not fail, in a square of radius %d under a stroke of 2',
+    async (radius) => {
+      await act(async () =>
+        root.render(
+          <GradientCircularProgressIndicator
+            value={0.5}
+            radius={radius}
+            backgroundColor={grey}
+            colors={[red]}
+          />,
+        ),
+      );
+      const canvas = host.querySelector('canvas')!;
+      expect(canvas.width).toBeLessThanOrEqual(1);
+      if (canvas.width > 0) expect(pixel(canvas, 0, 0)[3]).toBe(0);
+    },
+  );
+
   it("turns the painter so its angle 0 points to 12 o'clock and the arc grows clockwise", async () => {
     const canvas = await ring(0.25, 0);
     const turn = new DOMMatrix(getComputedStyle(canvas).transform);
