@@ -30,6 +30,8 @@ class FakeAds extends AdsLifecycleOwner implements AdsDelegate {
   readonly loaded = new BehaviorSubject(false);
   readonly calls: string[] = [];
   showAnswer = AdCause.success;
+  /** When set, a show answers only once this settles. */
+  pendingAnswer: Promise<AdCause> | undefined;
 
   async load(): Promise<AdCause> {
     this.calls.push('load');
@@ -37,7 +39,7 @@ class FakeAds extends AdsLifecycleOwner implements AdsDelegate {
   }
   async show(scene: string): Promise<AdCause> {
     this.calls.push(`show ${scene}`);
-    return this.showAnswer;
+    return this.pendingAnswer ?? this.showAnswer;
   }
   async hide(): Promise<void> {
     this.calls.push('hide');
@@ -220,6 +222,24 @@ describe('interstitial and rewarded shows', () => {
     // The closed screen's observer is gone; the game screen's stays.
     expect(manager.rewarded.observers).toHaveLength(1);
   });
+
+  it.each(['interstitial', 'rewarded'] as const)(
+    'answers ignore to a %s show the ad accepted only after its screen closed',
+    async (kind) => {
+      void navigator.toNamed('/game_over');
+      await settle();
+      const over = instances.find(OverController);
+      const ads = kind === 'interstitial' ? manager.interstitial : manager.rewarded;
+      let accept!: (cause: AdCause) => void;
+      ads.pendingAnswer = new Promise((resolve) => (accept = resolve));
+      const waiting =
+        kind === 'interstitial' ? over.showInterstitialAd('game_over') : over.showRewardedAd('claim');
+      await settle();
+      navigator.back();
+      accept(AdCause.success);
+      expect((await waiting).cause).toBe(AdCause.ignore);
+    },
+  );
 
   it('never throws before the ads manager exists', async () => {
     AdsManagerDelegate.register(undefined);

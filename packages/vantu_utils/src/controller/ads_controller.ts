@@ -53,6 +53,12 @@ const logged = (what: string) => (error: unknown) => Log.e(`${what} error!`, { t
 /** Base of every screen controller that shows ads. One waiting show request at a time, of any kind. */
 export class AdsController extends LifecycleController {
   adsCompleter: AdsCompleter | undefined;
+  private closed = false;
+
+  /** Whether the controller has closed; a show accepted after that has nobody left to wait for it. */
+  get isAdsControllerClosed(): boolean {
+    return this.closed;
+  }
 
   /** Whether a show of this controller is still waiting for its ad to close. */
   get hasWaitingAds(): boolean {
@@ -68,6 +74,7 @@ export class AdsController extends LifecycleController {
   }
 
   override onClose(): void {
+    this.closed = true;
     const hooks = this as AdsKindHooks;
     Promise.resolve(hooks.disposeBanner?.()).catch(logged('disposeBanner'));
     hooks.unbindInterstitialAd?.().catch(logged('unbindInterstitialAd'));

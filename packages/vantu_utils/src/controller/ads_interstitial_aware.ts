@@ -76,6 +76,9 @@ export function InterstitialAware<TBase extends AdsControllerClass>(Base: TBase)
           return new AdsResult(type, answer);
         }
         Log.i('showInterstitial ads success!', { tag: 'Ads' });
+        // The screen closed while the show was being asked for: its observer is gone, so no close
+        // of this ad would ever reach it.
+        if (this.isAdsControllerClosed) return new AdsResult(type, AdCause.ignore);
         const completer = new AdsCompleter(type);
         this.adsCompleter = completer;
         return await completer.future;

@@ -71,6 +71,9 @@ export function RewardedAware<TBase extends AdsControllerClass>(Base: TBase) {
         const answer = await this.rewardedAds.show(scene);
         if (answer !== AdCause.success) return new AdsResult(type, answer);
         Log.i('showRewardedAd ads success!', { tag: 'Ads' });
+        // The screen closed while the show was being asked for: its observer is gone, so no close
+        // of this ad would ever reach it.
+        if (this.isAdsControllerClosed) return new AdsResult(type, AdCause.ignore);
         const completer = new AdsCompleter(type);
         this.adsCompleter = completer;
         return await completer.future;
