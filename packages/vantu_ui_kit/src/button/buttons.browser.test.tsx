@@ -115,6 +115,9 @@ describe('VantuButton looks', () => {
     const plainStyle = getComputedStyle(plain!);
     expect([plainStyle.backgroundColor, plainStyle.borderRadius]).toEqual(['rgb(63, 101, 218)', '24px']);
     expect(getComputedStyle(plain!.querySelector('span')!).color).toBe('rgb(255, 255, 255)');
+    // The stock feedback is whole on the first frame after the finger lands, not partway through a fade.
+    await act(async () => plain!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    expect(getComputedStyle(plain!.querySelector('[aria-hidden]')!).opacity).toBe('1');
   });
 
   it('puts icon and label 12 w apart in a row, and a lone label without a row', async () => {

@@ -44,7 +44,7 @@ export function CircleButton({ radius, color, onTap, children }: CircleButtonPro
           background: 'rgba(0, 0, 0, 0.12)',
           opacity: pressed ? 1 : 0,
           transform: pressed ? 'scale(1)' : 'scale(0.6)',
-          transition: 'opacity 200ms, transform 200ms',
+          transition: pressed ? 'none' : 'opacity 200ms, transform 200ms',
           pointerEvents: 'none',
         }}
       />

@@ -134,7 +134,8 @@ export function VantuButton(props: VantuButtonProps) {
           inset: 0,
           background: 'rgba(255, 255, 255, 0.16)',
           opacity: pressed ? 1 : 0,
-          transition: 'opacity 150ms',
+          // In at once as the finger lands; out with a short fade.
+          transition: pressed ? 'none' : 'opacity 150ms',
           pointerEvents: 'none',
         }}
       />

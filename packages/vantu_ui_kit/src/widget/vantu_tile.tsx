@@ -51,7 +51,7 @@ export function VantuTile({ theme, minHeight, onTap, rowStyle, children }: Vantu
           inset: 0,
           background: 'rgba(0, 0, 0, 0.1)',
           opacity: pressed ? 1 : 0,
-          transition: 'opacity 200ms',
+          transition: pressed ? 'none' : 'opacity 200ms',
           pointerEvents: 'none',
         }}
       />
