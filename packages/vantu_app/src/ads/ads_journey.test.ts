@@ -72,37 +72,41 @@ const settle = async () => {
 };
 const loads = (method: string) => native.calls.filter((c) => c.method === method).length;
 
+function startedManager(): AdsManager {
+  return new AdsManager({
+    ...kitAdsManagerEnv,
+    appProfile: () => testProfile,
+    readConfig: () =>
+      AdsConfig.build({
+        interstitialConfig: AdInterstitialConfig.fromJson({ free_s: 0, scene: 'game_over' }),
+      }),
+    observeRemoteConfig: () => new Subject(),
+    setUserProperty: async () => undefined,
+    appVersion: () => '2.0.0',
+    connectivity: () => ({
+      checkConnectivity: async () => 'wifi' as const,
+      onConnectivityChanged: new BehaviorSubject('wifi' as const),
+    }),
+    foreground: () => new BehaviorSubject(true),
+    watchRewardAds: () => revenue.push('hook watchRewardAds'),
+    impressionController: () =>
+      new AdImpressionController(
+        {
+          logAdImp: (i) => revenue.push(`ad_impression ${i.publisherRevenue} ${i.unitFormat}`),
+          logEvent: (name) => revenue.push(name),
+          logException: () => undefined,
+          logAdRevenue: (value) => revenue.push(`roas ${value}`),
+          logPurchase: () => undefined,
+          adjustAdRevenue: () => undefined,
+        },
+        () => undefined,
+      ),
+  });
+}
+
 describe('ads from the start to a rewarded payout', () => {
   it('preloads, shows, reports, counts revenue, reloads and then refuses a too early interstitial', async () => {
-    const manager = new AdsManager({
-      ...kitAdsManagerEnv,
-      appProfile: () => testProfile,
-      readConfig: () =>
-        AdsConfig.build({
-          interstitialConfig: AdInterstitialConfig.fromJson({ free_s: 0, scene: 'game_over' }),
-        }),
-      observeRemoteConfig: () => new Subject(),
-      setUserProperty: async () => undefined,
-      appVersion: () => '2.0.0',
-      connectivity: () => ({
-        checkConnectivity: async () => 'wifi' as const,
-        onConnectivityChanged: new BehaviorSubject('wifi' as const),
-      }),
-      foreground: () => new BehaviorSubject(true),
-      watchRewardAds: () => revenue.push('hook watchRewardAds'),
-      impressionController: () =>
-        new AdImpressionController(
-          {
-            logAdImp: (i) => revenue.push(`ad_impression ${i.publisherRevenue} ${i.unitFormat}`),
-            logEvent: (name) => revenue.push(name),
-            logException: () => undefined,
-            logAdRevenue: (value) => revenue.push(`roas ${value}`),
-            logPurchase: () => undefined,
-            adjustAdRevenue: () => undefined,
-          },
-          () => undefined,
-        ),
-    });
+    const manager = startedManager();
     await manager.initialize(undefined);
     await settle();
     expect([loads('loadRewardedVideoAd'), loads('loadInterstitialAd')]).toEqual([1, 1]);
@@ -142,6 +146,24 @@ describe('ads from the start to a rewarded payout', () => {
     expect(await interstitial.show('game_over')).toBe(AdCause.tooFrequent);
     expect(loads('showInterstitialAd')).toBe(0);
     clock.advance(60_000);
+    expect(await interstitial.show('game_over')).toBe(AdCause.success);
+  });
+
+  it('lets a screen hide its banner without holding back the interstitial that follows', async () => {
+    const manager = startedManager();
+    await manager.initialize(undefined);
+    timers.advance(100);
+    await settle();
+    const banner = await manager.createBannerAds({});
+    expect(await banner.load()).toBe(AdCause.success);
+    await banner.show('');
+    timers.advance(100);
+    await settle();
+    expect(native.showing?.kind).toBe('banner');
+    await banner.hide();
+    await settle();
+
+    const interstitial = await manager.getInterstitialAds();
     expect(await interstitial.show('game_over')).toBe(AdCause.success);
   });
 });
