@@ -56,6 +56,7 @@ export class BrowserCanvas implements Canvas {
   private readonly _spareLayers: Layer[] = [];
   private readonly _pixelRatio: number;
   private readonly _state = new ContextState();
+  private readonly _imageAt = { x: 0, y: 0 };
 
   constructor(ctx: Context2D, options: BrowserCanvasOptions = {}) {
     this._root = ctx;
@@ -376,13 +377,33 @@ export class BrowserCanvas implements Canvas {
       state.smoothing(ctx, true);
       state.smoothingQuality(ctx, paint.filterQuality as ImageSmoothingQuality);
     }
-    this._applyMatrix();
     return true;
+  }
+
+  /**
+   * Readies the transform for an image drawn at (x, y) and answers where to draw it. Sprites that only
+   * move keep the context's transform and are drawn shifted: one native transform set less per image.
+   */
+  private _placeImage(x: number, y: number): { x: number; y: number } {
+    const m = this._matrix;
+    const at = this._imageAt;
+    const e = m.e - this._originX;
+    const f = m.f - this._originY;
+    if (m.b === 0 && m.c === 0 && m.a !== 0 && m.d !== 0 && this._state.shiftTo(m.a, m.d, e, f, at)) {
+      at.x += x;
+      at.y += y;
+      return at;
+    }
+    this._state.transform(this._ctx, m.a, m.b, m.c, m.d, e, f);
+    at.x = x;
+    at.y = y;
+    return at;
   }
 
   drawImage(image: CanvasImage, x: number, y: number, paint: Paint): void {
     if (image.width <= 0 || image.height <= 0 || !this._useImagePaint(paint)) return;
-    this._ctx.drawImage(image as CanvasImageSource, x, y);
+    const at = this._placeImage(x, y);
+    this._ctx.drawImage(image as CanvasImageSource, at.x, at.y);
   }
 
   drawImageRect(image: CanvasImage, src: Rect, dst: Rect, paint: Paint): void {
@@ -393,14 +414,15 @@ export class BrowserCanvas implements Canvas {
     const dstHeight = dst.height;
     if (srcWidth <= 0 || srcHeight <= 0 || dstWidth === 0 || dstHeight === 0) return;
     if (!this._useImagePaint(paint)) return;
+    const at = this._placeImage(dst.left, dst.top);
     this._ctx.drawImage(
       image as CanvasImageSource,
       src.left,
       src.top,
       srcWidth,
       srcHeight,
-      dst.left,
-      dst.top,
+      at.x,
+      at.y,
       dstWidth,
       dstHeight,
     );

@@ -67,6 +67,18 @@ export class ContextState {
     this._f = f;
   }
 
+  /**
+   * How far the context's known transform must move to become (a, 0, 0, d, e, f), in units before the
+   * transform, written to `out`; false when its scale differs or it is unknown or not axis-aligned.
+   * Moving what is drawn by that much instead of setting the transform gives the same device positions.
+   */
+  shiftTo(a: number, d: number, e: number, f: number, out: { x: number; y: number }): boolean {
+    if (!this._known || this._b !== 0 || this._c !== 0 || a !== this._a || d !== this._d) return false;
+    out.x = (e - this._e) / a;
+    out.y = (f - this._f) / d;
+    return true;
+  }
+
   alpha(ctx: Context2D, value: number): void {
     if (value === this._alpha) return;
     ctx.globalAlpha = value;
