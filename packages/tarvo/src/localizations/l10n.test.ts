@@ -90,6 +90,19 @@ describe('S', () => {
     expect(currentMessageLookup()?.tableFor(name)?.localeName).toBe(table);
   });
 
+  it('a table that cannot be fetched leaves every text English and the start going on', async () => {
+    vi.doMock('../generated/intl/messages_de_DE', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      const { S } = await freshFacade();
+      const s = await S.load(new Intl.Locale('de-DE'));
+      expect([s.complete, s.level(3)]).toEqual(['Completed!', 'Level 3']);
+    } finally {
+      vi.doUnmock('../generated/intl/messages_de_DE');
+    }
+  });
+
   it('a region the tables lack falls back to the language table', async () => {
     const { S } = await freshFacade();
     const s = await S.load(new Intl.Locale('ar-EG'));

@@ -1,3 +1,4 @@
+import { errorText, Log } from '@tarvo/vantu_utils';
 import { localeLoaders } from './locale_loaders';
 import { canonicalizedLocale, verifiedLocale } from './locale_names';
 import type { MessageLookup } from './message_lookup';
@@ -84,8 +85,15 @@ export async function initializeMessages(localeName: string): Promise<boolean> {
   const available = verifiedLocale(localeName, (name) => Object.hasOwn(localeLoaders, name));
   if (available === undefined) return false;
   if (!importedTables.has(available)) {
-    const { messages } = await localeLoaders[available]!();
-    importedTables.set(available, messages);
+    try {
+      const { messages } = await localeLoaders[available]!();
+      importedTables.set(available, messages);
+    } catch (error) {
+      // A table is a chunk of the page fetched on demand; one that cannot be fetched (offline, a newer
+      // build served) must not stop the start: the texts stay English.
+      Log.w(`initializeMessages ${available} error! ${errorText(error)}`, { error });
+      return false;
+    }
   }
   messageLookup ??= new CompositeMessageLookup();
   messageLookup.addLocale(available, _findGeneratedMessagesFor);
