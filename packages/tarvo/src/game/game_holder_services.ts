@@ -1,12 +1,13 @@
 import { Nav } from '@tarvo/platform';
 import { ToastUtils } from '@tarvo/vantu_toast';
 import { VantuPopup } from '@tarvo/vantu_popup';
-import { attrConsumable, IgcManager, ProductId, TransactionMethod, VantuAnalytics } from '@tarvo/vantu_app';
+import { IgcManager, TransactionMethod, VantuAnalytics } from '@tarvo/vantu_app';
 import { appClock, AudioEffect, Log, RouteCenter } from '@tarvo/vantu_utils';
 import type { CanvasImage } from '@tarvo/pyrel';
 import type { GameEntity, StartType } from '@tarvo/tarvo_game';
 import { GameAnalytics } from '../analytics/game_analytics.ts';
 import type { LevelResult } from '../analytics/level_result.ts';
+import { ProductIds } from '../app_spec/main_products.ts';
 import { AppDB, RewardDatabase } from '../data/database/app_db.ts';
 import { RewardEntity } from '../data/database/reward_entity.ts';
 import type { LevelCategory } from '../data/level_category.ts';
@@ -75,8 +76,7 @@ export const defaultGameHolderServices: GameHolderServices = {
   comingSoonText: () => AppStrings.get().comingSoon,
   coinCount: () => IgcManager.instance.currentBalance,
   async payProp(word, price) {
-    const sku = `prop-${word}`;
-    const product = await new ProductId(sku, sku, attrConsumable).createIgcProduct(price);
+    const product = await ProductIds.prop(word).createIgcProduct(price);
     return IgcManager.instance.purchase(product);
   },
   openPath: <T>(route: string, args?: unknown) =>

@@ -32,8 +32,9 @@ beforeEach(async () => {
     routes: [
       {
         name: '/',
-        page: () => <div>game</div>,
+        page: () => <div>home</div>,
         children: [
+          { name: 'game', page: () => <div>game</div> },
           {
             name: 'game_error',
             opaque: false,
@@ -111,6 +112,21 @@ describe('mistake screen', () => {
       await press('error-replay');
       expect(await result).toBe(ErrorResult.replay);
     }
+  });
+
+  it('a Replay while the revive ad is still coming closes once, leaving the game screen open', async () => {
+    await act(async () => void Nav.toNamed('/game'));
+    const { result } = await open(buildGameErrorArguments(0, piece(2, 300), [], ErrorCase.sameColor));
+    const main = host.querySelector('[data-testid="error-main"] button') as HTMLElement;
+    const replay = host.querySelector('[data-testid="error-replay"]') as HTMLElement;
+    await act(async () => {
+      main.click();
+      replay.click();
+    });
+    expect(await result).toBe(ErrorResult.replay);
+    await until(() => ads.rewarded.shown.length > 0);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(Nav.currentRoute).toBe('/game');
   });
 
   it.each([[undefined], [{ heart: 1 }], [['not', 'a', 'map']]])(
