@@ -351,4 +351,45 @@ describe('drawing state', () => {
     expect(canvas.saveCount).toBe(1);
     await expectMatchesPicture(surface, stored(file), { tolerance: 0, maxMismatch: 0 });
   });
+  it.each([FilterQuality.none, FilterQuality.low])(
+    'draws sprites that differ only in where they sit at the places the native transform puts them (filter %s)',
+    async (quality) => {
+      const image = await checker();
+      const src = Rect.fromLTWH(0, 0, 8, 8);
+      const dst = Rect.fromLTWH(1.5, 0.25, 12, 12);
+      const spots = [
+        [3.25, 7.5],
+        [40.6, 12.1],
+        [10, 60.75],
+        [70.3, 70.7],
+      ] as const;
+      const { surface, canvas } = surfaceOf(96, 96, 3);
+      for (const [x, y] of spots) {
+        canvas.save();
+        canvas.translate(x, y);
+        canvas.drawImageRect(
+          image,
+          src,
+          dst,
+          paint(0xff000000, (p) => {
+            p.filterQuality = quality;
+          }),
+        );
+        canvas.restore();
+      }
+      const reference = new OffscreenCanvas(96 * 3, 96 * 3);
+      const ctx = context2d(reference);
+      ctx.imageSmoothingEnabled = quality !== FilterQuality.none;
+      ctx.imageSmoothingQuality = 'low';
+      for (const [x, y] of spots) {
+        ctx.setTransform(3, 0, 0, 3, 3 * x, 3 * y);
+        ctx.drawImage(image, 0, 0, 8, 8, dst.left, dst.top, dst.width, dst.height);
+      }
+      const drawn = context2d(surface).getImageData(0, 0, 288, 288).data;
+      const expected = ctx.getImageData(0, 0, 288, 288).data;
+      let differing = 0;
+      for (let i = 0; i < drawn.length; i++) if (Math.abs(drawn[i]! - expected[i]!) > 1) differing++;
+      expect(differing).toBe(0);
+    },
+  );
 });
