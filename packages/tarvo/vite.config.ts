@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
-import { builtAssetConfig, viteAppBase } from '../../tools/vite_app_base';
+import { builtAssetConfig, viteAppBase } from '../../tools/vite_app_base.ts';
 
 // The app.
 const base = viteAppBase(import.meta.dirname);
