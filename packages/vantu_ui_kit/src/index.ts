@@ -11,6 +11,7 @@ export * from './button/vantu_button';
 export * from './button/tap_widget';
 export * from './button/circle_button';
 export * from './widget/tap_style';
+export * from './widget/press_state';
 export * from './widget/sized_spacer';
 export * from './widget/adaptive_image';
 export * from './widget/flexible_container';

@@ -98,6 +98,10 @@ describe('dialogs', () => {
     });
     const buttons = () => [...openDialog()!.querySelectorAll('button')].map((b) => b.textContent);
     expect(buttons()).toEqual(['cancel', 'ok']);
+    const ok = [...openDialog()!.querySelectorAll('button')][1]!;
+    await act(async () => ok.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    // Held: the ground is tinted on the first frame.
+    expect(getComputedStyle(ok).backgroundColor).toBe('rgba(63, 101, 218, 0.12)');
     await act(async () => [...openDialog()!.querySelectorAll('button')][1]!.click());
     await settle();
     expect(first).toEqual({ done: true, value: undefined });

@@ -17,6 +17,7 @@ import {
   type TableCreator,
 } from '@tarvo/vantu_utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
 import { DialogUtils } from '../dialog_utils';
 import { InAppReviewProvider, RecordingInAppReview } from '../in_app_review';
 import { RatingGuide } from '../rating_guide';
@@ -194,7 +195,10 @@ describe('the rating dialog', () => {
     const { result } = await openPrompt();
     await tap(star(2));
     await typeInto(live('textarea') as HTMLTextAreaElement, 'Too few levels');
-    await tap(live('[data-wide-button]')!);
+    const submit = live('[data-wide-button]')!;
+    await act(async () => submit.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    expect(submit.dataset.pressed).toBe('true');
+    await tap(submit);
     const expected = new RatingResult(3, 'Too few levels', true);
     await expect(result).resolves.toEqual(expected);
     expect(onFeedback.mock.calls).toEqual([[expected]]);

@@ -2,8 +2,11 @@ import {
   adaptiveImageSource,
   AdaptiveImage,
   argbToCss,
+  bareButtonStyle,
   CircleButton,
   kitFontStyle,
+  pressTransition,
+  usePressed,
 } from '@tarvo/vantu_ui_kit';
 import type { ArgbColor } from '@tarvo/vantu_ui_kit';
 import type { CSSProperties, ReactNode } from 'react';
@@ -55,20 +58,19 @@ export function CoverImage(props: {
 /** The wide rounded button of the rating dialogs. */
 export function RatingWideButton(props: { spec: RatingDialogSpec; style: ButtonStyle; onTap: () => void }) {
   const { spec, style, onTap } = props;
+  const [pressed, pressHandlers] = usePressed();
   return (
     <button
       type="button"
       data-wide-button=""
+      data-pressed={pressed || undefined}
+      {...pressHandlers}
       onClick={onTap}
       style={{
+        ...bareButtonStyle,
         ...kitFontStyle,
-        appearance: 'none',
-        border: 'none',
-        margin: 0,
-        padding: 0,
-        cursor: 'pointer',
-        touchAction: 'manipulation',
-        WebkitTapHighlightColor: 'transparent',
+        position: 'relative',
+        overflow: 'hidden',
         flex: 'none',
         width: spec.size(542),
         height: spec.size(96),
@@ -80,6 +82,17 @@ export function RatingWideButton(props: { spec: RatingDialogSpec; style: ButtonS
       }}
     >
       {style.text}
+      <span
+        aria-hidden
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0, 0, 0, 0.12)',
+          opacity: pressed ? 1 : 0,
+          transition: pressTransition(pressed, 'opacity 150ms'),
+          pointerEvents: 'none',
+        }}
+      />
     </button>
   );
 }

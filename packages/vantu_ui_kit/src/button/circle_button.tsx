@@ -1,5 +1,6 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { argbToCss, type ArgbColor } from '../theme/color';
+import { pressTransition, usePressed } from '../widget/press_state';
 import { bareButtonStyle } from '../widget/tap_style';
 
 export interface CircleButtonProps {
@@ -11,7 +12,7 @@ export interface CircleButtonProps {
 
 /** A round button (close icons); no press guard. */
 export function CircleButton({ radius, color, onTap, children }: CircleButtonProps) {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, pressHandlers] = usePressed();
   return (
     <button
       type="button"
@@ -28,10 +29,7 @@ export function CircleButton({ radius, color, onTap, children }: CircleButtonPro
         overflow: 'hidden',
         flex: 'none',
       }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...pressHandlers}
       onClick={onTap}
     >
       {children}
@@ -44,7 +42,7 @@ export function CircleButton({ radius, color, onTap, children }: CircleButtonPro
           background: 'rgba(0, 0, 0, 0.12)',
           opacity: pressed ? 1 : 0,
           transform: pressed ? 'scale(1)' : 'scale(0.6)',
-          transition: pressed ? 'none' : 'opacity 200ms, transform 200ms',
+          transition: pressTransition(pressed, 'opacity 200ms, transform 200ms'),
           pointerEvents: 'none',
         }}
       />

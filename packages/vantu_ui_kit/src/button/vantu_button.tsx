@@ -1,10 +1,11 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Size } from '@tarvo/vantu_utils';
 import { argbToCss, KitColors, type ArgbColor } from '../theme/color';
 import { kitFontStyle } from '../theme/kit_font';
 import { useVantuTheme } from '../theme/vantu_theme';
 import { AdaptiveImage } from '../widget/adaptive_image';
 import { SizedSpacer } from '../widget/sized_spacer';
+import { pressTransition, usePressed } from '../widget/press_state';
 import { bareButtonStyle } from '../widget/tap_style';
 import { VantuButtonDesignSpec } from './button_design_spec';
 import { PressGuard, pressClock } from './press_clock';
@@ -68,7 +69,7 @@ function ButtonContent(props: VantuButtonProps & { readonly color: ArgbColor }) 
 export function VantuButton(props: VantuButtonProps) {
   const { size, onPressed, interval = 800 } = props;
   const theme = useVantuTheme();
-  const [pressed, setPressed] = useState(false);
+  const [pressed, pressHandlers, setPressed] = usePressed();
   const guard = useRef<PressGuard>(null);
   const decorator = theme.buttonTheme.decoratorOf(props.style);
 
@@ -94,10 +95,7 @@ export function VantuButton(props: VantuButtonProps) {
         type="button"
         style={box}
         data-pressed={pressed || undefined}
-        onPointerDown={() => setPressed(true)}
-        onPointerUp={() => setPressed(false)}
-        onPointerCancel={() => setPressed(false)}
-        onPointerLeave={() => setPressed(false)}
+        {...pressHandlers}
         onClick={() => {
           if (pressed) setPressed(false);
           dispatchOnPress();
@@ -119,10 +117,7 @@ export function VantuButton(props: VantuButtonProps) {
         borderRadius: size.height / 2,
         overflow: 'hidden',
       }}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...pressHandlers}
       onClick={dispatchOnPress}
     >
       <ButtonContent {...props} color={KitColors.white} />
@@ -134,8 +129,7 @@ export function VantuButton(props: VantuButtonProps) {
           inset: 0,
           background: 'rgba(255, 255, 255, 0.16)',
           opacity: pressed ? 1 : 0,
-          // In at once as the finger lands; out with a short fade.
-          transition: pressed ? 'none' : 'opacity 150ms',
+          transition: pressTransition(pressed, 'opacity 150ms'),
           pointerEvents: 'none',
         }}
       />

@@ -1,6 +1,7 @@
 import { Nav } from '@tarvo/platform';
 import type { ReactNode } from 'react';
 import { kitFontStyle } from '../theme/kit_font';
+import { pressTransition, usePressed } from '../widget/press_state';
 import { bareButtonStyle } from '../widget/tap_style';
 
 export interface KitAlertDialogProps {
@@ -11,14 +12,29 @@ export interface KitAlertDialogProps {
   readonly negativeText?: string;
 }
 
-const textButton = {
-  ...bareButtonStyle,
-  padding: '10px 12px',
-  color: 'rgb(63, 101, 218)',
-  fontWeight: 600,
-  fontSize: 14,
-  borderRadius: 4,
-} as const;
+/** A flat text button that tints its ground while held. */
+function TextButton({ text, onTap }: { text: string; onTap: () => void }) {
+  const [pressed, pressHandlers] = usePressed();
+  return (
+    <button
+      type="button"
+      {...pressHandlers}
+      onClick={onTap}
+      style={{
+        ...bareButtonStyle,
+        padding: '10px 12px',
+        color: 'rgb(63, 101, 218)',
+        fontWeight: 600,
+        fontSize: 14,
+        borderRadius: 4,
+        background: pressed ? 'rgba(63, 101, 218, 0.12)' : 'transparent',
+        transition: pressTransition(pressed, 'background-color 150ms'),
+      }}
+    >
+      {text}
+    </button>
+  );
+}
 
 /** A plain alert: a title, optional content, and a negative and a positive text button. */
 export function KitAlertDialog({
@@ -45,20 +61,15 @@ export function KitAlertDialog({
       <h2 style={{ margin: '0 0 16px', fontSize: 22, fontWeight: 500, color: '#181b36' }}>{title}</h2>
       {content}
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-        <button type="button" style={textButton} onClick={() => Nav.back()}>
-          {negativeText}
-        </button>
-        <button
-          type="button"
-          style={textButton}
-          onClick={() => {
+        <TextButton text={negativeText} onTap={() => Nav.back()} />
+        <TextButton
+          text={positiveText}
+          onTap={() => {
             // Closed first, so the callback may open another dialog.
             Nav.back();
             onPositive();
           }}
-        >
-          {positiveText}
-        </button>
+        />
       </div>
     </div>
   );

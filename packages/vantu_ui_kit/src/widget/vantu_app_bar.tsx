@@ -1,5 +1,5 @@
 import { RouteCenter } from '@tarvo/vantu_utils';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PressGuard, pressClock } from '../button/press_clock';
 import type { ArgbColor } from '../theme/color';
 import { argbToCss, KitColors } from '../theme/color';
@@ -8,6 +8,7 @@ import { useVantuTheme } from '../theme/vantu_theme';
 import { VantuThemeDesignSpec } from '../theme/theme_design_spec';
 import { AdaptiveImage } from './adaptive_image';
 import { PlatformIcon } from './platform_icons';
+import { pressTransition, usePressed } from './press_state';
 import { bareButtonStyle } from './tap_style';
 
 export type LeadingType = 'back' | 'close' | 'none';
@@ -34,16 +35,13 @@ function LeadingButton(props: {
   splashRadius: number;
   children: ReactNode;
 }) {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, pressHandlers] = usePressed();
   const { splashRadius: r } = props;
   return (
     <button
       type="button"
       aria-label={props.kind === 'close' ? 'Close' : 'Back'}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...pressHandlers}
       onClick={() => {
         if (leadingGuard.accept(800)) RouteCenter.instance.back();
       }}
@@ -75,7 +73,7 @@ function LeadingButton(props: {
           borderRadius: '50%',
           background: 'rgba(255, 255, 255, 0.16)',
           opacity: pressed ? 1 : 0,
-          transition: pressed ? 'none' : 'opacity 200ms',
+          transition: pressTransition(pressed, 'opacity 200ms'),
           pointerEvents: 'none',
         }}
       />

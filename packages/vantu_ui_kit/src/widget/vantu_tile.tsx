@@ -1,6 +1,7 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss, KitColors } from '../theme/color';
 import type { VantuThemeData } from '../theme/vantu_theme_data';
+import { pressTransition, usePressed } from './press_state';
 import { activateOnKey, tapStyle } from './tap_style';
 
 /** The background of tiles, tile groups and divider strips. */
@@ -18,7 +19,7 @@ export interface VantuTileProps {
 
 /** Wraps a laid-out row into a tile: background, minimum height, and a press veil when tappable. */
 export function VantuTile({ theme, minHeight, onTap, rowStyle, children }: VantuTileProps) {
-  const [pressed, setPressed] = useState(false);
+  const [pressed, pressHandlers] = usePressed();
   const tappable = onTap !== undefined;
   return (
     <div
@@ -27,10 +28,7 @@ export function VantuTile({ theme, minHeight, onTap, rowStyle, children }: Vantu
       onKeyDown={tappable ? activateOnKey : undefined}
       data-tile=""
       onClick={onTap}
-      onPointerDown={tappable ? () => setPressed(true) : undefined}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
+      {...(tappable ? pressHandlers : {})}
       style={{
         ...(tappable ? tapStyle : {}),
         position: 'relative',
@@ -51,7 +49,7 @@ export function VantuTile({ theme, minHeight, onTap, rowStyle, children }: Vantu
           inset: 0,
           background: 'rgba(0, 0, 0, 0.1)',
           opacity: pressed ? 1 : 0,
-          transition: pressed ? 'none' : 'opacity 200ms',
+          transition: pressTransition(pressed, 'opacity 200ms'),
           pointerEvents: 'none',
         }}
       />
