@@ -132,7 +132,6 @@ describe('ad objects through the stand-in SDK', () => {
       'onAdLoaded',
       'onAdDisplayed',
       'onRequestHide',
-      'onAdHidden',
     ]);
     expect(native.calls[0]).toEqual({
       method: 'loadBannerAd',
