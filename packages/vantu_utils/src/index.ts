@@ -88,6 +88,7 @@ export * from './ads/ads_runtime';
 export * from './ads/bridge/native_ad_events';
 export * from './ads/bridge/vantu_applovin_bridge';
 export * from './ads/bridge/bridge_ads';
+export * from './ads/ads_texts';
 export * from './ads/ads_cache';
 export * from './ads/ads_audit_observer';
 export * from './ads/ads_cache_observer';

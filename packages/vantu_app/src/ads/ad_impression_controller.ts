@@ -8,12 +8,13 @@ import {
   stackTraceOf,
   type AnalyticsParameters,
   type NativeAdEvent,
+  printedText,
 } from '@tarvo/vantu_utils';
 import { AdsAnalytics } from '../analytics/ads_analytics';
 import { VantuAnalytics } from '../analytics/vantu_analytics';
 import { RemoteConfigInterface } from '../remote_config/remote_config_interface';
 import { SorvelConfig } from './ads_config';
-import { decodeJsonObject, printedText } from './ads_json';
+import { decodeJsonObject } from './ads_json';
 import { ImpressionData } from './impression_data';
 
 export const ImpressionKeys = {

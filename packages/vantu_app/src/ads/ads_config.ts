@@ -7,15 +7,9 @@ import {
   JoinedStringListConvert,
   Log,
   RuntimePropertyKeys,
-} from '@tarvo/vantu_utils';
-import {
-  AdsJsonError,
-  AdsJsonRead as read,
-  decodeJsonObject,
-  isAdsJson,
   printedText,
-  type AdsJson,
-} from './ads_json';
+} from '@tarvo/vantu_utils';
+import { AdsJsonError, AdsJsonRead as read, decodeJsonObject, isAdsJson, type AdsJson } from './ads_json';
 import { requireKit } from './ads_kit';
 
 const defaultSpScene: ReadonlyMap<string, number> = new Map([

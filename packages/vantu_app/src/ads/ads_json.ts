@@ -1,5 +1,3 @@
-import { doubleToText } from '@tarvo/vantu_utils';
-
 /** A remote ads value or an impression payload whose shape is not the expected one. */
 export class AdsJsonError extends TypeError {
   constructor(message: string) {
@@ -50,22 +48,3 @@ export const AdsJsonRead = {
   list: (json: AdsJson, key: string, what: string): unknown[] | undefined =>
     member(json, key, what, Array.isArray, 'a list'),
 };
-
-/**
- * The printed form of a value as the debug views and log lines show maps: braces around "key: value"
- * pairs, lists in brackets, texts bare, absent values as "null", doubles from `doubles` with ".0".
- */
-export function printedText(value: unknown, doubles: ReadonlySet<string> = new Set(), key = ''): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'number') return doubles.has(key) ? doubleToText(value) : String(value);
-  if (Array.isArray(value)) return `[${value.map((item) => printedText(item, doubles)).join(', ')}]`;
-  if (value instanceof Map) {
-    const pairs = [...value.entries()].map(([k, v]) => `${String(k)}: ${printedText(v, doubles, String(k))}`);
-    return `{${pairs.join(', ')}}`;
-  }
-  if (isAdsJson(value) && value.toString === Object.prototype.toString) {
-    const pairs = Object.entries(value).map(([k, v]) => `${k}: ${printedText(v, doubles, k)}`);
-    return `{${pairs.join(', ')}}`;
-  }
-  return String(value);
-}

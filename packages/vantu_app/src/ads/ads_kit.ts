@@ -1,13 +1,5 @@
 import { VantuApp } from '../bootstrap/vantu_app';
 
-/** An uninitialised value was read: the kit or the ads manager does not exist yet. */
-export class AdsUninitializedError extends Error {
-  constructor(what: string) {
-    super(`${what} has not been initialized`);
-    this.name = 'AdsUninitializedError';
-  }
-}
-
 let kitInstance: () => unknown = () => VantuApp.instance;
 
 /** Reads the kit's instance, so a rewarded check before the kit exists fails as the kit itself would. */

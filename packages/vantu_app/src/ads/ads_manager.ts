@@ -22,6 +22,7 @@ import {
   type AdsDelegate,
   type AdsLifecycleObserver,
   type AdUnitId,
+  printedText,
 } from '@tarvo/vantu_utils';
 import { BehaviorSubject, filter, type Observable, type Subscription } from 'rxjs';
 import type { SaasUser } from '../account/account_models';
@@ -42,7 +43,6 @@ import {
   IOSAttConfig,
   StrategyAdsConfig,
 } from './ads_config';
-import { printedText } from './ads_json';
 import { registerAdsReportObservers } from './ads_report_observers';
 
 /** Lifetime buckets of the "lt" keyword, in days. */

@@ -2,7 +2,7 @@ import { Log } from '../log/log';
 import { appClock } from '../utils/clock';
 import { isAdsAudit, type AdsAudit } from './ads_audit';
 import type { AdsBundle } from './ads_bundle';
-import { argumentsText, localDateTimeText } from './ads_cache';
+import { localDateTimeText, printedText } from './ads_texts';
 import type { AdsLifecycleObserver } from './ads_lifecycle_observer';
 import { AdsRuntime } from './ads_runtime';
 import { AdCause } from './ads_result';
@@ -62,7 +62,7 @@ export class AdsAuditObserver implements AdsLifecycleObserver {
   }
 
   onRequestShow(bundle: AdsBundle): void {
-    this.log(`onRequestShow! ${argumentsText(bundle.args)}`);
+    this.log(`onRequestShow! ${printedText(bundle.args)}`);
     const ads = auditOf(bundle);
     if (bundleCause(bundle) === AdCause.success) {
       ads.scene = bundle.getString('scene');

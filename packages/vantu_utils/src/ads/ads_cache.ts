@@ -1,33 +1,9 @@
-import { format } from 'date-fns';
 import { appClock } from '../utils/clock';
 import { AdsRuntime } from './ads_runtime';
+import { durationText, localDateTimeText } from './ads_texts';
 import type { AdCause } from './ads_result';
 import { AdsTimers, type OneShotTimer } from './ads_timers';
 import { RetryConfig } from './retry_config';
-
-/** The local date-time text of the debug properties: "2024-03-05 14:07:09.123". */
-export function localDateTimeText(millis: number): string {
-  return format(new Date(millis), 'yyyy-MM-dd HH:mm:ss.SSS');
-}
-
-/** A duration as hours, minutes and seconds with six decimals: "0:00:04.000000". */
-export function durationText(millis: number): string {
-  const totalMicros = Math.round(millis * 1000);
-  const hours = Math.floor(totalMicros / 3_600_000_000);
-  const minutes = Math.floor(totalMicros / 60_000_000) % 60;
-  const seconds = Math.floor(totalMicros / 1_000_000) % 60;
-  const micros = totalMicros % 1_000_000;
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return `${hours}:${pad(minutes, 2)}:${pad(seconds, 2)}.${pad(micros, 6)}`;
-}
-
-/** An argument map in its printed form for log lines: "{scene: game_over, cause: AdCause.success}". */
-export function argumentsText(args: Readonly<Record<string, unknown>>): string {
-  const pairs = Object.entries(args).map(
-    ([key, value]) => `${key}: ${value === undefined ? 'null' : String(value)}`,
-  );
-  return `{${pairs.join(', ')}}`;
-}
 
 /** Whether an ad state (its text form is "AdState." and the name) is the given one. */
 export function isAdState(state: unknown, name: 'created' | 'loading' | 'loaded' | 'failed'): boolean {

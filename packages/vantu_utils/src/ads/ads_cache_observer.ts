@@ -1,7 +1,8 @@
 import { Log } from '../log/log';
 import { bundleCause } from './ads_audit_observer';
 import type { AdsBundle } from './ads_bundle';
-import { argumentsText, isAdState, isAdsCache, type AdsCache } from './ads_cache';
+import { isAdState, isAdsCache, type AdsCache } from './ads_cache';
+import { printedText } from './ads_texts';
 import type { AdsLifecycleObserver } from './ads_lifecycle_observer';
 import { AdCause } from './ads_result';
 
@@ -65,7 +66,7 @@ export class AdsCacheObserver implements AdsLifecycleObserver {
 
   onRequestShow(bundle: AdsBundle): void {
     this.withCache(bundle, async (ads) => {
-      this.info(`onRequestShow! ${argumentsText(bundle.args)}`);
+      this.info(`onRequestShow! ${printedText(bundle.args)}`);
       const cause = bundleCause(bundle);
       if (cause === AdCause.success || cause === AdCause.tooFrequent) return;
       const state = await ads.getState();
