@@ -1,3 +1,4 @@
+import { keepRecent } from '../record/recent';
 /** An attribution event: its token, an optional revenue and its parameters. */
 export class AdjustEvent {
   revenue: number | undefined;
@@ -107,11 +108,11 @@ export const Adjust = {
   },
 
   trackEvent(event: AdjustEvent): void {
-    record.events.push(event);
+    keepRecent(record.events, event);
   },
 
   trackAdRevenue(adRevenue: AdjustAdRevenue): void {
-    record.adRevenues.push(adRevenue);
+    keepRecent(record.adRevenues, adRevenue);
   },
 
   /** The SDK's device id; none until the SDK has one. */

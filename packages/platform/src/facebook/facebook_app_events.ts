@@ -1,3 +1,4 @@
+import { keepRecent } from '../record/recent';
 export type FacebookParameters = Readonly<Record<string, unknown>>;
 
 export interface FacebookEvent {
@@ -25,7 +26,7 @@ export class FacebookAppEvents {
     parameters?: FacebookParameters;
     valueToSum?: number;
   }): Promise<void> {
-    this.events.push({
+    keepRecent(this.events, {
       name: event.name,
       parameters: event.parameters && { ...event.parameters },
       valueToSum: event.valueToSum,
@@ -37,7 +38,10 @@ export class FacebookAppEvents {
     currency: string;
     parameters?: FacebookParameters;
   }): Promise<void> {
-    this.purchases.push({ ...purchase, parameters: purchase.parameters && { ...purchase.parameters } });
+    keepRecent(this.purchases, {
+      ...purchase,
+      parameters: purchase.parameters && { ...purchase.parameters },
+    });
   }
 
   async setAdvertiserTracking(options: { enabled: boolean; collectId?: boolean }): Promise<void> {

@@ -1,3 +1,4 @@
+import { keepRecent } from '../record/recent';
 export type FirebaseParameters = Readonly<Record<string, unknown>>;
 
 export interface FirebaseEvent {
@@ -36,11 +37,11 @@ export class FirebaseAnalytics {
   appInstanceId = '';
 
   async logEvent(event: { name: string; parameters?: FirebaseParameters }): Promise<void> {
-    this.events.push({ name: event.name, parameters: event.parameters && { ...event.parameters } });
+    keepRecent(this.events, { name: event.name, parameters: event.parameters && { ...event.parameters } });
   }
 
   async logAdImpression(impression: FirebaseAdImpression): Promise<void> {
-    this.adImpressions.push({ ...impression });
+    keepRecent(this.adImpressions, { ...impression });
   }
 
   async setUserProperty(property: { name: string; value: string | null }): Promise<void> {
@@ -53,7 +54,7 @@ export class FirebaseAnalytics {
   }
 
   async setCurrentScreen(screenName: string): Promise<void> {
-    this.screens.push(screenName);
+    keepRecent(this.screens, screenName);
   }
 
   async getAppInstanceId(): Promise<string> {

@@ -1,3 +1,4 @@
+import { keepRecent } from '../record/recent';
 export interface CrashlyticsErrorRecord {
   readonly error: unknown;
   readonly stackTrace: string | undefined;
@@ -13,7 +14,7 @@ export class FirebaseCrashlytics {
   userIdentifier: string | undefined;
 
   async log(message: string): Promise<void> {
-    this.logs.push(message);
+    keepRecent(this.logs, message);
   }
 
   async recordError(
@@ -21,7 +22,7 @@ export class FirebaseCrashlytics {
     stackTrace?: string,
     options: { fatal?: boolean; printDetails?: boolean } = {},
   ): Promise<void> {
-    this.errors.push({ error, stackTrace, fatal: options.fatal ?? false });
+    keepRecent(this.errors, { error, stackTrace, fatal: options.fatal ?? false });
     if (options.printDetails) console.error('Crashlytics record error', error, stackTrace ?? '');
   }
 

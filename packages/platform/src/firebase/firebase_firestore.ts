@@ -1,3 +1,4 @@
+import { keepRecent } from '../record/recent';
 /** A document's fields. */
 export type FirestoreData = Record<string, unknown>;
 
@@ -90,7 +91,7 @@ export class LocalFirestore implements Firestore {
         const copy = structuredClone(data);
         if (this.failures.length > 0) throw this.failures.shift();
         const merge = options.merge === true;
-        this.writes.push({ path, data: copy, merge });
+        keepRecent(this.writes, { path, data: copy, merge });
         const stored = this.documents.get(path);
         this.documents.set(path, merge && stored ? mergeFields(stored, copy) : copy);
       },

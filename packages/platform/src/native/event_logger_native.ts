@@ -1,4 +1,5 @@
 import { channelRegistry, type ChannelRegistry } from '../channel/channels';
+import { keepRecent } from '../record/recent';
 
 export const eventLoggerChannel = 'app.vantu.event_logger';
 
@@ -61,6 +62,7 @@ export function installEventLoggerNative(options: EventLoggerNativeOptions = {})
   };
   const appInstanceId = options.appInstanceId ?? crypto.randomUUID().replaceAll('-', '');
   let uploaded = 0;
+  let logged = 0;
 
   registry.setNativeHandler(eventLoggerChannel, async (method, args) => {
     switch (method) {
@@ -68,7 +70,8 @@ export function installEventLoggerNative(options: EventLoggerNativeOptions = {})
         record.initializeArgs = { ...(args as Record<string, unknown>) };
         return options.startAnswer === undefined ? true : options.startAnswer;
       case 'logEvent':
-        record.events.push({
+        logged++;
+        keepRecent(record.events, {
           eventName: String(arg(args, 'eventName')),
           parameters: { ...((arg(args, 'parameters') as Record<string, unknown> | undefined) ?? {}) },
           priority: Number(arg(args, 'priority')),
@@ -78,12 +81,12 @@ export function installEventLoggerNative(options: EventLoggerNativeOptions = {})
         record.userProperties.set(String(arg(args, 'name')), arg(args, 'value'));
         return null;
       case 'setScreen':
-        record.screens.push(String(arg(args, 'screen')));
+        keepRecent(record.screens, String(arg(args, 'screen')));
         return null;
       case 'getAppInstanceId':
         return appInstanceId;
       case 'getStatistic':
-        return { logged: record.events.length, uploaded };
+        return { logged, uploaded };
       case 'zipLogs':
         return options.zipLogs ? options.zipLogs() : null;
       default: {
