@@ -53,7 +53,6 @@ export class GameErrorController extends Base {
   heartMax = 3;
   hintRenderer: GameTargetRenderer | undefined;
   othersRenderer: readonly GameTargetRenderer[] = [];
-  private soundTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly args: () => unknown = () => Nav.arguments) {
     super();
@@ -77,7 +76,8 @@ export class GameErrorController extends Base {
     this.heartMax = read.heartMax;
     this.hintRenderer = read.hintRenderer;
     this.othersRenderer = read.othersRenderer;
-    this.soundTimer = setTimeout(() => {
+    // Not cancelled by a quick answer: the mistake is heard however fast it is undone.
+    setTimeout(() => {
       GameServices.current.playSound(this.heart > 0 ? 'action_error.mp3' : 'game_failed.mp3');
     }, errorSoundDelayMs);
   }
@@ -112,11 +112,6 @@ export class GameErrorController extends Base {
 
   private close(result: ErrorResult): void {
     Nav.back(result);
-  }
-
-  override onClose(): void {
-    clearTimeout(this.soundTimer);
-    super.onClose();
   }
 }
 
