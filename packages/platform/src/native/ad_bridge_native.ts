@@ -1,4 +1,5 @@
 import { channelRegistry, PlatformError, type ChannelRegistry } from '../channel/channels';
+import { keepRecent } from '../record/recent';
 import { showBannerStrip, showDebuggerPanel, showFullScreenAd, type FullScreenView } from './ad_bridge_view';
 
 /** The channel of the ad mediation bridge. */
@@ -49,9 +50,9 @@ export interface AdBridgeEvent {
 }
 
 export interface AdBridgeNative {
-  /** Every call the app made, in order. */
+  /** The calls the app made, in order; the latest thousand. */
   readonly calls: AdBridgeCall[];
-  /** Every callback sent to the app, in order. */
+  /** The callbacks sent to the app, in order; the latest thousand. */
   readonly events: AdBridgeEvent[];
   /** The full-screen ad or banner on screen now. */
   readonly showing: { readonly kind: AdBridgeKind; readonly id: number } | undefined;
@@ -141,7 +142,7 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
 
   const send = async (method: string, args: Record<string, unknown>): Promise<void> => {
     const event: AdBridgeEvent = { method, args };
-    events.push(event);
+    keepRecent(events, event);
     try {
       await registry.invokeApp(adBridgeChannel, method, args);
     } catch (error) {
@@ -409,7 +410,7 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
   };
 
   registry.setNativeHandler(adBridgeChannel, (method, args) => {
-    calls.push({ method, args });
+    keepRecent(calls, { method, args });
     const scripted = answers.get(method)?.shift();
     if (scripted?.error) throw scripted.error;
     if (scripted) return scripted.answer;

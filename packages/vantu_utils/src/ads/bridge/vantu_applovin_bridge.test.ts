@@ -285,6 +285,15 @@ describe('stand-in native side', () => {
     ]);
   });
 
+  it('keeps only the latest thousand calls of a long session', async () => {
+    const { native } = standInBridge();
+    const inter = new InterstitialAd('iu');
+    for (let i = 0; i < 1001; i++) await inter.getAdState();
+    await inter.load();
+    expect(native.calls).toHaveLength(1000);
+    expect(native.calls.at(-1)?.method).toBe('loadInterstitialAd');
+  });
+
   it('auto-closes and fails a display when scripted', async () => {
     const { native, timers } = standInBridge();
     const inter = new InterstitialAd('iu');
