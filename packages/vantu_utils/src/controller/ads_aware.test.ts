@@ -63,8 +63,11 @@ class FakeManager implements AdsManagerDelegate {
   readonly banners: FakeAds[] = [];
   interstitialCause = AdCause.success;
   failValidation = false;
+  /** When set, the interstitial check answers only once this settles. */
+  validationGate: Promise<void> | undefined;
 
   async validateInterstitial(): Promise<AdCause> {
+    await this.validationGate;
     if (this.failValidation) throw new Error('config gone');
     return this.interstitialCause;
   }
@@ -240,6 +243,20 @@ describe('interstitial and rewarded shows', () => {
       expect((await waiting).cause).toBe(AdCause.ignore);
     },
   );
+
+  it('leaves no observer on the shared ad when the screen closes before its first show got the ad', async () => {
+    manager.observableInitialized.next(false);
+    void navigator.toNamed('/game_over');
+    await settle();
+    const over = instances.find(OverController);
+    let release!: () => void;
+    manager.validationGate = new Promise((resolve) => (release = resolve));
+    const waiting = over.showInterstitialAd('game_over');
+    navigator.back();
+    release();
+    expect((await waiting).cause).toBe(AdCause.ignore);
+    expect(manager.interstitial.observers).toHaveLength(1);
+  });
 
   it('never throws before the ads manager exists', async () => {
     AdsManagerDelegate.register(undefined);

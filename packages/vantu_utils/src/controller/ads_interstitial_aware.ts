@@ -32,7 +32,8 @@ export function InterstitialAware<TBase extends AdsControllerClass>(Base: TBase)
     private async getInterstitial(): Promise<AdsDelegate> {
       this.interstitialAds ??= await AdsManagerDelegate.instance.getInterstitialAds();
       const ads = this.interstitialAds;
-      if (!this.interstitialObserver) {
+      // A closed screen attaches nothing: its observer would stay on the shared ad for good.
+      if (!this.interstitialObserver && !this.isAdsControllerClosed) {
         this.interstitialObserver = new AdsLifecycleObserverDelegate({
           onAdHidden: () => this.onInterstitialAdHidden(),
           onAdDisplayFailed: () => this.onInterstitialAdDisplayFailed(),

@@ -32,8 +32,9 @@ export function RewardedAware<TBase extends AdsControllerClass>(Base: TBase) {
 
     private async attachRewarded(): Promise<void> {
       this.rewardedAds ??= await AdsManagerDelegate.instance.getRewardsAds();
-      // One observer per controller, however often the SDK reports started.
-      if (this.rewardedObserver) return;
+      // One observer per controller, however often the SDK reports started, and none for a closed one:
+      // it would stay on the shared ad for good.
+      if (this.rewardedObserver || this.isAdsControllerClosed) return;
       const ads = this.rewardedAds;
       this.rewardedObserver = new AdsLifecycleObserverDelegate({
         onAdDisplayFailed: () => this.onRewardedAdDisplayFailed(),
