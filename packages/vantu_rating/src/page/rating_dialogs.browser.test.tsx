@@ -197,7 +197,7 @@ describe('the rating dialog', () => {
     await typeInto(live('textarea') as HTMLTextAreaElement, 'Too few levels');
     const submit = live('[data-wide-button]')!;
     await act(async () => submit.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
-    expect(submit.dataset.pressed).toBe('true');
+    expect([submit.dataset.pressed, getComputedStyle(submit).textAlign]).toEqual(['true', 'center']);
     await tap(submit);
     const expected = new RatingResult(3, 'Too few levels', true);
     await expect(result).resolves.toEqual(expected);

@@ -71,6 +71,7 @@ export function RatingWideButton(props: { spec: RatingDialogSpec; style: ButtonS
         ...kitFontStyle,
         position: 'relative',
         overflow: 'hidden',
+        textAlign: 'center',
         flex: 'none',
         width: spec.size(542),
         height: spec.size(96),
