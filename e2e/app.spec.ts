@@ -1,22 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startApp } from './app_server';
+import { serveAppPerFile } from './app_server';
 import { leaveFirstGame, passTutorial, reachHome, top } from './first_start.ts';
-import type { ServedApp } from './served_app';
 
 // The app as a player meets it: the first start, the root page's tabs, and a second browser tab.
 
-let server: ServedApp;
-let url: string;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  server = await startApp();
-  url = server.url;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const app = serveAppPerFile();
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
@@ -24,7 +12,7 @@ test('first start, the three tabs, and the refusal in a second tab', async ({ pa
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(url);
+  await page.goto(app.url);
 
   // The very first start plays the tutorial, then the first main game, before the root page.
   await passTutorial(page);
@@ -55,7 +43,7 @@ test('first start, the three tabs, and the refusal in a second tab', async ({ pa
 
   // The databases belong to the first tab: a second one is told so, plainly.
   const second = await context.newPage();
-  await second.goto(url);
+  await second.goto(app.url);
   await expect(second.locator('#owned-elsewhere')).toHaveText(
     'The game is already open in another tab or window. Close it there to play here.',
   );
@@ -67,7 +55,7 @@ test('first start, the three tabs, and the refusal in a second tab', async ({ pa
 });
 
 test('a later start opens the root page directly', async ({ page }) => {
-  await reachHome(page, url);
+  await reachHome(page, app.url);
   await page.reload();
   await expect(page.getByRole('tab')).toHaveCount(3, { timeout: 30_000 });
   await expect(page.getByTestId('home-page')).toBeVisible();

@@ -1,23 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { startApp } from './app_server';
+import { serveAppPerFile } from './app_server';
 import { reachHome, top } from './first_start.ts';
-import type { ServedApp } from './served_app';
 
 // The daily tab as a player meets it: today's month and calendar, the months before it, today's game
 // and the way to the monthly trophies.
 
-let server: ServedApp;
-let url: string;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  server = await startApp();
-  url = server.url;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const app = serveAppPerFile();
 
 const monthTitle = (date: Date) =>
   new Intl.DateTimeFormat('en', { year: 'numeric', month: 'short' }).format(date);
@@ -29,7 +17,7 @@ test('today is in focus, the arrows page through the months, and today plays wit
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await reachHome(page, url);
+  await reachHome(page, app.url);
   await page.getByRole('tab', { name: 'Daily' }).tap();
   const daily = page.getByTestId('challenge-page');
   await expect(daily).toBeVisible();

@@ -1,29 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { startApp } from './app_server';
+import { serveAppPerFile } from './app_server';
 import { passTutorial, top } from './first_start.ts';
-import type { ServedApp } from './served_app';
 
 // The main game screen as a player opens it from the home tab: the bar, the running level, going back.
 
-let server: ServedApp;
-let url: string;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  server = await startApp();
-  url = server.url;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const app = serveAppPerFile();
 
 test('the main game shows its level in the bar over the running game, and back leaves it', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(url);
+  await page.goto(app.url);
   // The first start opens the tutorial, then the first main level.
   await passTutorial(page);
 

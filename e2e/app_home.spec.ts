@@ -1,27 +1,15 @@
 import { expect, test } from '@playwright/test';
-import { startApp } from './app_server';
+import { serveAppPerFile } from './app_server';
 import { reachHome, top } from './first_start.ts';
-import type { ServedApp } from './served_app';
 
 // The home tab as a player meets it after the first start: the level button, the coins and settings.
 
-let server: ServedApp;
-let url: string;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  server = await startApp();
-  url = server.url;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const app = serveAppPerFile();
 
 test('the level button opens the next main level and the tab is there again after it', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await reachHome(page, url);
+  await reachHome(page, app.url);
   const home = page.getByTestId('home-page');
   const level = home.getByTestId('level-button').getByRole('button');
   await expect(level).toHaveText('Level 1');

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { test } from '@playwright/test';
 import { serveBuiltApp, type ServedApp } from './served_app';
 
 // The app itself for the app's journeys.
@@ -7,4 +8,23 @@ const configFile = path.resolve(import.meta.dirname, '../packages/tarvo/vite.con
 
 export function startApp(): Promise<ServedApp> {
   return serveBuiltApp(configFile);
+}
+
+/** Serves the built app for the journeys of one file: started before the first, closed after the last. */
+export function serveAppPerFile(): { readonly url: string } {
+  let server: ServedApp | undefined;
+  test.beforeAll(async () => {
+    // The first file of a run builds the app.
+    test.setTimeout(180_000);
+    server = await startApp();
+  });
+  test.afterAll(async () => {
+    await server?.close();
+  });
+  return {
+    get url(): string {
+      if (!server) throw new Error('the app is not served yet');
+      return server.url;
+    },
+  };
 }

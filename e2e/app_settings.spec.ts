@@ -1,23 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { startApp } from './app_server';
+import { serveAppPerFile } from './app_server';
 import { reachHome, top } from './first_start.ts';
-import type { ServedApp } from './served_app';
 
 // The settings screen as a player and a tester use it: a switch that stays as it was left across a
 // reload, then the hidden debug mode, the debug page, and the debug panel of the main game.
 
-let server: ServedApp;
-let url: string;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  server = await startApp();
-  url = server.url;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const app = serveAppPerFile();
 
 const settingRow = (page: Page, title: string) =>
   top(page, '/settings')
@@ -40,7 +28,7 @@ test('a switch keeps its value across a reload; debug mode opens the debug page 
   test.setTimeout(240_000);
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await reachHome(page, url);
+  await reachHome(page, app.url);
   await openSettings(page);
   await expect(settingRow(page, 'Sound')).toBeVisible();
   expect(await isOn(page, 'Vibration')).toBe(true);
@@ -48,7 +36,7 @@ test('a switch keeps its value across a reload; debug mode opens the debug page 
   await expect.poll(() => isOn(page, 'Vibration')).toBe(false);
 
   // A second start goes straight to the tabs.
-  await page.goto(url);
+  await page.goto(app.url);
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
   await openSettings(page);
   await expect.poll(() => isOn(page, 'Vibration')).toBe(false);

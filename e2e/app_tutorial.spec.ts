@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { startApp } from './app_server';
+import { serveAppPerFile } from './app_server';
 import {
   closeRulePanel,
   leaveFirstGame,
@@ -11,21 +11,11 @@ import {
 } from './first_start.ts';
 import { press, puzzleOf } from './play_driver.ts';
 import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder.ts';
-import type { ServedApp } from './served_app';
 
 // The first start's tutorial as a player meets it on a phone (390 x 844 at three device pixels a point):
 // the level played with real drags, the rule panel, then the first main game and the root page.
 
-let server: ServedApp;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  server = await startApp();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const app = serveAppPerFile();
 
 /**
  * Two places of a piece on picture cells only, clear of its own place and far apart: where it can be
@@ -57,7 +47,7 @@ test('the tutorial is drawn for the device pixels, its piece rides under the fin
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(server.url);
+  await page.goto(app.url);
   const guide = top(page, '/guide_game');
   await expect(guide.getByText('How to Play')).toBeVisible({ timeout: 30_000 });
   const board = await openTutorial(page);
