@@ -1,4 +1,4 @@
-import { Nav, usePopScope } from '@tarvo/platform';
+import { Nav, usePopScope, useRoute } from '@tarvo/platform';
 import { argbToCss, type ArgbColor } from '@tarvo/vantu_ui_kit';
 import { Log } from '@tarvo/vantu_utils';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
@@ -9,7 +9,7 @@ export interface RouteSettings {
   readonly arguments?: unknown;
 }
 
-/** Plays a dialog's entrance on its content; the route itself fades the barrier. */
+/** Plays a dialog's entrance and exit on its content; the route itself fades the barrier. */
 export type DialogTransitionBuilder = (child: ReactNode) => ReactNode;
 
 export interface GeneralDialogOptions {
@@ -47,14 +47,44 @@ function entranceFrames(animation: DialogAnimation): Keyframe[] {
   }
 }
 
+/** How the content leaves: the entrance played back, except that a right-to-left one goes on to the left. */
+function exit(animation: DialogAnimation): { frames: Keyframe[]; direction: PlaybackDirection } {
+  if (animation === DialogAnimation.rightToLeft) {
+    return {
+      frames: [
+        { transform: 'translateX(0)', opacity: 1 },
+        { transform: 'translateX(-100%)', opacity: 0 },
+      ],
+      direction: 'normal',
+    };
+  }
+  return { frames: entranceFrames(animation), direction: 'reverse' };
+}
+
 function DialogEntrance({ animation, children }: { animation: DialogAnimation; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
+  const route = useRoute();
   useLayoutEffect(() => {
-    ref.current?.animate?.(entranceFrames(animation), {
+    const element = ref.current;
+    const timing = {
       duration: transitionMs,
       easing: animation === DialogAnimation.fadeIn ? 'ease-out' : 'linear',
+    };
+    const entering = element?.animate?.(entranceFrames(animation), timing);
+    let live = true;
+    let leaving: Animation | undefined;
+    // The route keeps its page up for its closing fade; the content leaves over the same time.
+    void route.result.then(() => {
+      if (!live) return;
+      const { frames, direction } = exit(animation);
+      leaving = element?.animate?.(frames, { ...timing, direction, fill: 'forwards' });
     });
-  }, [animation]);
+    return () => {
+      live = false;
+      entering?.cancel();
+      leaving?.cancel();
+    };
+  }, [animation, route]);
   return (
     <div ref={ref} style={passThrough}>
       {children}

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { Nav, screenMetrics } from '@tarvo/platform';
 import { KitPopups } from '@tarvo/vantu_ui_kit';
@@ -55,10 +55,21 @@ describe('dialogs', () => {
       );
     });
     expect(openDialog()).not.toBeNull();
+    const slide = openDialog()!.querySelector<HTMLElement>(':scope > [data-dialog-space]')!;
+    const animate = vi.spyOn(slide, 'animate');
     await act(async () => harness.host.querySelector<HTMLElement>('[data-testid=pick]')!.click());
     await settle();
     expect(result).toEqual({ done: true, value: 'picked' });
     expect(openDialog()).toBeNull();
+    // It slides back down over the route's closing fade.
+    expect(
+      animate.mock.calls.map(([frames, timing]) => [(frames as Keyframe[])[0]!.transform, timing]),
+    ).toEqual([
+      [
+        expect.stringMatching(/^translateY\(\d/),
+        expect.objectContaining({ direction: 'reverse', duration: 150 }),
+      ],
+    ]);
   });
 
   it.each([

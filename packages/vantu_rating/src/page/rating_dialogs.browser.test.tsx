@@ -159,8 +159,14 @@ describe('the rating dialog', () => {
     expect(nav.navigator.currentRoute).toBe('rating_guide');
     expect(getComputedStyle(live('[data-barrier]')!).backgroundColor).toBe('rgba(0, 0, 0, 0.686)');
     expect(live('[data-title]')!.textContent).toBe('How would you rate us?');
+    const entrance = live('[data-dialog-frame]')!.parentElement!;
+    const animate = vi.spyOn(entrance, 'animate');
     await tap(live('[data-close]')!.closest('button')!);
     await expect(result).resolves.toEqual(new RatingResult(-1, '', false));
+    // The slide-in plays back as the route closes.
+    await vi.waitFor(() => expect(animate.mock.calls[0]?.[1]).toMatchObject({ direction: 'reverse' }), {
+      timeout: 10_000,
+    });
     expect(onImpression).toHaveBeenCalledTimes(1);
     expect(onFeedback).not.toHaveBeenCalled();
   });
