@@ -11,7 +11,7 @@ import {
 } from '@tarvo/platform';
 import { ManualTicker, VantuTheme } from '@tarvo/vantu_ui_kit';
 import { mountWithOverlay, settle, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
-import { AudioEffector, ManualClock, setAppClock, type AudioEffect } from '@tarvo/vantu_utils';
+import { AudioEffector, ManualClock, setAppClock } from '@tarvo/vantu_utils';
 import { act } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -30,13 +30,7 @@ import { AppThemes } from '../theme/app_themes.ts';
 import { CollectionsController } from './collections_controller.ts';
 import { CollectionsPage } from './collections_page.tsx';
 import { CollectionsSubPage } from './collections_sub_page.ts';
-
-class RecordingEffector extends AudioEffector {
-  readonly played: string[] = [];
-  override play(effect: AudioEffect): void {
-    this.played.push(effect.toString());
-  }
-}
+import { RecordingEffector } from '../testing/recording_effector.ts';
 
 const storage = { lockName: 'tarvo-test-collections', poolName: 'tarvo-test-collections' };
 let sqlite: BrowserSqlite;

@@ -14,7 +14,6 @@ import {
   DateTimeUtils,
   ManualClock,
   setAppClock,
-  type AudioEffect,
 } from '@tarvo/vantu_utils';
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -29,13 +28,7 @@ import { AppThemes } from '../theme/app_themes.ts';
 import { ChallengeController } from './challenge_controller.ts';
 import { ChallengePage } from './challenge_page.tsx';
 import { DailyGameState } from './daily_game_state.ts';
-
-class RecordingEffector extends AudioEffector {
-  readonly played: string[] = [];
-  override play(effect: AudioEffect): void {
-    this.played.push(effect.toString());
-  }
-}
+import { RecordingEffector } from '../testing/recording_effector.ts';
 
 const storage = { lockName: 'tarvo-test-daily-page', poolName: 'tarvo-test-daily-page' };
 const today = new Date(2026, 2, 14, 10, 0);

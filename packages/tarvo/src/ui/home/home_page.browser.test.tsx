@@ -1,6 +1,6 @@
 import { instances, screenMetrics } from '@tarvo/platform';
 import { VantuTheme } from '@tarvo/vantu_ui_kit';
-import { AudioEffector, DateTimeUtils, ManualClock, setAppClock, type AudioEffect } from '@tarvo/vantu_utils';
+import { AudioEffector, DateTimeUtils, ManualClock, setAppClock } from '@tarvo/vantu_utils';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
@@ -11,15 +11,9 @@ import { AppThemes } from '../theme/app_themes.ts';
 import type { ChallengeStateMap, DailyChallengeAccess, DailyDayState } from './daily_challenge_access.ts';
 import { HomeController } from './home_controller.ts';
 import { HomePage } from './home_page.tsx';
+import { RecordingEffector } from '../testing/recording_effector.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-class RecordingEffector extends AudioEffector {
-  readonly played: string[] = [];
-  override play(effect: AudioEffect): void {
-    this.played.push(effect.toString());
-  }
-}
 
 /** The daily tab's controller as far as the home tab sees it, with the calendar's event rule. */
 class FakeDaily implements DailyChallengeAccess {

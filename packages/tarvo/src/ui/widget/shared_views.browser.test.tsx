@@ -1,6 +1,6 @@
 import { screenMetrics } from '@tarvo/platform';
 import { RemoteZipFileHandlerState, RemoteZipFileHandlerStatus } from '@tarvo/tarvo_game';
-import { AudioEffector, type AudioEffect } from '@tarvo/vantu_utils';
+import { AudioEffector } from '@tarvo/vantu_utils';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
@@ -9,15 +9,9 @@ import { CoinsDesignSpec } from './coins_design_spec.ts';
 import { CoinsWidget } from './coins_widget.tsx';
 import { ResLoadWidget, type ResLoadHandler } from './res_load_widget.tsx';
 import { UIImageWidget, type DrawableImage } from './ui_image_widget.tsx';
+import { RecordingEffector } from '../testing/recording_effector.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-class RecordingEffector extends AudioEffector {
-  readonly played: string[] = [];
-  override play(effect: AudioEffect): void {
-    this.played.push(effect.toString());
-  }
-}
 
 let root: Root;
 let host: HTMLElement;
