@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { act, type ReactNode } from 'react';
 import { ManualClock, setAppClock } from '@tarvo/vantu_utils';
 import { render, tap, type Rendered } from '../testing/render';
@@ -79,6 +80,43 @@ describe('press guard', () => {
   });
 });
 
+describe('VantuButton under real input', () => {
+  it('takes a press off its label when its pressed look drops a part, and one press for a double click', async () => {
+    const clock = new ManualClock(1_000_000);
+    setPressClock(clock);
+    // The app's looks draw fewer layers while held: the one under the finger goes away on the press.
+    const look = (c: ReactNode, face: boolean) => (
+      <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+        {face && <div data-face="" style={{ position: 'absolute', inset: 0, background: '#0a0' }} />}
+        <div style={{ position: 'relative' }}>{c}</div>
+      </div>
+    );
+    const decorators = new Map([
+      [
+        VantuButtonStyle.positive,
+        {
+          normalBuilder: (c: ReactNode) => look(c, true),
+          pressedBuilder: (c: ReactNode) => look(c, false),
+          textColor: 0xffffffff,
+        },
+      ],
+    ]);
+    const base = VantuThemeData.fallback();
+    const theme = new VantuThemeData(base.dialogTheme, new VantuButtonTheme(decorators), {}, {}, {}, {});
+    let presses = 0;
+    view = await render(
+      <VantuTheme data={theme}>
+        <VantuButton size={size} text="Go" style={VantuButtonStyle.positive} onPressed={() => presses++} />
+      </VantuTheme>,
+    );
+    await userEvent.click(view.host.querySelector('[data-face]')!, { position: { x: 8, y: 8 } });
+    expect(presses).toBe(1);
+    clock.advance(1000);
+    await userEvent.dblClick(view.host.querySelector('button')!);
+    expect(presses).toBe(2);
+  });
+});
+
 describe('VantuButton looks', () => {
   it('draws the decorator of its style, pressed while held, else the plain primary stadium', async () => {
     const decorators = new Map([
@@ -107,14 +145,14 @@ describe('VantuButton looks', () => {
     );
     const [decorated, plain] = [...view.host.querySelectorAll('button')];
     expect(decorated!.querySelector('[data-look="normal"]')).not.toBeNull();
-    expect(getComputedStyle(decorated!.querySelector('span')!).color).toBe('rgb(0, 255, 0)');
+    expect(getComputedStyle(decorated!.querySelector('[data-label]')!).color).toBe('rgb(0, 255, 0)');
     await act(async () => decorated!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
     expect(decorated!.querySelector('[data-look="pressed"]')).not.toBeNull();
 
     expect(plain!.dataset.plain).toBe('');
     const plainStyle = getComputedStyle(plain!);
     expect([plainStyle.backgroundColor, plainStyle.borderRadius]).toEqual(['rgb(63, 101, 218)', '24px']);
-    expect(getComputedStyle(plain!.querySelector('span')!).color).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(plain!.querySelector('[data-label]')!).color).toBe('rgb(255, 255, 255)');
     // The stock feedback is whole on the first frame after the finger lands, not partway through a fade.
     await act(async () => plain!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
     expect(getComputedStyle(plain!.querySelector('[aria-hidden]')!).opacity).toBe('1');
@@ -130,7 +168,7 @@ describe('VantuButton looks', () => {
     const [withIcon, bare] = [...view.host.querySelectorAll('button')];
     const row = withIcon!.querySelector<HTMLElement>('[data-row]')!;
     const icon = row.querySelector('img')!.getBoundingClientRect();
-    const label = row.querySelector('span span')!.getBoundingClientRect();
+    const label = row.querySelector('[data-label]')!.getBoundingClientRect();
     expect(label.left - icon.right).toBeCloseTo(12, 5);
     expect(icon.width).toBeCloseTo(56, 5);
     expect(bare!.querySelector('[data-row]')).toBeNull();

@@ -31,6 +31,7 @@ function ButtonContent(props: VantuButtonProps & { readonly color: ArgbColor }) 
   if (props.leadingIcon) items.push(icon(props.leadingIcon));
   items.push(
     <span
+      data-label=""
       style={{
         color: argbToCss(props.color),
         fontSize: spec.fontSize,
@@ -101,7 +102,11 @@ export function VantuButton(props: VantuButtonProps) {
           dispatchOnPress();
         }}
       >
-        {pressed ? decorator.pressedBuilder(content) : decorator.normalBuilder(content)}
+        {/* The button itself takes the touch: a look that swaps its parts when pressed would otherwise
+            pull the touched element out from under the finger, and the browser would drop the tap. */}
+        <span style={{ display: 'block', width: '100%', height: '100%', pointerEvents: 'none' }}>
+          {pressed ? decorator.pressedBuilder(content) : decorator.normalBuilder(content)}
+        </span>
       </button>
     );
   }
@@ -120,7 +125,9 @@ export function VantuButton(props: VantuButtonProps) {
       {...pressHandlers}
       onClick={dispatchOnPress}
     >
-      <ButtonContent {...props} color={KitColors.white} />
+      <span style={{ display: 'block', width: '100%', height: '100%', pointerEvents: 'none' }}>
+        <ButtonContent {...props} color={KitColors.white} />
+      </span>
       {/* The stock pressed feedback: a light veil while held. */}
       <span
         aria-hidden
