@@ -241,7 +241,10 @@ describe('header', () => {
     await mount();
     expect(trophies().at(-1)).toBe('assets/images/daily/cup/03.webp');
     await press(q('[data-testid="arrow-pre"]')!);
-    expect(trophies().at(-2)).toBe('assets/images/daily/goldcup/02.webp');
+    // February's results come from the database worker after the turn.
+    await vi.waitFor(() => expect(trophies().at(-2)).toBe('assets/images/daily/goldcup/02.webp'), {
+      timeout: 10_000,
+    });
     expect(trophies()[0]).toBe('assets/images/daily/goldcup/04.webp');
   });
 
