@@ -20,15 +20,20 @@ export interface DeepLinkNative {
   dispose(): void;
 }
 
-/** The link in the page address: the address itself when its path leads below the app's own page. */
+/**
+ * The link in the page address, when its path leads below the app's own page: the path under the app's
+ * base with the query and fragment, without the host. The page's own address is a link of the app
+ * wherever it is served; with its host it would count as a foreign link and open outside the app.
+ */
 export function linkFromAddress(href: string, basePath = '/'): string | undefined {
   const url = new URL(href);
   const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
+  if (`${url.pathname}/` === base) return undefined;
   const path = url.pathname.startsWith(base)
     ? url.pathname.slice(base.length)
     : url.pathname.replace(/^\/+/, '');
   if (path === '' || path === 'index.html') return undefined;
-  return url.href;
+  return `/${path}${url.search}${url.hash}`;
 }
 
 /**

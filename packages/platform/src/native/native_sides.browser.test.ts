@@ -37,9 +37,11 @@ describe('deep link native side', () => {
   it.each([
     ['http://app.test/', '/', undefined],
     ['http://app.test/index.html', '/', undefined],
-    ['http://app.test/main_game?x=1', '/', 'http://app.test/main_game?x=1'],
+    ['http://app.test/main_game?x=1#top', '/', '/main_game?x=1#top'],
     ['http://app.test/game/', '/game/', undefined],
-    ['http://app.test/game/settings', '/game', 'http://app.test/game/settings'],
+    ['http://app.test/game', '/game/', undefined],
+    ['http://app.test/game/settings', '/game', '/settings'],
+    ['http://app.test/other', '/game/', '/other'],
   ])('the address %s under %s holds the link %s', (href, base, link) => {
     expect(linkFromAddress(href, base)).toBe(link);
   });
