@@ -207,6 +207,13 @@ describe('AppProperty bulk loads', () => {
     expect(logSince(mark)).toEqual([]);
   });
 
+  it('answers an empty bundle for a failed load, without a log', async () => {
+    await fx.db.getDb().execute('DROP TABLE properties');
+    const bundles = [await fx.property.loadValuesByTag('Game'), await fx.property.loadValuesByUsage(1)];
+    expect(bundles.map((b) => b.size)).toEqual([0, 0]);
+    expect(logSince(mark)).toEqual([]);
+  });
+
   it('rebuilds keys from rows, an empty group staying empty', async () => {
     await insertRaw('@e', 'v1', '');
     await insertRaw('vantu@n', 'v2', null);

@@ -185,6 +185,8 @@ export class AppProperty {
     return this.loadBundle(() => this.storage.getPropertiesByUsage(usage));
   }
 
+  // A failed bulk load reads as an empty one and logs nothing: the settings then run on their defaults.
+  // A caller that must tell the two apart reads `storage` itself.
   private async loadBundle(load: () => Promise<KeyedMap<PropertyKey, string>>): Promise<PropertyBundle> {
     try {
       const values = await load();

@@ -1,5 +1,7 @@
 // How typed values are kept as text in the property table and in bundles.
 
+import { doubleToText } from '../utils/number_text';
+
 const integerText = /^[+-]?\d+$/;
 const doubleText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?(NaN|Infinity)$/;
 
@@ -31,11 +33,7 @@ export function decodeBool(text: string): boolean {
 }
 
 /** The shortest text that reads back as the same double; integral values keep ".0". */
-export function encodeDouble(value: number): string {
-  if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return Number.isFinite(value) && /^-?\d+$/.test(text) ? `${text}.0` : text;
-}
+export const encodeDouble = doubleToText;
 
 export function decodeDouble(text: string): number {
   const trimmed = text.trim();
