@@ -1,6 +1,8 @@
+import { Platform, type PlatformFlavour } from '@tarvo/platform';
+
 /** Facts fixed when the app is built. */
 
-type BuildEnv = { DEV?: boolean; MODE?: string; VITE_TARVO_PLATFORM?: string };
+type BuildEnv = { DEV?: boolean; MODE?: string };
 
 // import.meta.env exists only under Vite (and Vitest); tools and scripts run under plain Node.
 function buildEnv(): BuildEnv {
@@ -29,8 +31,7 @@ export const BuildInfo = {
   },
 
   /** The platform flavour the web build behaves as: Android unless the build says otherwise. */
-  get platformFlavour(): 'android' | 'ios' | 'web' {
-    const flavour = buildEnv().VITE_TARVO_PLATFORM;
-    return flavour === 'ios' || flavour === 'web' ? flavour : 'android';
+  get platformFlavour(): PlatformFlavour {
+    return Platform.flavour;
   },
 };

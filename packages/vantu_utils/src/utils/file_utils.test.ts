@@ -1,4 +1,4 @@
-import { fileSystem, setFileSystem } from '@tarvo/platform';
+import { fileSystem, Platform, setFileSystem, type DirectoryKind } from '@tarvo/platform';
 import { createNodeFileSystem } from '@tarvo/platform/node';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  Platform.setFlavour(undefined);
   setFileSystem(undefined);
   rmSync(base, { recursive: true, force: true });
 });
@@ -26,4 +27,16 @@ describe('FileUtils', () => {
     expect(await fileSystem().exists(dir)).toBe(true);
     expect(await FileUtils.instance.getFileDirectory()).toBe(root);
   });
+
+  it.each([
+    ['ios', 'documents'],
+    ['android', 'applicationSupport'],
+    ['web', 'applicationSupport'],
+  ] as const)(
+    'roots the files of the %s flavour in the %s directory',
+    async (flavour, kind: DirectoryKind) => {
+      Platform.setFlavour(flavour);
+      expect(await new FileUtils().getFileDirectory()).toBe(await fileSystem().directory(kind));
+    },
+  );
 });
