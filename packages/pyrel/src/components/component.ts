@@ -1,6 +1,7 @@
 import { ValueCache } from '../cache/value_cache.ts';
 import type { Canvas } from '../canvas/canvas.ts';
 import { Paint, PaintingStyle } from '../canvas/paint.ts';
+import type { PositionInfo } from '../events/drag_infos.ts';
 import type { Game } from '../game/game.ts';
 import type { Vector2 } from '../math/vector2.ts';
 import { TextPaint } from '../text/text_renderer.ts';
@@ -176,6 +177,19 @@ export class Component {
   /** The game at the root of this component's tree, or null. */
   findGame(): Game | null {
     return this._parent !== null ? this._parent.findGame() : null;
+  }
+
+  /** An event's position in the coordinates this component uses (its position type). */
+  eventPosition(info: PositionInfo<unknown>): Vector2 {
+    const position = info.eventPosition;
+    switch (this.positionType) {
+      case PositionType.game:
+        return position.game;
+      case PositionType.viewport:
+        return position.viewport;
+      case PositionType.widget:
+        return position.widget;
+    }
   }
 
   // Debug drawing.

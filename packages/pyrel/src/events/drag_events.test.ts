@@ -4,7 +4,7 @@ import { PositionType } from '../components/position_type.ts';
 import { PyrelGame } from '../game/pyrel_game.ts';
 import { Vector2 } from '../math/vector2.ts';
 import { DragEndDetails, DragUpdateDetails } from './drag_details.ts';
-import { componentEventPosition, type DragStartInfo, type DragUpdateInfo } from './drag_infos.ts';
+import type { DragStartInfo, DragUpdateInfo } from './drag_infos.ts';
 import { MultiTouchDragDetector } from './multi_touch_drag_detector.ts';
 import { PyrelDragAdapter } from './pyrel_drag_adapter.ts';
 
@@ -77,9 +77,9 @@ describe('multi-touch drags', () => {
     expect(position.game).toBe(position.game);
 
     const component = new Component();
-    expect(componentEventPosition(component, game.starts[0]!)).toBe(position.game);
+    expect(component.eventPosition(game.starts[0]!)).toBe(position.game);
     component.positionType = PositionType.widget;
-    expect(componentEventPosition(component, game.starts[0]!)).toBe(position.widget);
+    expect(component.eventPosition(game.starts[0]!)).toBe(position.widget);
   });
 
   it('reads a game view without a box as if it sat at the screen origin', () => {

@@ -1,6 +1,4 @@
-import type { Component } from '../components/component.ts';
-import { PositionType } from '../components/position_type.ts';
-import type { Vector2, Vector2Like } from '../math/vector2.ts';
+import type { Vector2Like } from '../math/vector2.ts';
 import type { DragDownDetails, DragEndDetails, DragStartDetails, DragUpdateDetails } from './drag_details.ts';
 import { EventPosition, type EventGame } from './event_position.ts';
 
@@ -54,18 +52,5 @@ export class DragEndInfo extends BaseInfo<DragEndDetails> {
 
   static fromDetails(game: EventGame, details: DragEndDetails): DragEndInfo {
     return new DragEndInfo(game, details);
-  }
-}
-
-/** The event's position in the coordinates the component uses (its position type). */
-export function componentEventPosition(component: Component, info: PositionInfo<unknown>): Vector2 {
-  const position = info.eventPosition;
-  switch (component.positionType) {
-    case PositionType.game:
-      return position.game;
-    case PositionType.viewport:
-      return position.viewport;
-    case PositionType.widget:
-      return position.widget;
   }
 }

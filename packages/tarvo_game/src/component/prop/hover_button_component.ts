@@ -3,7 +3,6 @@ import {
   PositionComponent,
   RRect,
   Rect,
-  componentEventPosition,
   type Canvas,
   type DragDownInfo,
   type DragEndInfo,
@@ -48,12 +47,12 @@ export class HoverButtonComponent extends PanHandler(PositionComponent) {
   }
 
   override onPanDown(info: DragDownInfo): boolean {
-    if (this.containsPoint(componentEventPosition(this, info))) this.pressed = true;
+    if (this.containsPoint(this.eventPosition(info))) this.pressed = true;
     return true;
   }
 
   override onPanUpdate(info: DragUpdateInfo): boolean {
-    if (this.pressed && !this.containsPoint(componentEventPosition(this, info))) this.pressed = false;
+    if (this.pressed && !this.containsPoint(this.eventPosition(info))) this.pressed = false;
     return true;
   }
 
@@ -69,7 +68,7 @@ export class HoverButtonComponent extends PanHandler(PositionComponent) {
 
   /** Whether a tap's pan-down event lies inside the button. */
   protected isTapInside(info: DragDownInfo): boolean {
-    return this.containsPoint(componentEventPosition(this, info));
+    return this.containsPoint(this.eventPosition(info));
   }
 
   override renderTree(canvas: Canvas): void {
