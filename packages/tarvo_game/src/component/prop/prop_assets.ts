@@ -1,13 +1,13 @@
-/** The pictures of the prop buttons, by full asset key. */
-const game = 'packages/tarvo_game/assets/images/game/';
+import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
 
+/** The pictures of the prop buttons, by full asset key. */
 export const PropAssets = {
-  hint: `${game}prop_hint.webp`,
-  merge: `${game}prop_merge.webp`,
-  mergeDisabled: `${game}prop_merge_disabled.webp`,
-  revert: `${game}prop_revert.webp`,
-  revertDisabled: `${game}prop_revert_disabled.webp`,
-  tipBackground: `${game}prop_tip_bg.webp`,
-  coin: `${game}ic_coin.webp`,
-  ad: `${game}ad.webp`,
+  hint: TarvoGameAssets.propHint.keyName,
+  merge: TarvoGameAssets.propMerge.keyName,
+  mergeDisabled: TarvoGameAssets.propMergeDisabled.keyName,
+  revert: TarvoGameAssets.propRevert.keyName,
+  revertDisabled: TarvoGameAssets.propRevertDisabled.keyName,
+  tipBackground: TarvoGameAssets.propTipBg.keyName,
+  coin: TarvoGameAssets.icCoin.keyName,
+  ad: TarvoGameAssets.ad.keyName,
 } as const;

@@ -4,6 +4,7 @@ import { GameStatus } from '../../core/game_enums.ts';
 import type { TarvoGameTray } from '../../core/tarvo_game_rules.ts';
 import type { CandidateState } from '../../model/candidate_state.ts';
 import { PyrelSprite } from '../../render/pyrel_sprite.ts';
+import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
 import { CandidateComponent } from '../candidate/candidate_component.ts';
 import type { PieceGame } from '../candidate/piece_game.ts';
 import type { TileRasterizer } from '../candidate/piece_tile_cache.ts';
@@ -16,8 +17,6 @@ import {
   trayInsetY,
 } from './candidate_slots.ts';
 
-const borderTopKey = 'packages/tarvo_game/assets/images/game/candidate_border_top.webp';
-const borderBottomKey = 'packages/tarvo_game/assets/images/game/candidate_border_bottom.webp';
 /** Half the height of a border strip along the tray's top and bottom edges. */
 const borderHalf = 1.5;
 
@@ -79,8 +78,8 @@ export class CandidateListComponent
     await this.addAll(this.candidateComponents);
     this.updateCandidatesViewport();
     const images = this.game.images;
-    this._topBorderSprite = new PyrelSprite(borderTopKey, images);
-    this._bottomBorderSprite = new PyrelSprite(borderBottomKey, images);
+    this._topBorderSprite = new PyrelSprite(TarvoGameAssets.candidateBorderTop.keyName, images);
+    this._bottomBorderSprite = new PyrelSprite(TarvoGameAssets.candidateBorderBottom.keyName, images);
   }
 
   override update(dt: number): void {
