@@ -49,9 +49,25 @@ export function modelFromUserAgent(ua: string): string {
   return model === 'K' ? '' : model;
 }
 
-/** The browser's facts. Package facts come from `setPackageFacts` (the app knows its own name and version). */
+/**
+ * The version and build number the bundler wrote into the build, as a phone's package manager would
+ * tell them; empty where the code runs without a build (tools, plain Node).
+ */
+export function builtPackageFacts(): PackageFacts {
+  return {
+    appName: '',
+    packageName: '',
+    version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '',
+    buildNumber: typeof __APP_BUILD__ === 'string' ? __APP_BUILD__ : '',
+  };
+}
+
+/**
+ * The browser's facts. The version and build number come from the build; the app's name and package
+ * name from `setPackageFacts` (a page has no package of its own).
+ */
 export class BrowserDeviceFactsSource implements DeviceFactsSource {
-  private packageValue: PackageFacts = { appName: '', packageName: '', version: '', buildNumber: '' };
+  private packageValue: PackageFacts = builtPackageFacts();
 
   setPackageFacts(facts: PackageFacts): void {
     this.packageValue = facts;

@@ -1,4 +1,4 @@
-import { Platform, type PlatformFlavour } from '@tarvo/platform';
+import { builtPackageFacts, Platform, type PlatformFlavour } from '@tarvo/platform';
 
 /** Facts fixed when the app is built. */
 
@@ -16,12 +16,12 @@ const FALLBACK_BUILD = '0';
 export const BuildInfo = {
   /** The app's version, from the root package.json at build time. */
   get version(): string {
-    return typeof __APP_VERSION__ === 'string' && __APP_VERSION__ !== '' ? __APP_VERSION__ : FALLBACK_VERSION;
+    return builtPackageFacts().version || FALLBACK_VERSION;
   },
 
   /** The build number given to the build. */
   get buildNumber(): string {
-    return typeof __APP_BUILD__ === 'string' && __APP_BUILD__ !== '' ? __APP_BUILD__ : FALLBACK_BUILD;
+    return builtPackageFacts().buildNumber || FALLBACK_BUILD;
   },
 
   /** A development build (the dev server); test runs and release builds are not. */
