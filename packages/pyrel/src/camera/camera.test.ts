@@ -3,6 +3,7 @@ import { RecordingCanvas } from '../canvas/recording_canvas.ts';
 import { Matrix4 } from '../math/matrix4.ts';
 import { Vector2 } from '../math/vector2.ts';
 import { Camera } from './camera.ts';
+import { Projector } from './projector.ts';
 
 describe('Camera', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -31,6 +32,12 @@ describe('Camera', () => {
     expect(rebuilt).toHaveBeenCalledTimes(1);
     const applied = canvas.callsOf('transform').map((call) => (call.args[0] as Matrix4).m41);
     expect(applied).toEqual([0, 0, -5, -5]);
+  });
+
+  it('a composed projector unprojects through its last projector first', () => {
+    const shift = { unprojectVector: (v: Vector2) => new Vector2(v.x + 10, v.y) };
+    const double = { unprojectVector: (v: Vector2) => new Vector2(v.x * 2, v.y * 2) };
+    expect(Projector.compose([shift, double]).unprojectVector(new Vector2(1, 1))).toEqual(new Vector2(12, 2));
   });
 
   it('fails to update before the first resize', () => {

@@ -1,7 +1,7 @@
 import type { Canvas } from '../canvas/canvas.ts';
 import { Matrix4 } from '../math/matrix4.ts';
 import { Vector2, type Vector2Like } from '../math/vector2.ts';
-import { ComposedProjector, type Projector } from './projector.ts';
+import { Projector, type ComposedProjector } from './projector.ts';
 import { DefaultViewport } from './viewport.ts';
 
 /**
@@ -26,7 +26,7 @@ export class Camera implements Projector {
 
   constructor(random: () => number = Math.random) {
     this._random = random;
-    this.combinedProjector = ComposedProjector.compose([this, this.viewport]);
+    this.combinedProjector = Projector.compose([this, this.viewport]);
   }
 
   handleResize(canvasSize: Vector2Like): void {

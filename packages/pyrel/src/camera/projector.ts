@@ -10,10 +10,6 @@ export interface Projector {
 export class ComposedProjector implements Projector {
   constructor(readonly projectors: readonly Projector[]) {}
 
-  static compose(projectors: readonly Projector[]): ComposedProjector {
-    return new ComposedProjector(projectors);
-  }
-
   unprojectVector(v: Vector2Like): Vector2 {
     let result = Vector2.copy(v);
     for (let i = this.projectors.length - 1; i >= 0; i--)
@@ -21,3 +17,10 @@ export class ComposedProjector implements Projector {
     return result;
   }
 }
+
+export const Projector = {
+  /** The projectors applied in turn, as one. */
+  compose(projectors: readonly Projector[]): ComposedProjector {
+    return new ComposedProjector(projectors);
+  },
+};

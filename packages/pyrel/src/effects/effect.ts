@@ -1,4 +1,5 @@
 import { Component } from '../components/component.ts';
+import type { AbstractConstructor } from '../components/has_game_ref.ts';
 import { UnsupportedError } from '../game/unsupported_error.ts';
 import type { EffectController } from './effect_controller.ts';
 
@@ -59,14 +60,25 @@ export abstract class Effect extends Component {
 }
 
 /**
- * The effect's target: the nearest ancestor that is not an effect, which must be of the given
- * kind.
+ * Gives an effect class its target: the nearest ancestor that is not an effect, looked up when the
+ * effect mounts unless one was set before. It must be of the kind the effect changes.
  */
-export function findEffectTarget<T>(
-  effect: Effect,
+export function EffectTarget<T, TBase extends AbstractConstructor<Effect>>(
+  Base: TBase,
   kindName: string,
   isKind: (value: unknown) => value is T,
-): T {
+) {
+  abstract class WithEffectTarget extends Base {
+    target: T | null = null;
+
+    override onMount(): void {
+      this.target ??= findTarget(this, kindName, isKind);
+    }
+  }
+  return WithEffectTarget;
+}
+
+function findTarget<T>(effect: Effect, kindName: string, isKind: (value: unknown) => value is T): T {
   for (const ancestor of effect.ancestors()) {
     if (ancestor instanceof Effect) continue;
     if (!isKind(ancestor)) throw new UnsupportedError(`Can only apply this effect to ${kindName}`);

@@ -1,16 +1,23 @@
 import { isPositionProvider, type PositionProvider } from '../components/position_component.ts';
 import { Vector2, type Vector2Like } from '../math/vector2.ts';
-import { Effect, findEffectTarget } from './effect.ts';
+import { Effect, EffectTarget } from './effect.ts';
 import type { EffectController } from './effect_controller.ts';
 
 /**
  * Moves its target by the change of progress since the previous frame, through the target's own
  * `setPosition`.
  */
-export abstract class MoveEffect extends Effect {
-  target: PositionProvider | null = null;
+export abstract class MoveEffect extends EffectTarget<PositionProvider, typeof Effect>(
+  Effect,
+  'PositionProvider',
+  isPositionProvider,
+) {
   protected readonly offset = new Vector2();
   private readonly _next = new Vector2();
+
+  constructor(controller: EffectController, onComplete?: (() => void) | null) {
+    super(controller, onComplete);
+  }
 
   static by(offset: Vector2Like, controller: EffectController): MoveByEffect {
     return new MoveByEffect(offset, controller);
@@ -18,10 +25,6 @@ export abstract class MoveEffect extends Effect {
 
   static to(destination: Vector2Like, controller: EffectController, onComplete?: () => void): MoveToEffect {
     return new MoveToEffect(destination, controller, onComplete);
-  }
-
-  override onMount(): void {
-    this.target ??= findEffectTarget(this, 'PositionProvider', isPositionProvider);
   }
 
   apply(progress: number): void {

@@ -1,17 +1,19 @@
 import { isOpacityProvider, type OpacityProvider } from '../components/has_paint.ts';
-import { Effect, findEffectTarget } from './effect.ts';
+import { Effect, EffectTarget } from './effect.ts';
 import type { EffectController } from './effect_controller.ts';
 
 /** Changes its target's paint opacity. */
-export abstract class OpacityEffect extends Effect {
-  target: OpacityProvider | null = null;
+export abstract class OpacityEffect extends EffectTarget<OpacityProvider, typeof Effect>(
+  Effect,
+  'OpacityProvider',
+  isOpacityProvider,
+) {
+  constructor(controller: EffectController, onComplete?: (() => void) | null) {
+    super(controller, onComplete);
+  }
 
   static to(opacity: number, controller: EffectController, onComplete?: () => void): OpacityToEffect {
     return new OpacityToEffect(opacity, controller, onComplete);
-  }
-
-  override onMount(): void {
-    this.target ??= findEffectTarget(this, 'OpacityProvider', isOpacityProvider);
   }
 }
 

@@ -1,18 +1,20 @@
 import { isScaleProvider, type ScaleProvider } from '../components/position_component.ts';
 import { Vector2, type Vector2Like } from '../math/vector2.ts';
-import { Effect, findEffectTarget } from './effect.ts';
+import { Effect, EffectTarget } from './effect.ts';
 import type { EffectController } from './effect_controller.ts';
 
 /** Changes its target's scale vector directly (no overridable setter runs). */
-export abstract class ScaleEffect extends Effect {
-  target: ScaleProvider | null = null;
+export abstract class ScaleEffect extends EffectTarget<ScaleProvider, typeof Effect>(
+  Effect,
+  'ScaleProvider',
+  isScaleProvider,
+) {
+  constructor(controller: EffectController, onComplete?: (() => void) | null) {
+    super(controller, onComplete);
+  }
 
   static to(scale: Vector2Like, controller: EffectController, onComplete?: () => void): ScaleToEffect {
     return new ScaleToEffect(scale, controller, onComplete);
-  }
-
-  override onMount(): void {
-    this.target ??= findEffectTarget(this, 'ScaleProvider', isScaleProvider);
   }
 }
 
