@@ -1,7 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { ImmediateMultiDragRecognizer } from '../events/immediate_multi_drag_recognizer.ts';
-import { isMultiDragListener } from '../events/multi_drag_listener.ts';
-import { PyrelDragAdapter } from '../events/pyrel_drag_adapter.ts';
+import { applyGesturesDetectors } from '../events/gesture_detectors.ts';
 import { currentScreenRoot } from '../events/screen_root.ts';
 import type { FrameSource } from './frame_source.ts';
 import type { HostedGame } from './game.ts';
@@ -51,11 +49,8 @@ export function GameSurface(props: GameSurfaceProps) {
     // Throws the attachment error to the error boundary when another view hosts the game.
     box.attach();
     boxRef.current = box;
-    const recognizer = new ImmediateMultiDragRecognizer(element, {
-      screenRoot: root,
-      // The drag belongs to the game the box hosts at touch-down, whatever the view shows later.
-      onStart: (global) => (isMultiDragListener(box.game) ? new PyrelDragAdapter(box.game, global) : null),
-    });
+    // The drag belongs to the game the box hosts at touch-down, whatever the view shows later.
+    const recognizer = applyGesturesDetectors(() => box.game, element, root);
     return () => {
       recognizer.dispose();
       box.detach();
