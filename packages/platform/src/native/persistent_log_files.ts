@@ -17,6 +17,17 @@ export const defaultLogConfig: LogConfig = {
 
 const encoder = new TextEncoder();
 
+/** An append that failed after `written` of its lines had reached the files. */
+export class LogAppendError extends Error {
+  constructor(
+    readonly written: number,
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'LogAppendError';
+  }
+}
+
 /** "<name>_000042.log": the number grows with every rotation, so order needs no renaming. */
 function fileName(logName: string, sequence: number): string {
   return `${logName}_${String(sequence).padStart(6, '0')}.log`;
@@ -45,23 +56,35 @@ export class LogFiles {
     return (await this.load()).map((s) => `${this.folder}/${fileName(this.logName, s)}`);
   }
 
-  /** Writes the lines (each ending in a newline) in as few appends as the size limit allows. */
+  /**
+   * Writes the lines (each ending in a newline) in as few appends as the size limit allows. A failure
+   * is a `LogAppendError` that tells how many of the lines are already in the files.
+   */
   async append(lines: readonly string[], config: LogConfig): Promise<void> {
-    const sequences = await this.load();
+    let written = 0;
     let chunk = '';
     let chunkSize = 0;
-    for (const line of lines) {
-      const size = encoder.encode(line).byteLength;
-      if (this.currentSize + chunkSize + size > config.fileSizeLimit && this.currentSize + chunkSize > 0) {
-        await this.write(chunk, chunkSize);
-        chunk = '';
-        chunkSize = 0;
-        await this.rotate(sequences, config);
+    let chunkLines = 0;
+    try {
+      const sequences = await this.load();
+      for (const line of lines) {
+        const size = encoder.encode(line).byteLength;
+        if (this.currentSize + chunkSize + size > config.fileSizeLimit && this.currentSize + chunkSize > 0) {
+          await this.write(chunk, chunkSize);
+          written += chunkLines;
+          chunk = '';
+          chunkSize = 0;
+          chunkLines = 0;
+          await this.rotate(sequences, config);
+        }
+        chunk += line;
+        chunkSize += size;
+        chunkLines++;
       }
-      chunk += line;
-      chunkSize += size;
+      if (chunkSize > 0) await this.write(chunk, chunkSize);
+    } catch (error) {
+      throw new LogAppendError(written, error);
     }
-    if (chunkSize > 0) await this.write(chunk, chunkSize);
   }
 
   private async write(chunk: string, size: number): Promise<void> {

@@ -30,8 +30,11 @@ class ManualTimers implements LogTimers {
 class CountingFileSystem extends NodeFileSystem {
   appends = 0;
   failAppends = false;
+  /** Appends that still succeed before every later one fails. */
+  failAfter: number | undefined;
   override async appendBytes(path: string, bytes: Uint8Array): Promise<void> {
-    if (this.failAppends) throw new Error('disk full');
+    if (this.failAppends || (this.failAfter !== undefined && this.appends >= this.failAfter))
+      throw new Error('disk full');
     this.appends++;
     return super.appendBytes(path, bytes);
   }
@@ -128,6 +131,17 @@ describe('persistent log native side', () => {
     await channel.invokeMethod('log', { log_name: 'aibi', msg: 'next' });
     expect(await native.readLog('aibi')).toEqual(['kept aibi', 'next']);
     expect(await native.readLog('other')).toEqual(['kept other']);
+  });
+
+  it('writes again only the lines a partly failed write did not reach', async () => {
+    const native = install();
+    await channel.invokeMethod('create_log', createArgs('aibi', 20));
+    // Two 10-byte lines fill a file: four lines take two appends, and the second one fails.
+    for (let i = 0; i < 4; i++) await channel.invokeMethod('log', { log_name: 'aibi', msg: `row ${i}....` });
+    fs.failAfter = 1;
+    await expect(native.flush()).rejects.toThrow('disk full');
+    fs.failAfter = undefined;
+    expect(await native.readLog('aibi')).toEqual(['row 0....', 'row 1....', 'row 2....', 'row 3....']);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import {
   type ChannelRegistry,
 } from '../channel/channels';
 import { fileSystem, type FileSystem } from '../fs/file_system';
-import { defaultLogConfig, LogFiles, type LogConfig } from './persistent_log_files';
+import { defaultLogConfig, LogAppendError, LogFiles, type LogConfig } from './persistent_log_files';
 
 export const persistentLogChannel = 'app.vantu.persistent.LOG';
 
@@ -135,15 +135,17 @@ export class PersistentLogNative {
         try {
           await (await log.files).append(lines, log.config);
         } catch (error) {
-          // Kept for the next flush: a full disk or a lost handle must not lose the lines. A log
-          // that cannot be written for long keeps only its newest lines in memory.
-          log.pending.unshift(...lines);
+          // Kept for the next flush: a full disk or a lost handle must not lose the lines, and the
+          // lines already written before the failure are not written twice. A log that cannot be
+          // written for long keeps only its newest lines in memory.
+          const written = error instanceof LogAppendError ? error.written : 0;
+          log.pending.unshift(...lines.slice(written));
           if (log.pending.length > maxPendingLines)
             log.pending.splice(0, log.pending.length - maxPendingLines);
           log.files = this.filesOf(log.name);
           log.files.catch(() => {});
           this.schedule(retryDelayMs);
-          failure ??= error;
+          failure ??= error instanceof LogAppendError ? error.cause : error;
         }
       }
       if (failure !== undefined) throw failure;
