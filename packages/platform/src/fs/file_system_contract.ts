@@ -63,6 +63,7 @@ export function describeFileSystemContract(
       const restore = fixture.failWritesMidway();
       try {
         await expectFsError(fs.writeText(file, 'new and longer'), 'write_failed');
+        await expectFsError(fs.writeText(`${dir}/fresh.txt`, 'never written'), 'write_failed');
       } finally {
         restore();
       }

@@ -166,14 +166,25 @@ export class OpfsFileSystem implements FileSystem {
 
   private async write(path: string, bytes: Uint8Array, append: boolean): Promise<void> {
     let writable: FileSystemWritableFileStream | undefined;
+    let created = false;
     try {
-      const handle = await this.fileHandle(path, true);
+      const segments = pathSegments(path);
+      const name = segments.pop();
+      if (name === undefined) throw new FileSystemError('The root is not a file', 'not_a_file');
+      const dir = await this.directoryHandle(segments, true);
+      const handle = await dir.getFileHandle(name).catch(async (error: unknown) => {
+        if ((error as { name?: unknown } | null)?.name !== 'NotFoundError') throw error;
+        created = true;
+        return dir.getFileHandle(name, { create: true });
+      });
       writable = await handle.createWritable({ keepExistingData: append });
       if (append) await writable.seek((await handle.getFile()).size);
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (error) {
       await writable?.abort().catch(() => {});
+      // Opening the stream made the file: a write that failed leaves no file where there was none.
+      if (created) await this.delete(path).catch(() => {});
       throw failure(error, path, 'write_failed');
     }
   }
