@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { startApp } from './app_server';
 import { passTutorial, top } from './first_start.ts';
-import { drag, piecesOf, PlayLayout } from './play_driver.ts';
+import { drag, piecesOf, PlayLayout, press } from './play_driver.ts';
 import type { ServedApp } from './served_app';
 
 // A main level solved as a player solves it, through its level-complete overlay to the next level, and
-// its picture kept in the collection.
+// its picture kept in the collection. A drag is the engine's alone: the screens around the canvas do not
+// render while a piece follows the finger.
 
 let server: ServedApp;
 
@@ -18,11 +19,26 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-test('a solved level celebrates its picture, grants its coins and goes on to the next level', async ({
+test('a level solved with smooth drags celebrates its picture, grants its coins and goes on to the next', async ({
   page,
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
+  // React reports each commit to a developer-tools hook when one is present; this one only counts them.
+  await page.addInitScript(() => {
+    const probe = window as unknown as { reactCommits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
+    probe.reactCommits = 0;
+    probe.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      onCommitFiberRoot: () => void probe.reactCommits++,
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+      checkDCE: () => undefined,
+    };
+  });
+  const commits = () => page.evaluate(() => (window as unknown as { reactCommits: number }).reactCommits);
   await page.goto(server.url);
   await passTutorial(page);
 
@@ -33,8 +49,17 @@ test('a solved level celebrates its picture, grants its coins and goes on to the
   const canvas = game.getByTestId('game-view').locator('canvas').first();
   await expect(canvas).toBeVisible({ timeout: 30_000 });
   const layout = await PlayLayout.of(page, 'jigsaw_1', canvas);
-  // Each piece in turn from the first tray slot, where the next waiting piece closes up.
-  for (const piece of piecesOf('jigsaw_1')) {
+  const [first, ...rest] = piecesOf('jigsaw_1');
+  // The first piece wanders over the board before it is put in its place.
+  const finger = await press(page, 'touch', layout.slot(0));
+  const pressed = await commits();
+  for (const col of [0, 3, 6]) await finger.moveTo(layout.dropPoint(first!, 1, col));
+  await finger.moveTo(layout.dropPoint(first!, first!.targetRow, first!.targetCol));
+  expect(await commits()).toBe(pressed);
+  await finger.release();
+  await page.waitForTimeout(250);
+  // Each other piece in turn from the first tray slot, where the next waiting piece closes up.
+  for (const piece of rest) {
     await drag(page, 'touch', layout.slot(0), layout.dropPoint(piece, piece.targetRow, piece.targetCol));
   }
 
@@ -49,9 +74,21 @@ test('a solved level celebrates its picture, grants its coins and goes on to the
   // The solved picture waits in the collection as a thumbnail 400 pixels wide.
   await bar.getByRole('button', { name: 'back', exact: true }).tap();
   await expect(game).toHaveCount(0);
-  await page.getByRole('tab', { name: 'Collections' }).tap();
+  // The picture is recorded on its own a moment after the overlay opened, so a quick player may have to
+  // look at the tab again; it shows its rows anew each time it is shown.
   const thumbnail = page.locator('img[data-thumbnail="jigsaw_1"]');
-  await expect(thumbnail).toBeVisible({ timeout: 30_000 });
+  await expect
+    .poll(
+      async () => {
+        await page.getByRole('tab', { name: 'Main' }).tap();
+        await page.getByRole('tab', { name: 'Collections' }).tap();
+        await page.waitForTimeout(500);
+        return thumbnail.count();
+      },
+      { timeout: 30_000, message: 'the collection shows the solved picture' },
+    )
+    .toBe(1);
+  await expect(thumbnail).toBeVisible();
   await expect
     .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 })
     .toBe(400);
