@@ -124,7 +124,8 @@ export class EventChannel {
     let active = true;
     const cancel = handler.onListen(args, {
       success: (event) => active && listener.next(event),
-      error: (code, message, details) => active && listener.error?.(new PlatformError(code, message, details)),
+      error: (code, message, details) =>
+        active && listener.error?.(new PlatformError(code, message, details)),
       endOfStream: () => {
         if (!active) return;
         active = false;
