@@ -18,6 +18,10 @@ import { GuidePage } from '../ui/tutorial/guide_page';
 const fade = { transition: 'fadeIn' } as const;
 const slideUp = { transition: 'downToUp' } as const;
 
+// Links from outside (deep links, push messages) may open the player's own screens; the screens that need
+// arguments from the app (the level-complete and mistake screens) and the debug tools stay closed to them.
+const linkable = { linkable: true } as const;
+
 function buildRoutes(): NavPage[] {
   return [
     {
@@ -25,14 +29,16 @@ function buildRoutes(): NavPage[] {
       page: () => <RootPage />,
       binding: new RootBinding(),
       ...fade,
+      ...linkable,
       children: [
-        { name: 'main_game', page: () => <MainGamePage />, binding: MainGameBinding, ...fade },
+        { name: 'main_game', page: () => <MainGamePage />, binding: MainGameBinding, ...fade, ...linkable },
         {
           name: 'guide_game',
           page: () => <GuidePage />,
           binding: GuideBinding,
           ...fade,
           transitionDuration: 0,
+          ...linkable,
         },
         {
           name: 'game_over',
@@ -51,8 +57,14 @@ function buildRoutes(): NavPage[] {
           fullscreenDialog: true,
           opaque: false,
         },
-        { name: 'settings', page: () => <SettingsPage />, binding: SettingsBinding, ...fade },
-        { name: 'daily_game', page: () => <DailyGamePage />, binding: DailyGameBinding, ...fade },
+        { name: 'settings', page: () => <SettingsPage />, binding: SettingsBinding, ...fade, ...linkable },
+        {
+          name: 'daily_game',
+          page: () => <DailyGamePage />,
+          binding: DailyGameBinding,
+          ...fade,
+          ...linkable,
+        },
         {
           name: 'debug',
           page: () => <DebugPage />,

@@ -9,24 +9,25 @@ function table() {
 
 describe('route table', () => {
   it.each([
-    ['/', 'fadeIn', undefined, false, true],
-    ['/main_game', 'fadeIn', undefined, false, true],
-    ['/guide_game', 'fadeIn', 0, false, true],
-    ['/game_over', 'fadeIn', 0, true, false],
-    ['/game_error', 'fadeIn', undefined, true, false],
-    ['/settings', 'fadeIn', undefined, false, true],
-    ['/daily_game', 'fadeIn', undefined, false, true],
-    ['/debug', 'downToUp', undefined, false, true],
-    ['/debug/data_viewer', 'downToUp', undefined, false, true],
-    ['/debug/ads_debug', 'downToUp', undefined, false, true],
+    ['/', 'fadeIn', undefined, false, true, true],
+    ['/main_game', 'fadeIn', undefined, false, true, true],
+    ['/guide_game', 'fadeIn', 0, false, true, true],
+    ['/game_over', 'fadeIn', 0, true, false, false],
+    ['/game_error', 'fadeIn', undefined, true, false, false],
+    ['/settings', 'fadeIn', undefined, false, true, true],
+    ['/daily_game', 'fadeIn', undefined, false, true, true],
+    ['/debug', 'downToUp', undefined, false, true, false],
+    ['/debug/data_viewer', 'downToUp', undefined, false, true, false],
+    ['/debug/ads_debug', 'downToUp', undefined, false, true, false],
   ])(
-    '%s: %s, duration %s, full-screen dialog %s, opaque %s',
-    (path, transition, duration, dialog, opaque) => {
+    '%s: %s, duration %s, full-screen dialog %s, opaque %s, open to links %s',
+    (path, transition, duration, dialog, opaque, linkable) => {
       const page = table().match(path)!.page;
       expect(page.transition).toBe(transition);
       expect(page.transitionDuration).toBe(duration);
       expect(page.fullscreenDialog ?? false).toBe(dialog);
       expect(page.opaque ?? true).toBe(opaque);
+      expect(page.linkable ?? false).toBe(linkable);
     },
   );
 
