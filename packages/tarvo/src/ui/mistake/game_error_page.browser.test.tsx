@@ -104,8 +104,15 @@ describe('mistake screen', () => {
     await until(() => sounds.includes('game_failed.mp3'));
     let settled: unknown = 'open';
     void result.then((value) => (settled = value));
+    // The press's own answer tells when the ad has had its say.
+    const controller = instances.find(GameErrorController);
+    const tapMain = controller.tapMain.bind(controller);
+    let answered: Promise<void> = Promise.resolve();
+    controller.tapMain = () => (answered = tapMain());
     await press('error-main');
-    await until(() => settled !== 'open');
+    await act(() => answered);
+    // A revive closes the route, whose result follows; anything else has left it open for good.
+    if (expected !== 'open') await until(() => settled !== 'open');
     expect(settled).toBe(expected);
     if (expected === 'open') {
       expect(host.textContent).toContain('Replay');
