@@ -29,6 +29,8 @@ export interface DeviceFactsSource {
   timeZoneName(): string;
   /** The local time zone's name as the clock reports it ("CET", "GMT+1"). */
   timeZoneAbbreviation(date?: Date): string;
+  /** Where the platform cannot tell the app's name and package name itself, the app tells them here. */
+  setPackageFacts?(facts: PackageFacts): void;
 }
 
 type UaData = {

@@ -10,7 +10,7 @@ import {
   type VantuPackage,
 } from '@tarvo/vantu_utils';
 import { VantuAnalytics } from '../analytics/vantu_analytics';
-import { configureNetworkServices } from '../config/network_services';
+import { configureNetworkServices, configurePackageFacts } from '../config/network_services';
 import { DxLinkManager } from '../deep_link/dx_link_manager';
 import { FinancialEnv } from '../product/product_profile';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
@@ -105,6 +105,7 @@ export class VantuApp {
       FinancialEnv.register(() => VantuApp.instance);
       VantuAnalytics.setSpecSource(() => VantuApp.instance.appSpec);
       configureNetworkServices(app.appSpec);
+      configurePackageFacts(app.appSpec);
       Log.init(logLevelAt(app.appSpec.deployment.persistentLogLevel)).catch((error: unknown) =>
         Log.w('Log init error!', failure(error)),
       );

@@ -1,3 +1,4 @@
+import { BrowserDeviceFactsSource, DeviceFactsProvider, Platform } from '@tarvo/platform';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startFakeBackend } from '../backend/test_backend_server';
 import { reportDevicePath, VantuApi, VantuApiExtension } from '../backend/vantu_api';
@@ -5,7 +6,7 @@ import { DeviceInfo } from '@tarvo/vantu_utils';
 import type { AppDetails } from '../spec/app_details';
 import type { Deployment } from '../spec/deployment';
 import { BackendConfig } from './backend_config';
-import { configureNetworkServices } from './network_services';
+import { configureNetworkServices, configurePackageFacts } from './network_services';
 
 afterEach(() => {
   VantuApi.reset();
@@ -29,5 +30,25 @@ describe('configureNetworkServices', () => {
     } finally {
       await backend.close();
     }
+  });
+});
+
+describe('configurePackageFacts', () => {
+  const details = { packageName: 'app.kestry.android', bundleId: 'app.kestry.ios' } as AppDetails;
+  const before = DeviceFactsProvider.source;
+  afterEach(() => {
+    DeviceFactsProvider.setSource(before);
+    Platform.setFlavour(undefined);
+  });
+
+  it.each([
+    ['android', 'app.kestry.android'],
+    ['ios', 'app.kestry.ios'],
+  ] as const)('on %s the device facts carry the app name and %s', async (flavour, packageName) => {
+    Platform.setFlavour(flavour);
+    DeviceFactsProvider.setSource(new BrowserDeviceFactsSource());
+    configurePackageFacts({ appName: 'Kestry', details });
+    const facts = await DeviceFactsProvider.source.packageFacts();
+    expect([facts.appName, facts.packageName]).toEqual(['Kestry', packageName]);
   });
 });

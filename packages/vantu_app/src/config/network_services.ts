@@ -1,3 +1,4 @@
+import { builtPackageFacts, DeviceFactsProvider, Platform } from '@tarvo/platform';
 import { DxLinkManager } from '../deep_link/dx_link_manager';
 import type { AppSpec } from '../spec/app_spec';
 import { BackendConfig } from './backend_config';
@@ -14,4 +15,16 @@ export function configureNetworkServices(spec: Pick<AppSpec, 'details' | 'deploy
     receiveTimeoutMs: deployment.apiReceiveTimeout,
   });
   DxLinkManager.setAuthoritySource(() => details.authority);
+}
+
+/**
+ * Tells the platform the app's name and its package name (the bundle id on iOS), which a web page cannot
+ * read of itself: device reports and the backend's device header carry them.
+ */
+export function configurePackageFacts(spec: Pick<AppSpec, 'appName' | 'details'>): void {
+  DeviceFactsProvider.source.setPackageFacts?.({
+    ...builtPackageFacts(),
+    appName: spec.appName,
+    packageName: Platform.isIOS ? spec.details.bundleId : spec.details.packageName,
+  });
 }
