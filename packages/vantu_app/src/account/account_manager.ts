@@ -2,7 +2,7 @@ import { FirebaseAuthProvider, type FirebaseUser } from '@tarvo/platform';
 import {
   AppProperty,
   appClock,
-  DeviceInfo,
+  DeviceTrack,
   DeviceUtils,
   errorText,
   Log,
@@ -32,18 +32,6 @@ export class AccountAuth {
 
   toString(): string {
     return `AccountAuth{user: ${this.user}, firebaseUser: ${this.firebaseUser ? this.firebaseUser.uid : 'null'}}`;
-  }
-}
-
-/** A fresh device report (none without a push token) beside the stored one. */
-export class AccountDeviceTrack {
-  constructor(
-    readonly fresh: DeviceInfo | undefined,
-    readonly stored: DeviceInfo | undefined,
-  ) {}
-
-  get isChanged(): boolean {
-    return !DeviceInfo.equals(this.fresh, this.stored);
   }
 }
 
@@ -174,16 +162,16 @@ export class AccountManager {
     void KitAnalyticsPort.analytics.setUserId(user.uid);
   }
 
-  private async buildDevice(user: SaasUser): Promise<AccountDeviceTrack> {
+  private async buildDevice(user: SaasUser): Promise<DeviceTrack> {
     const stored = await AccountPropertyExtension.getAccountDevice(this.property);
     const pushToken = await AccountManager.pushTokenSource?.getToken();
-    if (!pushToken) return new AccountDeviceTrack(undefined, stored);
+    if (!pushToken) return new DeviceTrack(undefined, stored);
     const deviceId = await DefaultPropertyExtension.getDeviceId(this.property);
     const fresh = await DeviceUtils.buildDeviceInfo(deviceId, {
       firebasePushToken: pushToken,
       uid: user.uid,
     });
-    return new AccountDeviceTrack(fresh, stored);
+    return new DeviceTrack(fresh, stored);
   }
 
   private async verifyOrReportAuthDevice(user: SaasUser): Promise<void> {

@@ -143,10 +143,10 @@ export class DeviceInfo implements DeviceInfoFields {
   }
 }
 
-/** A fresh report beside the stored one. */
+/** A fresh report beside the stored one; no fresh report when it cannot be made yet (no push token). */
 export class DeviceTrack {
   constructor(
-    readonly fresh: DeviceInfo,
+    readonly fresh: DeviceInfo | undefined,
     readonly stored: DeviceInfo | undefined,
   ) {}
 
