@@ -1,23 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { startApp } from './app_server';
+import { serveAppPerFile } from './app_server';
 import { passTutorial, top } from './first_start.ts';
 import { drag, piecesOf, PlayLayout, press } from './play_driver.ts';
-import type { ServedApp } from './served_app';
 
 // A main level solved as a player solves it, through its level-complete overlay to the next level, and
 // its picture kept in the collection. A drag is the engine's alone: the screens around the canvas do not
 // render while a piece follows the finger.
 
-let server: ServedApp;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  server = await startApp();
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const app = serveAppPerFile();
 
 test('a level solved with smooth drags celebrates its picture, grants its coins and goes on to the next', async ({
   page,
@@ -39,7 +29,7 @@ test('a level solved with smooth drags celebrates its picture, grants its coins 
     };
   });
   const commits = () => page.evaluate(() => (window as unknown as { reactCommits: number }).reactCommits);
-  await page.goto(server.url);
+  await page.goto(app.url);
   await passTutorial(page);
 
   const game = top(page, '/main_game');
