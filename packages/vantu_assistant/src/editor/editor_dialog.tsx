@@ -206,6 +206,6 @@ export function EditorDialog({ description, hintText, onConfirm }: EditorDialogP
   );
 }
 
-/** The specification the dialog on screen is drawn with. */
+/** The sizes and colours the dialog on screen is drawn with. */
 EditorDialog.dialogDesignModel = (): EditorDialogDesignSpec =>
   instances.find(EditorController, editorDialogTag).designSpec;
