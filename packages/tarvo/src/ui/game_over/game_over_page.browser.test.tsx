@@ -1,14 +1,12 @@
-import { BindingsBuilder, instances, Nav, NavApp, Navigator } from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav, Navigator } from '@tarvo/platform';
 import type { TarvoGame } from '@tarvo/tarvo_game';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { ScriptedAdsManager, type AdScript } from '../../game/scripted_ads_test_support.ts';
 import { GameOverController, type GameOverDeps } from './game_over_controller.ts';
 import { GameOverPage } from './game_over_page.tsx';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mountScreens, type ScreenHost } from '../testing/screen_host.tsx';
 
 // Just what the overlay reads of a solved game.
 const solvedGame = {
@@ -22,7 +20,7 @@ const solvedGame = {
   },
 } as unknown as TarvoGame;
 
-let root: Root;
+let screens: ScreenHost;
 let host: HTMLElement;
 let ads: ScriptedAdsManager;
 let calls: string[];
@@ -57,16 +55,12 @@ beforeEach(async () => {
     ],
     defaultTransitionDuration: 0,
   });
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => root.render(<NavApp navigator={navigator} />));
+  screens = await mountScreens(navigator);
+  host = screens.host;
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
+  await screens.unmount();
   GameServices.reset();
   instances.reset();
 });

@@ -1,16 +1,14 @@
-import { BindingsBuilder, instances, Nav, NavApp, Navigator } from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav, Navigator } from '@tarvo/platform';
 import { Rect, type Canvas } from '@tarvo/pyrel';
 import { ErrorCase, ErrorResult, type GameTargetRenderer } from '@tarvo/tarvo_game';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildGameErrorArguments } from '../../game/game_holder_impl.ts';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { ScriptedAdsManager, type AdScript } from '../../game/scripted_ads_test_support.ts';
 import { GameErrorController } from './game_error_controller.ts';
 import { GameErrorPage } from './game_error_page.tsx';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mountScreens, type ScreenHost } from '../testing/screen_host.tsx';
 
 const piece = (left: number, top: number): GameTargetRenderer => ({
   targetRect: Rect.fromLTWH(left, top, 60, 60),
@@ -19,7 +17,7 @@ const piece = (left: number, top: number): GameTargetRenderer => ({
   },
 });
 
-let root: Root;
+let screens: ScreenHost;
 let host: HTMLElement;
 let ads: ScriptedAdsManager;
 let sounds: string[];
@@ -46,16 +44,12 @@ beforeEach(async () => {
     ],
     defaultTransitionDuration: 0,
   });
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => root.render(<NavApp navigator={navigator} />));
+  screens = await mountScreens(navigator);
+  host = screens.host;
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
+  await screens.unmount();
   GameServices.reset();
   instances.reset();
 });

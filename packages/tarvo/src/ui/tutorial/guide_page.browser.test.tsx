@@ -1,16 +1,14 @@
-import { BindingsBuilder, instances, Nav, NavApp, Navigator, screenMetrics } from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav, Navigator, screenMetrics } from '@tarvo/platform';
 import type { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { GameServices } from '../../game/game_holder_services.ts';
 import type { GuideGameHolder } from '../../game/guide_game_holder.ts';
 import { GuideController } from './guide_controller.ts';
 import { GuidePage } from './guide_page.tsx';
+import { mountScreens, type ScreenHost } from '../testing/screen_host.tsx';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root;
+let screens: ScreenHost;
 let host: HTMLElement;
 let holder: GuideGameHolder | undefined;
 let events: string[];
@@ -46,16 +44,12 @@ beforeEach(async () => {
     ],
     defaultTransitionDuration: 0,
   });
-  host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
-  document.body.appendChild(host);
-  root = createRoot(host);
-  await act(async () => root.render(<NavApp navigator={navigator} />));
+  screens = await mountScreens(navigator);
+  host = screens.host;
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
+  await screens.unmount();
   GameServices.reset();
   instances.reset();
 });
