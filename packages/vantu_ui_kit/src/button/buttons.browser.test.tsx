@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, type ReactNode } from 'react';
 import { ManualClock, setAppClock } from '@tarvo/vantu_utils';
@@ -81,6 +81,15 @@ describe('press guard', () => {
 });
 
 describe('VantuButton under real input', () => {
+  // The browser's own input reaches React outside act(), as on a phone; React need not warn about it.
+  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  beforeAll(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
+  });
+  afterAll(() => {
+    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
+  });
+
   it('takes a press off its label when its pressed look drops a part, and one press for a double click', async () => {
     const clock = new ManualClock(1_000_000);
     setPressClock(clock);
