@@ -63,7 +63,6 @@ export * from './analytics/event_logger';
 export * from './attribution/adjust_aware';
 export * from './analytics/vantu_analytics';
 export * from './analytics/ads_analytics';
-export * from './config/attribution_config';
 export * from './push/remote_messaging_manager';
 export * from './ads/ad_impression_controller';
 export * from './config/network_services';

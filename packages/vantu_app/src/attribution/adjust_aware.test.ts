@@ -6,11 +6,7 @@ import {
   RemoteDocumentServer,
   type AnalyticsFixture,
 } from '../analytics/analytics_test_fixture';
-import {
-  AttributionConfig,
-  defaultAdjustAppToken,
-  defaultAdjustEventTokens,
-} from '../config/attribution_config';
+import { AdjustProfile, type AdjustEventBuilder } from '../spec/adjust_profile';
 import { VantuPropertyKeys } from '../settings/property_extensions';
 import { AdjustAware } from './adjust_aware';
 
@@ -24,10 +20,27 @@ const impression = {
   networkPlacementId: 'pl-1',
 };
 
-/** A facade whose attribution profile is the configured one of the flavour. */
+const defaultAdjustAppToken = 'test-app-token';
+const defaultAdjustEventTokens: Readonly<Record<string, string>> = {
+  level_end_success_1: 'tok-1',
+  level_end_success_2: 'tok-2',
+  level_end_success_3: 'tok-3',
+};
+
+/** As an app builds its profile: on Android the token and one plain event per mapped name, else off. */
+function adjustProfile(): AdjustProfile {
+  if (!Platform.isAndroid) return AdjustProfile.disabled;
+  const builders = new Map<string, AdjustEventBuilder>();
+  for (const [name, token] of Object.entries(defaultAdjustEventTokens)) {
+    builders.set(name, () => AdjustProfile.createAdjustEvent(token, {}));
+  }
+  return new AdjustProfile(defaultAdjustAppToken, builders);
+}
+
+/** A facade whose attribution profile is the one of the flavour. */
 async function facade(flavour: 'android' | 'ios'): Promise<AnalyticsFixture> {
   Platform.setFlavour(flavour);
-  fixture = await openAnalyticsFixture(server, { adjustProfile: AttributionConfig.adjustProfile() });
+  fixture = await openAnalyticsFixture(server, { adjustProfile: adjustProfile() });
   vi.useFakeTimers({ toFake: ['setTimeout'] });
   return fixture;
 }
