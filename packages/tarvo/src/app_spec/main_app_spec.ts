@@ -13,7 +13,6 @@ import { buildAssetConfigText } from './build_asset_config';
 import { _MainProducts } from './main_products';
 
 const authority = 'tarvo.kestry.app';
-const googlePlayUrl = 'https://play.google.com/store/apps/details?id=app.kestry.tarvo';
 const appStoreUrl = 'https://apps.apple.com/app/kestry-tarvo/id6479215830';
 
 function buildAdjustProfile(): AdjustProfile {
@@ -63,7 +62,7 @@ export class _MainAppSpec extends AppSpec {
     authority,
     storagePrefix: 'https://firebasestorage.googleapis.com/v0/b/kestry-tarvo.appspot.com/o',
     defaultCdnPrefix: 'https://cdn.kestry.app',
-    androidGpUrl: googlePlayUrl,
+    androidGpUrl: AppConfig.storeListingUrl,
     iosSppStoreUrl: appStoreUrl,
     policyUrl: `https://${authority}/policy.html`,
     termsUrl: `https://${authority}/termsofservice.html`,
@@ -112,7 +111,7 @@ export class _MainAppSpec extends AppSpec {
       '4a5b6c7d-8e9f-4a01-82b3-c4d5e6f70819',
       '5b6c7d8e-9fa0-4b12-93c4-d5e6f708192a',
     ),
-    pubmaticAppStoreUrl: Platform.isAndroid ? googlePlayUrl : appStoreUrl,
+    pubmaticAppStoreUrl: Platform.isAndroid ? AppConfig.storeListingUrl : appStoreUrl,
   });
 
   readonly productProfile = new ProductProfile({ manifestBuilders: [_MainProducts.buildPropManifest] });

@@ -9,6 +9,7 @@ type AppConfigEnv = {
   VITE_TARVO_ADJUST_EVENT_TOKENS?: string;
   VITE_TARVO_SUPPORT_EMAIL?: string;
   VITE_TARVO_TRANSLATOR_FORM_URL?: string;
+  VITE_TARVO_STORE_URL?: string;
 };
 
 // import.meta.env exists only under Vite and Vitest; plain Node gets the defaults. It is written out
@@ -28,6 +29,7 @@ export const defaultIgcBalanceSecret = 0x5a17c3e9;
 export const defaultAdjustAppToken = 'kq3vmr8hzc2e';
 export const defaultSupportEmail = 'support@kestry.app';
 export const defaultTranslatorFormUrl = 'https://tarvo.kestry.app/translator.html';
+export const defaultStoreListingUrl = 'https://play.google.com/store/apps/details?id=app.kestry.tarvo';
 
 /** The attribution token of each of the first ten level successes, in level order. */
 export const defaultAdjustEventTokens: readonly (readonly [string, string])[] = [
@@ -82,5 +84,10 @@ export const AppConfig = {
   /** The sign-up form for volunteer translators. */
   get translatorFormUrl(): string {
     return buildEnv().VITE_TARVO_TRANSLATOR_FORM_URL || defaultTranslatorFormUrl;
+  },
+
+  /** The app's page in the Android store, where a happy player is sent to rate it. */
+  get storeListingUrl(): string {
+    return buildEnv().VITE_TARVO_STORE_URL || defaultStoreListingUrl;
   },
 };

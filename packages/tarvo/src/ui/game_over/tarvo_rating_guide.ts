@@ -4,7 +4,7 @@ import { Log } from '@tarvo/vantu_utils';
 import { AppSettings } from '../../data/app_settings.ts';
 import { AppStrings } from '../../localizations/l10n.ts';
 import { LauncherUtils } from '../../utils/launcher_utils.ts';
-import { storeListingUrl } from './store_listing.ts';
+import { AppConfig } from '../../config/app_config.ts';
 
 const white90 = 0xe6ffffff;
 const black40 = 0x66000000;
@@ -31,7 +31,7 @@ function buildGuide(): KitRatingGuide {
   const s = AppStrings.get();
   return new KitRatingGuide({
     onImpression: () => logEvent('rate_imp'),
-    onGoStore: () => LauncherUtils.launchURL(storeListingUrl()),
+    onGoStore: () => LauncherUtils.launchURL(AppConfig.storeListingUrl),
     onFeedback: (result: RatingResult) => LauncherUtils.feedback(result.comment),
     ratingStyle: {
       barrierColor: 0xaf000000,
