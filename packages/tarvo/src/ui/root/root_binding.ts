@@ -3,7 +3,7 @@ import { errorText, Log } from '@tarvo/vantu_utils';
 import { GameLevelsManager } from '../../data/game_levels_manager';
 import { GameServices } from '../../game/game_holder_services';
 import { CollectionsController } from '../collections';
-import { ChallengeController, DailyGameState } from '../daily';
+import { ChallengeController } from '../daily';
 import { HomeController } from '../home';
 import { NavigationPage } from './navigation_page';
 import { RootController } from './root_controller';
@@ -26,7 +26,7 @@ export class RootBinding implements Binding {
     GameServices.install({
       updateDailyState: (state) => {
         daily
-          .updateGameState(new DailyGameState(state.gameId, state.progress))
+          .updateGameState(state)
           .catch((error: unknown) => Log.e(`updateGameState error:${errorText(error)}`, { error }));
       },
     });
