@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, type ReactNode } from 'react';
 import { ManualClock, setAppClock } from '@tarvo/vantu_utils';
@@ -80,16 +80,18 @@ describe('press guard', () => {
   });
 });
 
-describe('VantuButton under real input', () => {
-  // The browser's own input reaches React outside act(), as on a phone; React need not warn about it.
-  const actEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  beforeAll(() => {
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
-  });
-  afterAll(() => {
-    actEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
-  });
+/** The browser's own input reaches React outside act(), as on a phone: React need not warn about it. */
+async function realInput(input: () => Promise<void>): Promise<void> {
+  const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  environment.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    await input();
+  } finally {
+    environment.IS_REACT_ACT_ENVIRONMENT = true;
+  }
+}
 
+describe('VantuButton under real input', () => {
   it('takes a press off its label when its pressed look drops a part, and one press for a double click', async () => {
     const clock = new ManualClock(1_000_000);
     setPressClock(clock);
@@ -118,10 +120,12 @@ describe('VantuButton under real input', () => {
         <VantuButton size={size} text="Go" style={VantuButtonStyle.positive} onPressed={() => presses++} />
       </VantuTheme>,
     );
-    await userEvent.click(view.host.querySelector('[data-face]')!, { position: { x: 8, y: 8 } });
+    await realInput(() =>
+      userEvent.click(view!.host.querySelector('[data-face]')!, { position: { x: 8, y: 8 } }),
+    );
     expect(presses).toBe(1);
     clock.advance(1000);
-    await userEvent.dblClick(view.host.querySelector('button')!);
+    await realInput(() => userEvent.dblClick(view!.host.querySelector('button')!));
     expect(presses).toBe(2);
   });
 });
