@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildGameErrorArguments } from '../../game/game_holder_impl.ts';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { ScriptedAdsManager, type AdScript } from '../../game/scripted_ads_test_support.ts';
-import { GameErrorController } from './game_error_controller.ts';
+import { errorSoundDelayMs, GameErrorController } from './game_error_controller.ts';
 import { GameErrorPage } from './game_error_page.tsx';
 import { mountScreens, type ScreenHost } from '../testing/screen_host.tsx';
 
@@ -43,12 +43,16 @@ beforeEach(async () => {
       },
     ],
     defaultTransitionDuration: 0,
+    // Each test has its own navigator: a history traversal one leaves in flight must not land on the next.
+    history: false,
   });
   screens = await mountScreens(navigator);
   host = screens.host;
 });
 
 afterEach(async () => {
+  // A mistake is heard a moment after the screen opens, however fast it closed: let that land in its own test.
+  await act(() => new Promise((r) => setTimeout(r, errorSoundDelayMs + 50)));
   await screens.unmount();
   GameServices.reset();
   instances.reset();

@@ -43,6 +43,8 @@ beforeEach(async () => {
       },
     ],
     defaultTransitionDuration: 0,
+    // Each test has its own navigator: a history traversal one leaves in flight must not land on the next.
+    history: false,
   });
   screens = await mountScreens(navigator);
   host = screens.host;
