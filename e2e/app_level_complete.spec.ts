@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { serveAppPerFile } from './app_server';
 import { passTutorial, top } from './first_start.ts';
-import { drag, piecesOf, PlayLayout, press } from './play_driver.ts';
+import { drag, piecesOf, PlayLayout, press, settle } from './play_driver.ts';
 
 // A main level solved as a player solves it, through its level-complete overlay to the next level, and
 // its picture kept in the collection. A drag is the engine's alone: the screens around the canvas do not
@@ -47,7 +47,7 @@ test('a level solved with smooth drags celebrates its picture, grants its coins 
   await finger.moveTo(layout.dropPoint(first!, first!.targetRow, first!.targetCol));
   expect(await commits()).toBe(pressed);
   await finger.release();
-  await page.waitForTimeout(250);
+  await settle(page, 250);
   // Each other piece in turn from the first tray slot, where the next waiting piece closes up.
   for (const piece of rest) {
     await drag(page, 'touch', layout.slot(0), layout.dropPoint(piece, piece.targetRow, piece.targetCol));

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../packages/tarvo_game/harness/test_hook.ts';
 import { startGameHarness, type GameHarness } from './game_harness.ts';
+import { settle } from './play_driver.ts';
 
 // The game in its harness, as a player drives it: the level's course with its saves and holder calls,
 // resuming after a reload, and touch input on the prop buttons.
@@ -131,7 +132,7 @@ test.describe('touch on the prop buttons', () => {
     const { send } = await touch(page);
     const c = await revertCentre(page);
     // Let the button see that a drop can be taken back.
-    await page.waitForTimeout(100);
+    await settle(page, 100);
 
     // 6 px of travel: a pan, not a tap.
     await send('touchStart', [{ ...c, id: 1 }]);

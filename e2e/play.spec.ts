@@ -7,7 +7,7 @@ import { CandidateState } from '../packages/tarvo_game/src/model/candidate_state
 import { GameState } from '../packages/tarvo_game/src/model/game_state.ts';
 import { tarvoCanMatch } from '../packages/tarvo_game/src/core/board_state_checker.ts';
 import { startGameHarness, type GameHarness } from './game_harness.ts';
-import { drag, piecesOf, PlayLayout, puzzleOf, slotIndexOf, type Pointer } from './play_driver.ts';
+import { drag, piecesOf, PlayLayout, puzzleOf, settle, slotIndexOf, type Pointer } from './play_driver.ts';
 
 // Levels played through the game harness with real drags: every piece carried from the tray to its
 // place with the mouse or a finger, a same-colour mistake and its undo, and a reload in mid-level.
@@ -29,7 +29,7 @@ async function open(page: Page, levelId: string): Promise<PlayLayout> {
     .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
     .toBe('GameStatus.loaded');
   // Let the scene mount and draw its first frames.
-  await page.waitForTimeout(300);
+  await settle(page, 300);
   return PlayLayout.of(page, levelId);
 }
 
@@ -188,7 +188,7 @@ test('a reload in mid-level resumes it with the same pieces placed, and it plays
   await expect
     .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
     .toBe('GameStatus.loaded');
-  await page.waitForTimeout(300);
+  await settle(page, 300);
   layout = await PlayLayout.of(page, 'jigsaw_1');
   expect(await facts(page)).toEqual(before);
   expect(await page.evaluate(() => window.__tarvo!.holderCalls[0])).toBe(

@@ -151,7 +151,7 @@ export async function press(page: Page, pointer: Pointer, at: Point): Promise<He
       },
     };
   }
-  await page.waitForTimeout(150);
+  await settle(page, 150);
   return held;
 }
 
@@ -159,8 +159,19 @@ export async function press(page: Page, pointer: Pointer, at: Point): Promise<He
 export async function drag(page: Page, pointer: Pointer, from: Point, to: Point, steps = 16): Promise<void> {
   const held = await press(page, pointer, from);
   await held.moveTo(to, steps);
-  await page.waitForTimeout(100);
+  await settle(page, 100);
   await held.release();
   // The piece lands or flies home on the next frames.
-  await page.waitForTimeout(250);
+  await settle(page, 250);
+}
+
+/**
+ * Lets the game's animations run for `ms`, then waits for two more frames: a busy machine may not have drawn
+ * a frame since, and the next touch must meet the game as those frames left it.
+ */
+export async function settle(page: Page, ms: number): Promise<void> {
+  await page.waitForTimeout(ms);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
 }

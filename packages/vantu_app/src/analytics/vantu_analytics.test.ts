@@ -290,14 +290,19 @@ describe('VantuAnalytics', () => {
     await Promise.all([analytics.init(), analytics.init()]);
     await analytics.init();
     expect(EventLogger.transmitters).toHaveLength(1);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(native.record.initializeArgs).toBeDefined();
-    expect(firebase.userId).toBe('stored-user');
-    expect(native.record.ids.get('setFirebaseId')).toBe('instance-1');
-    expect(native.record.userProperties.get('ab_qrst7890')).toBe('B');
-    expect(await property.getStringOrNull(new PropertyKey('abtest_ab_qrst7890', { tag: 'VantuAB' }))).toBe(
-      'B',
+    // The experiment's answer comes over HTTP after the start has returned.
+    await vi.waitFor(
+      () => {
+        expect(native.record.initializeArgs).toBeDefined();
+        expect(firebase.userId).toBe('stored-user');
+        expect(native.record.ids.get('setFirebaseId')).toBe('instance-1');
+        expect(native.record.userProperties.get('ab_qrst7890')).toBe('B');
+      },
+      { timeout: 10_000 },
     );
+    await expect
+      .poll(() => property.getStringOrNull(new PropertyKey('abtest_ab_qrst7890', { tag: 'VantuAB' })))
+      .toBe('B');
     expect(firebase.userProperties.get('first_open_time')).toBe('1234');
     expect(firebase.userProperties.get('device_type')).toBe('phone');
     expect(firebase.userProperties.get('device_id')).toMatch(/^[0-9a-f-]{36}$/);
