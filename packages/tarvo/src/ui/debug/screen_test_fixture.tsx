@@ -1,12 +1,5 @@
 // Test support only: a real browser property store and a navigator with the screens under test.
-import {
-  NavApp,
-  Navigator,
-  screenMetrics,
-  startBrowserSqlite,
-  type BrowserSqlite,
-  type NavPage,
-} from '@tarvo/platform';
+import { screenMetrics, startBrowserSqlite, type BrowserSqlite, type NavPage } from '@tarvo/platform';
 import { VantuTheme } from '@tarvo/vantu_ui_kit';
 import {
   AppDatabase,
@@ -17,10 +10,8 @@ import {
   type TableCreator,
 } from '@tarvo/vantu_utils';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { AppThemes } from '../theme/app_themes.ts';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mountScreens as mountRoutes, type ScreenHost } from '../testing/screen_host.tsx';
 
 class ScreenTestDb extends AppDatabase {
   readonly version = 1;
@@ -51,36 +42,15 @@ export async function startBrowserStore(name: string): Promise<BrowserStore> {
   };
 }
 
-export interface Screens {
-  readonly host: HTMLElement;
-  readonly navigator: Navigator;
-  unmount(): Promise<void>;
-}
+export type Screens = ScreenHost;
 
-/** The routes at a phone size, in the app's kit theme, without transitions or browser history. */
-export async function mountScreens(routes: NavPage[]): Promise<Screens> {
+/** The routes at a phone size, in the app's kit theme. */
+export function mountScreens(routes: NavPage[]): Promise<Screens> {
   screenMetrics.set({ width: 390, height: 844, devicePixelRatio: 1, textScaleFactor: 1 });
-  const navigator = new Navigator({ routes, defaultTransitionDuration: 0, history: false });
-  const host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:844px';
-  document.body.appendChild(host);
-  const root: Root = createRoot(host);
-  await act(async () =>
-    root.render(
-      <VantuTheme data={AppThemes.defaultVantuTheme}>
-        <NavApp navigator={navigator} />
-      </VantuTheme>,
-    ),
-  );
-  return {
-    host,
-    navigator,
-    async unmount() {
-      await act(async () => root.unmount());
-      host.remove();
-      navigator.dispose();
-    },
-  };
+  return mountRoutes(routes, {
+    style: 'position:fixed;left:0;top:0;width:390px;height:844px',
+    wrap: (view) => <VantuTheme data={AppThemes.defaultVantuTheme}>{view}</VantuTheme>,
+  });
 }
 
 /** Lets pending promise callbacks and the renders they cause run. */

@@ -1,4 +1,4 @@
-import { BindingsBuilder, instances, Nav, Navigator } from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav } from '@tarvo/platform';
 import type { TarvoGame } from '@tarvo/tarvo_game';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -38,26 +38,20 @@ beforeEach(async () => {
       return true;
     },
   });
-  const navigator = new Navigator({
-    routes: [
-      {
-        name: '/',
-        page: () => <div>game</div>,
-        children: [
-          {
-            name: 'game_over',
-            opaque: false,
-            page: () => <GameOverPage />,
-            binding: new BindingsBuilder(() => instances.put(new GameOverController(deps))),
-          },
-        ],
-      },
-    ],
-    defaultTransitionDuration: 0,
-    // Each test has its own navigator: a history traversal one leaves in flight must not land on the next.
-    history: false,
-  });
-  screens = await mountScreens(navigator);
+  screens = await mountScreens([
+    {
+      name: '/',
+      page: () => <div>game</div>,
+      children: [
+        {
+          name: 'game_over',
+          opaque: false,
+          page: () => <GameOverPage />,
+          binding: new BindingsBuilder(() => instances.put(new GameOverController(deps))),
+        },
+      ],
+    },
+  ]);
   host = screens.host;
 });
 

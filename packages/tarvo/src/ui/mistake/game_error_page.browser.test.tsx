@@ -1,4 +1,4 @@
-import { BindingsBuilder, instances, Nav, Navigator } from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav } from '@tarvo/platform';
 import { Rect, type Canvas } from '@tarvo/pyrel';
 import { ErrorCase, ErrorResult, type GameTargetRenderer } from '@tarvo/tarvo_game';
 import { act } from 'react';
@@ -26,27 +26,21 @@ beforeEach(async () => {
   ads = ScriptedAdsManager.install();
   sounds = [];
   GameServices.install({ playSound: (file) => sounds.push(file), click: () => sounds.push('click') });
-  const navigator = new Navigator({
-    routes: [
-      {
-        name: '/',
-        page: () => <div>home</div>,
-        children: [
-          { name: 'game', page: () => <div>game</div> },
-          {
-            name: 'game_error',
-            opaque: false,
-            page: () => <GameErrorPage />,
-            binding: new BindingsBuilder(() => instances.put(new GameErrorController())),
-          },
-        ],
-      },
-    ],
-    defaultTransitionDuration: 0,
-    // Each test has its own navigator: a history traversal one leaves in flight must not land on the next.
-    history: false,
-  });
-  screens = await mountScreens(navigator);
+  screens = await mountScreens([
+    {
+      name: '/',
+      page: () => <div>home</div>,
+      children: [
+        { name: 'game', page: () => <div>game</div> },
+        {
+          name: 'game_error',
+          opaque: false,
+          page: () => <GameErrorPage />,
+          binding: new BindingsBuilder(() => instances.put(new GameErrorController())),
+        },
+      ],
+    },
+  ]);
   host = screens.host;
 });
 

@@ -1,26 +1,42 @@
-// Test support only: a navigator's screens shown over the whole page, as the app shows them.
-import { NavApp, type Navigator } from '@tarvo/platform';
-import { act } from 'react';
+// Test support only: routes' screens shown over the whole page, as the app shows them.
+import { NavApp, Navigator, type NavPage } from '@tarvo/platform';
+import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 export interface ScreenHost {
   readonly host: HTMLElement;
+  readonly navigator: Navigator;
   unmount(): Promise<void>;
 }
 
-export async function mountScreens(navigator: Navigator): Promise<ScreenHost> {
+export interface ScreenHostOptions {
+  /** The host element's style; the whole page by default. */
+  readonly style?: string;
+  /** Wraps the navigator's view, for a theme. */
+  readonly wrap?: (view: ReactNode) => ReactNode;
+}
+
+/**
+ * The routes without transitions and without the browser's history: each test has a navigator of its own,
+ * and a history traversal one leaves in flight must not land on the next as a back press.
+ */
+export async function mountScreens(routes: NavPage[], options: ScreenHostOptions = {}): Promise<ScreenHost> {
+  const navigator = new Navigator({ routes, defaultTransitionDuration: 0, history: false });
   const host = document.createElement('div');
-  host.style.cssText = 'position:fixed;inset:0';
+  host.style.cssText = options.style ?? 'position:fixed;inset:0';
   document.body.appendChild(host);
   const root = createRoot(host);
-  await act(async () => root.render(<NavApp navigator={navigator} />));
+  const view = <NavApp navigator={navigator} />;
+  await act(async () => root.render(options.wrap ? options.wrap(view) : view));
   return {
     host,
+    navigator,
     async unmount() {
       await act(async () => root.unmount());
       host.remove();
+      navigator.dispose();
     },
   };
 }

@@ -1,4 +1,4 @@
-import { BindingsBuilder, instances, Nav, Navigator, screenMetrics } from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav, screenMetrics } from '@tarvo/platform';
 import type { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import { act } from 'react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -26,27 +26,21 @@ beforeEach(async () => {
     holder = h;
     return { startGame: () => new Promise(() => {}) } as unknown as TarvoGame;
   };
-  const navigator = new Navigator({
-    routes: [
-      {
-        name: '/',
-        page: () => <div>root</div>,
-        children: [
-          {
-            name: 'guide_game',
-            page: () => <GuidePage />,
-            binding: new BindingsBuilder(() =>
-              instances.lazyPut(GuideController, () => new GuideController(undefined, createGame)),
-            ),
-          },
-        ],
-      },
-    ],
-    defaultTransitionDuration: 0,
-    // Each test has its own navigator: a history traversal one leaves in flight must not land on the next.
-    history: false,
-  });
-  screens = await mountScreens(navigator);
+  screens = await mountScreens([
+    {
+      name: '/',
+      page: () => <div>root</div>,
+      children: [
+        {
+          name: 'guide_game',
+          page: () => <GuidePage />,
+          binding: new BindingsBuilder(() =>
+            instances.lazyPut(GuideController, () => new GuideController(undefined, createGame)),
+          ),
+        },
+      ],
+    },
+  ]);
   host = screens.host;
 });
 
