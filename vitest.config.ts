@@ -22,7 +22,10 @@ export default defineConfig({
   plugins: [react()],
   test: {
     // CI machines are slower and busier than a developer's: waits are generous, never tuned to one machine.
+    // A cold import of a large module graph alone can outlast a few seconds there.
     expect: { poll: { timeout: 10_000 } },
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
@@ -38,8 +41,6 @@ export default defineConfig({
         optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
         test: {
           name: 'browser',
-          testTimeout: 60_000,
-          hookTimeout: 60_000,
           include: ['packages/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,
