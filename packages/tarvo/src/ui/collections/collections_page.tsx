@@ -10,6 +10,7 @@ import {
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { KestryAudio } from '../../utils/kestry_audio';
 import { NavigationPage } from '../root/navigation_page';
+import { tabPageStyle } from '../theme/page_style';
 import { KeepAliveSlot, KeepAliveWrapper } from '../widget/keep_alive_wrapper';
 import { useStrings } from '../widget/use_strings';
 import { CollectionsController } from './collections_controller';
@@ -140,17 +141,7 @@ export function CollectionsPage({
     { title: s.tabDaily, page: <DailyAwardsSubPage controller={controller} design={design} /> },
   ];
   return (
-    <div
-      data-testid="collections-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: argbToCss(0xff233057),
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="collections-page" style={tabPageStyle()}>
       <VantuAppBar title={s.collections} backgroundColor={barColor} leadingType="none" />
       <SubTabBar
         tabs={tabs}

@@ -11,6 +11,7 @@ import { useMemo } from 'react';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import { KestryAudio } from '../../utils/kestry_audio';
 import { NavigationPage } from '../root/navigation_page';
+import { tabPageStyle } from '../theme/page_style';
 import { useStrings } from '../widget/use_strings';
 import { ChallengeCalendarWidget } from './challenge_calendar_widget';
 import { ChallengeController } from './challenge_controller';
@@ -123,17 +124,7 @@ export function ChallengePage() {
   const metrics = useScreenMetrics();
   const spec = ChallengePageDesignSpec.of({ width: metrics.width, height: metrics.height });
   return (
-    <div
-      data-testid="challenge-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        background: '#233057',
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="challenge-page" style={tabPageStyle()}>
       <ChallengeHeaderWidget controller={controller} height={spec.headerHeight} spec={spec} />
       <ChallengeCalendarWidget controller={controller} height={spec.calendarHeight} spec={spec} />
       <div style={{ flex: 1 }} />

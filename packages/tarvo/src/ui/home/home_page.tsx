@@ -3,6 +3,7 @@ import { TapWidget, useScreenMetrics, VantuButton, VantuButtonStyle } from '@tar
 import { AppPaths } from '../../route/app_paths';
 import { KestryAudio } from '../../utils/kestry_audio';
 import { NavigationPage } from '../root/navigation_page';
+import { tabPageStyle } from '../theme/page_style';
 import { CoinsWidget } from '../widget/coins_widget';
 import { useStrings } from '../widget/use_strings';
 import { DailyCard } from './daily_card';
@@ -24,18 +25,7 @@ export function HomePage({ designSpec }: { readonly designSpec?: HomeWidgetDesig
   const s = useStrings();
   const level = useObservable(controller.observeMainLevelIndex, controller.levelsManager.mainLevelIndex);
   return (
-    <div
-      data-testid="home-page"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        background,
-        overflow: 'hidden',
-      }}
-    >
+    <div data-testid="home-page" style={tabPageStyle(background)}>
       <Space height={spec.topSpace} />
       <div style={{ height: spec.topRowHeight, display: 'flex', alignItems: 'center', flex: 'none' }}>
         <div style={{ width: spec.settingsGap, flex: 'none' }} />

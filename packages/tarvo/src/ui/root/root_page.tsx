@@ -7,6 +7,7 @@ import { SContext } from '../../localizations/s_context';
 import { CollectionsPage, CollectionsPageDesignModel } from '../collections';
 import { ChallengePage } from '../daily';
 import { HomePage } from '../home';
+import { pageBackground } from '../theme/page_style';
 import { NavigationPage } from './navigation_page';
 import { RootController } from './root_controller';
 import { RootDesignModel } from './root_design_model';
@@ -40,7 +41,7 @@ export function RootPage() {
   const design = RootDesignModel.get();
 
   return (
-    <div style={{ ...fill, display: 'flex', flexDirection: 'column', background: '#233057' }}>
+    <div style={{ ...fill, display: 'flex', flexDirection: 'column', background: pageBackground }}>
       <div style={{ position: 'relative', flex: 1 }}>
         {tabs.map(({ page }) => (
           <div

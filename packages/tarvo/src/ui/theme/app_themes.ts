@@ -1,5 +1,6 @@
 import { VantuDialogTheme, VantuThemeData } from '@tarvo/vantu_ui_kit';
 import { CustomStandardButtonTheme } from './custom_standard_button_theme';
+import { pageBackgroundArgb } from './page_style';
 
 /** The page-level look of the app root: colours of the toolkit's own controls and the font. */
 export interface AppLightTheme {
@@ -57,7 +58,7 @@ export const AppThemes = {
         secondaryTextColor: 0x99ffffff,
         textColor: 0xffffffff,
         captionColor: 0xb3ffffff,
-        backgroundColor: 0xff233057,
+        backgroundColor: pageBackgroundArgb,
         surfaceColor: 0xff2a4492,
       },
       {},
