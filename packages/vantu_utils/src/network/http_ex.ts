@@ -1,3 +1,4 @@
+import { errorText, stackTraceOf } from '../log/error_text';
 import { Log } from '../log/log';
 import { Uri } from '../route/uri';
 import { CdnConfig } from './cdn_config';
@@ -36,7 +37,11 @@ export const HttpEx = {
   /** Failure records per content-delivery prefix; nothing records any, so every count reads 0. */
   cdnDetails: new Map<string, CdnDetails>(),
 
-  /** Rewrites an address that begins with a source prefix to begin with the content-delivery prefix. */
+  /**
+   * Rewrites an address that begins with a source prefix to begin with the content-delivery prefix.
+   * A rewritten address that does not parse (a remote prefix with a blank, say) leaves the address as
+   * it was, with a warning.
+   */
   selectCdn(uri: Uri): Cdn {
     const config = HttpEx.cdnConfig;
     const cdn = config.cdn;
@@ -51,7 +56,13 @@ export const HttpEx = {
     }
     for (const prefix of config.prefix) {
       if (text.startsWith(prefix)) {
-        return new Cdn(replacement, prefix, Uri.parse(replacement + text.slice(prefix.length)));
+        const rewritten = replacement + text.slice(prefix.length);
+        try {
+          return new Cdn(replacement, prefix, Uri.parse(rewritten));
+        } catch (error) {
+          Log.w(`selectCdn error! ${errorText(error)}`, { error, stackTrace: stackTraceOf(error) });
+          return new Cdn('', '', uri);
+        }
       }
     }
     return new Cdn('', '', uri);

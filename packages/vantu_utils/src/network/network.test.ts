@@ -61,6 +61,13 @@ describe('HttpEx.selectCdn', () => {
     expect(cdn.uri.toString()).toBe(output);
     expect(cdn.srcPrefix).toBe(src);
   });
+
+  it('keeps the address, with a warning, when the rewritten one does not parse', () => {
+    HttpEx.cdnConfig = CdnConfig.fromJson({ prefix: [A], cdn: 'https://cdn.example/a b' });
+    const cdn = HttpEx.selectCdn(Uri.parse(`${A}/x.png`));
+    expect([cdn.uri.toString(), cdn.cdnPrefix, cdn.srcPrefix]).toEqual([`${A}/x.png`, '', '']);
+    expect(Log.latestLogRecords.first?.text).toMatch(/^selectCdn error! .*a b\/x\.png/);
+  });
 });
 
 describe('network helpers', () => {

@@ -113,6 +113,47 @@ describe('AppProperty writes and typed reads', () => {
   });
 });
 
+describe('AppProperty writes that fail', () => {
+  // The table refuses the text "refused", as a full or read-only file would refuse any row.
+  const refuse = () =>
+    fx.db
+      .getDb()
+      .execute(
+        "CREATE TRIGGER refuse BEFORE INSERT ON properties WHEN NEW.value = 'refused' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+  const a = new PropertyKey('a');
+  const b = new PropertyKey('b');
+
+  it('keeps answering the stored value after a failed single write', async () => {
+    await fx.property.setString(a, 'kept');
+    await refuse();
+    await expect(fx.property.setString(a, 'refused')).rejects.toThrow(/refused/);
+    expect(await fx.property.getString(a)).toBe('kept');
+    await expect(fx.property.setString(b, 'refused')).rejects.toThrow(/refused/);
+    expect(await fx.property.getStringOrNull(b)).toBeNull();
+  });
+
+  it('takes every pair of a failed batch out of the cache', async () => {
+    await fx.property.setString(a, 'kept');
+    await refuse();
+    const bundle = new PropertyBundle([
+      [a, 'new'],
+      [b, 'refused'],
+    ]);
+    await expect(fx.property.setProperties(bundle)).rejects.toThrow(/refused/);
+    expect([await fx.property.getString(a), await fx.property.getStringOrNull(b)]).toEqual(['kept', null]);
+  });
+
+  it('keeps a later write of the key that succeeds', async () => {
+    await refuse();
+    const failed = fx.property.setString(a, 'refused');
+    const later = fx.property.setString(a, 'later');
+    await expect(failed).rejects.toThrow(/refused/);
+    expect(await later).toBe(true);
+    expect(await fx.property.getString(a)).toBe('later');
+  });
+});
+
 describe('AppProperty get-or-create', () => {
   it('creates once and then answers the stored value', async () => {
     const key = new PropertyKey('n');

@@ -16,13 +16,16 @@ function failure(error: unknown) {
 /**
  * The process-wide store of small persistent values, kept as text under a `PropertyKey`. Reads go
  * through an LRU cache that shares one load per key; writes land in the cache at once, so a read
- * right after a write sees the new value while the row is still being written. Typed reads never
- * fail: they log and fall back.
+ * right after a write sees the new value while the row is still being written. A write that fails
+ * takes its value out of the cache again (unless a later write of the key has replaced it), so the
+ * next read answers what the table holds. Typed reads never fail: they log and fall back.
  */
 export class AppProperty {
   private static current: AppProperty | undefined;
 
   private readonly cache: MapCache<PropertyKey, string>;
+  // The newest write of each key whose row is still being written, by full key.
+  private readonly pendingWrites = new Map<string, object>();
 
   constructor(
     readonly storage: PropertyStorage,
@@ -140,8 +143,9 @@ export class AppProperty {
   /** Writes every pair of the bundle in one batch. */
   async setProperties(bundle: PropertyBundle): Promise<boolean> {
     const pairs = bundle.data;
+    const keys = [...pairs].map(([key]) => key);
     this.cache.addAll(pairs);
-    return this.storage.setProperties(pairs);
+    return this.written(keys, this.storage.setProperties(pairs));
   }
 
   /** Answers the stored int (0 when missing) after storing it plus one. */
@@ -207,6 +211,24 @@ export class AppProperty {
 
   private setValue(key: PropertyKey, text: string): Promise<boolean> {
     this.cache.set(key, text);
-    return this.storage.setProperty(key, text);
+    return this.written([key], this.storage.setProperty(key, text));
+  }
+
+  // Passes the write's answer on; when it fails, the keys this write was the last to set leave the cache.
+  private async written(keys: readonly PropertyKey[], write: Promise<boolean>): Promise<boolean> {
+    const token = {};
+    for (const key of keys) this.pendingWrites.set(key.key, token);
+    try {
+      return await write;
+    } catch (error) {
+      for (const key of keys) {
+        if (this.pendingWrites.get(key.key) === token) this.cache.invalidate(key);
+      }
+      throw error;
+    } finally {
+      for (const key of keys) {
+        if (this.pendingWrites.get(key.key) === token) this.pendingWrites.delete(key.key);
+      }
+    }
   }
 }

@@ -148,6 +148,32 @@ describe('setting values', () => {
     expect(await stored('sound_effect')).toBe('0');
   });
 
+  it('publishes the value before a set again when it cannot be stored, with a warning', async () => {
+    const settings = await startKit();
+    await settings.vibration.set(0);
+    await fx.db
+      .getDb()
+      .execute(
+        "CREATE TRIGGER refuse BEFORE INSERT ON properties WHEN NEW.value = '2' BEGIN SELECT RAISE(ABORT, 'refused'); END",
+      );
+    const seen: number[] = [];
+    settings.vibration.observe().subscribe((v) => seen.push(v));
+    await settings.vibration.set(2);
+    expect(seen).toEqual([0, 2, 0]);
+    expect(settings.vibration.get()).toBe(0);
+    expect(await stored('vibration')).toBe('0');
+    expect(logSince(mark, Level.warning)).toEqual([
+      expect.stringMatching(/^set setting #\w*#\[vantu@vibration\]\(\d\) error!.*refused/),
+    ]);
+
+    // A set that follows before the failure is known is not taken back.
+    const failing = settings.vibration.set(2);
+    const later = settings.vibration.set(1);
+    await Promise.all([failing, later]);
+    expect(settings.vibration.get()).toBe(1);
+    expect(await stored('vibration')).toBe('1');
+  });
+
   it('feeds the settings of every settings object from one refresh', async () => {
     await fx.property.setProperties(
       new PropertyBundle([[new PropertyKey('b_level', { group: 'Tarvo', usage: 1 }), '12']]),

@@ -20,6 +20,8 @@ export abstract class UniformSettingData<T> extends SettingData<T> {
   readonly defaultValue!: T;
   readonly settingClassName!: string;
   protected readonly subject!: BehaviorSubject<T>;
+  // Counts the sets, so a failed store only takes back a value no later set has replaced.
+  private sets!: number;
 
   protected constructor(key: PropertyKey, defaultValue: T, settingClassName: string) {
     super();
@@ -34,6 +36,7 @@ export abstract class UniformSettingData<T> extends SettingData<T> {
     this.defaultValue = defaultValue;
     this.settingClassName = settingClassName;
     this.subject = new BehaviorSubject(defaultValue);
+    this.sets = 0;
     SettingData.settings.set(key, this as unknown as SettingData<unknown>);
   }
 
@@ -47,10 +50,15 @@ export abstract class UniformSettingData<T> extends SettingData<T> {
     return this.subject.getValue() ?? this.defaultValue;
   }
 
+  /** Publishes the value at once; when it cannot be stored, the value before it is published again. */
   set(value: T | null | undefined): Promise<void> {
     const next = value ?? this.defaultValue;
+    const previous = this.get();
+    const set = ++this.sets;
     SubjectExtension.addEx(this.subject, next);
-    return this.storeLogged(next);
+    return this.storeLogged(next, () => {
+      if (this.sets === set) SubjectExtension.addEx(this.subject, previous);
+    });
   }
 
   /** A malformed stored value is logged and replaced by the default, so one bad row cannot stop a refresh. */
@@ -65,6 +73,7 @@ export abstract class UniformSettingData<T> extends SettingData<T> {
       });
       value = null;
     }
+    this.sets++;
     SubjectExtension.addEx(this.subject, value ?? this.defaultValue);
   }
 
@@ -72,10 +81,11 @@ export abstract class UniformSettingData<T> extends SettingData<T> {
     return this.subject.asObservable();
   }
 
-  private async storeLogged(value: T): Promise<void> {
+  private async storeLogged(value: T, restore: () => void): Promise<void> {
     try {
       await this.store(value);
     } catch (error) {
+      restore();
       Log.w(`set setting ${this.key.toString()} error! ${errorText(error)}`, {
         error,
         stackTrace: stackTraceOf(error),
