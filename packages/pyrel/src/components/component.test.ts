@@ -195,6 +195,35 @@ describe('removal', () => {
     expect(c.parent).toBeNull();
   });
 
+  describe('moved to another parent before its first mount, it mounts once there', () => {
+    it.each([
+      ['before it starts loading', false, false],
+      ['while it waits to mount', true, false],
+      ['after its removal during onLoad', true, true],
+    ])('%s', async (_name, sized, removeWhileLoading) => {
+      const game = new FakeGame(sized ? new Vector2(10, 10) : undefined);
+      const log: string[] = [];
+      const gate = deferred();
+      const first = new Probe('first', log);
+      const second = new Probe('second', log);
+      game.add(first);
+      game.add(second);
+      const child = new Probe('C', log, removeWhileLoading ? () => gate.promise : undefined);
+      first.add(child);
+      if (removeWhileLoading) first.remove(child);
+      second.add(child);
+      gate.resolve();
+      await flushMicrotasks();
+      if (!sized) game.onGameResize(new Vector2(10, 10));
+      game.tick();
+      game.tick();
+      expect(log.filter((l) => l.endsWith(' C') && !l.startsWith('update'))).toEqual(['load C', 'mount C']);
+      expect([names(first), names(second)]).toEqual([[], ['C']]);
+      expect(first.lifecycle.childrenQueue).toEqual([]);
+      expect(child.parent).toBe(second);
+    });
+  });
+
   it('removed before loading leaves no trace', () => {
     const log: string[] = [];
     const parent = new Probe('P', log);

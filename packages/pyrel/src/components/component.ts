@@ -330,6 +330,9 @@ export class Component {
       }
       throw new Error(`${this.constructor.name} is already mounted; remove it before adding it again`);
     }
+    // Moved before it mounted: it leaves the old parent's queue, which would otherwise mount it too.
+    const previous = this._parent;
+    if (previous !== null && previous !== parent) previous._lifecycle?._dropFromChildrenQueue(this);
     this._parent = parent;
     // A component removed while loading and added back is still queued: it only loses the removal.
     this._clearRemovingBit();

@@ -172,13 +172,26 @@ export class SequenceEffectController extends EffectController {
 }
 
 /**
- * Repeats its child for ever. A child that takes no time would repeat without end inside one
- * advance, so such a child is refused.
+ * The time one run of the controller takes after `setToStart`. A delayed controller restarts its
+ * delay only, so its child adds nothing; a controller of unknown kind is taken to take time.
+ */
+function restartedRunTime(controller: EffectController): number {
+  if (controller instanceof DurationEffectController) return controller.duration;
+  if (controller instanceof DelayedEffectController) return controller.delay;
+  if (controller instanceof SequenceEffectController) {
+    return controller.children.reduce((sum, child) => sum + restartedRunTime(child), 0);
+  }
+  return Infinity;
+}
+
+/**
+ * Repeats its child for ever. A child whose run takes no time, at whatever depth of nesting, would
+ * repeat without end inside one advance, so such a child is refused.
  */
 export class InfiniteEffectController extends EffectController {
   constructor(readonly child: EffectController) {
     super();
-    if (child instanceof DurationEffectController && child.duration === 0) {
+    if (!(restartedRunTime(child) > 0)) {
       throw new RangeError('an infinite controller needs a child that takes time');
     }
   }

@@ -10,6 +10,7 @@ import {
   EffectController,
   InfiniteEffectController,
   LinearEffectController,
+  PauseEffectController,
   SequenceEffectController,
 } from './effect_controller.ts';
 import { MoveEffect, MoveToEffect } from './move_effect.ts';
@@ -62,6 +63,27 @@ describe('controllers', () => {
     expect(c.advance(2.5)).toBe(0);
     expect(c.progress).toBeCloseTo(0.25);
     expect(c.completed).toBe(false);
+  });
+
+  it('an infinite controller refuses a child whose run takes no time, at any depth', () => {
+    const none = () => new LinearEffectController(0);
+    const some = () => new LinearEffectController(1);
+    for (const child of [
+      none(),
+      new SequenceEffectController([none(), new PauseEffectController(0, 1)]),
+      new SequenceEffectController([none(), new SequenceEffectController([none()])]),
+      new DelayedEffectController(some(), 0),
+    ]) {
+      expect(() => new InfiniteEffectController(child)).toThrow(RangeError);
+    }
+    for (const child of [
+      new SequenceEffectController([none(), new SequenceEffectController([some()])]),
+      new DelayedEffectController(none(), 0.5),
+      new InfiniteEffectController(some()),
+    ]) {
+      const c = new InfiniteEffectController(child);
+      expect(c.advance(3.25)).toBe(0);
+    }
   });
 
   it('the factory picks linear or curved and wraps infinite', () => {
