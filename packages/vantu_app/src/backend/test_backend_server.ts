@@ -1,6 +1,11 @@
 // Test support: a real HTTP server on 127.0.0.1 that plays the maker's backend.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import {
+  createServer as createNetServer,
+  type AddressInfo,
+  type Server as NetServer,
+  type Socket,
+} from 'node:net';
 
 export interface RecordedRequest {
   readonly method: string;
@@ -70,4 +75,61 @@ export async function startFakeBackend(): Promise<FakeBackend> {
         server.close(() => resolve());
       }),
   };
+}
+
+export interface RawServer {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+async function listen(server: Server | NetServer, sockets: Set<Socket>): Promise<RawServer> {
+  server.on('connection', (socket: Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Answers every request with a JSON envelope sent in pieces, one piece every `everyMs`. */
+export function startTrickleServer(pieces: number, everyMs: number): Promise<RawServer> {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const server = createServer((req, res) => {
+    req.resume();
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const body = JSON.stringify({ data: { uid: 'u1', firebaseToken: 'fb-slow' } });
+    const size = Math.ceil(body.length / pieces);
+    let sent = 0;
+    const next = () => {
+      res.write(body.slice(sent * size, (sent + 1) * size));
+      sent++;
+      if (sent >= pieces) return void res.end();
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        next();
+      }, everyMs);
+      timers.add(timer);
+    };
+    next();
+  });
+  return listen(server, new Set()).then((raw) => ({
+    origin: raw.origin,
+    close: () => {
+      for (const timer of timers) clearTimeout(timer);
+      return raw.close();
+    },
+  }));
+}
+
+/** Takes connections and never answers on them. */
+export function startSilentServer(): Promise<RawServer> {
+  return listen(createNetServer(), new Set());
 }

@@ -5,7 +5,13 @@ import { SaasUser } from '../account/account_models';
 import { BackendConfig } from '../config/backend_config';
 import type { BackendSession } from './backend_session';
 import { signInAnonymousInLocked } from './locked_sign_in';
-import { startFakeBackend, type FakeBackend } from './test_backend_server';
+import {
+  startFakeBackend,
+  startSilentServer,
+  startTrickleServer,
+  type FakeBackend,
+  type RawServer,
+} from './test_backend_server';
 import { renewFirebasePath, reportDevicePath, signInPath, VantuApi, VantuApiExtension } from './vantu_api';
 
 const device = new DeviceInfo({
@@ -189,6 +195,52 @@ describe('a refused access token', () => {
       'old-token',
       'old-token',
     ]);
+  });
+});
+
+describe('the limits of a request', () => {
+  // The app's 15 s limits, scaled down; the answers keep the same proportions to them.
+  const limitMs = 1000;
+  let raw: RawServer | undefined;
+
+  beforeEach(() => {
+    VantuApi.reset();
+    BackendConfig.configure({ connectTimeoutMs: limitMs, receiveTimeoutMs: limitMs });
+  });
+  afterEach(async () => {
+    await raw?.close();
+    raw = undefined;
+  });
+
+  const renewAt = async (server: RawServer) => {
+    raw = server;
+    BackendConfig.configure({ saasApiHost: server.origin });
+    VantuApi.reset();
+    VantuApi.registerSession(session);
+    return VantuApiExtension.renewFirebaseToken(api());
+  };
+
+  it('let an answer that keeps coming take longer than both limits together', async () => {
+    const started = Date.now();
+    const data = await renewAt(await startTrickleServer(8, 330));
+    expect(data.firebaseToken).toBe('fb-slow');
+    expect(Date.now() - started).toBeGreaterThan(2 * limitMs);
+  });
+
+  it.each([
+    ['a host that never answers, at the connect limit', () => startSilentServer(), /^connect timeout/],
+    [
+      'an answer that stops coming, at the receive limit',
+      () => startTrickleServer(2, 3 * limitMs),
+      /^receive timeout/,
+    ],
+  ])('give up on %s', async (_name, start, message) => {
+    const started = Date.now();
+    const error = await renewAt(await start()).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AxiosError);
+    expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
+    expect((error as AxiosError).message).toMatch(message);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(limitMs * 0.9);
   });
 });
 

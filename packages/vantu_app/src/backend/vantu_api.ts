@@ -3,15 +3,18 @@ import axios, {
   type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
+  type GenericAbortSignal,
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { DeviceUtils, errorText, Log, stackTraceOf, type DeviceInfo } from '@tarvo/vantu_utils';
 import { AnonymousLoginReqBody, FirebaseTokenData, SaasUser } from '../account/account_models';
 import { BackendConfig, type BackendSettings } from '../config/backend_config';
+import { systemTimers, type ServiceTimers } from '../config/service_timers';
 import { emptyBackendSession, type BackendSession } from './backend_session';
 import { CustomTransformer } from './custom_transformer';
 import { isJsonObject, JsonShapeError } from './json_read';
 import { maskBodyText, maskHeaders, platformLogPrint } from './network_log';
+import { TransferDeadline } from './transfer_deadline';
 
 export const signInPath = '/auth/api/v1/tokens/provider/secret';
 export const renewFirebasePath = '/auth/api/v1/renewals/firebase';
@@ -19,8 +22,16 @@ export const reportDevicePath = '/device/api/v1/devices';
 
 /** Marks the one repeat after a token refresh, so its own failure is not refreshed again. */
 const repeatMark = 'vantuRepeat';
+/** The limits of one attempt. */
+const deadlineMark = 'vantuDeadline';
+/** The caller's own cancel signal, which a repeat keeps; the attempt's signal also carries its limits. */
+const callerSignalMark = 'vantuCallerSignal';
 
-type RequestConfig = InternalAxiosRequestConfig & { [repeatMark]?: boolean };
+type RequestConfig = InternalAxiosRequestConfig & {
+  [repeatMark]?: boolean;
+  [deadlineMark]?: TransferDeadline;
+  [callerSignalMark]?: GenericAbortSignal;
+};
 
 /** The backend's operations, over the client. */
 export class VantuApiMethods {
@@ -63,11 +74,14 @@ export class VantuApi {
   /** Held while a token refresh runs; requests made meanwhile wait for it. */
   private lock: Promise<void> | undefined;
 
-  private constructor(readonly settings: BackendSettings) {
+  private constructor(
+    readonly settings: BackendSettings,
+    private readonly timers: ServiceTimers = systemTimers,
+  ) {
     this.client = axios.create({
       baseURL: settings.saasApiHost,
-      // One limit covers connecting and waiting for the answer; the longer of the two settings.
-      timeout: Math.max(settings.connectTimeoutMs, settings.receiveTimeoutMs),
+      // Each attempt has its own connect and receive limits (TransferDeadline), not one for the whole.
+      timeout: 0,
       responseType: 'text',
       transformRequest: [CustomTransformer.transformRequest],
       transformResponse: [CustomTransformer.transformResponse],
@@ -117,10 +131,30 @@ export class VantuApi {
     headers.set('X-ACCESS-TOKEN', session.user?.token ?? '');
     headers.set('X-DEVICE-INFO', encodeURI(device.toXDeviceInfo()));
     config.headers = headers;
+    return this.limit(config as RequestConfig);
+  }
+
+  /** Starts the attempt's limits as it leaves; a piece of the answer arriving restarts the receive limit. */
+  private limit(config: RequestConfig): RequestConfig {
+    const deadline = new TransferDeadline(
+      this.timers,
+      this.settings.connectTimeoutMs,
+      this.settings.receiveTimeoutMs,
+    );
+    const caller = config.signal;
+    config[callerSignalMark] = caller;
+    config[deadlineMark] = deadline;
+    config.signal = caller ? AbortSignal.any([caller as AbortSignal, deadline.signal]) : deadline.signal;
+    const onProgress = config.onDownloadProgress;
+    config.onDownloadProgress = (event) => {
+      deadline.progressed();
+      onProgress?.(event);
+    };
     return config;
   }
 
   private onResponse(response: AxiosResponse): AxiosResponse {
+    (response.config as RequestConfig)[deadlineMark]?.finish();
     const body: unknown = response.data;
     if (!isJsonObject(body)) {
       throw new JsonShapeError(`${response.config.url ?? ''}: the answer is not a JSON object`);
@@ -129,9 +163,13 @@ export class VantuApi {
     return response;
   }
 
-  private async onError(error: unknown): Promise<AxiosResponse> {
+  private async onError(failure: unknown): Promise<AxiosResponse> {
+    const config = (failure as AxiosError).config as RequestConfig | undefined;
+    const deadline = config?.[deadlineMark];
+    deadline?.finish();
+    // A limit that ran out aborted the request; the caller sees a time-out, not a cancellation.
+    const error = deadline?.expired ? deadline.timeoutError(config) : failure;
     Log.v(`### onError ${errorText(error)}`);
-    const config = (error as AxiosError).config as RequestConfig | undefined;
     const status = (error as AxiosError).response?.status;
     if (!axios.isAxiosError(error) || status !== 401 || !config || config[repeatMark]) throw error;
     if (!VantuApi.session.user) throw error;
@@ -158,7 +196,7 @@ export class VantuApi {
         url: config.url,
         data: config.data,
         params: config.params,
-        signal: config.signal,
+        signal: config[callerSignalMark],
         cancelToken: config.cancelToken,
         headers,
         timeout: config.timeout,
@@ -179,7 +217,10 @@ function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestCon
   platformLogPrint(
     `*** Request *** ${(config.method ?? 'get').toUpperCase()} ${config.baseURL ?? ''}${config.url ?? ''}`,
   );
-  platformLogPrint(`options: timeout=${config.timeout ?? 0} responseType=${config.responseType ?? ''}`);
+  const deadline = (config as RequestConfig)[deadlineMark];
+  platformLogPrint(
+    `options: connectTimeout=${deadline?.connectTimeoutMs ?? 0} receiveTimeout=${deadline?.receiveTimeoutMs ?? 0} responseType=${config.responseType ?? ''}`,
+  );
   platformLogPrint(`headers: ${JSON.stringify(maskHeaders(AxiosHeaders.from(config.headers).toJSON()))}`);
   platformLogPrint(`body: ${maskBodyText(config.data)}`);
   return config;

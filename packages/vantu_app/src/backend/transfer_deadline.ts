@@ -1,0 +1,75 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import type { ServiceTimers } from '../config/service_timers';
+
+export type TransferPhase = 'connect' | 'receive';
+
+/**
+ * The two limits of one request: the answer must start within the connect limit, and after that no more
+ * than the receive limit may pass without a piece of it arriving. A slow answer that keeps coming is never
+ * cut off, and a host that never answers is given up on at the connect limit.
+ */
+export class TransferDeadline {
+  private readonly controller = new AbortController();
+  private handle: unknown;
+  private expiredPhase: TransferPhase | undefined;
+  private phase: TransferPhase = 'connect';
+  private finished = false;
+
+  constructor(
+    private readonly timers: ServiceTimers,
+    readonly connectTimeoutMs: number,
+    readonly receiveTimeoutMs: number,
+  ) {
+    this.arm(connectTimeoutMs);
+  }
+
+  /** Aborts the request when a limit runs out. */
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  /** The limit that ran out, if one did. */
+  get expired(): TransferPhase | undefined {
+    return this.expiredPhase;
+  }
+
+  /** A piece of the answer arrived: the connect phase is over and the receive limit starts again. */
+  progressed(): void {
+    if (this.finished || this.expiredPhase) return;
+    this.phase = 'receive';
+    this.arm(this.receiveTimeoutMs);
+  }
+
+  /** The request is over, one way or the other. */
+  finish(): void {
+    this.finished = true;
+    this.disarm();
+  }
+
+  /** The error a caller sees for a limit that ran out, in place of the bare cancellation. */
+  timeoutError(config: InternalAxiosRequestConfig | undefined): AxiosError {
+    const ms = this.expiredPhase === 'receive' ? this.receiveTimeoutMs : this.connectTimeoutMs;
+    return new AxiosError(
+      `${this.expiredPhase ?? 'connect'} timeout of ${ms}ms exceeded`,
+      AxiosError.ETIMEDOUT,
+      config,
+    );
+  }
+
+  private arm(ms: number): void {
+    this.disarm();
+    // A limit of 0 or less means no limit, as the client's own timeout setting does.
+    if (ms <= 0) return;
+    this.handle = this.timers.setTimeout(() => {
+      this.handle = undefined;
+      if (this.finished) return;
+      this.expiredPhase = this.phase;
+      this.controller.abort();
+    }, ms);
+  }
+
+  private disarm(): void {
+    if (this.handle !== undefined) this.timers.clearTimeout(this.handle);
+    this.handle = undefined;
+  }
+}
