@@ -24,6 +24,7 @@ export default defineConfig({
     // CI machines are slower and busier than a developer's: waits are generous, never tuned to one machine.
     // A cold import of a large module graph alone can outlast a few seconds there.
     expect: { poll: { timeout: 10_000 } },
+    globalSetup: ['tools/test_setup/ensure_content.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     projects: [

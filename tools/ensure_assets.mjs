@@ -11,5 +11,8 @@ const builder = path.join(root, 'tools/assets/build_all.ts');
 if (!existsSync(builder)) process.exit(0);
 
 const args = process.argv.includes('--force') ? ['--force'] : [];
-const result = spawnSync(process.execPath, ['--import', 'tsx', builder, ...args], { cwd: root, stdio: 'inherit' });
+const result = spawnSync(process.execPath, ['--import', 'tsx', builder, ...args], {
+  cwd: root,
+  stdio: 'inherit',
+});
 process.exit(result.status ?? 1);
