@@ -34,3 +34,4 @@ export * from './firebase/firebase_auth';
 export * from './native/ad_bridge_native';
 export * from './firebase/firebase_dynamic_links';
 export * from './firebase/firebase_messaging';
+export * from './scheduler/scheduler';
