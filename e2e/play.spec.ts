@@ -7,7 +7,7 @@ import { CandidateState } from '../packages/tarvo_game/src/model/candidate_state
 import { GameState } from '../packages/tarvo_game/src/model/game_state.ts';
 import { tarvoCanMatch } from '../packages/tarvo_game/src/core/board_state_checker.ts';
 import { startGameHarness, type GameHarness } from './game_harness.ts';
-import { drag, piecesOf, PlayLayout, puzzleOf, settle, slotIndexOf, type Pointer } from './play_driver.ts';
+import { carry, expectLevelEnd, facts, playToTheEnd, PlayLayout, puzzleOf, settle } from './play_driver.ts';
 
 // Levels played through the game harness with real drags: every piece carried from the tray to its
 // place with the mouse or a finger, a same-colour mistake and its undo, and a reload in mid-level.
@@ -33,46 +33,7 @@ async function open(page: Page, levelId: string): Promise<PlayLayout> {
   return PlayLayout.of(page, levelId);
 }
 
-const facts = (page: Page) => page.evaluate(() => window.__tarvo!.pieces.map((p) => ({ ...p })));
 const savedRow = (page: Page) => page.evaluate(() => window.__tarvo!.savedRow);
-
-/** Carries one waiting piece from its tray slot to (row, col); its target by default. */
-async function carry(
-  page: Page,
-  layout: PlayLayout,
-  levelId: string,
-  id: number,
-  pointer: Pointer,
-  place?: { row: number; col: number },
-): Promise<void> {
-  const piece = piecesOf(levelId).find((p) => p.id === id)!;
-  const slot = slotIndexOf(await facts(page), id);
-  expect(slot, `piece ${id} waits in one of the four whole slots`).toBeGreaterThanOrEqual(0);
-  expect(slot).toBeLessThan(4);
-  const to = layout.dropPoint(piece, place?.row ?? piece.targetRow, place?.col ?? piece.targetCol);
-  await drag(page, pointer, layout.slot(slot), to);
-}
-
-/** Plays every waiting piece to its place, taking the first slot each time, mouse and finger in turn. */
-async function playToTheEnd(page: Page, layout: PlayLayout, levelId: string): Promise<void> {
-  for (let turn = 0; ; turn++) {
-    const waiting = (await facts(page)).filter((p) => !p.placed);
-    if (waiting.length === 0) return;
-    const next = waiting[0]!;
-    await carry(page, layout, levelId, next.id, turn % 2 === 0 ? 'mouse' : 'touch');
-    await expect
-      .poll(async () => (await facts(page)).find((p) => p.id === next.id))
-      .toMatchObject({ placed: true, dropRow: next.targetRow, dropCol: next.targetCol });
-  }
-}
-
-async function expectLevelEnd(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => window.__tarvo!.status), { timeout: 10_000 })
-    .toBe('GameStatus.settlement');
-  const statuses = await page.evaluate(() => window.__tarvo!.statuses);
-  expect(statuses.slice(-2)).toEqual(['GameStatus.gameOver', 'GameStatus.settlement']);
-}
 
 /** The pieces of a saved row, read as the game reads them. */
 function rowPieces(row: Record<string, unknown>): CandidateState[] {

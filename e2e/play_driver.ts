@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type {} from '../packages/tarvo_game/harness/test_hook.ts';
 import { genCandidateContainerRectList } from '../packages/tarvo_game/src/component/tray/candidate_slots.ts';
 import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder.ts';
@@ -46,7 +46,7 @@ export class PlayLayout {
     rows: number,
     cols: number,
   ) {
-    // A phone is no tablet: 53 px are kept free for the banner.
+    // Neither a phone nor a desktop window is a tablet: 53 px are kept free for the banner.
     this.metrics = new GameMetrics({ x: canvas.width, y: canvas.height }, rows, cols, () => 53);
     const c = this.metrics.candidateListCenter;
     const h = this.metrics.candidateListHeight;
@@ -174,4 +174,51 @@ export async function settle(page: Page, ms: number): Promise<void> {
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
+}
+
+/** The harness's pieces as plain data. */
+export const facts = (page: Page) => page.evaluate(() => window.__tarvo!.pieces.map((p) => ({ ...p })));
+
+/** Carries one waiting piece from its tray slot to (row, col); its target by default. */
+export async function carry(
+  page: Page,
+  layout: PlayLayout,
+  levelId: string,
+  id: number,
+  pointer: Pointer,
+  place?: { row: number; col: number },
+): Promise<void> {
+  const piece = piecesOf(levelId).find((p) => p.id === id)!;
+  const slot = slotIndexOf(await facts(page), id);
+  expect(slot, `piece ${id} waits in one of the four whole slots`).toBeGreaterThanOrEqual(0);
+  expect(slot).toBeLessThan(4);
+  const to = layout.dropPoint(piece, place?.row ?? piece.targetRow, place?.col ?? piece.targetCol);
+  await drag(page, pointer, layout.slot(slot), to);
+}
+
+/** Plays every waiting piece to its place, taking the first slot each time, the pointers in turn. */
+export async function playToTheEnd(
+  page: Page,
+  layout: PlayLayout,
+  levelId: string,
+  pointers: readonly Pointer[] = ['mouse', 'touch'],
+): Promise<void> {
+  for (let turn = 0; ; turn++) {
+    const waiting = (await facts(page)).filter((p) => !p.placed);
+    if (waiting.length === 0) return;
+    const next = waiting[0]!;
+    await carry(page, layout, levelId, next.id, pointers[turn % pointers.length]!);
+    await expect
+      .poll(async () => (await facts(page)).find((p) => p.id === next.id))
+      .toMatchObject({ placed: true, dropRow: next.targetRow, dropCol: next.targetCol });
+  }
+}
+
+/** The harness's level has ended: the sweep ran and the settlement followed. */
+export async function expectLevelEnd(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__tarvo!.status), { timeout: 10_000 })
+    .toBe('GameStatus.settlement');
+  const statuses = await page.evaluate(() => window.__tarvo!.statuses);
+  expect(statuses.slice(-2)).toEqual(['GameStatus.gameOver', 'GameStatus.settlement']);
 }

@@ -343,6 +343,95 @@ describe('mistakes and replay', () => {
   });
 });
 
+describe('a new canvas size in mid-level', () => {
+  const landscape = new Vector2(844, 390);
+
+  it('builds the scene again from the running level with the new layout, keeping every placed piece', async () => {
+    const rig = gameRig();
+    await rig.game.startGame(level1);
+    await rig.show();
+    const state = rig.game.gameState!;
+    const first = state.candidates[0]!;
+    EventHandler.dropDown(rig.game, first, first.targetRow, first.targetCol);
+    const oldBoard = rig.board();
+    rig.game.onGameResize(landscape);
+    rig.game.update(0);
+    await rig.settle();
+    expect(names(rig)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
+    const board = rig.board();
+    expect(board).not.toBe(oldBoard);
+    const metrics = rig.game.gameMetrics!;
+    expect([metrics.gameSize.x, metrics.gameSize.y]).toEqual([844, 390]);
+    // Board, tray and hit test read one layout.
+    expect([board.position.x, board.position.y, board.size.x]).toEqual([
+      metrics.boardRect.left,
+      metrics.boardRect.top,
+      metrics.boardRect.width,
+    ]);
+    expect(rig.game.boardGeometry).toEqual({
+      boardLeft: metrics.boardRect.left,
+      boardTop: metrics.boardRect.top,
+      tileSize: metrics.tileSize,
+    });
+    expect(rig.tray().rect.center.y).toBeCloseTo(metrics.candidateListCenter.y);
+    expect(rig.game.gameState).toBe(state);
+    expect([first.isPlaced, state.placeIds]).toEqual([true, [first.id]]);
+  });
+
+  it('sends a piece dragged from the board back to the tray, out of the placed pieces', async () => {
+    const rig = gameRig();
+    await rig.game.startGame(level1);
+    await rig.show();
+    const state = rig.game.gameState!;
+    const piece = state.candidates[0]!;
+    EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
+    const at = { x: 10, y: 10 };
+    EventHandler.startDrag(rig.game, piece, at, at);
+    rig.game.onGameResize(landscape);
+    names(rig);
+    await rig.settle();
+    expect(rig.game.draggingInfo).toBeUndefined();
+    expect([piece.isPlaced, state.placeIds, state.step]).toEqual([false, [], 1]);
+    expect(rig.store.rows.get('jigsaw_1')!['placeIds']).toBe('');
+  });
+
+  it('waits while the mistake screen holds the old pieces, then follows the new size', async () => {
+    const rig = gameRig();
+    await rig.game.startGame(level1);
+    await rig.show();
+    const answer = deferred<ErrorResult>();
+    rig.holder.onGameError = () => answer.promise;
+    const state = rig.game.gameState!;
+    EventHandler.dropDown(rig.game, state.candidateListState.findCandidateBy(1)!, 0, 0);
+    EventHandler.dropDown(rig.game, state.candidateListState.findCandidateBy(7)!, 0, 2);
+    expect(rig.game.gameStatus).toBe(GameStatus.gameError);
+    const oldBoard = rig.board();
+    rig.game.onGameResize(landscape);
+    names(rig);
+    expect(rig.board()).toBe(oldBoard);
+    answer.resolve(ErrorResult.undo);
+    await rig.settle();
+    names(rig);
+    expect(rig.board()).not.toBe(oldBoard);
+    expect(rig.game.gameMetrics!.gameSize.x).toBe(844);
+  });
+
+  it('a piece that was landing as the last one still ends the level', async () => {
+    const rig = gameRig();
+    await rig.game.startGame(level1);
+    await rig.show();
+    // Every piece dropped, none landed: the landing that runs the end check never comes.
+    for (const piece of rig.game.gameState!.candidates) {
+      EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
+    }
+    rig.game.onGameResize(landscape);
+    names(rig);
+    await rig.settle();
+    expect(rig.game.gameStatus).toBe(GameStatus.gameOver);
+    expect(rig.holder.callsOf('onGameOver')).toHaveLength(1);
+  });
+});
+
 describe('lifecycle', () => {
   it('publishes settings and status only on change, and ends the status stream on removal', async () => {
     const rig = gameRig();

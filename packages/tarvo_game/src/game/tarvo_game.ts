@@ -13,6 +13,7 @@ import {
 } from '@tarvo/pyrel';
 import { SubjectExtension } from '@tarvo/vantu_utils';
 import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker.ts';
+import { EventHandler } from '../core/event_handler.ts';
 import { saveDetached } from '../core/detached_save.ts';
 import { GameStatus, StartType } from '../core/game_enums.ts';
 import { runGameError } from '../core/game_error.ts';
@@ -97,6 +98,8 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
   private _levelReady = false;
   /** Bumped by every start: an older start that is still waiting gives way to the newer one. */
   private _startSeq = 0;
+  /** Scene builds in progress: a relayout waits until none is. */
+  private _building = 0;
 
   constructor(
     readonly holder: TarvoGameHolder,
@@ -254,9 +257,49 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
     this.publishStatus(GameStatus.loaded);
   }
 
-  override onGameResize(size: Vector2): void {
-    super.onGameResize(size);
-    if (this.gameStatus !== GameStatus.loading) this.gameMetrics?.onGameResize(size);
+  override update(dt: number): void {
+    this.relayoutIfResized();
+    super.update(dt);
+  }
+
+  /**
+   * The layout belongs to the scene built from it: a new canvas size (a rotation, a resized window)
+   * builds the scene again from the running level with new metrics, so the board, the tray, the buttons
+   * and the hit test always share one geometry. It waits while the level is not in plain play (loading,
+   * the mistake screen holds the pieces it shows, the level's end) and while a build runs.
+   */
+  private relayoutIfResized(): void {
+    const metrics = this.gameMetrics;
+    const state = this.gameState;
+    if (metrics === undefined || state === undefined || !this.hasCanvasSize) return;
+    const size = this.canvasSize;
+    if (metrics.gameSize.x === size.x && metrics.gameSize.y === size.y) return;
+    if (!this._sceneLoaded || !this._levelReady || this._building > 0) return;
+    if (this.gameStatus !== GameStatus.loaded) return;
+    gameLog(`relayout for ${size.x}x${size.y}`);
+    this.cancelDrag();
+    this.removeScene();
+    this.gameMetrics = new GameMetrics(size, state.boardState.rows, state.boardState.cols);
+    this.initComponents()
+      .then(() => {
+        // A piece that was landing has lost the landing that would have run the end check.
+        if (state === this.gameState && state.isAllPlaced) return this.checkGameState();
+      })
+      .catch((error: unknown) => gameLog('relayout error', error));
+  }
+
+  /** Ends the drag in progress without a drop: the piece goes back to the tray. */
+  private cancelDrag(): void {
+    // The gesture began on the old layout: its end must not count as a tap there.
+    this.panDownInfo = undefined;
+    const drag = this.draggingInfo;
+    const state = this.gameState;
+    if (drag === undefined || state === undefined) return;
+    this.boardStateChecker.resetMatchData();
+    const piece = state.candidateListState.findCandidateBy(drag.id);
+    if (piece !== undefined && !piece.isPlaced) EventHandler.onMoveBack(this, piece);
+    // Saves a drag from the board, now without the piece.
+    EventHandler.stopDrag(this);
   }
 
   override onRemove(): void {
@@ -267,6 +310,15 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
   // The scene.
 
   private async initComponents(): Promise<void> {
+    this._building += 1;
+    try {
+      await this.addComponents();
+    } finally {
+      this._building -= 1;
+    }
+  }
+
+  private async addComponents(): Promise<void> {
     const scene = this.scene;
     const settings = this.gameSettings;
     const metrics = this.gameMetrics;

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+import type {} from '../packages/tarvo_game/harness/test_hook.ts';
+import { coloursAt, commonest, shareUnlike } from './canvas_pixels.ts';
+import { startGameHarness, type GameHarness } from './game_harness.ts';
+import {
+  carry,
+  expectLevelEnd,
+  facts,
+  piecesOf,
+  playToTheEnd,
+  PlayLayout,
+  press,
+  settle,
+  slotIndexOf,
+} from './play_driver.ts';
+
+// The game in other shapes than a phone held upright: a phone on its side, a desktop window, and the
+// canvas changing size while a level runs, with a finger still on a piece.
+
+let harness: GameHarness;
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  harness = await startGameHarness();
+});
+
+test.afterAll(async () => {
+  await harness?.close();
+});
+
+const level = 'jigsaw_1';
+const portrait = { width: 390, height: 844 };
+const landscape = { width: 844, height: 390 };
+
+async function open(page: Page): Promise<void> {
+  await page.goto(`${harness.url}?level=${level}`);
+  await expect
+    .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
+    .toBe('GameStatus.loaded');
+  await settle(page, 300);
+}
+
+/** Turns the page to a new size and waits until the game has drawn its scene for it. */
+async function rotate(page: Page, size: { width: number; height: number }): Promise<PlayLayout> {
+  await page.setViewportSize(size);
+  await expect.poll(async () => (await page.locator('canvas').first().boundingBox())?.width).toBe(size.width);
+  await settle(page, 300);
+  return PlayLayout.of(page, level);
+}
+
+/** The centres of a piece's tiles at its target, in the given layout. */
+function targetTiles(layout: PlayLayout, id: number) {
+  const piece = piecesOf(level).find((p) => p.id === id)!;
+  return layout.tileCentres(piece, piece.targetRow, piece.targetCol);
+}
+
+test('a level plays from start to end on a phone held sideways', async ({ page }) => {
+  await page.setViewportSize(landscape);
+  await open(page);
+  const layout = await PlayLayout.of(page, level);
+  await playToTheEnd(page, layout, level);
+  await expectLevelEnd(page);
+});
+
+test.describe('in a desktop window', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    deviceScaleFactor: 1,
+    isMobile: false,
+    hasTouch: false,
+  });
+
+  test('a level plays from start to end with the mouse', async ({ page }) => {
+    await open(page);
+    const layout = await PlayLayout.of(page, level);
+    await playToTheEnd(page, layout, level, ['mouse']);
+    await expectLevelEnd(page);
+  });
+});
+
+test('turning the phone in mid-drag and mid-level: pieces land where the board is drawn', async ({
+  page,
+}) => {
+  await open(page);
+  let layout = await PlayLayout.of(page, level);
+  const [first, second] = (await facts(page)).filter((p) => !p.placed);
+  await carry(page, layout, level, first!.id, 'mouse');
+  await expect.poll(async () => (await facts(page)).find((p) => p.id === first!.id)?.placed).toBe(true);
+
+  // The second piece is lifted and half-way to the board when the phone turns.
+  const held = await press(page, 'touch', layout.slot(slotIndexOf(await facts(page), second!.id)));
+  await held.moveTo(layout.metrics.boardRect.center, 8);
+  layout = await rotate(page, landscape);
+  await held.moveTo(
+    layout.dropPoint(
+      piecesOf(level).find((p) => p.id === second!.id)!,
+      0,
+      0,
+    ),
+    8,
+  );
+  await held.release();
+  await settle(page, 300);
+  // The drag ended with the turn: the piece is back in the tray, the first one still in its place.
+  const afterTurn = await facts(page);
+  expect(afterTurn.find((p) => p.id === second!.id)?.placed).toBe(false);
+  expect(afterTurn.find((p) => p.id === first!.id)).toMatchObject({ placed: true });
+
+  // The placed piece is drawn at its place in the new layout, and the empty target beside it is not.
+  const canvas = page.locator('canvas').first();
+  const empty = commonest(await coloursAt(canvas, targetTiles(layout, second!.id)));
+  expect(shareUnlike(await coloursAt(canvas, targetTiles(layout, first!.id)), empty)).toBeGreaterThan(0.8);
+
+  await carry(page, layout, level, second!.id, 'touch');
+  await expect
+    .poll(async () => (await facts(page)).find((p) => p.id === second!.id))
+    .toMatchObject({ placed: true, dropRow: second!.targetRow, dropCol: second!.targetCol });
+  await settle(page, 200);
+  expect(shareUnlike(await coloursAt(canvas, targetTiles(layout, second!.id)), empty)).toBeGreaterThan(0.8);
+
+  // Turned back upright, the rest of the level plays to its end.
+  layout = await rotate(page, portrait);
+  await playToTheEnd(page, layout, level);
+  await expectLevelEnd(page);
+});
