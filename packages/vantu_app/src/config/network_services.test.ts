@@ -25,7 +25,7 @@ describe('configureNetworkServices', () => {
       backend.on(reportDevicePath, () => ({ body: {} }));
       await VantuApiExtension.reportDevice(VantuApi.instance, new DeviceInfo({}));
       expect(backend.requests[0]!.headers['x-app-id']).toBe('kestry-app');
-      expect(VantuApi.instance.client.defaults.timeout).toBe(2500);
+      expect(VantuApi.instance.settings).toMatchObject({ connectTimeoutMs: 1500, receiveTimeoutMs: 2500 });
       expect(VantuApi.saasApiHost).toBe(backend.origin);
     } finally {
       await backend.close();
