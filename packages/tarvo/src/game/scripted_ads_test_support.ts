@@ -16,6 +16,8 @@ class ScriptedAds extends AdsLifecycleOwner implements AdsDelegate {
   readonly loaded = new BehaviorSubject(true);
   readonly shown: string[] = [];
   script: AdScript = 'reward';
+  /** While set, the ad stays on screen until it settles: the player is still watching. */
+  hold: Promise<void> | undefined;
 
   async load(): Promise<AdCause> {
     return AdCause.success;
@@ -23,11 +25,14 @@ class ScriptedAds extends AdsLifecycleOwner implements AdsDelegate {
   async show(scene: string): Promise<AdCause> {
     this.shown.push(scene);
     const script = this.script;
+    const watched = this.hold ?? Promise.resolve();
     // The SDK answers the show first and reports the reward and the close afterwards.
-    setTimeout(() => {
-      if (script === 'reward') this.onAdRewarded(new AdsBundle(this));
-      this.onAdHidden(new AdsBundle(this));
-    }, 0);
+    void watched.then(() =>
+      setTimeout(() => {
+        if (script === 'reward') this.onAdRewarded(new AdsBundle(this));
+        this.onAdHidden(new AdsBundle(this));
+      }, 0),
+    );
     return AdCause.success;
   }
   async hide(): Promise<void> {}

@@ -72,7 +72,7 @@ function buildRoutes(): NavPage[] {
           ...slideUp,
           children: [
             { name: 'data_viewer', page: () => <DataViewerPage />, ...slideUp },
-            { name: 'ads_debug', page: () => <AdsDebugPage />, ...slideUp },
+            { name: 'ads_debug', page: () => <AdsDebugPage leadingType="close" />, ...slideUp },
           ],
         },
       ],

@@ -75,8 +75,8 @@ afterEach(async () => {
   setAppClock(undefined);
 });
 
-async function open(): Promise<void> {
-  harness = await mountWithOverlay(() => <AdsDebugPage />);
+async function open(page = () => <AdsDebugPage />): Promise<void> {
+  harness = await mountWithOverlay(page);
   OverlayToast.instance.overlay = harness.overlay;
   OverlayToast.instance.timers = timers;
   await settle();
@@ -143,6 +143,14 @@ describe('AdsDebugPage', () => {
     await settle();
     expect(clipboard.texts).toEqual(['inter-a']);
     expect(toasts()).toEqual(['Copied Interstitial AdUnitId to your clipboard']);
+  });
+
+  it('shows the leading control it is opened with: back by default, close where the app asks', async () => {
+    const leading = () => [...host().querySelectorAll('[data-settings-page] button[aria-label]')];
+    expect(leading().map((b) => b.getAttribute('aria-label'))).toEqual(['Back']);
+    await harness.dispose();
+    await open(() => <AdsDebugPage leadingType="close" />);
+    expect(leading().map((b) => b.getAttribute('aria-label'))).toEqual(['Close']);
   });
 
   it('fake-ad switches write the in-memory value and start off again after a restart; Force Pubmatic stays', async () => {

@@ -7,6 +7,7 @@ import {
   SwitchSetting,
   VantuSettingsPage,
   WidgetSetting,
+  type LeadingType,
   type SettingItem,
 } from '@tarvo/vantu_ui_kit';
 import { useEffect, useMemo, useState } from 'react';
@@ -154,7 +155,7 @@ function buildItems(state: AdsDebugState, gdprTypeIndex: number): SettingItem[] 
 }
 
 /** Ads tools for developers: the mediation debugger, fake ads, consent, PubMatic, the configuration and the ids. */
-export function AdsDebugPage() {
+export function AdsDebugPage({ leadingType = 'back' }: { readonly leadingType?: LeadingType } = {}) {
   const [state] = useState(() => new AdsDebugState());
   const gdprTypeIndex = useObservable(state.gdprTypeIndex, state.gdprTypeIndex.getValue());
   useEffect(() => {
@@ -162,5 +163,5 @@ export function AdsDebugPage() {
   }, [state]);
   // The frame keeps the rows it is made with: another consent type makes another page.
   const items = useMemo(() => buildItems(state, gdprTypeIndex), [state, gdprTypeIndex]);
-  return <VantuSettingsPage key={gdprTypeIndex} items={items} subpage />;
+  return <VantuSettingsPage key={gdprTypeIndex} items={items} subpage leadingType={leadingType} />;
 }

@@ -6,7 +6,7 @@ import { useVantuTheme } from '../theme/vantu_theme';
 import type { VantuThemeData } from '../theme/vantu_theme_data';
 import { HorizontalDivider } from '../widget/horizontal_divider';
 import { SizedSpacer } from '../widget/sized_spacer';
-import { VantuAppBar } from '../widget/vantu_app_bar';
+import { VantuAppBar, type LeadingType } from '../widget/vantu_app_bar';
 import { VantuListTile } from '../widget/vantu_list_tile';
 import { VantuListTileGroup } from '../widget/vantu_list_tile_group';
 import { VantuSwitchListTile } from '../widget/vantu_switch_list_tile';
@@ -34,6 +34,8 @@ export interface VantuSettingsPageProps {
   readonly termsOfServiceUrl?: string;
   /** A sub-page shows neither the debug section nor the version row and links. */
   readonly subpage?: boolean;
+  /** The bar's leading control; back by default. */
+  readonly leadingType?: LeadingType;
 }
 
 function Divider({ theme }: { theme: VantuThemeData }) {
@@ -171,7 +173,7 @@ export function VantuSettingsPage(props: VantuSettingsPageProps) {
         background: background === undefined ? undefined : argbToCss(background),
       }}
     >
-      <VantuAppBar title={WidgetsStrings.get().settings} leadingType="back" />
+      <VantuAppBar title={WidgetsStrings.get().settings} leadingType={props.leadingType ?? 'back'} />
       <div
         data-settings-scroll=""
         onScroll={(event) => {

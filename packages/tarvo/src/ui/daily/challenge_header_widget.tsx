@@ -197,9 +197,13 @@ export function ChallengeHeaderWidget({
   spec: ChallengePageDesignSpec;
 }) {
   const lastPage = controller.challengeMonth.length - 1;
-  const pageIndexSubject = usePageIndexSubject(() =>
-    Math.min(lastPage, Math.max(0, monthDelta(controller.firstDate, controller.focusDate) - 1)),
-  );
+  // The focus month's place among the offered months; counting months from a date a year back drifts
+  // where that date does not exist (29 February).
+  const pageIndexSubject = usePageIndexSubject(() => {
+    const focus = controller.focusDate;
+    const index = controller.challengeMonth.findIndex((month) => monthDelta(month, focus) === 0);
+    return index >= 0 ? index : lastPage;
+  });
   const [_pageController] = useState(
     () => new MonthPagerController(pageIndexSubject.getValue(), controller.challengeMonth.length),
   );

@@ -219,6 +219,15 @@ describe('header', () => {
     expect(sounds.played.length).toBeGreaterThanOrEqual(14);
   });
 
+  it('opens on the focus month on a leap day, when the day a year back does not exist', async () => {
+    clock.set(new Date(2028, 1, 29, 10, 0));
+    await mount();
+    const shown = q('[data-testid="month-pager"] [data-month]:not([aria-hidden])');
+    expect(shown!.dataset.month).toBe('202802');
+    expect(calendarMonth()).toBe('202802');
+    expect(q('[data-testid="arrow-next"]')).toBeNull();
+  });
+
   it('turns the month by a swipe across the trophy, not by a short nudge', async () => {
     await mount();
     const pager = q('[data-testid="month-pager"]')!;

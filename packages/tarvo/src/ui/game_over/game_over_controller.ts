@@ -1,4 +1,4 @@
-import { BindingsBuilder, instances, type InstanceToken } from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav, type InstanceToken, type NavRoute } from '@tarvo/platform';
 import type { CanvasImage } from '@tarvo/pyrel';
 import type { TarvoGame } from '@tarvo/tarvo_game';
 import { AdsController, BasicDesignSpec, InterstitialAware, Log, RewardedAware } from '@tarvo/vantu_utils';
@@ -22,6 +22,8 @@ export interface GameOverDeps {
   /** The running game and its award, or none when no game screen is open. */
   findGame(): { game: TarvoGame | undefined; award: number } | undefined;
   startRating(): Promise<boolean>;
+  /** Takes the overlay's own route away, wherever it is on the stack: the rating dialog may be above it. */
+  closeOverlay(route: NavRoute | undefined): void;
 }
 
 function findRegistered<T>(token: InstanceToken<T>): T | undefined {
@@ -37,6 +39,11 @@ const appDeps: GameOverDeps = {
     return undefined;
   },
   startRating: () => RatingGuide.start(),
+  closeOverlay(route) {
+    const navigator = Nav.navigator;
+    if (route && navigator) navigator.removeRoute(route);
+    else GameServices.current.back();
+  },
 };
 
 const Base = RewardedAware(InterstitialAware(AdsController));
@@ -48,6 +55,9 @@ export class GameOverController extends Base {
   colorImage: CanvasImage | undefined;
   fromScale = 1;
   fromCenterOffset = { x: 0, y: 0 };
+  // The binding runs while the overlay's route is the one being opened, so the top route is its own.
+  private readonly route: NavRoute | undefined = Nav.navigator?.top;
+  private granted = false;
 
   constructor(private readonly deps: GameOverDeps = appDeps) {
     super();
@@ -109,18 +119,23 @@ export class GameOverController extends Base {
   }
 
   continueGame(): void {
-    const services = GameServices.current;
-    services.playSound('coin_reward.mp3');
-    services.rewardCoins(this.award, 'game_over').catch(logged('reward coins'));
-    services.back();
+    this.grant(this.award, 'game_over');
   }
 
   async tapClaimBtn(): Promise<void> {
+    if (this.granted) return;
     if (!(await RewardedWithLoading.watchReward(this, 'game_over_multi'))) return;
+    this.grant(this.award * claimMultiple, 'game_over_multi');
+  }
+
+  /** The level's award, once: a second tap or an ad that ends late grants nothing more. */
+  private grant(amount: number, scene: string): void {
+    if (this.granted) return;
+    this.granted = true;
     const services = GameServices.current;
     services.playSound('coin_reward.mp3');
-    services.rewardCoins(this.award * claimMultiple, 'game_over_multi').catch(logged('reward coins'));
-    services.back();
+    services.rewardCoins(amount, scene).catch(logged('reward coins'));
+    this.deps.closeOverlay(this.route);
   }
 
   async tapDownload(): Promise<void> {

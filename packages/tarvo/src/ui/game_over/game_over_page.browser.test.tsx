@@ -2,6 +2,7 @@ import { BindingsBuilder, instances, Nav } from '@tarvo/platform';
 import type { TarvoGame } from '@tarvo/tarvo_game';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { ScriptedAdsManager, type AdScript } from '../../game/scripted_ads_test_support.ts';
 import { GameOverController, type GameOverDeps } from './game_over_controller.ts';
@@ -29,7 +30,11 @@ let deps: GameOverDeps;
 beforeEach(async () => {
   ads = ScriptedAdsManager.install();
   calls = [];
-  deps = { findGame: () => ({ game: solvedGame, award: 10 }), startRating: async () => true };
+  deps = {
+    findGame: () => ({ game: solvedGame, award: 10 }),
+    startRating: async () => true,
+    closeOverlay: (route) => route && screens.navigator.removeRoute(route),
+  };
   GameServices.install({
     playSound: (file) => calls.push(file),
     click: () => undefined,
@@ -69,15 +74,22 @@ async function open(): Promise<{ closed: Promise<unknown> }> {
   return { closed };
 }
 
-async function press(testId: string): Promise<void> {
-  const within = `[data-testid="${testId}"]`;
-  const element = (host.querySelector(`${within} button`) ?? host.querySelector(within)) as HTMLElement;
-  await act(async () => element.click());
-}
-
 const until = async (check: () => boolean) => {
   for (let i = 0; i < 500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 20)));
 };
+
+function control(testId: string): HTMLElement {
+  const within = `[data-testid="${testId}"]`;
+  return (host.querySelector(`${within} button`) ?? host.querySelector(within)) as HTMLElement;
+}
+
+const shown = (testId: string) => control(testId).closest('[data-shown]') !== null;
+
+/** A real tap, once the control has begun to show. */
+async function press(testId: string): Promise<void> {
+  await until(() => shown(testId));
+  await act(() => userEvent.click(control(testId)));
+}
 
 describe('level-complete overlay', () => {
   it.each([
@@ -140,6 +152,45 @@ describe('level-complete overlay', () => {
     picture.close();
     await until(() => calls.some((call) => call.startsWith('record')));
     expect(calls).toContain('record jigsaw_3 8x4');
+  });
+
+  it('takes no tap on Claim or Continue before they show', async () => {
+    const { closed } = await open();
+    expect(shown('game-over-claim')).toBe(false);
+    // Where the controls will be; the taps land on the overlay behind them.
+    await act(() => userEvent.click(control('game-over-claim'), { force: true }));
+    await act(() => userEvent.click(control('game-over-continue'), { force: true }));
+    expect(ads.rewarded.shown).toEqual([]);
+    expect(calls).toEqual(['game_over_celebrate.mp3']);
+    await press('game-over-continue');
+    await closed;
+    expect(calls).toEqual(['game_over_celebrate.mp3', 'coin_reward.mp3', '+10 game_over']);
+  });
+
+  it('a claim paid while the rating dialog is up closes the overlay, keeps the dialog and grants once', async () => {
+    let finishAd!: () => void;
+    ads.rewarded.hold = new Promise((resolve) => (finishAd = resolve));
+    let ratingOpen = false;
+    deps = {
+      ...deps,
+      startRating: async () => {
+        // The prompt comes up while the player watches the ad.
+        while (ads.rewarded.shown.length === 0) await new Promise((r) => setTimeout(r, 10));
+        ratingOpen = true;
+        await screens.navigator.dialog(() => <div data-testid="rating">rate us</div>, { name: '/rating' });
+        return true;
+      },
+    };
+    const { closed } = await open();
+    await press('game-over-claim');
+    await until(() => ratingOpen);
+    finishAd();
+    await closed;
+    await act(async () => undefined);
+    expect(host.querySelector('[data-testid="rating"]')).not.toBeNull();
+    expect(screens.navigator.currentRoute).toBe('/rating');
+    expect(host.querySelector('[data-testid="game-over-page"]')).toBeNull();
+    expect(calls.filter((call) => call.startsWith('+'))).toEqual(['+30 game_over_multi']);
   });
 
   it('a rating prompt that was not shown is followed by an interstitial', async () => {

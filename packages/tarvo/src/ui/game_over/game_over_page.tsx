@@ -32,9 +32,13 @@ function clicked(action: () => void | Promise<void>) {
   };
 }
 
-/** Fades in once the overlay's entrance is over. */
-function Late({ children }: { readonly children: ReactNode }) {
-  return AnimatedTransformBuilder.single(children, { fromOpacity: 0, delayed: afterEntranceMs });
+/** Fades in once the overlay's entrance is over, and takes no tap before it begins to show. */
+function Late({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }) {
+  return (
+    <div data-shown={shown || undefined} style={{ pointerEvents: shown ? 'auto' : 'none' }}>
+      {AnimatedTransformBuilder.single(children, { fromOpacity: 0, delayed: afterEntranceMs })}
+    </div>
+  );
 }
 
 function Board({
@@ -91,9 +95,10 @@ export function GameOverPage() {
   const metrics = useScreenMetrics();
   const spec = GameOverSpec.of({ width: metrics.width, height: metrics.height });
   const s = AppStrings.get();
-  const [celebrate, setCelebrate] = useState(false);
+  // The celebration and the controls both begin when the entrance ends.
+  const [entered, setEntered] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setCelebrate(true), afterEntranceMs);
+    const timer = setTimeout(() => setEntered(true), afterEntranceMs);
     return () => clearTimeout(timer);
   }, []);
   return (
@@ -130,7 +135,7 @@ export function GameOverPage() {
         <div style={{ height: spec.boardTop, flex: 'none' }} />
         <Board controller={controller} spec={spec} />
         <div style={{ height: spec.gapAfterBoard, flex: 'none' }} />
-        <Late>
+        <Late shown={entered}>
           <div data-testid="game-over-award" style={{ display: 'flex', alignItems: 'center' }}>
             <img
               alt=""
@@ -144,7 +149,7 @@ export function GameOverPage() {
           </div>
         </Late>
         <div style={{ height: spec.gapAfterAward, flex: 'none' }} />
-        <Late>
+        <Late shown={entered}>
           <div data-testid="game-over-claim">
             <VantuButton
               size={spec.claimButton}
@@ -156,7 +161,7 @@ export function GameOverPage() {
           </div>
         </Late>
         <div style={{ height: spec.gapAfterButton, flex: 'none' }} />
-        <Late>
+        <Late shown={entered}>
           <TapWidget onTap={clicked(() => controller.continueGame())}>
             <span
               data-testid="game-over-continue"
@@ -170,7 +175,7 @@ export function GameOverPage() {
       <div style={{ position: 'absolute', top: spec.coinsTop, right: 0 }}>
         <CoinsWidget />
       </div>
-      {celebrate && <CelebrateAnimation size={metrics.width} />}
+      {entered && <CelebrateAnimation size={metrics.width} />}
     </div>
   );
 }
