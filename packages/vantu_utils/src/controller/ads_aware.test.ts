@@ -180,6 +180,29 @@ describe('interstitial and rewarded shows', () => {
     expect(manager.interstitial.calls).toEqual(['show game_over', 'show game_over']);
   });
 
+  it.each([
+    ['two rewarded shows', 'rewarded', 'rewarded'],
+    ['a rewarded and an interstitial show', 'rewarded', 'interstitial'],
+    ['an interstitial and a rewarded show', 'interstitial', 'rewarded'],
+  ] as const)('answers conflict to the second of %s asked together', async (_name, firstKind, secondKind) => {
+    const game = instances.find(GameController);
+    const show = (kind: 'rewarded' | 'interstitial', scene: string) =>
+      kind === 'rewarded' ? game.showRewardedAd(scene) : game.showInterstitialAd(scene);
+    const first = show(firstKind, 'hint');
+    const second = show(secondKind, 'merge');
+    expect((await second).cause).toBe(AdCause.conflict);
+    await settle();
+    const ads = firstKind === 'rewarded' ? manager.rewarded : manager.interstitial;
+    expect([...manager.rewarded.calls, ...manager.interstitial.calls]).toEqual(['show hint']);
+    ads.raise('onAdRewarded');
+    ads.raise('onAdHidden');
+    expect((await first).cause).toBe(AdCause.success);
+    // The slot is free again, also for a request that ends before its ad is asked.
+    manager.interstitialCause = AdCause.disabledScene;
+    expect((await game.showInterstitialAd('nowhere')).cause).toBe(AdCause.disabledScene);
+    expect((await game.showInterstitialAd('nowhere')).cause).toBe(AdCause.disabledScene);
+  });
+
   it('answers success only for a rewarded show that paid out', async () => {
     const game = instances.find(GameController);
     const closedEarly = game.showRewardedAd('hint');

@@ -54,6 +54,8 @@ const logged = (what: string) => (error: unknown) => Log.e(`${what} error!`, { t
 export class AdsController extends LifecycleController {
   adsCompleter: AdsCompleter | undefined;
   private closed = false;
+  // The show request being asked for, before its ad has accepted it.
+  private adsRequest: object | undefined;
 
   /** Whether the controller has closed; a show accepted after that has nobody left to wait for it. */
   get isAdsControllerClosed(): boolean {
@@ -63,6 +65,23 @@ export class AdsController extends LifecycleController {
   /** Whether a show of this controller is still waiting for its ad to close. */
   get hasWaitingAds(): boolean {
     return this.adsCompleter !== undefined && !this.adsCompleter.isCompleted;
+  }
+
+  /**
+   * Takes the controller's one show slot for a new request; undefined when a show is being asked for
+   * or is waiting. Taken before the request's first await, so two requests made together cannot both
+   * go through.
+   */
+  protected takeAdsSlot(): object | undefined {
+    if (this.adsRequest !== undefined || this.hasWaitingAds) return undefined;
+    const request = {};
+    this.adsRequest = request;
+    return request;
+  }
+
+  /** Ends the request's hold on the slot: its ad accepted it (the completer holds it now) or it ended. */
+  protected releaseAdsSlot(request: object): void {
+    if (this.adsRequest === request) this.adsRequest = undefined;
   }
 
   override onInit(): void {

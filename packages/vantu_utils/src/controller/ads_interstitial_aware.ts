@@ -58,7 +58,8 @@ export function InterstitialAware<TBase extends AdsControllerClass>(Base: TBase)
 
     async showInterstitialAd(scene: string): Promise<AdsResult> {
       const type = AdType.interstitial;
-      if (this.hasWaitingAds) {
+      const request = this.takeAdsSlot();
+      if (request === undefined) {
         Log.e(`${this.typeName} Ads conflict!`, { tag: 'Ads' });
         return new AdsResult(type, AdCause.conflict);
       }
@@ -82,10 +83,13 @@ export function InterstitialAware<TBase extends AdsControllerClass>(Base: TBase)
         if (this.isAdsControllerClosed) return new AdsResult(type, AdCause.ignore);
         const completer = new AdsCompleter(type);
         this.adsCompleter = completer;
+        this.releaseAdsSlot(request);
         return await completer.future;
       } catch (error) {
         Log.i('showInterstitialAd exception! ', { tag: 'Ads', error, stackTrace: stackTraceOf(error) });
         return new AdsResult(type, AdCause.internalError);
+      } finally {
+        this.releaseAdsSlot(request);
       }
     }
 

@@ -57,7 +57,8 @@ export function RewardedAware<TBase extends AdsControllerClass>(Base: TBase) {
 
     async showRewardedAd(scene: string): Promise<AdsResult> {
       const type = AdType.rewarded;
-      if (this.hasWaitingAds) {
+      const request = this.takeAdsSlot();
+      if (request === undefined) {
         Log.e(`${this.typeName} Ads conflict!`, { tag: 'Ads' });
         return new AdsResult(type, AdCause.conflict);
       }
@@ -77,10 +78,13 @@ export function RewardedAware<TBase extends AdsControllerClass>(Base: TBase) {
         if (this.isAdsControllerClosed) return new AdsResult(type, AdCause.ignore);
         const completer = new AdsCompleter(type);
         this.adsCompleter = completer;
+        this.releaseAdsSlot(request);
         return await completer.future;
       } catch (error) {
         Log.i('showRewardedAd exception! ', { tag: 'Ads', error, stackTrace: stackTraceOf(error) });
         return new AdsResult(type, AdCause.internalError);
+      } finally {
+        this.releaseAdsSlot(request);
       }
     }
 
