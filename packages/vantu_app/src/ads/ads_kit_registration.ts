@@ -1,13 +1,16 @@
 import { errorText, Log, stackTraceOf } from '@tarvo/vantu_utils';
 import { KitAdsRegistry, type KitAds } from '../bootstrap/kit_ads';
-import { AdsManager } from './ads_manager';
+import { AdsManager, recordAdsError } from './ads_manager';
 
 /** The ads start as the kit start-up calls it. */
 export const adsManagerKitAds: KitAds = {
   createInstance(): void {
     void AdsManager.instance;
   },
-  /** An unreadable configuration ends the start here, logged; the app goes on without ads. */
+  /**
+   * An unreadable configuration ends the start here, logged and recorded in the crash reports; the
+   * app goes on without ads.
+   */
   async initialize(user) {
     try {
       await AdsManager.instance.initialize(user);
@@ -16,6 +19,7 @@ export const adsManagerKitAds: KitAds = {
         tag: 'Ads',
         stackTrace: stackTraceOf(error),
       });
+      recordAdsError(error);
     }
   },
 };

@@ -1,4 +1,9 @@
-import type { AdBridgeNative, ConnectivityResult, ConnectivitySource } from '@tarvo/platform';
+import {
+  FirebaseCrashlytics,
+  type AdBridgeNative,
+  type ConnectivityResult,
+  type ConnectivitySource,
+} from '@tarvo/platform';
 import {
   AdAppId,
   AdCause,
@@ -170,6 +175,7 @@ describe('ads manager start', () => {
   });
 
   it('ends the start cleanly on an unreadable configuration and keeps the previous one on a bad update', async () => {
+    FirebaseCrashlytics.instance.clear();
     remote.set('iads_config', '{"free_s": 600.5}');
     const manager = new AdsManager(env());
     await expect(manager.initialize(undefined)).rejects.toThrow(TypeError);
@@ -180,6 +186,7 @@ describe('ads manager start', () => {
     expect(logSince(mark, Level.warning).some((l) => l.startsWith('ads start ended without ads!'))).toBe(
       true,
     );
+    expect(FirebaseCrashlytics.instance.errors).toHaveLength(1);
 
     remote.set('iads_config', '{"free_s": 5}');
     const good = new AdsManager(env());
@@ -187,6 +194,8 @@ describe('ads manager start', () => {
     remote.set('iads_config', 'not json');
     remoteUpdates.next({});
     expect(good.adsConfig.interstitialConfig.freeInSecond).toBe(5);
+    expect(FirebaseCrashlytics.instance.errors).toHaveLength(2);
+    expect(FirebaseCrashlytics.instance.errors[1]!.stackTrace).toEqual(expect.any(String));
     remote.set('iads_config', '{"free_s": 7}');
     remoteUpdates.next({});
     expect(good.adsConfig.interstitialConfig.freeInSecond).toBe(7);

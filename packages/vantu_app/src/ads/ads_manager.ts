@@ -1,4 +1,9 @@
-import { Connectivity, type ConnectivityResult, type ConnectivitySource } from '@tarvo/platform';
+import {
+  Connectivity,
+  FirebaseCrashlytics,
+  type ConnectivityResult,
+  type ConnectivitySource,
+} from '@tarvo/platform';
 import {
   AdCause,
   AdsManagerDelegate,
@@ -97,6 +102,11 @@ export const kitAdsManagerEnv: AdsManagerEnv = {
   impressionController: () => new AdImpressionController(),
 };
 
+/** Records an error that ended an ads step in the crash reports, as an uncaught one would be. */
+export function recordAdsError(error: unknown): void {
+  FirebaseCrashlytics.instance.recordError(error, stackTraceOf(error)).catch(() => undefined);
+}
+
 const detached = (what: string) => (error: unknown) =>
   Log.w(`${what} error! ${errorText(error)}`, { tag: 'Ads', stackTrace: stackTraceOf(error) });
 
@@ -193,8 +203,9 @@ export class AdsManager implements AdsManagerDelegate {
         next: () => {
           try {
             this.refreshAdsConfig();
-          } catch {
+          } catch (error) {
             // Logged by the refresh; the previous configuration stays in force.
+            recordAdsError(error);
           }
         },
         error: (error: unknown) =>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdBridgeNative } from '@tarvo/platform';
+import type { AdBridgeNative, ConnectivityResult } from '@tarvo/platform';
 import { AdId, AdUnitId } from '../ad_identities';
 import type { AdsBundle } from '../ads_bundle';
 import { AdCause } from '../ads_result';
@@ -19,6 +19,7 @@ let native: AdBridgeNative;
 let timers: ManualTimers;
 let frequency: AdCause;
 let screen: string[];
+let connectivity: ConnectivityResult;
 
 function strategyAds(count = 3): MaxStrategyInterstitialAds {
   const ads = new MaxStrategyInterstitialAds(ids.slice(0, count));
@@ -48,8 +49,11 @@ beforeEach(() => {
   AdImpressionListener.listener = () => undefined;
   frequency = AdCause.success;
   screen = [];
+  connectivity = 'wifi';
   const services: AdsRuntimeServices = {
-    connectivityStatus: 'wifi',
+    get connectivityStatus() {
+      return connectivity;
+    },
     canShowInterstitial: () => frequency,
     setLatestFullscreenAdsHiddenTimestamps: () => undefined,
     watchRewardAds: () => undefined,
@@ -150,6 +154,35 @@ describe('interstitial strategy loads', () => {
     expect(gaps).toEqual([4000, 4000, 8000, 16000, 30000]);
     expect(loadsAsked()).toHaveLength(6);
     expect(screen).toEqual([]);
+  });
+
+  it('loads on retry after an offline start, and not again while a unit is loading or loaded', async () => {
+    const ads = strategyAds(2);
+    native.loadDelayMs = 1000;
+    connectivity = 'none';
+    ads.preload();
+    await settle();
+    expect(loadsAsked()).toEqual([]);
+
+    connectivity = 'wifi';
+    ads.retry();
+    await settle();
+    expect(loadsAsked()).toEqual(['u1']);
+    ads.retry();
+    await settle();
+    expect(loadsAsked()).toEqual(['u1']);
+    timers.advance(1000);
+    await settle();
+    expect(screen).toEqual(['loaded u1']);
+    ads.retry();
+    timers.advance(10_000);
+    await settle();
+    expect(loadsAsked()).toEqual(['u1', 'u2']);
+
+    await ads.dispose();
+    ads.retry();
+    await settle();
+    expect(loadsAsked()).toEqual(['u1', 'u2']);
   });
 
   it('passes a frequency refusal through, and answers a show with nothing loaded by loading again', async () => {

@@ -82,8 +82,15 @@ export class MaxStrategyInterstitialAds extends Ads implements AdsAudit {
     if (AdsRuntime.isOnline) this.load().catch(() => undefined);
   }
 
-  /** The units retry through the strategy's retry agent. */
-  retry(): void {}
+  /**
+   * Failed unit loads retry through the strategy's retry agent; this is for the return of the network
+   * after an offline start, when no unit was ever asked: it loads unless a unit is loaded or loading.
+   */
+  retry(): void {
+    this.strategy
+      .checkAndRetry('retry')
+      .catch((error: unknown) => Log.w('checkAndRetry error', { tag, error }));
+  }
 
   get observableLoaded(): Observable<boolean> {
     return this.strategy.observableLoaded;
