@@ -3,6 +3,7 @@ import { propButtonRect } from '../src/component/prop/prop_layout.ts';
 import { EventHandler } from '../src/core/event_handler.ts';
 import type { Props } from '../src/core/game_enums.ts';
 import type { TarvoGame } from '../src/game/tarvo_game.ts';
+import { startFrameCheck, type FrameCheck } from './frame_check.ts';
 import type { HarnessHolder } from './harness_holder.ts';
 
 // Harness only: the app never installs these. Tests read the game through `__tarvo` and, while the
@@ -28,6 +29,8 @@ export interface TarvoTestHook {
   readonly prompt: string | undefined;
   readonly failure: string | undefined;
   readonly sceneSize: number;
+  /** Starts comparing every frame with a full draw of the same state; the answer reads the results. */
+  startFrameCheck(): () => FrameCheck;
   /** Where a prop's button lies on the canvas, once the game has its layout. */
   propButton(prop: Props): { left: number; top: number; width: number; height: number } | undefined;
 }
@@ -84,6 +87,9 @@ export function installTestHook(game: TarvoGame, holder: HarnessHolder, isReady:
     },
     get sceneSize() {
       return game.children.length;
+    },
+    startFrameCheck() {
+      return startFrameCheck(game);
     },
     propButton(prop) {
       const metrics = game.gameMetrics;

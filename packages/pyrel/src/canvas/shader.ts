@@ -4,6 +4,8 @@ import { Color } from './color.ts';
 export interface Shader {
   /** The browser fill for a context; shaders cache what they build per context. */
   toCanvasFill(ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D): CanvasGradient;
+  /** Bumped on every change of a shader that changes in place; absent for one that never changes. */
+  readonly version?: number;
 }
 
 export const TileMode = { clamp: 'clamp' } as const;

@@ -1,4 +1,8 @@
+import { BrowserCanvas } from '../canvas/browser_canvas.ts';
 import type { Canvas } from '../canvas/canvas.ts';
+import { FrameDamage, frameDamage } from '../canvas/frame_damage.ts';
+import { FrameRecorder, FrameRecording, replayFrame } from '../canvas/frame_recorder.ts';
+import { Rect } from '../math/rect.ts';
 import { currentScreenRoot, screenRootOrigin } from '../events/screen_root.ts';
 import { Vector2, type Vector2Like } from '../math/vector2.ts';
 import { animationFrameSource, type FrameSource } from './frame_source.ts';
@@ -18,10 +22,22 @@ export interface GameRenderBoxOptions {
   devicePixelRatio?: () => number;
 }
 
+/** What the box has painted since it was made: frames in whole, in part, and left as they were. */
+export interface PaintCounts {
+  full: number;
+  partial: number;
+  unchanged: number;
+}
+
 /**
  * Paints a game on a canvas element and drives its frames. The element's backing store follows its
  * logical size times the device pixel ratio, so drawing stays crisp on dense screens; each frame
- * updates the game and then clears and draws it, without going through React.
+ * updates the game and draws it, without going through React.
+ *
+ * A frame's drawing is recorded first and compared with the last painted one: an unchanged frame
+ * paints nothing, and a changed one clears and replays only the device rectangle its changes can
+ * reach. Pixels there come from the same calls as a full paint, so they are the same; what lies
+ * outside was painted by an earlier frame from calls that have not changed since.
  */
 export class GameRenderBox implements GameRenderBoxHandle {
   private _game: HostedGame;
@@ -37,6 +53,12 @@ export class GameRenderBox implements GameRenderBoxHandle {
   private _stopWatchingRatio: (() => void) | null = null;
   private readonly _frames: FrameSource;
   private readonly _ratio: () => number;
+  private readonly _recorder = new FrameRecorder();
+  /** Two recordings in turn: the last painted frame (null when the element's pixels are unknown) and the next. */
+  private readonly _recordings = [new FrameRecording(), new FrameRecording()] as const;
+  private _painted: FrameRecording | null = null;
+  private readonly _damage = new Rect(0, 0, 0, 0);
+  readonly paintCounts: PaintCounts = { full: 0, partial: 0, unchanged: 0 };
 
   constructor(
     game: HostedGame,
@@ -75,6 +97,12 @@ export class GameRenderBox implements GameRenderBoxHandle {
     this._context = null;
     this._canvas = null;
     this._appliedRatio = 0;
+    this.invalidate();
+  }
+
+  /** The next paint draws the whole frame (the element's pixels may have been changed by others). */
+  invalidate(): void {
+    this._painted = null;
   }
 
   get hasBuildContext(): boolean {
@@ -134,10 +162,11 @@ export class GameRenderBox implements GameRenderBoxHandle {
     this._width = width;
     this._height = height;
     this._appliedRatio = 0;
+    this.invalidate();
     if (this._attached) this.paint();
   }
 
-  /** Clears the element and draws the game's current state. */
+  /** Draws the game's current state where it differs from what the element shows. */
   paint(): void {
     const element = this._element;
     if (!this._attached || element === null) return;
@@ -146,17 +175,50 @@ export class GameRenderBox implements GameRenderBoxHandle {
     const context = (this._context ??= element.getContext('2d'));
     if (context === null) return;
     const canvas = (this._canvas ??= this._options.createCanvas(context, ratio));
+
+    const frame = this._painted === this._recordings[0] ? this._recordings[1] : this._recordings[0];
+    const recorder = this._recorder;
+    recorder.begin(frame, ratio);
+    recorder.save();
+    try {
+      this._game.render(recorder);
+    } finally {
+      recorder.restoreToCount(1);
+    }
+
+    const previous = this._painted;
+    const damage =
+      previous === null
+        ? FrameDamage.full
+        : frameDamage(previous, frame, element.width, element.height, this._damage);
+    if (damage === FrameDamage.none) {
+      this.paintCounts.unchanged++;
+      return;
+    }
+    // The recording becomes the painted frame only once it is on the element: a replay that throws
+    // leaves the pixels unknown, and the next frame paints in whole.
+    this._painted = null;
     context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
-    context.clearRect(0, 0, element.width, element.height);
-    context.restore();
-    const count = canvas.saveCount;
-    canvas.save();
-    try {
-      this._game.render(canvas);
-    } finally {
-      canvas.restoreToCount(count);
+    if (damage === FrameDamage.rect) {
+      const r = this._damage;
+      context.beginPath();
+      context.rect(r.left, r.top, r.width, r.height);
+      context.clip();
+      context.clearRect(r.left, r.top, r.width, r.height);
+    } else {
+      context.clearRect(0, 0, element.width, element.height);
     }
+    try {
+      replayOnto(canvas, frame);
+    } finally {
+      context.restore();
+      // The clip and the restore changed the context behind the canvas's back.
+      if (canvas instanceof BrowserCanvas) canvas.reset();
+    }
+    this._painted = frame;
+    if (damage === FrameDamage.rect) this.paintCounts.partial++;
+    else this.paintCounts.full++;
   }
 
   private _resizeBackingStore(element: HTMLCanvasElement, ratio: number): void {
@@ -169,6 +231,7 @@ export class GameRenderBox implements GameRenderBoxHandle {
       if (element.height !== height) element.height = height;
       this._canvas = null;
       this._canvasRatio = ratio;
+      this.invalidate();
     }
     this._appliedRatio = ratio;
   }
@@ -181,11 +244,19 @@ export class GameRenderBox implements GameRenderBoxHandle {
       query?.removeEventListener('change', onChange);
       query = window.matchMedia(`(resolution: ${this._ratio()}dppx)`);
       query.addEventListener('change', onChange);
+      this.invalidate();
       if (this._attached) this.paint();
     };
     query = window.matchMedia(`(resolution: ${this._ratio()}dppx)`);
     query.addEventListener('change', onChange);
-    this._stopWatchingRatio = () => query?.removeEventListener('change', onChange);
+    // A font that finishes loading changes how the same text calls draw: paint the next frame whole.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    const onFonts = (): void => this.invalidate();
+    fonts?.addEventListener('loadingdone', onFonts);
+    this._stopWatchingRatio = () => {
+      query?.removeEventListener('change', onChange);
+      fonts?.removeEventListener('loadingdone', onFonts);
+    };
   }
 
   globalToLocal(point: Vector2Like): Vector2 {
@@ -194,5 +265,16 @@ export class GameRenderBox implements GameRenderBoxHandle {
     const origin = screenRootOrigin(this._options.screenRoot?.() ?? currentScreenRoot());
     const rect = element.getBoundingClientRect();
     return new Vector2(point.x - (rect.left - origin.x), point.y - (rect.top - origin.y));
+  }
+}
+
+/** Replays a frame from a fresh state, so each paint issues the same native calls for the same frame. */
+function replayOnto(canvas: Canvas, frame: FrameRecording): void {
+  if (canvas instanceof BrowserCanvas) canvas.reset();
+  const count = canvas.saveCount;
+  try {
+    replayFrame(frame, canvas);
+  } finally {
+    canvas.restoreToCount(count);
   }
 }

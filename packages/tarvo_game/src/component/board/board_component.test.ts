@@ -83,7 +83,8 @@ describe('BoardComponent drawing', () => {
       'transform',
       'save', // the board's own transform
       'transform',
-      'saveLayer',
+      'saveLayer', // the layer and its outline, composited together
+      'saveLayer', // cut by the mask
       'save',
       'clipRect',
       'drawRect',
@@ -92,6 +93,7 @@ describe('BoardComponent drawing', () => {
       'drawImageRect',
       'restore',
       'drawImageRect',
+      'restore',
       'restore',
       'restore',
     ]);

@@ -8,6 +8,7 @@ import {
   Path,
   PositionComponent,
   Rect,
+  canvasPixelRatio,
   type Canvas,
   type CanvasImage,
   type DragStartInfo,
@@ -24,7 +25,7 @@ import { filledHole } from '../../model/board_state.ts';
 import { PyrelSprite } from '../../render/pyrel_sprite.ts';
 import { RenderTarget } from '../../render/render_target.ts';
 import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
-import { BoardLayerCache, canvasPixelRatio } from './board_layer_cache.ts';
+import { BoardLayerCache } from './board_layer_cache.ts';
 import { BoardMaskRenderer } from './board_mask_renderer.ts';
 import { sceneMetrics, type TarvoSceneGame } from './scene_game.ts';
 import { SweepGradient, sweepEndStop, sweepStartStop } from './sweep_gradient.ts';
@@ -84,6 +85,7 @@ export class BoardComponent extends BoardBase implements CustomEffectTarget {
   private readonly _shineRect = new Rect(0, 0, 0, 0);
   private readonly _shineDrawRect = new Rect(0, 0, 0, 0);
   private readonly _layerPaint = new Paint(0xff000000);
+  private readonly _outlinedPaint = new Paint(0xff000000);
   private readonly _fadeGradient = new SweepGradient(0xff000000, 0x03000000);
   private readonly _fadePaint = new Paint(0xff000000);
   readonly renderTargets: RenderTarget[] = [];
@@ -154,7 +156,16 @@ export class BoardComponent extends BoardBase implements CustomEffectTarget {
     this._colorSourceRect.setLTWH(0, 0, color.width, color.height);
     const shineWidth = (side * 1000) / 700;
     this._shineRect.setLTWH(side / 2 - shineWidth / 2, 0, shineWidth, side);
-    this._cache = new BoardLayerCache((canvas) => this._drawLayer(canvas, false, false), side, side);
+    // The outline is part of the cached layer: drawn from there it lands on whole device pixels, as
+    // the rest of the layer does, instead of being resampled onto the board every frame.
+    this._cache = new BoardLayerCache(
+      (canvas) => {
+        this._drawLayer(canvas, false, false);
+        this._maskRenderer?.renderMaskOutline(canvas);
+      },
+      side,
+      side,
+    );
   }
 
   /** Runs the end-of-level sweep; completes when it is over (at once when one is running). */
@@ -213,12 +224,13 @@ export class BoardComponent extends BoardBase implements CustomEffectTarget {
     if (mask === undefined) return;
     const sweeping = this.isGameOverAnimating || (this._sweepEnded && status === GameStatus.gameOver);
     const ended = sweeping || status === GameStatus.gameOver;
-    if (!ended && this._drawCached(canvas)) {
-      mask.renderMaskOutline(canvas);
-      return;
-    }
+    if (!ended && this._drawCached(canvas)) return;
+    // Drawn live, the layer and its outline are composited onto what lies below in one piece, as
+    // the cached image is: both ways give the same pixels.
+    canvas.saveLayer(this._componentRect, this._outlinedPaint);
     this._drawLayer(canvas, ended, sweeping);
     mask.renderMaskOutline(canvas);
+    canvas.restore();
   }
 
   /** The cached static layer, when there is one for this canvas; false to draw live. */

@@ -1,5 +1,4 @@
 import {
-  BrowserCanvas,
   disposeImage,
   Paint,
   PictureExtension,
@@ -10,7 +9,7 @@ import {
 import { gameLog } from '../../core/game_log.ts';
 
 /**
- * The board's static layer (background, empty cells, cut to the picture's silhouette) rasterised
+ * The board's static layer (background, empty cells, cut to the picture's silhouette, and its outline) rasterised
  * once into an image at device resolution and drawn from it afterwards, so a frame does not replay a
  * hundred cells and a masked layer.
  *
@@ -119,9 +118,4 @@ export class BoardLayerCache {
     this._fracX = Number.NaN;
     this._fracY = Number.NaN;
   }
-}
-
-/** Device pixels per logical pixel of a canvas that draws on a bitmap; 0 for other canvases. */
-export function canvasPixelRatio(canvas: Canvas): number {
-  return canvas instanceof BrowserCanvas ? canvas.pixelRatio : 0;
 }

@@ -22,6 +22,11 @@ export class SweepGradient implements Shader {
     readonly color1: number,
   ) {}
 
+  /** Bumped by every change of the line or the stops. */
+  get version(): number {
+    return this._version;
+  }
+
   setLine(x0: number, y0: number, x1: number, y1: number): void {
     if (x0 === this.x0 && y0 === this.y0 && x1 === this.x1 && y1 === this.y1) return;
     this.x0 = x0;

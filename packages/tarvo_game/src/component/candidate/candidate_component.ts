@@ -1,6 +1,5 @@
 import {
   Anchor,
-  BrowserCanvas,
   HasGameRef,
   LinearEffectController,
   MoveByEffect,
@@ -8,6 +7,7 @@ import {
   MoveToEffect,
   PositionComponent,
   Rect,
+  canvasPixelRatio,
   ScaleEffect,
   ScaleToEffect,
   Vector2,
@@ -348,7 +348,7 @@ export class CandidateComponent
   /** The piece's tiles at board scale in local coordinates, cut to the picture's silhouette. */
   renderAnimalWithPiece(canvas: Canvas): void {
     if (this._maskImage === undefined) return;
-    const ratio = canvas instanceof BrowserCanvas ? canvas.pixelRatio : 1;
+    const ratio = canvasPixelRatio(canvas) || 1;
     if (this._tileCache.imageFor(this, ratio) === undefined) return;
     this._tileCache.draw(canvas, this._snappedMaskRect(ratio));
   }

@@ -1,0 +1,642 @@
+import { Matrix4 } from '../math/matrix4.ts';
+import { RRect, Rect } from '../math/rect.ts';
+import type { TextStyle } from '../text/text_style.ts';
+import { AffineStack } from './affine_stack.ts';
+import type { Canvas, Playable } from './canvas.ts';
+import type { CanvasImage } from './image.ts';
+import { BlendMode, Paint, PaintingStyle, StrokeCap } from './paint.ts';
+import { Path } from './path.ts';
+import type { Shader } from './shader.ts';
+
+export const FrameOpCode = {
+  save: 0,
+  saveLayer: 1,
+  restore: 2,
+  translate: 3,
+  scale: 4,
+  rotate: 5,
+  transform: 6,
+  clipRect: 7,
+  clipRRect: 8,
+  clipPath: 9,
+  drawRect: 10,
+  drawRRect: 11,
+  drawCircle: 12,
+  drawLine: 13,
+  drawPath: 14,
+  drawRawPoints: 15,
+  drawImage: 16,
+  drawImageRect: 17,
+  drawText: 18,
+} as const;
+export type FrameOpCode = (typeof FrameOpCode)[keyof typeof FrameOpCode];
+
+const Op = FrameOpCode;
+
+/** How many of `n0..n3` each call uses. */
+const numberCount: readonly number[] = [0, 1, 0, 2, 2, 1, 0, 0, 2, 0, 0, 2, 3, 4, 0, 0, 2, 0, 2];
+/** Calls whose paint is part of what they draw. */
+const usesPaint: readonly boolean[] = [
+  false, true, false, false, false, false, false, false, false, false,
+  true, true, true, true, true, true, true, true, false,
+]; // prettier-ignore
+
+/** Where a call can change pixels. */
+export const OpReach = {
+  /** Nothing by itself (a save or a transform: what it changes shows in the draws after it). */
+  none: 0,
+  /** Inside its device rectangle. */
+  bounded: 1,
+  /** Anywhere: its extent is not known (text) or its blend mode reaches past its shape. */
+  unbounded: 2,
+} as const;
+export type OpReach = (typeof OpReach)[keyof typeof OpReach];
+
+/**
+ * One recorded canvas call: its arguments copied into fields this record owns (records are reused
+ * from frame to frame), the device transform in force, the clip or layer it draws under, and the
+ * device rectangle it can change.
+ */
+export class FrameOp {
+  code: FrameOpCode = Op.save;
+  a = 1;
+  b = 0;
+  c = 0;
+  d = 1;
+  e = 0;
+  f = 0;
+  n0 = 0;
+  n1 = 0;
+  n2 = 0;
+  n3 = 0;
+  /** The image or text style of the call. */
+  ref: unknown = null;
+  text = '';
+  readonly paint = new Paint();
+  /** The version of the paint's shader when it was recorded (shaders may change in place). */
+  shaderVersion = 0;
+  readonly rect0 = new Rect(0, 0, 0, 0);
+  readonly rect1 = new Rect(0, 0, 0, 0);
+  /** A layer without bounds. */
+  unboundedLayer = false;
+  path: Path | null = null;
+  matrix: Matrix4 | null = null;
+  points: number[] | null = null;
+  /** Index of the innermost clip or layer in force, -1 for none. */
+  scope = -1;
+  reach: OpReach = OpReach.none;
+  left = 0;
+  top = 0;
+  right = 0;
+  bottom = 0;
+}
+
+/** The recorded calls of one frame, in order; `ops` beyond `length` are spare records. */
+export class FrameRecording {
+  readonly ops: FrameOp[] = [];
+  length = 0;
+  /** Device pixels per logical pixel of the frame's base transform. */
+  pixelRatio = 1;
+}
+
+/** A layer open while recording: where it lies on the device. */
+interface OpenLayer {
+  reach: OpReach;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * A canvas that records a frame's calls into reusable records, so the frame can be compared with the
+ * one before it and replayed onto the real canvas, in whole or under a clip. Pictures are replayed
+ * into it call by call. It reports the pixel ratio it records for, as the canvas it stands in for.
+ */
+export class FrameRecorder implements Canvas {
+  private _frame = new FrameRecording();
+  private readonly _matrix = new AffineStack();
+  /** Per save level: the innermost clip or layer (an op index, or -1) and the open layer, if any. */
+  private _scopes: number[] = [-1];
+  private _layers: (OpenLayer | null)[] = [null];
+  private _layer: OpenLayer | null = null;
+  private _depth = 0;
+  private _pixelRatio = 1;
+
+  get pixelRatio(): number {
+    return this._pixelRatio;
+  }
+
+  get frame(): FrameRecording {
+    return this._frame;
+  }
+
+  /** Starts recording into `frame` (its old calls are dropped) under the base transform of `pixelRatio`. */
+  begin(frame: FrameRecording, pixelRatio: number): void {
+    this._frame = frame;
+    frame.length = 0;
+    frame.pixelRatio = pixelRatio;
+    this._pixelRatio = pixelRatio;
+    this._matrix.set(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    while (this._matrix.depth > 0) this._matrix.pop();
+    this._matrix.set(pixelRatio, 0, 0, pixelRatio, 0, 0);
+    this._depth = 0;
+    this._scopes[0] = -1;
+    this._layers[0] = null;
+    this._layer = null;
+  }
+
+  get saveCount(): number {
+    return this._depth + 1;
+  }
+
+  private _next(code: FrameOpCode): FrameOp {
+    const frame = this._frame;
+    let op = frame.ops[frame.length];
+    if (op === undefined) {
+      op = new FrameOp();
+      frame.ops.push(op);
+    }
+    frame.length++;
+    const m = this._matrix;
+    op.code = code;
+    op.a = m.a;
+    op.b = m.b;
+    op.c = m.c;
+    op.d = m.d;
+    op.e = m.e;
+    op.f = m.f;
+    op.scope = this._scopes[this._depth]!;
+    op.reach = OpReach.none;
+    return op;
+  }
+
+  private _copyPaint(op: FrameOp, paint: Paint): void {
+    const p = op.paint;
+    p.color = paint.color;
+    p.style = paint.style;
+    p.strokeWidth = paint.strokeWidth;
+    p.strokeCap = paint.strokeCap;
+    p.blendMode = paint.blendMode;
+    p.filterQuality = paint.filterQuality;
+    p.shader = paint.shader;
+    op.shaderVersion = shaderVersion(paint.shader);
+  }
+
+  /** Device bounds of a local rectangle grown by `grow` on every side, under the op's transform. */
+  private _reachRect(op: FrameOp, l: number, t: number, r: number, b: number, grow: number): void {
+    l -= grow;
+    t -= grow;
+    r += grow;
+    b += grow;
+    const x0 = op.a * l + op.c * t + op.e;
+    const y0 = op.b * l + op.d * t + op.f;
+    const x1 = op.a * r + op.c * t + op.e;
+    const y1 = op.b * r + op.d * t + op.f;
+    const x2 = op.a * r + op.c * b + op.e;
+    const y2 = op.b * r + op.d * b + op.f;
+    const x3 = op.a * l + op.c * b + op.e;
+    const y3 = op.b * l + op.d * b + op.f;
+    // Two device pixels around: anti-aliased edges and filtered image edges stay inside.
+    op.left = Math.floor(Math.min(x0, x1, x2, x3)) - 2;
+    op.top = Math.floor(Math.min(y0, y1, y2, y3)) - 2;
+    op.right = Math.ceil(Math.max(x0, x1, x2, x3)) + 2;
+    op.bottom = Math.ceil(Math.max(y0, y1, y2, y3)) + 2;
+    op.reach = Number.isFinite(op.left + op.top + op.right + op.bottom) ? OpReach.bounded : OpReach.unbounded;
+  }
+
+  /** The reach of a draw with `paint`: destination-in clears what lies outside its shape too. */
+  private _reachPaint(
+    op: FrameOp,
+    paint: Paint,
+    l: number,
+    t: number,
+    r: number,
+    b: number,
+    stroke: boolean,
+  ) {
+    if (paint.blendMode === BlendMode.dstIn) {
+      this._reachLayer(op);
+      return;
+    }
+    let grow = 0;
+    if (stroke) {
+      // Half the width, times the miter limit's reach at sharp joins (10 by default), plus a hairline.
+      const unit = this._matrix.unitScale;
+      grow = paint.strokeWidth * 5 + (unit > 0 ? 1 / unit : 0);
+    }
+    this._reachRect(op, l, t, r, b, grow);
+  }
+
+  /** The whole of the innermost open layer (or of the canvas). */
+  private _reachLayer(op: FrameOp): void {
+    const layer = this._layer;
+    if (layer === null || layer.reach !== OpReach.bounded) {
+      op.reach = OpReach.unbounded;
+      return;
+    }
+    op.reach = OpReach.bounded;
+    op.left = layer.left;
+    op.top = layer.top;
+    op.right = layer.right;
+    op.bottom = layer.bottom;
+  }
+
+  private _push(scope: number, layer: OpenLayer | null): void {
+    this._depth++;
+    this._scopes[this._depth] = scope;
+    this._layers[this._depth] = layer;
+    this._matrix.push();
+  }
+
+  save(): void {
+    this._next(Op.save);
+    this._push(this._scopes[this._depth]!, null);
+  }
+
+  saveLayer(bounds: Rect | null, paint: Paint): void {
+    const index = this._frame.length;
+    const op = this._next(Op.saveLayer);
+    this._copyPaint(op, paint);
+    op.unboundedLayer = bounds === null;
+    if (bounds !== null) {
+      op.rect0.setFrom(bounds);
+      this._reachRect(op, bounds.left, bounds.top, bounds.right, bounds.bottom, 0);
+    } else {
+      op.reach = OpReach.unbounded;
+    }
+    // Composited with destination-in, a layer clears everything outside it.
+    if (paint.blendMode === BlendMode.dstIn) op.reach = OpReach.unbounded;
+    const layer: OpenLayer = {
+      reach: op.reach,
+      left: op.left,
+      top: op.top,
+      right: op.right,
+      bottom: op.bottom,
+    };
+    this._push(index, layer);
+    this._layer = layer;
+  }
+
+  restore(): void {
+    if (this._depth === 0) return;
+    const layer = this._layers[this._depth]!;
+    this._layers[this._depth] = null;
+    this._depth--;
+    this._matrix.pop();
+    const op = this._next(Op.restore);
+    if (layer !== null) {
+      // Closing a layer composites it: it can change what the layer covers.
+      op.reach = layer.reach;
+      op.left = layer.left;
+      op.top = layer.top;
+      op.right = layer.right;
+      op.bottom = layer.bottom;
+      let inner: OpenLayer | null = null;
+      for (let i = this._depth; i >= 0 && inner === null; i--) inner = this._layers[i]!;
+      this._layer = inner;
+    }
+  }
+
+  restoreToCount(count: number): void {
+    while (this._depth + 1 > Math.max(1, count)) this.restore();
+  }
+
+  translate(dx: number, dy: number): void {
+    const op = this._next(Op.translate);
+    op.n0 = dx;
+    op.n1 = dy;
+    this._matrix.translate(dx, dy);
+  }
+
+  scale(sx: number, sy: number = sx): void {
+    const op = this._next(Op.scale);
+    op.n0 = sx;
+    op.n1 = sy;
+    this._matrix.scale(sx, sy);
+  }
+
+  rotate(radians: number): void {
+    const op = this._next(Op.rotate);
+    op.n0 = radians;
+    this._matrix.rotate(radians);
+  }
+
+  transform(matrix: Matrix4): void {
+    const op = this._next(Op.transform);
+    (op.matrix ??= new Matrix4()).storage.set(matrix.storage);
+    this._matrix.multiplyMatrix4(matrix);
+  }
+
+  private _clip(code: FrameOpCode): FrameOp {
+    const index = this._frame.length;
+    const op = this._next(code);
+    // What follows at this level draws under the clip.
+    this._scopes[this._depth] = index;
+    return op;
+  }
+
+  clipRect(rect: Rect): void {
+    const op = this._clip(Op.clipRect);
+    op.rect0.setFrom(rect);
+    this._reachRect(op, rect.left, rect.top, rect.right, rect.bottom, 0);
+  }
+
+  clipRRect(rrect: RRect): void {
+    const op = this._clip(Op.clipRRect);
+    const r = rrect.rect;
+    op.rect0.setFrom(r);
+    op.n0 = rrect.radiusX;
+    op.n1 = rrect.radiusY;
+    this._reachRect(op, r.left, r.top, r.right, r.bottom, 0);
+  }
+
+  clipPath(path: Path): void {
+    const op = this._clip(Op.clipPath);
+    copyPath(op, path);
+    reachPath(op, path, (l, t, r, b) => this._reachRect(op, l, t, r, b, 0));
+  }
+
+  drawRect(rect: Rect, paint: Paint): void {
+    const op = this._next(Op.drawRect);
+    op.rect0.setFrom(rect);
+    this._copyPaint(op, paint);
+    this._reachPaint(
+      op,
+      paint,
+      rect.left,
+      rect.top,
+      rect.right,
+      rect.bottom,
+      paint.style === PaintingStyle.stroke,
+    );
+  }
+
+  drawRRect(rrect: RRect, paint: Paint): void {
+    const op = this._next(Op.drawRRect);
+    const r = rrect.rect;
+    op.rect0.setFrom(r);
+    op.n0 = rrect.radiusX;
+    op.n1 = rrect.radiusY;
+    this._copyPaint(op, paint);
+    this._reachPaint(op, paint, r.left, r.top, r.right, r.bottom, paint.style === PaintingStyle.stroke);
+  }
+
+  drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
+    const op = this._next(Op.drawCircle);
+    op.n0 = cx;
+    op.n1 = cy;
+    op.n2 = radius;
+    this._copyPaint(op, paint);
+    const r = Math.max(0, radius);
+    this._reachPaint(op, paint, cx - r, cy - r, cx + r, cy + r, paint.style === PaintingStyle.stroke);
+  }
+
+  drawLine(x1: number, y1: number, x2: number, y2: number, paint: Paint): void {
+    const op = this._next(Op.drawLine);
+    op.n0 = x1;
+    op.n1 = y1;
+    op.n2 = x2;
+    op.n3 = y2;
+    this._copyPaint(op, paint);
+    this._reachPaint(op, paint, Math.min(x1, x2), Math.min(y1, y2), Math.max(x1, x2), Math.max(y1, y2), true);
+  }
+
+  drawPath(path: Path, paint: Paint): void {
+    const op = this._next(Op.drawPath);
+    copyPath(op, path);
+    this._copyPaint(op, paint);
+    const stroke = paint.style === PaintingStyle.stroke;
+    reachPath(op, path, (l, t, r, b) => this._reachPaint(op, paint, l, t, r, b, stroke));
+  }
+
+  drawRawPoints(coords: ArrayLike<number>, paint: Paint): void {
+    const op = this._next(Op.drawRawPoints);
+    const points = (op.points ??= []);
+    points.length = 0;
+    let l = Infinity;
+    let t = Infinity;
+    let r = -Infinity;
+    let b = -Infinity;
+    for (let i = 0; i < coords.length; i++) {
+      const v = coords[i]!;
+      points.push(v);
+      if (i % 2 === 0) {
+        l = Math.min(l, v);
+        r = Math.max(r, v);
+      } else {
+        t = Math.min(t, v);
+        b = Math.max(b, v);
+      }
+    }
+    this._copyPaint(op, paint);
+    if (points.length < 2) return;
+    // Points are squares or dots of the stroke width around each point.
+    const unit = this._matrix.unitScale;
+    const half = paint.strokeWidth > 0 ? paint.strokeWidth / 2 : unit > 0 ? 1 / unit : 0;
+    const grow = paint.strokeCap === StrokeCap.round ? half : half * Math.SQRT2;
+    if (paint.blendMode === BlendMode.dstIn) this._reachLayer(op);
+    else this._reachRect(op, l, t, r, b, grow);
+  }
+
+  drawImage(image: CanvasImage, x: number, y: number, paint: Paint): void {
+    const op = this._next(Op.drawImage);
+    op.ref = image;
+    op.n0 = x;
+    op.n1 = y;
+    this._copyPaint(op, paint);
+    this._reachPaint(op, paint, x, y, x + image.width, y + image.height, false);
+  }
+
+  drawImageRect(image: CanvasImage, src: Rect, dst: Rect, paint: Paint): void {
+    const op = this._next(Op.drawImageRect);
+    op.ref = image;
+    op.rect0.setFrom(src);
+    op.rect1.setFrom(dst);
+    this._copyPaint(op, paint);
+    this._reachPaint(op, paint, dst.left, dst.top, dst.right, dst.bottom, false);
+  }
+
+  drawText(text: string, x: number, baselineY: number, style: TextStyle): void {
+    const op = this._next(Op.drawText);
+    op.ref = style;
+    op.text = text;
+    op.n0 = x;
+    op.n1 = baselineY;
+    // Where glyphs reach is only known to the font: a changed text repaints the whole frame.
+    op.reach = OpReach.unbounded;
+  }
+
+  drawPicture(picture: Playable): void {
+    picture.playback(this);
+  }
+}
+
+function shaderVersion(shader: Shader | null): number {
+  return shader?.version ?? 0;
+}
+
+function copyPath(op: FrameOp, path: Path): void {
+  const own = (op.path ??= new Path());
+  own.verbs.length = 0;
+  own.coords.length = 0;
+  for (let i = 0; i < path.verbs.length; i++) own.verbs.push(path.verbs[i]!);
+  for (let i = 0; i < path.coords.length; i++) own.coords.push(path.coords[i]!);
+}
+
+function reachPath(
+  op: FrameOp,
+  path: Path,
+  reach: (l: number, t: number, r: number, b: number) => void,
+): void {
+  const coords = path.coords;
+  if (coords.length < 2) return;
+  let l = Infinity;
+  let t = Infinity;
+  let r = -Infinity;
+  let b = -Infinity;
+  for (let i = 0; i + 1 < coords.length; i += 2) {
+    const x = coords[i]!;
+    const y = coords[i + 1]!;
+    if (x < l) l = x;
+    if (x > r) r = x;
+    if (y < t) t = y;
+    if (y > b) b = y;
+  }
+  reach(l, t, r, b);
+  if (op.reach === OpReach.none) op.reach = OpReach.unbounded;
+}
+
+/** Whether two recorded calls draw the same, their scopes aside. */
+export function sameCall(x: FrameOp, y: FrameOp): boolean {
+  const code = x.code;
+  if (code !== y.code) return false;
+  if (x.a !== y.a || x.b !== y.b || x.c !== y.c || x.d !== y.d || x.e !== y.e || x.f !== y.f) return false;
+  const n = numberCount[code]!;
+  if (n > 0 && x.n0 !== y.n0) return false;
+  if (n > 1 && x.n1 !== y.n1) return false;
+  if (n > 2 && x.n2 !== y.n2) return false;
+  if (n > 3 && x.n3 !== y.n3) return false;
+  if (usesPaint[code] && !samePaint(x, y)) return false;
+  switch (code) {
+    case Op.saveLayer:
+      return x.unboundedLayer === y.unboundedLayer && (x.unboundedLayer || sameRect(x.rect0, y.rect0));
+    case Op.transform:
+      return sameStorage(x.matrix!.storage, y.matrix!.storage);
+    case Op.clipRect:
+    case Op.clipRRect:
+    case Op.drawRect:
+    case Op.drawRRect:
+      return sameRect(x.rect0, y.rect0);
+    case Op.clipPath:
+    case Op.drawPath:
+      return x.path!.equals(y.path);
+    case Op.drawRawPoints:
+      return sameNumbers(x.points!, y.points!);
+    case Op.drawImage:
+      return x.ref === y.ref;
+    case Op.drawImageRect:
+      return x.ref === y.ref && sameRect(x.rect0, y.rect0) && sameRect(x.rect1, y.rect1);
+    case Op.drawText:
+      return x.ref === y.ref && x.text === y.text;
+    default:
+      return true;
+  }
+}
+
+function samePaint(x: FrameOp, y: FrameOp): boolean {
+  const p = x.paint;
+  const q = y.paint;
+  return (
+    p.color === q.color &&
+    p.style === q.style &&
+    p.strokeWidth === q.strokeWidth &&
+    p.strokeCap === q.strokeCap &&
+    p.blendMode === q.blendMode &&
+    p.filterQuality === q.filterQuality &&
+    p.shader === q.shader &&
+    x.shaderVersion === y.shaderVersion
+  );
+}
+
+function sameRect(r: Rect, s: Rect): boolean {
+  return r.left === s.left && r.top === s.top && r.right === s.right && r.bottom === s.bottom;
+}
+
+function sameStorage(a: Float64Array, b: Float64Array): boolean {
+  for (let i = 0; i < 16; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Replays the first `length` recorded calls of a frame onto a canvas. */
+export function replayFrame(frame: FrameRecording, canvas: Canvas): void {
+  const ops = frame.ops;
+  for (let i = 0; i < frame.length; i++) {
+    const op = ops[i]!;
+    switch (op.code) {
+      case Op.save:
+        canvas.save();
+        break;
+      case Op.saveLayer:
+        canvas.saveLayer(op.unboundedLayer ? null : op.rect0, op.paint);
+        break;
+      case Op.restore:
+        canvas.restore();
+        break;
+      case Op.translate:
+        canvas.translate(op.n0, op.n1);
+        break;
+      case Op.scale:
+        canvas.scale(op.n0, op.n1);
+        break;
+      case Op.rotate:
+        canvas.rotate(op.n0);
+        break;
+      case Op.transform:
+        canvas.transform(op.matrix!);
+        break;
+      case Op.clipRect:
+        canvas.clipRect(op.rect0);
+        break;
+      case Op.clipRRect:
+        canvas.clipRRect(new RRect(op.rect0, op.n0, op.n1));
+        break;
+      case Op.clipPath:
+        canvas.clipPath(op.path!);
+        break;
+      case Op.drawRect:
+        canvas.drawRect(op.rect0, op.paint);
+        break;
+      case Op.drawRRect:
+        canvas.drawRRect(new RRect(op.rect0, op.n0, op.n1), op.paint);
+        break;
+      case Op.drawCircle:
+        canvas.drawCircle(op.n0, op.n1, op.n2, op.paint);
+        break;
+      case Op.drawLine:
+        canvas.drawLine(op.n0, op.n1, op.n2, op.n3, op.paint);
+        break;
+      case Op.drawPath:
+        canvas.drawPath(op.path!, op.paint);
+        break;
+      case Op.drawRawPoints:
+        canvas.drawRawPoints(op.points!, op.paint);
+        break;
+      case Op.drawImage:
+        canvas.drawImage(op.ref as CanvasImage, op.n0, op.n1, op.paint);
+        break;
+      case Op.drawImageRect:
+        canvas.drawImageRect(op.ref as CanvasImage, op.rect0, op.rect1, op.paint);
+        break;
+      case Op.drawText:
+        canvas.drawText(op.text, op.n0, op.n1, op.ref as TextStyle);
+        break;
+    }
+  }
+}
