@@ -44,14 +44,22 @@ test('first start, the three tabs, and the refusal in a second tab', async ({ pa
   // The databases belong to the first tab: a second one is told so, plainly.
   const second = await context.newPage();
   await second.goto(app.url);
-  await expect(second.locator('#owned-elsewhere')).toHaveText(
-    'The game is already open in another tab or window. Close it there to play here.',
+  const refusal = second.locator('#owned-elsewhere');
+  await expect(refusal).toHaveText(
+    'The game is already open in another tab or window. Close it there, and you can continue here.',
   );
   await expect(second.getByRole('tab')).toHaveCount(0);
   // The first tab keeps working.
   await tab(page, 'Daily').tap();
   await expect(tab(page, 'Daily')).toHaveAttribute('aria-selected', 'true');
   expect(errors).toEqual([]);
+
+  // Once the first tab is gone, the second one offers to go on, and does without a reload.
+  await page.close();
+  await expect(refusal).toContainText('The game was closed in the other tab. You can continue here.');
+  await refusal.getByRole('button', { name: 'Continue' }).tap();
+  await expect(second.getByRole('tab')).toHaveCount(3, { timeout: 30_000 });
+  await expect(tab(second, 'Main')).toHaveAttribute('aria-selected', 'true');
 });
 
 test('a later start opens the root page directly', async ({ page }) => {

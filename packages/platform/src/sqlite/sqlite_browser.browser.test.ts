@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseOwnedElsewhereError, sqliteDriver } from './sqlite_driver';
 import { describeSqliteContract } from './sqlite_contract';
 import { startBrowserSqlite } from './start_browser_sqlite';
-import { acquireTabOwnership } from './tab_ownership';
+import { acquireTabOwnership, whenTabOwnershipFree } from './tab_ownership';
 import { normalizePoolPath } from './browser_sqlite_driver';
+import type { SqliteTimers } from './sqlite_worker_client';
+import type { StorageTrouble } from './storage_trouble';
 
 const options = { lockName: 'tarvo-test-sqlite-contract', poolName: 'tarvo-test-sqlite-contract' };
 
@@ -65,5 +67,123 @@ describe('browser SQLite start-up', () => {
     ['sub//c.db', '/databases/sub/c.db'],
   ])('names %s as %s in the pool', (input, name) => {
     expect(normalizePoolPath(input, '/databases')).toBe(name);
+  });
+});
+
+/** Timers that fire only when the test says so. */
+class HandTimers implements SqliteTimers {
+  readonly waiting = new Map<number, { callback: () => void; ms: number }>();
+  private next = 1;
+  setTimeout(callback: () => void, ms: number): unknown {
+    this.waiting.set(this.next, { callback, ms });
+    return this.next++;
+  }
+  clearTimeout(handle: unknown): void {
+    this.waiting.delete(handle as number);
+  }
+  /** Fires the timers that are waiting now. */
+  fire(): number[] {
+    const due = [...this.waiting.values()];
+    this.waiting.clear();
+    for (const timer of due) timer.callback();
+    return due.map((t) => t.ms);
+  }
+}
+
+const silentWorker = () =>
+  new Worker(URL.createObjectURL(new Blob(['self.onmessage = () => {};'], { type: 'text/javascript' })));
+
+describe('browser SQLite failures', () => {
+  const faults = {
+    lockName: 'tarvo-test-sqlite-faults',
+    poolName: 'tarvo-test-sqlite-faults',
+    install: false,
+  };
+  const createItems = {
+    version: 1,
+    onCreate: (txn: { execute(sql: string): Promise<void> }) => txn.execute('CREATE TABLE t (x TEXT)'),
+  };
+
+  it('ends a start the worker never answers at its time limit and frees the lock', async () => {
+    const timers = new HandTimers();
+    const start = startBrowserSqlite({ ...faults, timers, createWorker: silentWorker });
+    await expect.poll(() => timers.waiting.size).toBe(1);
+    expect(timers.fire()).toEqual([30_000]);
+    await expect(start).rejects.toMatchObject({ code: 'worker_timeout' });
+    const release = await acquireTabOwnership(faults.lockName);
+    await release();
+  });
+
+  it('fails the call of a stopped worker at its limit, later calls at once, and keeps what was saved', async () => {
+    const timers = new HandTimers();
+    let worker: Worker | undefined;
+    const storage = await startBrowserSqlite({
+      ...faults,
+      timers,
+      createWorker: () =>
+        (worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' })),
+    });
+    const troubles: StorageTrouble[] = [];
+    storage.onTrouble((t) => troubles.push(t));
+    const path = '/databases/stopped.db';
+    const db = await storage.driver.openDatabase(path, createItems);
+    await db.insert('t', { x: 'kept' });
+    // Answered calls leave no timer behind.
+    expect(timers.waiting.size).toBe(0);
+
+    worker!.terminate();
+    const lost = db.insert('t', { x: 'never answered' });
+    const waiting = db.query('SELECT x FROM t');
+    await expect.poll(() => [...timers.waiting.values()].map((t) => t.ms)).toEqual([15_000]);
+    timers.fire();
+    await expect(lost).rejects.toMatchObject({ code: 'worker_timeout' });
+    await expect(waiting).rejects.toMatchObject({ code: 'worker_timeout' });
+    await expect(storage.driver.openDatabase('/databases/other.db', createItems)).rejects.toMatchObject({
+      code: 'worker_timeout',
+    });
+    expect(timers.waiting.size).toBe(0);
+    expect(troubles.map((t) => t.kind)).toEqual(['stopped']);
+    expect(storage.troubles).toEqual(troubles);
+    await storage.stop();
+
+    const next = await startBrowserSqlite(faults);
+    const again = await next.driver.openDatabase(path, { version: 1 });
+    expect(await again.query('SELECT x FROM t')).toEqual([{ x: 'kept' }]);
+    await next.driver.deleteDatabase(path);
+    await next.stop();
+  });
+
+  it('names a damaged file, which can be reset and opened afresh', async () => {
+    const storage = await startBrowserSqlite(faults);
+    const path = '/databases/damaged.db';
+    const db = await storage.driver.openDatabase(path, createItems);
+    // A schema text SQLite cannot read: every later read of the file fails as damaged.
+    await db.execute('PRAGMA writable_schema = ON');
+    await db.execute("UPDATE sqlite_schema SET sql = 'CREATE TABLE t (' WHERE name = 't'");
+    await db.close();
+
+    const reopened = await storage.driver.openDatabase(path, createItems);
+    await expect(reopened.query('SELECT x FROM t')).rejects.toMatchObject({
+      code: expect.stringMatching(/^SQLITE_CORRUPT/),
+    });
+    expect(storage.troubles).toMatchObject([{ kind: 'damaged', path }]);
+
+    await storage.driver.deleteDatabase(path);
+    const fresh = await storage.driver.openDatabase(path, createItems);
+    expect(await fresh.query('SELECT x FROM t')).toEqual([]);
+    await storage.driver.deleteDatabase(path);
+    await storage.stop();
+  });
+
+  it('tells a refused tab when the owner lets the databases go', async () => {
+    const owner = await startBrowserSqlite(faults);
+    await expect(acquireTabOwnership(faults.lockName)).rejects.toBeInstanceOf(DatabaseOwnedElsewhereError);
+    let freed = false;
+    const free = whenTabOwnershipFree(faults.lockName).then(() => (freed = true));
+    await owner.stop();
+    await free;
+    expect(freed).toBe(true);
+    const next = await startBrowserSqlite(faults);
+    await next.stop();
   });
 });

@@ -46,7 +46,12 @@ let engine: Promise<Engine> | undefined;
  * handles for a moment, so a failed start is retried. A failed start must never delete the pool.
  */
 async function startEngine(config: WorkerConfig): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
+  let sqlite3: Sqlite3Static;
+  try {
+    sqlite3 = await sqlite3InitModule();
+  } catch (error) {
+    throw new WorkerError(`The database engine could not load: ${describe(error)}`, 'engine_unavailable');
+  }
   let lastError: unknown;
   for (let attempt = 0; attempt < config.startAttempts; attempt++) {
     try {
@@ -65,8 +70,12 @@ async function startEngine(config: WorkerConfig): Promise<Engine> {
   }
   throw new WorkerError(
     `The database storage could not start: ${describe(lastError)}`,
-    'storage_unavailable',
+    isQuotaError(lastError) ? 'storage_full' : 'storage_unavailable',
   );
+}
+
+function isQuotaError(error: unknown): boolean {
+  return (error as { name?: unknown } | null)?.name === 'QuotaExceededError';
 }
 
 function describe(error: unknown): string {
@@ -200,6 +209,7 @@ async function serve(request: WorkerRequest): Promise<unknown> {
 
 function errorInfo(error: unknown, sqlite3: Sqlite3Static | undefined): WorkerErrorInfo {
   if (error instanceof WorkerError) return { message: error.message, code: error.code };
+  if (isQuotaError(error)) return { message: describe(error), code: 'storage_full' };
   const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
   if (typeof resultCode === 'number' && sqlite3) {
     return { message: describe(error), code: sqlite3.capi.sqlite3_js_rc_str(resultCode) ?? 'sqlite_error' };

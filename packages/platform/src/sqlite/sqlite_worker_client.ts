@@ -1,16 +1,55 @@
 import { SqliteError } from './sqlite_driver';
 import type { WorkerMessage, WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
 
-/** Request and answer over postMessage; answers are matched to requests by id. */
+/** One-shot timers of the worker client; tests pass hand-stepped ones. */
+export interface SqliteTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: SqliteTimers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+export interface SqliteWorkerClientOptions {
+  timers?: SqliteTimers;
+  /** How long the worker may take over one call before it counts as stuck; default 15 s. */
+  callTimeoutMs?: number;
+  /** The same for the start, which loads and compiles the engine; default 30 s. */
+  initTimeoutMs?: number;
+  /** Told once when the worker fails, stops answering or cannot load; not when it is terminated. */
+  onFailure?: (error: SqliteError) => void;
+}
+
+interface Waiter {
+  readonly op: WorkerRequest['op'];
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Request and answer over postMessage; answers are matched to requests by id. The worker serves calls
+ * one at a time in the order they were sent, so only the oldest unanswered call is timed: a call's
+ * time starts when the worker turns to it. A call that overruns ends the worker, and every later call
+ * fails at once rather than wait for an answer that will never come.
+ */
 export class SqliteWorkerClient {
   private nextId = 1;
-  private readonly pending = new Map<
-    number,
-    { resolve(value: unknown): void; reject(error: unknown): void }
-  >();
+  private readonly pending = new Map<number, Waiter>();
   private failure: SqliteError | undefined;
+  private readonly timers: SqliteTimers;
+  private readonly callTimeoutMs: number;
+  private readonly initTimeoutMs: number;
+  private watchdog: { id: number; handle: unknown } | undefined;
 
-  constructor(private readonly worker: Worker) {
+  constructor(
+    private readonly worker: Worker,
+    private readonly options: SqliteWorkerClientOptions = {},
+  ) {
+    this.timers = options.timers ?? realTimers;
+    this.callTimeoutMs = options.callTimeoutMs ?? 15_000;
+    this.initTimeoutMs = options.initTimeoutMs ?? 30_000;
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.answer(event.data);
     worker.onerror = (event) => {
       event.preventDefault();
@@ -29,7 +68,7 @@ export class SqliteWorkerClient {
     if (this.failure) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.pending.set(id, { op: request.op, resolve: resolve as (value: unknown) => void, reject });
       try {
         this.worker.postMessage({ ...request, id } satisfies WorkerMessage);
       } catch (error) {
@@ -40,25 +79,53 @@ export class SqliteWorkerClient {
           }),
         );
       }
+      this.watchOldest();
     });
   }
 
   terminate(): void {
     this.worker.terminate();
-    this.fail(new SqliteError('The database worker was stopped', 'worker_failed'));
+    this.fail(new SqliteError('The database worker was stopped', 'worker_failed'), false);
   }
 
   private answer(response: WorkerResponse): void {
     const waiter = this.pending.get(response.id);
     if (!waiter) return;
     this.pending.delete(response.id);
+    this.watchOldest();
     if (response.ok) waiter.resolve(response.result);
     else waiter.reject(new SqliteError(response.error.message, response.error.code));
   }
 
-  private fail(error: SqliteError): void {
-    this.failure ??= error;
+  /** Keeps one timer on the oldest unanswered call, started afresh when that call changes. */
+  private watchOldest(): void {
+    const oldest = this.failure ? undefined : this.pending.entries().next().value;
+    if (this.watchdog && this.watchdog.id === oldest?.[0]) return;
+    if (this.watchdog) this.timers.clearTimeout(this.watchdog.handle);
+    this.watchdog = undefined;
+    if (!oldest) return;
+    const [id, waiter] = oldest;
+    const limit = waiter.op === 'init' ? this.initTimeoutMs : this.callTimeoutMs;
+    const handle = this.timers.setTimeout(() => {
+      this.watchdog = undefined;
+      this.worker.terminate();
+      this.fail(
+        new SqliteError(
+          `The database worker did not answer a "${waiter.op}" call within ${limit / 1000} s`,
+          'worker_timeout',
+        ),
+      );
+    }, limit);
+    this.watchdog = { id, handle };
+  }
+
+  private fail(error: SqliteError, tell = true): void {
+    if (this.failure) return;
+    this.failure = error;
+    if (this.watchdog) this.timers.clearTimeout(this.watchdog.handle);
+    this.watchdog = undefined;
     for (const waiter of this.pending.values()) waiter.reject(error);
     this.pending.clear();
+    if (tell) this.options.onFailure?.(error);
   }
 }

@@ -1,6 +1,7 @@
-import { setSqliteDriver, type SqliteDriver } from './sqlite_driver';
+import { SqliteError, setSqliteDriver, type SqliteDriver } from './sqlite_driver';
 import { createBrowserSqliteDriver } from './browser_sqlite_driver';
-import { SqliteWorkerClient } from './sqlite_worker_client';
+import { SqliteWorkerClient, type SqliteTimers } from './sqlite_worker_client';
+import { storageTroubleKindOf, type StorageTrouble, type StorageTroubleListener } from './storage_trouble';
 import { acquireTabOwnership } from './tab_ownership';
 
 export interface BrowserSqliteOptions {
@@ -14,10 +15,20 @@ export interface BrowserSqliteOptions {
   startAttempts?: number;
   /** Installs the driver with `setSqliteDriver`; on by default. */
   install?: boolean;
+  /** The time limits of the worker's calls and the timers that keep them. */
+  timers?: SqliteTimers;
+  callTimeoutMs?: number;
+  initTimeoutMs?: number;
+  /** Makes the worker; tests pass one that misbehaves. */
+  createWorker?: () => Worker;
 }
 
 export interface BrowserSqlite {
   driver: SqliteDriver;
+  /** The troubles met since the start, in order, each kind (and damaged file) once. */
+  readonly troubles: readonly StorageTrouble[];
+  /** Hears each new trouble; answers the function that stops listening. */
+  onTrouble(listener: StorageTroubleListener): () => void;
   /** Closes the worker and gives up the ownership; for tests. */
   stop(): Promise<void>;
 }
@@ -39,11 +50,40 @@ export function startBrowserSqlite(options: BrowserSqliteOptions = {}): Promise<
   return start;
 }
 
+function createGameWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'tarvo-sqlite' });
+}
+
+/** Collects the troubles the worker and the files report, each once. */
+class TroubleLog {
+  readonly troubles: StorageTrouble[] = [];
+  private readonly listeners = new Set<StorageTroubleListener>();
+
+  report(error: unknown, path?: string): void {
+    const kind = storageTroubleKindOf(error);
+    if (!kind || !(error instanceof SqliteError)) return;
+    const where = kind === 'damaged' ? path : undefined;
+    if (this.troubles.some((t) => t.kind === kind && t.path === where)) return;
+    const trouble: StorageTrouble = { kind, error, ...(where === undefined ? {} : { path: where }) };
+    this.troubles.push(trouble);
+    for (const listener of [...this.listeners]) listener(trouble);
+  }
+
+  listen(listener: StorageTroubleListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
 async function startOnce(lockName: string, options: BrowserSqliteOptions): Promise<BrowserSqlite> {
   const release = await acquireTabOwnership(lockName);
-  const client = new SqliteWorkerClient(
-    new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'tarvo-sqlite' }),
-  );
+  const log = new TroubleLog();
+  const client = new SqliteWorkerClient((options.createWorker ?? createGameWorker)(), {
+    ...(options.timers ? { timers: options.timers } : {}),
+    ...(options.callTimeoutMs ? { callTimeoutMs: options.callTimeoutMs } : {}),
+    ...(options.initTimeoutMs ? { initTimeoutMs: options.initTimeoutMs } : {}),
+    onFailure: (error) => log.report(error),
+  });
   const stop = async () => {
     started.delete(lockName);
     client.terminate();
@@ -62,7 +102,12 @@ async function startOnce(lockName: string, options: BrowserSqliteOptions): Promi
     await stop();
     throw error;
   }
-  const driver = createBrowserSqliteDriver(client);
+  const driver = createBrowserSqliteDriver(client, (error, path) => log.report(error, path));
   if (options.install ?? true) setSqliteDriver(driver);
-  return { driver, stop };
+  return {
+    driver,
+    troubles: log.troubles,
+    onTrouble: (listener) => log.listen(listener),
+    stop,
+  };
 }

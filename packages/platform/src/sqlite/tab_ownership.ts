@@ -33,3 +33,13 @@ export function acquireTabOwnership(lockName: string): Promise<ReleaseOwnership>
     held.catch(reject);
   });
 }
+
+/**
+ * Settles once the tab that owns the databases has let them go (closed or reloaded): it queues for
+ * the lock and gives it back at once, so the caller's own start takes it the ordinary way.
+ */
+export async function whenTabOwnershipFree(lockName = 'tarvo-databases'): Promise<void> {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) throw new SqliteError('This browser has no Web Locks', 'unsupported');
+  await locks.request(lockName, () => undefined);
+}

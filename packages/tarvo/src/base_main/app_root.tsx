@@ -1,18 +1,23 @@
-import { NavApp, type Navigator } from '@tarvo/platform';
+import { NavApp, type Navigator, type StorageTrouble } from '@tarvo/platform';
 import { KitOverlayHost, kitFontStyle, VantuTheme } from '@tarvo/vantu_ui_kit';
 import type { CSSProperties } from 'react';
+import type { BehaviorSubject } from 'rxjs';
 import type { S } from '../localizations/l10n';
 import { SContext } from '../localizations/s_context';
+import { StorageNoticeHost } from '../ui/storage/storage_notice_host';
 import { AppThemes } from '../ui/theme/app_themes';
 import { cssColor } from '../ui/theme/custom_standard_button_painter';
 
 export interface AppRootProps {
   readonly navigator: Navigator;
   readonly strings: S;
+  /** The storage's first trouble while the game runs, told over every screen. */
+  readonly storageTrouble?: BehaviorSubject<StorageTrouble | undefined>;
+  readonly onResetStorage?: (trouble: StorageTrouble) => void;
 }
 
 /** The app's view: the navigator's stack with the kit overlays above it, inside both themes. */
-export function AppRoot({ navigator, strings }: AppRootProps) {
+export function AppRoot({ navigator, strings, storageTrouble, onResetStorage }: AppRootProps) {
   const theme = AppThemes.defaultLightTheme;
   const style: CSSProperties = {
     ...kitFontStyle,
@@ -29,6 +34,13 @@ export function AppRoot({ navigator, strings }: AppRootProps) {
         <div style={style}>
           <NavApp navigator={navigator} />
           <KitOverlayHost />
+          {storageTrouble && (
+            <StorageNoticeHost
+              trouble={storageTrouble}
+              onReload={() => window.location.reload()}
+              onReset={onResetStorage ?? (() => window.location.reload())}
+            />
+          )}
         </div>
       </SContext.Provider>
     </VantuTheme>

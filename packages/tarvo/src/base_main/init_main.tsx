@@ -1,6 +1,5 @@
 import {
   createOpfsFileSystem,
-  DatabaseOwnedElsewhereError,
   installAdBridgeNative,
   installDeepLinkNative,
   installEventLoggerNative,
@@ -9,7 +8,7 @@ import {
   locator,
   Navigator,
   setFileSystem,
-  startBrowserSqlite,
+  type BrowserSqlite,
 } from '@tarvo/platform';
 import { VantuApp } from '@tarvo/vantu_app';
 import { errorText, Log, RoutingObserver } from '@tarvo/vantu_utils';
@@ -22,18 +21,7 @@ import { AppRoot } from './app_root';
 import { Initializer } from './initializer';
 import { deviceLocale, resolveLocale } from './locale_resolution';
 import { installGuardedZone } from './record_error';
-
-function showRefusal(root: Root, text: string): void {
-  root.render(
-    <div
-      id="owned-elsewhere"
-      role="alert"
-      style={{ padding: 24, font: '16px system-ui, sans-serif', color: '#222', background: '#fff' }}
-    >
-      {text}
-    </div>,
-  );
-}
+import { blockingTrouble, resetDamaged, showStartFailure, startStorage, watchStorage } from './storage_start';
 
 /** The platform layers a phone would give the app. */
 function installPlatform(): void {
@@ -48,16 +36,21 @@ function installPlatform(): void {
 export async function initMain(container: HTMLElement): Promise<void> {
   const root = createRoot(container);
   installPlatform();
+  const storage = await startStorage(root);
+  if (!storage) return;
   try {
-    await startBrowserSqlite();
+    await startApp(root, storage);
   } catch (error) {
-    if (error instanceof DatabaseOwnedElsewhereError) {
-      showRefusal(root, error.message);
-      return;
-    }
-    throw error;
+    showStartFailure(root, error, storage);
   }
+}
+
+async function startApp(root: Root, storage: BrowserSqlite): Promise<void> {
   await Initializer.ensureInitialized();
+  // The kit logs and skips what fails in its own start; a file found damaged there still stops the game.
+  const blocking = blockingTrouble(storage);
+  if (blocking) throw blocking.error;
+  const storageTrouble = watchStorage(storage);
   // A browser page has no system bars to hide.
   Log.d('initMain: the system overlays stay as the browser shows them');
 
@@ -79,7 +72,14 @@ export async function initMain(container: HTMLElement): Promise<void> {
     .catch((error: unknown) => Log.w(`font load error:${errorText(error)}`, { error }));
   root.render(
     <StrictMode>
-      <AppRoot navigator={appNavigator} strings={strings} />
+      <AppRoot
+        navigator={appNavigator}
+        strings={strings}
+        storageTrouble={storageTrouble}
+        onResetStorage={(trouble) =>
+          void resetDamaged(storage, [trouble]).finally(() => window.location.reload())
+        }
+      />
     </StrictMode>,
   );
 }
