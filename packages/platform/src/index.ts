@@ -6,7 +6,6 @@ export {
   type BrowserSqliteOptions,
 } from './sqlite/start_browser_sqlite';
 export { browserDatabasesPath } from './sqlite/browser_sqlite_driver';
-export type { SqliteTimers } from './sqlite/sqlite_worker_client';
 export * from './sqlite/storage_trouble';
 export { whenTabOwnershipFree } from './sqlite/tab_ownership';
 export * from './locator/service_locator';

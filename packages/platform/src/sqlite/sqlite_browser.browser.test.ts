@@ -4,7 +4,7 @@ import { describeSqliteContract } from './sqlite_contract';
 import { startBrowserSqlite } from './start_browser_sqlite';
 import { acquireTabOwnership, whenTabOwnershipFree } from './tab_ownership';
 import { normalizePoolPath } from './browser_sqlite_driver';
-import type { SqliteTimers } from './sqlite_worker_client';
+import { ManualScheduler } from '../testing/manual_scheduler';
 import type { StorageTrouble } from './storage_trouble';
 
 const options = { lockName: 'tarvo-test-sqlite-contract', poolName: 'tarvo-test-sqlite-contract' };
@@ -70,26 +70,6 @@ describe('browser SQLite start-up', () => {
   });
 });
 
-/** Timers that fire only when the test says so. */
-class HandTimers implements SqliteTimers {
-  readonly waiting = new Map<number, { callback: () => void; ms: number }>();
-  private next = 1;
-  setTimeout(callback: () => void, ms: number): unknown {
-    this.waiting.set(this.next, { callback, ms });
-    return this.next++;
-  }
-  clearTimeout(handle: unknown): void {
-    this.waiting.delete(handle as number);
-  }
-  /** Fires the timers that are waiting now. */
-  fire(): number[] {
-    const due = [...this.waiting.values()];
-    this.waiting.clear();
-    for (const timer of due) timer.callback();
-    return due.map((t) => t.ms);
-  }
-}
-
 const silentWorker = () =>
   new Worker(URL.createObjectURL(new Blob(['self.onmessage = () => {};'], { type: 'text/javascript' })));
 
@@ -105,21 +85,21 @@ describe('browser SQLite failures', () => {
   };
 
   it('ends a start the worker never answers at its time limit and frees the lock', async () => {
-    const timers = new HandTimers();
-    const start = startBrowserSqlite({ ...faults, timers, createWorker: silentWorker });
-    await expect.poll(() => timers.waiting.size).toBe(1);
-    expect(timers.fire()).toEqual([30_000]);
+    const scheduler = new ManualScheduler();
+    const start = startBrowserSqlite({ ...faults, scheduler, createWorker: silentWorker });
+    await expect.poll(() => scheduler.pendingDelays).toEqual([30_000]);
+    scheduler.advance(30_000);
     await expect(start).rejects.toMatchObject({ code: 'worker_timeout' });
     const release = await acquireTabOwnership(faults.lockName);
     await release();
   });
 
   it('fails the call of a stopped worker at its limit, later calls at once, and keeps what was saved', async () => {
-    const timers = new HandTimers();
+    const scheduler = new ManualScheduler();
     let worker: Worker | undefined;
     const storage = await startBrowserSqlite({
       ...faults,
-      timers,
+      scheduler,
       createWorker: () =>
         (worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' })),
     });
@@ -129,19 +109,19 @@ describe('browser SQLite failures', () => {
     const db = await storage.driver.openDatabase(path, createItems);
     await db.insert('t', { x: 'kept' });
     // Answered calls leave no timer behind.
-    expect(timers.waiting.size).toBe(0);
+    expect(scheduler.pendingDelays).toEqual([]);
 
     worker!.terminate();
     const lost = db.insert('t', { x: 'never answered' });
     const waiting = db.query('SELECT x FROM t');
-    await expect.poll(() => [...timers.waiting.values()].map((t) => t.ms)).toEqual([15_000]);
-    timers.fire();
+    await expect.poll(() => scheduler.pendingDelays).toEqual([15_000]);
+    scheduler.advance(15_000);
     await expect(lost).rejects.toMatchObject({ code: 'worker_timeout' });
     await expect(waiting).rejects.toMatchObject({ code: 'worker_timeout' });
     await expect(storage.driver.openDatabase('/databases/other.db', createItems)).rejects.toMatchObject({
       code: 'worker_timeout',
     });
-    expect(timers.waiting.size).toBe(0);
+    expect(scheduler.pendingDelays).toEqual([]);
     expect(troubles.map((t) => t.kind)).toEqual(['stopped']);
     expect(storage.troubles).toEqual(troubles);
     await storage.stop();

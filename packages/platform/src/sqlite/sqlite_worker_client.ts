@@ -1,19 +1,10 @@
+import { appScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler';
 import { SqliteError } from './sqlite_driver';
 import type { WorkerMessage, WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
 
-/** One-shot timers of the worker client; tests pass hand-stepped ones. */
-export interface SqliteTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: SqliteTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface SqliteWorkerClientOptions {
-  timers?: SqliteTimers;
+  /** Keeps the time limits; the app's scheduler by default. */
+  scheduler?: Scheduler;
   /** How long the worker may take over one call before it counts as stuck; default 15 s. */
   callTimeoutMs?: number;
   /** The same for the start, which loads and compiles the engine; default 30 s. */
@@ -38,16 +29,16 @@ export class SqliteWorkerClient {
   private nextId = 1;
   private readonly pending = new Map<number, Waiter>();
   private failure: SqliteError | undefined;
-  private readonly timers: SqliteTimers;
+  private readonly scheduler: Scheduler;
   private readonly callTimeoutMs: number;
   private readonly initTimeoutMs: number;
-  private watchdog: { id: number; handle: unknown } | undefined;
+  private watchdog: { id: number; cancel: Cancel } | undefined;
 
   constructor(
     private readonly worker: Worker,
     private readonly options: SqliteWorkerClientOptions = {},
   ) {
-    this.timers = options.timers ?? realTimers;
+    this.scheduler = options.scheduler ?? appScheduler();
     this.callTimeoutMs = options.callTimeoutMs ?? 15_000;
     this.initTimeoutMs = options.initTimeoutMs ?? 30_000;
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.answer(event.data);
@@ -101,12 +92,12 @@ export class SqliteWorkerClient {
   private watchOldest(): void {
     const oldest = this.failure ? undefined : this.pending.entries().next().value;
     if (this.watchdog && this.watchdog.id === oldest?.[0]) return;
-    if (this.watchdog) this.timers.clearTimeout(this.watchdog.handle);
+    this.watchdog?.cancel();
     this.watchdog = undefined;
     if (!oldest) return;
     const [id, waiter] = oldest;
     const limit = waiter.op === 'init' ? this.initTimeoutMs : this.callTimeoutMs;
-    const handle = this.timers.setTimeout(() => {
+    const cancel = this.scheduler.after(limit, () => {
       this.watchdog = undefined;
       this.worker.terminate();
       this.fail(
@@ -115,14 +106,14 @@ export class SqliteWorkerClient {
           'worker_timeout',
         ),
       );
-    }, limit);
-    this.watchdog = { id, handle };
+    });
+    this.watchdog = { id, cancel };
   }
 
   private fail(error: SqliteError, tell = true): void {
     if (this.failure) return;
     this.failure = error;
-    if (this.watchdog) this.timers.clearTimeout(this.watchdog.handle);
+    this.watchdog?.cancel();
     this.watchdog = undefined;
     for (const waiter of this.pending.values()) waiter.reject(error);
     this.pending.clear();

@@ -1,6 +1,7 @@
 import { SqliteError, setSqliteDriver, type SqliteDriver } from './sqlite_driver';
 import { createBrowserSqliteDriver } from './browser_sqlite_driver';
-import { SqliteWorkerClient, type SqliteTimers } from './sqlite_worker_client';
+import type { Scheduler } from '../scheduler/scheduler';
+import { SqliteWorkerClient } from './sqlite_worker_client';
 import { storageTroubleKindOf, type StorageTrouble, type StorageTroubleListener } from './storage_trouble';
 import { acquireTabOwnership } from './tab_ownership';
 
@@ -15,8 +16,8 @@ export interface BrowserSqliteOptions {
   startAttempts?: number;
   /** Installs the driver with `setSqliteDriver`; on by default. */
   install?: boolean;
-  /** The time limits of the worker's calls and the timers that keep them. */
-  timers?: SqliteTimers;
+  /** The time limits of the worker's calls and the scheduler that keeps them. */
+  scheduler?: Scheduler;
   callTimeoutMs?: number;
   initTimeoutMs?: number;
   /** Makes the worker; tests pass one that misbehaves. */
@@ -79,7 +80,7 @@ async function startOnce(lockName: string, options: BrowserSqliteOptions): Promi
   const release = await acquireTabOwnership(lockName);
   const log = new TroubleLog();
   const client = new SqliteWorkerClient((options.createWorker ?? createGameWorker)(), {
-    ...(options.timers ? { timers: options.timers } : {}),
+    ...(options.scheduler ? { scheduler: options.scheduler } : {}),
     ...(options.callTimeoutMs ? { callTimeoutMs: options.callTimeoutMs } : {}),
     ...(options.initTimeoutMs ? { initTimeoutMs: options.initTimeoutMs } : {}),
     onFailure: (error) => log.report(error),
