@@ -11,7 +11,7 @@ export function startApp(): Promise<ServedApp> {
 }
 
 /** Serves the built app for the journeys of one file: started before the first, closed after the last. */
-export function serveAppPerFile(): { readonly url: string } {
+export function serveAppPerFile(): { readonly url: string; readonly backendFile: string } {
   let server: ServedApp | undefined;
   test.beforeAll(async () => {
     // The first file of a run builds the app.
@@ -25,6 +25,10 @@ export function serveAppPerFile(): { readonly url: string } {
     get url(): string {
       if (!server) throw new Error('the app is not served yet');
       return server.url;
+    },
+    get backendFile(): string {
+      if (!server) throw new Error('the app is not served yet');
+      return server.backendFile;
     },
   };
 }

@@ -8,6 +8,8 @@ import { build, preview, type PreviewServer } from 'vite';
 
 export interface ServedApp {
   readonly url: string;
+  /** The SQLite file of this server's local backend (each server starts with none). */
+  readonly backendFile: string;
   close(): Promise<void>;
 }
 
@@ -28,10 +30,13 @@ function buildOnce(configFile: string): Promise<string> {
 
 export async function serveBuiltApp(configFile: string, port = 0): Promise<ServedApp> {
   const outDir = await buildOnce(configFile);
+  const backendDir = mkdtempSync(path.join(os.tmpdir(), 'tarvo-e2e-backend-'));
+  const backendFile = path.join(backendDir, 'accounts.sqlite');
   const server: PreviewServer = await preview({
     configFile,
     logLevel: 'warn',
     build: { outDir },
+    localBackend: { file: backendFile },
     preview: { host: '127.0.0.1', port, strictPort: port !== 0 },
   });
   const address = server.httpServer.address();
@@ -39,6 +44,10 @@ export async function serveBuiltApp(configFile: string, port = 0): Promise<Serve
     throw new Error(`${configFile}: the server has no port`);
   return {
     url: `http://127.0.0.1:${address.port}/`,
-    close: () => server.close(),
+    backendFile,
+    close: async () => {
+      await server.close();
+      rmSync(backendDir, { recursive: true, force: true });
+    },
   };
 }

@@ -52,7 +52,8 @@ function statusOf(permission: string | undefined): AuthorizationStatus {
 }
 
 /**
- * Messaging without a push service: no token unless one is set, messages delivered by hand, the
+ * Messaging without a push service: no token unless one is set (the page's default instance has the
+ * installation's), messages delivered by hand, the
  * permission of the browser's notifications where there is one. Keeps what it was asked for.
  */
 export class LocalFirebaseMessaging implements FirebaseMessaging, NotificationPermissionSource {
@@ -136,8 +137,35 @@ export class LocalFirebaseMessaging implements FirebaseMessaging, NotificationPe
   }
 }
 
+const pushTokenKey = 'tarvo.push_token';
+
+/**
+ * The installation's push token where the page can keep one (made on first use, then kept, as a push
+ * service keeps a device's token); none elsewhere.
+ */
+export function installationPushToken(): string | null {
+  try {
+    const storage = (globalThis as { localStorage?: Storage }).localStorage;
+    if (!storage) return null;
+    let token = storage.getItem(pushTokenKey);
+    if (!token) {
+      token = `local-${crypto.randomUUID()}`;
+      storage.setItem(pushTokenKey, token);
+    }
+    return token;
+  } catch {
+    return null;
+  }
+}
+
+function defaultMessaging(): LocalFirebaseMessaging {
+  const messaging = new LocalFirebaseMessaging();
+  messaging.token = installationPushToken();
+  return messaging;
+}
+
 let instance: LocalFirebaseMessaging | (FirebaseMessaging & NotificationPermissionSource) =
-  new LocalFirebaseMessaging();
+  defaultMessaging();
 
 export const FirebaseMessagingProvider = {
   get instance(): FirebaseMessaging & NotificationPermissionSource {

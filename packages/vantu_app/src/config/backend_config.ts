@@ -1,6 +1,6 @@
 /** Settings of the maker's backend. Build-time values come from `VITE_VANTU_*`; the app may set the rest. */
 export interface BackendSettings {
-  /** HTTPS origin of the backend (scheme and host, no path). */
+  /** Origin of the backend (scheme and host, no path); by default the page's own, where our local backend answers. */
   readonly saasApiHost: string;
   /** The app's id at the backend, sent as "X-APP-ID". */
   readonly saasAppId: string;
@@ -17,13 +17,17 @@ function buildEnv(): BackendEnv {
   return ((import.meta as { env?: BackendEnv }).env ?? {}) as BackendEnv;
 }
 
-export const defaultSaasApiHost = 'https://api.vantu.app';
 export const defaultSaasAppId = 'kestry';
+
+/** The page's origin: the app's own server answers the backend's paths. Outside a page there is none. */
+export function defaultSaasApiHost(): string {
+  return typeof location === 'undefined' ? '' : location.origin;
+}
 
 function defaults(): BackendSettings {
   const env = buildEnv();
   return {
-    saasApiHost: env.VITE_VANTU_API_HOST || defaultSaasApiHost,
+    saasApiHost: env.VITE_VANTU_API_HOST || defaultSaasApiHost(),
     saasAppId: env.VITE_VANTU_SAAS_APP_ID || defaultSaasAppId,
     connectTimeoutMs: 15000,
     receiveTimeoutMs: 15000,
