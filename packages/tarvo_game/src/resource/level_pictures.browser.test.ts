@@ -193,6 +193,23 @@ describe('level resources', () => {
     expect(resource.getMaskImage('level_2').width).toBe(64);
   });
 
+  it("releases the previous game's level for a new game, which has no previous level of its own", async () => {
+    await new TarvoResource().loadImagesIfNeeded('level_1');
+    const first = new TarvoResource();
+    const mask = first.getMaskImage('level_1');
+    const border = first.getBorderImage('level_1')!;
+    // A new game of the same level reuses its pictures.
+    await new TarvoResource().loadImagesIfNeeded('level_1');
+    expect([first.getMaskImage('level_1'), first.getBorderImage('level_1'), closed(mask)]).toEqual([
+      mask,
+      border,
+      false,
+    ]);
+    await new TarvoResource().loadImagesIfNeeded('level_2');
+    expect([closed(mask), closed(border)]).toEqual([true, true]);
+    expect(first.getBorderImage('level_1')).toBeUndefined();
+  });
+
   it('loads a downloaded level from the pack folder', async () => {
     const mask = await testPicture(64, 64, 'square');
     await fileSystem().writeBytes('/application_support/tq_asset/level_mask_205.webp', mask.enciphered);

@@ -34,6 +34,12 @@ export class TarvoResource {
   static readonly borderImages = new Map<string, CanvasImage>();
   static readonly maskPaths = new Map<string, string>();
   static readonly colorPaths = new Map<string, string>();
+  /**
+   * The level whose pictures are held now. A new game knows no previous level of its own (a level
+   * opened from the home tab is a new game each time), so the pictures are released by what is
+   * held, not by what the caller last played.
+   */
+  private static heldKey: string | undefined = undefined;
 
   private get manager(): TarvoAssetManager {
     return TarvoAssetManager.instance;
@@ -45,8 +51,11 @@ export class TarvoResource {
 
   async loadImagesIfNeeded(newKey: string, oldKey?: string): Promise<void> {
     gameLog(`TarvoResource loadImagesIfNeeded new:${newKey} old:${oldKey ?? 'null'}`);
-    if (newKey === oldKey && TarvoResource.borderImages.has(newKey)) return;
-    if (oldKey !== undefined) await this.release(oldKey);
+    const held = TarvoResource.heldKey;
+    if (newKey === held && TarvoResource.borderImages.has(newKey)) return;
+    if (held !== undefined) await this.release(held);
+    // Held from here on, so a start that fails half-way is still released by the next one.
+    TarvoResource.heldKey = newKey;
     gameLog('TarvoResource start load level asset');
     const asset = this.manager.loader.getLevelAsset(newKey);
     let mask: CanvasImage;
