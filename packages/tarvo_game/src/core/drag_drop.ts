@@ -59,7 +59,8 @@ export function stopDrag(game: TarvoGameRules): void {
 /** A piece went back to the tray. Not saved: the next save carries it. */
 export function onMoveBack(game: TarvoGameRules, piece: CandidateState): void {
   const state = game.gameState;
-  if (!state) return;
+  // A piece that lies on the board again (placed while it was held) stays in the revert stack.
+  if (!state || piece.isPlaced) return;
   removeFirst(state.placeIds, piece.id);
   removeFirst(state.hintIds, piece.id);
   state.updateMergeGroup();

@@ -1,16 +1,20 @@
 import { heartMax } from '../model/game_state.ts';
 import { ErrorCase, ErrorResult, GameStatus } from './game_enums.ts';
+import { gameLog } from './game_log.ts';
 import { PropHandler } from './prop_handler.ts';
 import type { TarvoGameRules } from './tarvo_game_rules.ts';
 
 /**
  * The mistake flow. The drop has already counted and saved the mistake, so leaving the mistake screen
- * without an answer keeps the lost heart.
+ * without an answer keeps the lost heart. While the flow waits for its answer the level cannot end: the
+ * answer may take the last piece back. An answer that comes after its level was replaced or ended is
+ * dropped, so it never touches the level that runs now.
  */
 export async function runGameError(game: TarvoGameRules): Promise<void> {
+  const state = game.gameState;
   game.publishStatus(GameStatus.gameError, true);
+  if (state) state.mistakeFlows += 1;
   try {
-    const state = game.gameState;
     const targets: unknown[] = [];
     if (game.heartComponent !== undefined && game.heartComponent !== null) targets.push(game.heartComponent);
     let offending: unknown = undefined;
@@ -31,6 +35,10 @@ export async function runGameError(game: TarvoGameRules): Promise<void> {
         targets,
         ErrorCase.sameColor,
       );
+      if (game.gameState !== state || game.isGameOver) {
+        gameLog(`mistake answer ${result} of a level no longer played is dropped`);
+        return;
+      }
       switch (result) {
         case ErrorResult.undo:
           PropHandler.handleRevert(game);
@@ -45,6 +53,16 @@ export async function runGameError(game: TarvoGameRules): Promise<void> {
       }
     }
   } finally {
-    game.publishStatus(GameStatus.loaded, true);
+    if (state) state.mistakeFlows -= 1;
+    // Another level runs now (a replay, or a start while the screen was open): it has its own status.
+    if (game.gameState === state && !game.isGameOver) {
+      game.publishStatus(GameStatus.loaded, true);
+      // The level's end was held back while the answer was awaited; a board still full ends now.
+      if (state && state.mistakeFlows === 0 && state.isAllPlaced) {
+        Promise.resolve(game.checkGameState?.()).catch((error: unknown) =>
+          gameLog('check game state error', error),
+        );
+      }
+    }
   }
 }

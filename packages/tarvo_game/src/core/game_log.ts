@@ -7,3 +7,8 @@ export const gameLogTag = 'TarvoGame';
 export function gameLog(message: string, error?: unknown): void {
   Log.d(message, error === undefined ? { tag: gameLogTag } : { tag: gameLogTag, error });
 }
+
+/** What went wrong and was mended on the spot (a damaged saved row) is kept at warning level. */
+export function gameWarn(message: string, error?: unknown): void {
+  Log.w(message, error === undefined ? { tag: gameLogTag } : { tag: gameLogTag, error });
+}

@@ -1,8 +1,9 @@
-import { GameEntity } from '../data/database/game_entity.ts';
+import { GameEntity, SavedRowFormatError } from '../data/database/game_entity.ts';
 import type { GameState } from '../model/game_state.ts';
 import { StartType } from './game_enums.ts';
 import type { GameSettings } from './game_settings.ts';
-import { gameLog } from './game_log.ts';
+import { gameLog, gameWarn } from './game_log.ts';
+import { savedRowFault } from './saved_row_check.ts';
 import type { TarvoGameHolder } from './tarvo_game_holder.ts';
 
 /** Where saved games live: the game database in the app, anything with the same contract in tests. */
@@ -36,6 +37,38 @@ export async function loadSavedRow(
   store: GameRowStore,
 ): Promise<GameEntity | undefined> {
   return settings.userGuide ? undefined : store.load(settings.id);
+}
+
+/** The saved row a start resumes, and whether the table held one for the level at all. */
+export interface SavedRowToResume {
+  readonly row: GameEntity | undefined;
+  readonly found: boolean;
+}
+
+/**
+ * The saved row to resume. A row that cannot be read, or that does not fit its own puzzle, would fail its
+ * level's start for ever (and the main game with it): it is logged and the level starts afresh, and the
+ * fresh level's first save replaces it. A database that cannot be read still fails the start.
+ */
+export async function loadRowToResume(
+  settings: GameSettings,
+  store: GameRowStore,
+): Promise<SavedRowToResume> {
+  let row: GameEntity | undefined;
+  try {
+    row = await loadSavedRow(settings, store);
+  } catch (error) {
+    if (!(error instanceof SavedRowFormatError)) throw error;
+    gameWarn(`saved row of ${settings.id} unreadable, the level starts afresh`, error);
+    return { row: undefined, found: true };
+  }
+  if (!row) return { row: undefined, found: false };
+  const fault = savedRowFault(row);
+  if (fault !== undefined) {
+    gameWarn(`saved row of ${settings.id} does not fit its puzzle (${fault}), the level starts afresh`);
+    return { row: undefined, found: true };
+  }
+  return { row, found: true };
 }
 
 /** How the holder hears of a start: a level found in the table continues, even when it starts afresh. */

@@ -47,6 +47,26 @@ describe('using a prop', () => {
 });
 
 describe('hint', () => {
+  it('leaves the held piece to the finger, and a held piece placed meanwhile stays revertible', async () => {
+    const game = await started([[1, 2, 3]]);
+    // Piece 1 is leftmost: the hint would take it, but the finger holds it over no cell.
+    game.tray!.view(1).x = 0;
+    game.dragOver(game.piece(1), 5, 5);
+    PropHandler.handleHint(game);
+    expect([game.piece(1).isPlaced, game.state.hintIds]).toEqual([false, [2]]);
+    game.release(game.piece(1));
+    expect(game.state.placeIds).toEqual([2]);
+
+    // However it came to lie on the board while held, letting go keeps it in the revert stack.
+    game.dragOver(game.piece(3), 5, 5);
+    EventHandler.dropDown(game, game.piece(3), 0, 2);
+    game.release(game.piece(3));
+    expect(game.state.placeIds).toEqual([2, 3]);
+    PropHandler.handleRevert(game);
+    game.updateViews();
+    expect([game.piece(3).isPlaced, game.state.placeIds]).toEqual([false, [2]]);
+  });
+
   it('places the leftmost fully visible piece, else the leftmost unplaced one', async () => {
     const game = await started([[1, 2, 3]]);
     const tray = game.tray!;

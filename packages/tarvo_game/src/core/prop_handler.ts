@@ -21,12 +21,15 @@ function getPropCount(game: TarvoGameRules, prop: Props): number {
   }
 }
 
-/** Places the leftmost fully visible tray piece at its target, clearing whatever covers that target. */
+/** Places the leftmost fully visible tray piece not held by the finger at its target, clearing whatever covers that target. */
 function handleHint(game: TarvoGameRules): void {
   const state = game.gameState;
   const tray = game.tray;
   if (!state || !tray) return;
-  const unplaced = tray.candidateComponents.filter((view) => !view.data.isPlaced);
+  // A hint paid for while a piece is held (the holder may take a while) places another piece: the held
+  // one is the finger's, and its drop or return is decided when the finger lets go.
+  const held = game.draggingInfo?.id;
+  const unplaced = tray.candidateComponents.filter((view) => !view.data.isPlaced && view.data.id !== held);
   const visible = unplaced.filter((view) => view.fullVisible);
   const pool = visible.length > 0 ? visible : unplaced;
   if (pool.length === 0) return;

@@ -119,7 +119,7 @@ export class MemoryRowStore implements GameRowStore {
   async load(levelId: string): Promise<GameEntity | undefined> {
     if (levelId === '') return undefined;
     const row = this.rows.get(levelId);
-    return row ? GameEntity.fromMap(row) : undefined;
+    return row ? GameEntity.fromSavedRow(levelId, row) : undefined;
   }
 }
 

@@ -41,6 +41,8 @@ export interface TarvoGameRules {
   resetGame(): Promise<void>;
   /** The mistake flow (`runGameError` over this game). */
   gameError(): Promise<void>;
+  /** The end-of-level check; the mistake flow runs it again when its answer leaves the board full. */
+  checkGameState?(): unknown;
   /** The first tray component, or none before the scene is built. */
   readonly tray: TarvoGameTray | undefined;
   /** The first heart component, or none (the tutorial shows no hearts). */

@@ -128,7 +128,13 @@ describe('one level from start to end', () => {
       'check level_2',
       'images level_2 old level_1',
     ]);
-    expect(seen.slice(-3)).toEqual([GameStatus.gameOver, GameStatus.settlement, GameStatus.loaded]);
+    // Between the two the scene is rebuilt: never `loaded` over an empty scene.
+    expect(seen.slice(-4)).toEqual([
+      GameStatus.gameOver,
+      GameStatus.settlement,
+      GameStatus.loading,
+      GameStatus.loaded,
+    ]);
     // The old scene is gone and a new one was built once the new pictures were there.
     expect(names(rig)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
     expect(rig.board()).not.toBe(firstBoard);
@@ -489,5 +495,208 @@ describe('debug operations', () => {
     ]);
     expect(names(rig)).not.toContain('mask');
     expect(seen.slice(-3)).toEqual([GameStatus.gameOver, GameStatus.settlement, GameStatus.loaded]);
+  });
+});
+
+describe('flows that overlap', () => {
+  /** Fills the board so that the last drop, 7 beside 1, is a same-colour mistake on a full board. */
+  async function fullBoardMistake(rig: GameRig): Promise<void> {
+    const state = rig.game.gameState!;
+    const at: [number, number, number][] = [
+      [1, 0, 0],
+      [2, 0, 4],
+      [3, 0, 6],
+      [4, 1, 0],
+      [5, 1, 5],
+      [7, 0, 2],
+    ];
+    for (const [id, row, col] of at) {
+      EventHandler.dropDown(rig.game, state.candidateListState.findCandidateBy(id)!, row, col);
+      void rig.game.checkGameState();
+    }
+    await rig.settle();
+  }
+
+  function holdMistakeAnswer(rig: GameRig) {
+    const answer = deferred<ErrorResult>();
+    rig.holder.onGameError = async () => answer.promise;
+    return answer;
+  }
+
+  it.each([
+    [ErrorResult.undo, 1],
+    [ErrorResult.revive, 0],
+  ])('a last drop that is a mistake does not end the level before its answer (%s)', async (result, lost) => {
+    const rig = gameRig();
+    const answer = holdMistakeAnswer(rig);
+    await rig.game.startGame(level1);
+    await rig.show();
+    await fullBoardMistake(rig);
+    expect(rig.game.gameState!.isAllPlaced).toBe(true);
+    expect([rig.game.gameStatus, rig.holder.callsOf('onGameOver').length]).toEqual([GameStatus.gameError, 0]);
+
+    answer.resolve(result);
+    await rig.settle();
+    const state = rig.game.gameState!;
+    expect([state.isAllPlaced, state.heartsLeft, rig.game.gameStatus]).toEqual([
+      false,
+      3 - lost,
+      GameStatus.loaded,
+    ]);
+    expect(rig.holder.callsOf('onGameOver')).toHaveLength(0);
+    // The saved row is the unfinished level the player sees.
+    expect(rig.store.rows.get('jigsaw_1')!['placeIds']).toBe(
+      GameEntity.fromMap(state.toGameEntity().toMap()).toMap()['placeIds'],
+    );
+  });
+
+  it('a mistake screen that closes on a full board ends the level once, after the flow', async () => {
+    const rig = gameRig();
+    const answer = holdMistakeAnswer(rig);
+    await rig.game.startGame(level1);
+    await rig.show();
+    await fullBoardMistake(rig);
+    answer.reject(new Error('the screen went away'));
+    await rig.settle();
+    expect(rig.holder.callsOf('onGameOver')).toHaveLength(1);
+    expect(rig.game.gameStatus).toBe(GameStatus.gameOver);
+  });
+
+  it('an answer that comes after its level was replaced touches nothing of the new level', async () => {
+    const rig = gameRig();
+    const answer = holdMistakeAnswer(rig);
+    await rig.game.startGame(level1);
+    await rig.show();
+    await fullBoardMistake(rig);
+    await rig.game.startGame(level2);
+    await rig.settle();
+    const state = rig.game.gameState!;
+    const piece = state.candidates[0]!;
+    EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
+    answer.resolve(ErrorResult.undo);
+    await rig.settle();
+    expect(rig.game.gameState).toBe(state);
+    expect([state.placeIds, state.revertCount, rig.game.gameStatus]).toEqual([
+      [piece.id],
+      0,
+      GameStatus.loaded,
+    ]);
+    expect(rig.store.rows.get('jigsaw_2')!['revertCount']).toBe(0);
+  });
+
+  it.each([
+    ['replayed', (rig: GameRig) => rig.game.resetGame(), 'jigsaw_1'],
+    ['replaced', (rig: GameRig) => rig.game.startGame(level2), 'jigsaw_2'],
+  ])('a level %s during the end sweep stays playable when the old sweep ends', async (_name, act, id) => {
+    const rig = gameRig();
+    Object.assign(rig.holder, {
+      onGameOver: async (_s: GameSettings, _e: GameEntity, endAnimation: Promise<void>) => {
+        await endAnimation;
+        return level2;
+      },
+    });
+    const seen = statuses(rig);
+    await rig.game.startGame(level1);
+    await rig.show();
+    const oldBoard = rig.board();
+    await solve(rig);
+    expect(rig.game.gameStatus).toBe(GameStatus.gameOver);
+    await act(rig);
+    await rig.settle();
+    oldBoard.sweep.resolve();
+    await rig.settle();
+    expect([rig.game.gameSettings.id, rig.game.gameStatus, rig.game.gestureEnabled]).toEqual([
+      id,
+      GameStatus.loaded,
+      true,
+    ]);
+    expect(seen).not.toContain(GameStatus.settlement);
+    // The old level's holder answered with a next level; it does not replace the one the player chose.
+    expect(rig.log.filter((l) => l.startsWith('check ')).length).toBe(id === 'jigsaw_1' ? 1 : 2);
+    expect(names(rig)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
+  });
+});
+
+describe('restoring a saved level', () => {
+  async function rowOf(play: (rig: GameRig) => Promise<void>): Promise<MemoryRowStore> {
+    const first = gameRig();
+    await first.game.startGame(level1);
+    await first.show();
+    await play(first);
+    await first.settle();
+    const store = new MemoryRowStore();
+    store.rows.set('jigsaw_1', { ...first.store.rows.get('jigsaw_1')! });
+    return store;
+  }
+
+  it('a level saved complete (closed during its sweep) ends once when shown again', async () => {
+    const store = await rowOf((rig) => solve(rig));
+    const rig = gameRig({ store });
+    const seen = statuses(rig);
+    await rig.game.startGame(level1);
+    expect(rig.holder.callsOf('onGameOver')).toHaveLength(0);
+    await rig.show();
+    await rig.settle();
+    expect(rig.holder.callsOf('onGameOver')).toHaveLength(1);
+    expect(seen).toEqual([GameStatus.loading, GameStatus.loaded, GameStatus.gameOver]);
+    rig.board().sweep.resolve();
+    await rig.settle();
+    expect(rig.game.gameStatus).toBe(GameStatus.settlement);
+    expect(rig.holder.callsOf('onGameOver')).toHaveLength(1);
+  });
+
+  it('a level saved while its mistake screen waited comes back without the pair, its heart still lost', async () => {
+    const store = await rowOf(async (rig) => {
+      rig.holder.onGameError = () => new Promise(() => {});
+      const state = rig.game.gameState!;
+      EventHandler.dropDown(rig.game, state.candidateListState.findCandidateBy(1)!, 0, 0);
+      EventHandler.dropDown(rig.game, state.candidateListState.findCandidateBy(7)!, 0, 2);
+    });
+    const saved = GameEntity.fromMap(store.rows.get('jigsaw_1')!);
+    expect([saved.mistake, saved.placeIds]).toEqual([1, [1, 7]]);
+    const rig = gameRig({ store });
+    await rig.game.startGame(level1);
+    await rig.show();
+    await rig.settle();
+    const state = rig.game.gameState!;
+    expect(state.candidates.filter((p) => p.isPlaced).map((p) => p.id)).toEqual([1]);
+    expect([state.placeIds, state.heartsLeft]).toEqual([[1], 2]);
+    expect(GameEntity.fromMap(store.rows.get('jigsaw_1')!).placeIds).toEqual([1]);
+    expect(rig.holder.callsOf('onGameError')).toHaveLength(0);
+  });
+
+  it.each<[string, Record<string, SqlValue>]>([
+    ['a column of the wrong type', { placeIds: 5 }],
+    ['pieces that are not JSON', { candidates: '[not json' }],
+    ['a piece text that does not read', { candidates: '["1-2-x"]' }],
+    ['a puzzle that does not decode', { puzzle: '!' }],
+    ['a piece lost', { candidates: '[]' }],
+  ])('a row with %s is logged, and the level starts afresh and saves over it', async (_name, bad) => {
+    const store = await rowOf(async (rig) => {
+      const piece = rig.game.gameState!.candidates[0]!;
+      EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
+    });
+    store.rows.set('jigsaw_1', { ...store.rows.get('jigsaw_1')!, ...bad });
+    const rig = gameRig({ store });
+    await rig.game.startGame(level1);
+    await rig.show();
+    await rig.settle();
+    expect(rig.game.gameState!.placeIds).toEqual([]);
+    expect(rig.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.continueGame);
+    const row = GameEntity.fromMap(store.rows.get('jigsaw_1')!);
+    expect([row.placeIds, row.candidates.length]).toEqual([[], rig.game.gameState!.candidates.length]);
+    expect(rig.game.gameStatus).toBe(GameStatus.loaded);
+  });
+
+  it('a store that cannot be read still fails the start', async () => {
+    const rig = gameRig({
+      store: {
+        save: async () => 1,
+        load: async () => {
+          throw new Error('the database is gone');
+        },
+      } as unknown as MemoryRowStore,
+    });
+    await expect(rig.game.startGame(level1)).rejects.toThrow('the database is gone');
   });
 });

@@ -18,16 +18,11 @@ import { saveDetached } from '../core/detached_save.ts';
 import { GameStatus, StartType } from '../core/game_enums.ts';
 import { runGameError } from '../core/game_error.ts';
 import { gameLog } from '../core/game_log.ts';
-import {
-  loadSavedRow,
-  rowToPlay,
-  saveRunningGame,
-  startTypeFor,
-  type GameRowStore,
-} from '../core/game_saver.ts';
+import { loadRowToResume, rowToPlay, saveRunningGame, type GameRowStore } from '../core/game_saver.ts';
 import { GameSettings } from '../core/game_settings.ts';
 import type { TarvoGameHolder } from '../core/tarvo_game_holder.ts';
 import type { TarvoGameRules, TarvoGameTray } from '../core/tarvo_game_rules.ts';
+import { sendHomeUnansweredMistakes } from '../core/unanswered_mistake.ts';
 import type { GameEntity } from '../data/database/game_entity.ts';
 import { tarvoGameRowStore } from '../data/database/tarvo_database.ts';
 import { HasPanHandlers } from '../input/has_pan_handlers.ts';
@@ -194,32 +189,41 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
 
   // Starting a level.
 
-  /** Starts or resumes a level; fails when its saved row cannot be read or its pictures are missing. */
+  /**
+   * Starts or resumes a level; fails when the saved games cannot be read or its pictures are missing.
+   * A saved row that is damaged or does not fit its puzzle is replaced by a fresh level.
+   */
   async startGame(settings: GameSettings): Promise<void> {
     const seq = ++this._startSeq;
     const previousResKey = this.gameState?.resKey;
     this._levelReady = false;
     this.publishSettings(settings);
-    const saved = await loadSavedRow(settings, this._rows);
+    const saved = await loadRowToResume(settings, this._rows);
     if (seq !== this._startSeq) return;
-    this.initGameState(saved);
+    this.initGameState(saved.row);
     const state = this.gameState!;
-    this.holder.onGameStart(this.gameSettings, state.toGameEntity(), startTypeFor(saved));
+    const startType = saved.found ? StartType.continueGame : StartType.newGame;
+    this.holder.onGameStart(this.gameSettings, state.toGameEntity(), startType);
     await this._wait(startPauseMs);
     if (seq !== this._startSeq) return;
     await this.loadLevelResource(state.resKey, previousResKey);
     if (seq !== this._startSeq) return;
     this._levelReady = true;
     if (this._sceneLoaded) {
-      this.initComponents().catch((error: unknown) => gameLog('init components error', error));
+      this.showLevel(state).catch((error: unknown) => gameLog('init components error', error));
     }
   }
 
-  /** Builds the running level from a saved row, or afresh; answers whether a level was running before. */
+  /**
+   * Builds the running level from a saved row, or afresh; answers whether a level was running before.
+   * A restart takes the old scene away at once and reports `loading` until the new one is built.
+   */
   private initGameState(entity: GameEntity | undefined): boolean {
     const hadState = this.gameState !== undefined;
     const row = rowToPlay(entity, this.gameSettings, this.holder);
-    this.gameState = GameState.from(row, blockImageKeys.length);
+    const state = GameState.from(row, blockImageKeys.length);
+    if (entity) sendHomeUnansweredMistakes(state);
+    this.gameState = state;
     saveDetached(this);
     if (hadState) {
       gameLog('re init components');
@@ -229,8 +233,23 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
         this.gameMetrics = new GameMetrics(this.size, board.rows, board.cols);
       }
     }
-    if (this.gameStatus !== GameStatus.loading) this.publishStatus(GameStatus.loaded);
+    this.publishStatus(GameStatus.loading);
     return hadState;
+  }
+
+  /** Builds the scene of a (re)started level; the level is `loaded` once it is on screen. */
+  private async showLevel(state: GameState): Promise<void> {
+    await this.initComponents();
+    if (this.gameState !== state) return;
+    this.publishStatus(GameStatus.loaded);
+    this.endRestoredWin(state);
+  }
+
+  /** A level saved complete (closed during its end sweep) ends as soon as it is shown again. */
+  private endRestoredWin(state: GameState): void {
+    if (!state.isAllPlaced) return;
+    gameLog('restored level is complete');
+    this.checkGameState().catch((error: unknown) => gameLog('check game state error', error));
   }
 
   /**
@@ -254,7 +273,9 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
     await this.gameResource.loadGameRes();
     await this.initComponents();
     this._sceneLoaded = true;
+    if (this.gameState !== state) return;
     this.publishStatus(GameStatus.loaded);
+    this.endRestoredWin(state);
   }
 
   override update(dt: number): void {
@@ -352,11 +373,15 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
 
   // The end of a level, mistakes and replay.
 
-  /** The end-of-level check, run when a piece's move onto the board ends. */
+  /**
+   * The end-of-level check, run when a piece's move onto the board ends. It waits while a mistake flow
+   * awaits its answer (that flow runs it again), and the flow it starts speaks only for its own level: a
+   * level started or replayed during the sweep is not put into the settlement by it.
+   */
   async checkGameState(): Promise<void> {
     if (this.isGameOver) return;
     const state = this.gameState;
-    if (!state || !state.isAllPlaced) return;
+    if (!state || !state.isAllPlaced || state.mistakeFlows > 0) return;
     gameLog('game over success!');
     this.publishStatus(GameStatus.gameOver);
     let endAnimationDone!: () => void;
@@ -365,14 +390,16 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
       .onGameOver(this.gameSettings, state.toGameEntity(), endAnimation)
       .then((next) => {
         gameLog(`handle game over finish new game settings:${next === undefined ? 'null' : String(next)}`);
-        if (next) this.startNext(next);
+        if (!next) return;
+        if (this.gameState === state) this.startNext(next);
+        else gameLog(`next level ${next.id} of a level no longer played is not started`);
       })
       .catch((error: unknown) => gameLog('onGameOver error', error));
     try {
       await this._board?.startGameOverAnimation();
     } finally {
       // The holder waits on the end animation; a failed sweep must not keep it waiting for ever.
-      this.publishStatus(GameStatus.settlement);
+      if (this.gameState === state) this.publishStatus(GameStatus.settlement);
       endAnimationDone();
     }
   }
@@ -422,7 +449,8 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
   async resetGame(): Promise<void> {
     gameLog('game reset');
     this.initGameState(undefined);
-    this.holder.onGameStart(this.gameSettings, this.gameState!.toGameEntity(), StartType.replayGame);
-    if (this._sceneLoaded) await this.initComponents();
+    const state = this.gameState!;
+    this.holder.onGameStart(this.gameSettings, state.toGameEntity(), StartType.replayGame);
+    if (this._sceneLoaded) await this.showLevel(state);
   }
 }

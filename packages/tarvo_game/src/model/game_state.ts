@@ -51,6 +51,8 @@ export class GameState {
   mergeGroup: CandidateState[] = [];
   /** Pairs of the last drop's colour check, flattened: dropped id, other id, ... */
   sameColorPairs: number[] = [];
+  /** Mistake flows of this level still waiting for the player's answer; the level cannot end meanwhile. */
+  mistakeFlows = 0;
 
   constructor(fields: GameStateFields) {
     this.id = fields.id;

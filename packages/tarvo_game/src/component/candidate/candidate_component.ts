@@ -242,7 +242,9 @@ export class CandidateComponent
       this.isDragging = false;
       const match = game.boardStateChecker.matchData;
       // The last hit test must be this piece's own: a drag of another piece may already have begun.
-      if (match !== undefined && match.canPlace && match.candidate === piece) {
+      if (piece.isPlaced) {
+        // Placed while it was held: the drop check below flies it to its cell, not home.
+      } else if (match !== undefined && match.canPlace && match.candidate === piece) {
         EventHandler.dropDown(game, match.candidate, match.row, match.col);
       } else {
         this._moveBack();

@@ -54,6 +54,17 @@ export interface GameEntityFields {
   duration: number;
 }
 
+/** A saved row is there but cannot be read: a column of the wrong type, a text that does not decode. */
+export class SavedRowFormatError extends Error {
+  constructor(
+    readonly levelId: string,
+    options: { cause: unknown },
+  ) {
+    super(`the saved row of ${levelId} cannot be read`, options);
+    this.name = 'SavedRowFormatError';
+  }
+}
+
 /** One saved level: a row of `tarvo_game`. Its lists are copied, so later play never reaches it. */
 export class GameEntity {
   readonly id: string;
@@ -151,6 +162,15 @@ export class GameEntity {
       edgeFilter: intColumn(map, 'edgeFilter'),
       duration: 0,
     });
+  }
+
+  /** Reads a row found for a level; one that cannot be read throws `SavedRowFormatError`. */
+  static fromSavedRow(levelId: string, map: Readonly<SqlRow>): GameEntity {
+    try {
+      return GameEntity.fromMap(map);
+    } catch (error) {
+      throw new SavedRowFormatError(levelId, { cause: error });
+    }
   }
 
   static async createTable(txn: SqlTransaction): Promise<void> {

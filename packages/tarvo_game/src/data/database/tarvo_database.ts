@@ -23,11 +23,11 @@ export const GameDatabase = {
     return db.getDb().insert(gameTableName, entity.toMap(), { conflictAlgorithm: 'replace' });
   },
 
-  /** The saved game of a level, or none; the empty id asks nothing. */
+  /** The saved game of a level, or none; the empty id asks nothing. A row that cannot be read throws `SavedRowFormatError`. */
   async load(db: TarvoDatabase, levelId: string): Promise<GameEntity | undefined> {
     if (levelId === '') return undefined;
     const rows = await db.getDb().query(`SELECT * FROM ${gameTableName} WHERE id = ?`, [levelId]);
-    return rows[0] ? GameEntity.fromMap(rows[0]) : undefined;
+    return rows[0] ? GameEntity.fromSavedRow(levelId, rows[0]) : undefined;
   },
 };
 
