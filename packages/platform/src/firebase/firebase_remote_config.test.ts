@@ -80,6 +80,24 @@ describe('FirebaseRemoteConfig', () => {
     expect(config.getString('a')).toBe('default');
   });
 
+  it.each([
+    ['not JSON', '{"active":'],
+    ['no active values', '{"active":null,"lastSuccessTime":1}'],
+    ['a value that is not a text', '{"active":{"a":1}}'],
+    ['a list', '[]'],
+    ['fetched values of the wrong type', '{"fetched":"x","active":{}}'],
+    ['a time that is not a number', '{"active":{"a":"cached"},"lastSuccessTime":"soon"}'],
+  ])('drops a cache with %s and starts from the defaults', async (_case, text) => {
+    const cache = memoryCache();
+    cache.text = text;
+    const config = new FirebaseRemoteConfig({ fetchUrl: `${base}/config.json`, cache });
+    await config.setDefaults({ a: 'default' });
+    expect(config.getString('a')).toBe('default');
+    expect([...config.getAll().keys()]).toEqual(['a']);
+    expect(await config.fetchAndActivate()).toBe(true);
+    expect(config.getString('a')).toBe('remote');
+  });
+
   it("fetches from the default app's address when none is given", async () => {
     await Firebase.initializeApp({ remoteConfigUrl: `${base}/config.json` });
     const config = new FirebaseRemoteConfig({ cache: memoryCache() });

@@ -74,6 +74,27 @@ function parseDocument(data: unknown): Record<string, string> {
   return values;
 }
 
+function isTextRecord(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((v) => typeof v === 'string')
+  );
+}
+
+/** Whether a cache read back holds only what this class writes, each member where present of its type. */
+function isCachedState(value: unknown): value is Partial<CachedState> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const state = value as Record<keyof CachedState, unknown>;
+  return (
+    (state.fetched === undefined || state.fetched === null || isTextRecord(state.fetched)) &&
+    (state.active === undefined || isTextRecord(state.active)) &&
+    (state.lastFetchTime === undefined || Number.isFinite(state.lastFetchTime)) &&
+    (state.lastSuccessTime === undefined || Number.isFinite(state.lastSuccessTime))
+  );
+}
+
 export interface FirebaseRemoteConfigOptions {
   /** Where the document is fetched from; else the default app's `remoteConfigUrl`, else `VITE_REMOTE_CONFIG_URL`. */
   readonly fetchUrl?: string;
@@ -197,9 +218,11 @@ export class FirebaseRemoteConfig {
   private restore(): void {
     try {
       const text = this.cache?.load();
-      if (text) this.state = { ...this.state, ...(JSON.parse(text) as Partial<CachedState>) };
+      const cached: unknown = text ? JSON.parse(text) : undefined;
+      // A damaged cache, or one of another shape, is as good as none: the defaults stay in force.
+      if (isCachedState(cached)) this.state = { ...this.state, ...cached };
     } catch {
-      // a damaged cache is as good as none: the defaults stay in force
+      // not JSON at all
     }
   }
 

@@ -119,6 +119,7 @@ describe('ads configuration sections', () => {
     expect(read('').scenes).toEqual([]);
     expect(read('{"free_s": 5, "scene": "game_over"}').freeInSecond).toBe(5);
     expect(() => read('{free_s')).toThrow(SyntaxError);
+    expect(() => read('{free_s')).toThrow('iads_config');
     expect(() => read('[1]')).toThrow(TypeError);
     expect(() => read('"text"')).toThrow(TypeError);
   });

@@ -14,7 +14,14 @@ export function isAdsJson(value: unknown): value is AdsJson {
 
 /** Decodes a text that must hold a JSON object. */
 export function decodeJsonObject(text: string, what: string): AdsJson {
-  const value: unknown = JSON.parse(text);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new SyntaxError(`${what}: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
   if (!isAdsJson(value)) throw new AdsJsonError(`${what}: expected a JSON object`);
   return value;
 }

@@ -8,9 +8,21 @@ export interface JsonObjectModel<T> {
 }
 
 /** The JSON object under the key: an empty one for a missing or empty text; anything else throws. */
+/** The error with the remote key it was read from at its front, of the same kind, when it does not name it. */
+function namingKey(key: string, error: unknown): unknown {
+  if (!(error instanceof Error) || error.message.includes(key)) return error;
+  const Kind = error instanceof SyntaxError ? SyntaxError : error instanceof TypeError ? TypeError : Error;
+  return new Kind(`${key}: ${error.message}`, { cause: error });
+}
+
 function decodeObject(key: string, text: string | undefined): Record<string, unknown> {
   if (text === undefined || text === '') return {};
-  const json: unknown = JSON.parse(text);
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch (error) {
+    throw namingKey(key, error);
+  }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
     throw new RemoteConfigFormatError(`${key} is not a JSON object`);
   }
@@ -18,7 +30,12 @@ function decodeObject(key: string, text: string | undefined): Record<string, unk
 }
 
 function section<T>(manager: RemoteConfigManager, key: string, model: JsonObjectModel<T>): T {
-  return model.fromJson(decodeObject(key, manager.getString(key)));
+  const json = decodeObject(key, manager.getString(key));
+  try {
+    return model.fromJson(json);
+  } catch (error) {
+    throw namingKey(key, error);
+  }
 }
 
 /** Typed readers of the remote keys of the kit and the ads. */

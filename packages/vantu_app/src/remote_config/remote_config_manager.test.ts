@@ -3,6 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FirebaseRemoteConfig, type FirebaseRemoteConfig as Service } from '@tarvo/platform';
 import { Level, Log, RemoteConfigUtils } from '@tarvo/vantu_utils';
+import {
+  AdBannerConfig,
+  AdInterstitialConfig,
+  AdRewardedConfig,
+  CommonAdsConfig,
+  StrategyAdsConfig,
+} from '../ads/ads_config';
 import { AnalyticsConfig } from './analytics_config';
 import { RemoteConfigManager, RemoteConfigReservedConstants } from './remote_config_manager';
 import { RemoteConfigInterface } from './remote_config_interface';
@@ -120,6 +127,29 @@ describe('RemoteConfigManager', () => {
       'bads_config is not a JSON object',
     );
     expect(() => RemoteConfigInterface.getStrategyAdsConfig(sectionModel)).toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['iads_config', '{"free_s": 600.5}', TypeError],
+    ['rads_config', '{free_s', SyntaxError],
+    ['bads_config', 'null', Error],
+    ['sads_config', '{"iads": [{"ad_unit_id": {"a": 1}}]}', TypeError],
+    ['common_ads_config', '{"compliant_init": "yes"}', TypeError],
+  ])('names the malformed ads key %s in its error', async (key, text, kind) => {
+    documentBody = JSON.stringify({ [key]: text });
+    useService();
+    const manager = RemoteConfigManager.instance;
+    await manager.init();
+    await manager.fetchAndActivate();
+    const readers: Record<string, () => unknown> = {
+      iads_config: () => RemoteConfigInterface.getIadsConfig(AdInterstitialConfig),
+      rads_config: () => RemoteConfigInterface.getRadsConfig(AdRewardedConfig),
+      bads_config: () => RemoteConfigInterface.getBadsConfig(AdBannerConfig),
+      sads_config: () => RemoteConfigInterface.getStrategyAdsConfig(StrategyAdsConfig),
+      common_ads_config: () => RemoteConfigInterface.getCommonAdsConfig(CommonAdsConfig),
+    };
+    expect(readers[key]).toThrow(kind);
+    expect(readers[key]).toThrow(key);
   });
 
   it.each([
