@@ -1,12 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { SettingData } from '@tarvo/vantu_utils';
+import { openPropertyStore, type BrowserPropertyStore } from '../testing/property_store';
 import { mountNav, type NavHarness } from '../testing/nav_harness';
 import { tap } from '../testing/render';
 import { KitSettings } from './kit_settings';
 import { EntranceSetting, SwitchSetting, WidgetSetting } from './setting_item';
 import { VantuSettingsPage } from './vantu_settings_page';
+
+// Setting the debug switch stores it; a set that cannot be stored is taken back.
+let store: BrowserPropertyStore;
+beforeAll(async () => {
+  store = await openPropertyStore('kit-settings-page-test');
+});
+afterAll(() => store.stop());
 
 let nav: NavHarness | undefined;
 afterEach(async () => {

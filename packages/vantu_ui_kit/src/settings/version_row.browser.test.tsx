@@ -1,12 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { ManualClock, setAppClock } from '@tarvo/vantu_utils';
+import { openPropertyStore, type BrowserPropertyStore } from '../testing/property_store';
 import { mountNav, settle, type NavHarness } from '../testing/nav_harness';
 import { tap } from '../testing/render';
 import { DebugModeConfig } from './debug_mode_config';
 import { defaultKitPopups, KitPopups } from './kit_popups';
 import { KitSettings } from './kit_settings';
 import { VantuVersionWidget } from './vantu_version_widget';
+
+// Setting the debug switch stores it; a set that cannot be stored is taken back.
+let store: BrowserPropertyStore;
+beforeAll(async () => {
+  store = await openPropertyStore('kit-version-row-test');
+});
+afterAll(() => store.stop());
 
 let nav: NavHarness;
 let clock: ManualClock;

@@ -2,3 +2,4 @@
 export * from './overlay_harness';
 export * from './render';
 export * from './nav_harness';
+export * from './property_store';
