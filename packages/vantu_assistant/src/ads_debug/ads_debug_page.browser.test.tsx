@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
+import { userEvent } from 'vitest/browser';
 import {
   Clipboard,
   DateTimePicker,
@@ -251,6 +252,25 @@ describe('AdsDebugPage', () => {
     await vi.waitFor(() => expect(live('[data-editor-dialog]')).toBeNull(), { timeout: 10_000 });
     expect(await store.stored(AdsDebugKeys.admobConsentTestDeviceId)).toBe(expected);
     expect(toasts()).toEqual(shown);
+  });
+
+  it('test device id typed key by key shows in the field and is stored', async () => {
+    await tap(row(host(), 'Admob Consent Test Device Id'));
+    const field = await vi.waitFor(
+      () => {
+        const found = live('[data-editor-field]') as HTMLInputElement | null;
+        expect(found).not.toBeNull();
+        return found!;
+      },
+      { timeout: 10_000 },
+    );
+    await userEvent.type(field, 'device-42');
+    await settle();
+    expect(field.value).toBe('device-42');
+    await tap(live('[data-editor-ok]')!.querySelector('button')!);
+    await vi.waitFor(() => expect(live('[data-editor-dialog]')).toBeNull(), { timeout: 10_000 });
+    expect(await store.stored(AdsDebugKeys.admobConsentTestDeviceId)).toBe('device-42');
+    expect(toasts()).toEqual(['Set consent test device id success! (device-42)']);
   });
 
   it('the editor description copies the command that prints the device id', async () => {

@@ -66,6 +66,7 @@ describe('EditorDialog', () => {
     await tap(ok);
     clock.advance(801);
     await typeInto(field, 'device-42');
+    expect(field.value).toBe('device-42');
     await tap(ok);
     expect(onConfirm.mock.calls).toEqual([[''], ['device-42']]);
     // The dialog leaves closing to its caller.

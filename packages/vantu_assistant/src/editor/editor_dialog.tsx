@@ -25,26 +25,35 @@ export interface EditorDialogProps {
   readonly onConfirm: (text: string) => Promise<void>;
 }
 
+/** Registers a controller factory under the dialog's tag for the route, so closing the route closes it. */
+function registerEditorController(route: object | undefined): EditorController {
+  const register = () =>
+    instances.lazyPut(EditorController, () => new EditorController(), { tag: editorDialogTag });
+  if (route) instances.runInScope(route, register);
+  else register();
+  return instances.find(EditorController, editorDialogTag);
+}
+
 /**
  * The controller of this dialog: registered under the dialog's tag for the route the dialog stands on,
- * so closing the route closes it; a dialog taken off screen otherwise closes it itself.
+ * so closing the route closes it; a dialog taken off screen otherwise closes it itself. A dialog
+ * mounted again after that (as StrictMode does at once) registers a new controller and shows that one.
  */
 function useEditorController(): EditorController {
   const route = useContext(RouteContext);
-  const [controller] = useState(() => {
-    const register = () =>
-      instances.lazyPut(EditorController, () => new EditorController(), { tag: editorDialogTag });
-    if (route) instances.runInScope(route, register);
-    else register();
-    return instances.find(EditorController, editorDialogTag);
-  });
-  useEffect(
-    () => () => {
-      if (instances.maybeFind(EditorController, editorDialogTag) === controller)
+  const [controller, setController] = useState(() => registerEditorController(route));
+  const mounted = useRef(controller);
+  useEffect(() => {
+    if (instances.maybeFind(EditorController, editorDialogTag) !== mounted.current) {
+      mounted.current = registerEditorController(route);
+      setController(mounted.current);
+    }
+    const own = mounted.current;
+    return () => {
+      if (instances.maybeFind(EditorController, editorDialogTag) === own)
         instances.delete(EditorController, editorDialogTag);
-    },
-    [controller],
-  );
+    };
+  }, [route]);
   return controller;
 }
 

@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { instances, NavApp, Navigator } from '@tarvo/platform';
 import { KitOverlay, KitOverlayHost } from '../loading/kit_overlay';
@@ -12,7 +12,10 @@ export interface OverlayHarness {
   dispose(): Promise<void>;
 }
 
-/** A phone-sized navigator with one page and the overlay layer over it, without transitions or history. */
+/**
+ * A phone-sized navigator with one page and the overlay layer over it, without transitions or history,
+ * under StrictMode as the app runs in development.
+ */
 export async function mountWithOverlay(
   page: () => ReactNode,
   { overlay = new KitOverlay(), width = 390, height = 844 } = {},
@@ -28,10 +31,10 @@ export async function mountWithOverlay(
   const root: Root = createRoot(host);
   await act(async () =>
     root.render(
-      <>
+      <StrictMode>
         <NavApp navigator={navigator} />
         <KitOverlayHost overlay={overlay} />
-      </>,
+      </StrictMode>,
     ),
   );
   return {

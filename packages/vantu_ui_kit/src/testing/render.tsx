@@ -1,4 +1,4 @@
-import { act, type ReactNode } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -9,16 +9,19 @@ export interface Rendered {
   unmount(): Promise<void>;
 }
 
-/** Renders into a phone-sized box in the page. */
+/**
+ * Renders into a phone-sized box in the page, under StrictMode as the app runs in development: effects
+ * mount, unmount and mount again, so a registration that does not survive that fails here too.
+ */
 export async function render(node: ReactNode, size = { width: 390, height: 844 }): Promise<Rendered> {
   const host = document.createElement('div');
   host.style.cssText = `position:relative;width:${size.width}px;height:${size.height}px`;
   document.body.appendChild(host);
   const root: Root = createRoot(host);
-  await act(async () => root.render(node));
+  await act(async () => root.render(<StrictMode>{node}</StrictMode>));
   return {
     host,
-    rerender: (next) => act(async () => root.render(next)),
+    rerender: (next) => act(async () => root.render(<StrictMode>{next}</StrictMode>)),
     unmount: async () => {
       await act(async () => root.unmount());
       host.remove();

@@ -1,6 +1,6 @@
 // Test support only: routes' screens shown over the whole page, as the app shows them.
 import { NavApp, Navigator, type NavPage } from '@tarvo/platform';
-import { act, type ReactNode } from 'react';
+import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -20,7 +20,8 @@ export interface ScreenHostOptions {
 
 /**
  * The routes without transitions and without the browser's history: each test has a navigator of its own,
- * and a history traversal one leaves in flight must not land on the next as a back press.
+ * and a history traversal one leaves in flight must not land on the next as a back press. Rendered under
+ * StrictMode, as the app runs in development.
  */
 export async function mountScreens(routes: NavPage[], options: ScreenHostOptions = {}): Promise<ScreenHost> {
   const navigator = new Navigator({ routes, defaultTransitionDuration: 0, history: false });
@@ -29,7 +30,7 @@ export async function mountScreens(routes: NavPage[], options: ScreenHostOptions
   document.body.appendChild(host);
   const root = createRoot(host);
   const view = <NavApp navigator={navigator} />;
-  await act(async () => root.render(options.wrap ? options.wrap(view) : view));
+  await act(async () => root.render(<StrictMode>{options.wrap ? options.wrap(view) : view}</StrictMode>));
   return {
     host,
     navigator,
