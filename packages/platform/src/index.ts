@@ -17,6 +17,8 @@ export * from './device/platform_flavour';
 export * from './device/device_facts';
 export * from './device/connectivity';
 export * from './launcher/url_launcher';
+export * from './launcher/store_review';
+export type { ReviewSheetOutcome } from './launcher/store_review_view';
 export * from './clipboard/clipboard';
 export * from './picker/date_time_picker';
 export * from './vibration/vibration';

@@ -1,16 +1,18 @@
+import { StoreReviewProvider } from '@tarvo/platform';
+
 /** The platform's in-app store review: only whether it can be asked, and the request. */
 export interface InAppReview {
   isAvailable(): Promise<boolean>;
   requestReview(): Promise<void>;
 }
 
-/** A browser has no in-app review; the prompt then leaves the rated flag unset. */
-export class UnavailableInAppReview implements InAppReview {
-  async isAvailable(): Promise<boolean> {
-    return false;
+/** The store review of the platform layer (in the page, its stand-in sheet). */
+export class PlatformInAppReview implements InAppReview {
+  isAvailable(): Promise<boolean> {
+    return StoreReviewProvider.instance.isAvailable();
   }
-  async requestReview(): Promise<void> {
-    throw new Error('in-app review is not available');
+  requestReview(): Promise<void> {
+    return StoreReviewProvider.instance.requestReview();
   }
 }
 
@@ -30,13 +32,13 @@ export class RecordingInAppReview implements InAppReview {
   }
 }
 
-let review: InAppReview = new UnavailableInAppReview();
+let review: InAppReview = new PlatformInAppReview();
 
 export const InAppReviewProvider = {
   get instance(): InAppReview {
     return review;
   },
   setInstance(next: InAppReview | undefined): void {
-    review = next ?? new UnavailableInAppReview();
+    review = next ?? new PlatformInAppReview();
   },
 };

@@ -295,6 +295,37 @@ describe('five stars', () => {
   });
 });
 
+describe('five stars and the store review sheet', () => {
+  const dayMs = 86_400_000;
+  const sheet = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+
+  it('the sheet submitted marks the app rated, and the prompt stays away after the 7-day wait', async () => {
+    Platform.setFlavour('android');
+    appRater = '{"gap_days":0,"last_pop_gap_days":7,"mode":"in_app"}';
+    // The platform's own review: its stand-in sheet in the page.
+    InAppReviewProvider.setInstance(undefined);
+    const { result } = await openPrompt();
+    await tap(star(4));
+    await scheduler.release(100);
+    await scheduler.release(2000);
+    await expect(result).resolves.toEqual(new RatingResult(5, '', true));
+    await vi.waitFor(() => expect(sheet('review-sheet')).not.toBeNull(), { timeout: 10_000 });
+    expect(await RatingGuideProperty.isRated(property)).toBe(false);
+    await tap(sheet('review-star-5')!);
+    await tap(sheet('review-submit')!);
+    await vi.waitFor(async () => expect(await RatingGuideProperty.isRated(property)).toBe(true), {
+      timeout: 10_000,
+    });
+    expect(sheet('review-sheet')).toBeNull();
+    expect(launcher.launched).toEqual([]);
+
+    clock.advance(7 * dayMs);
+    await expect(guide().start(async () => true)).resolves.toBeUndefined();
+    expect(nav.navigator.stackLength).toBe(1);
+    expect(onImpression).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('dialog sizes and barriers', () => {
   it.each([
     [1080, 400],
