@@ -7,7 +7,8 @@ import {
 import { KitOverlay, KitOverlayHost } from '@tarvo/vantu_ui_kit';
 import { RouteCenter } from '@tarvo/vantu_utils';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultDownloadView, showDownloadOverlay } from './download_overlay.tsx';
@@ -36,7 +37,7 @@ let overlay: KitOverlay;
 beforeEach(async () => {
   host = document.createElement('div');
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
   overlay = new KitOverlay();
   await act(async () => root.render(<KitOverlayHost overlay={overlay} />));
 });

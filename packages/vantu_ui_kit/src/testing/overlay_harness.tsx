@@ -1,7 +1,7 @@
-import { act, StrictMode, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 import { instances, NavApp, Navigator } from '@tarvo/platform';
 import { KitOverlay, KitOverlayHost } from '../loading/kit_overlay';
+import { createStrictRoot } from './render';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,13 +28,13 @@ export async function mountWithOverlay(
     defaultTransitionDuration: 0,
     history: false,
   });
-  const root: Root = createRoot(host);
+  const root = createStrictRoot(host);
   await act(async () =>
     root.render(
-      <StrictMode>
+      <>
         <NavApp navigator={navigator} />
         <KitOverlayHost overlay={overlay} />
-      </StrictMode>,
+      </>,
     ),
   );
   return {

@@ -3,25 +3,34 @@ import { createRoot, type Root } from 'react-dom/client';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
+/**
+ * A root that renders everything under StrictMode, as the app runs in development: effects mount,
+ * unmount and mount again, so a registration that does not survive that fails in tests too.
+ */
+export function createStrictRoot(host: Element): Root {
+  const root = createRoot(host);
+  return {
+    render: (node) => root.render(<StrictMode>{node}</StrictMode>),
+    unmount: () => root.unmount(),
+  };
+}
+
 export interface Rendered {
   readonly host: HTMLDivElement;
   rerender(node: ReactNode): Promise<void>;
   unmount(): Promise<void>;
 }
 
-/**
- * Renders into a phone-sized box in the page, under StrictMode as the app runs in development: effects
- * mount, unmount and mount again, so a registration that does not survive that fails here too.
- */
+/** Renders into a phone-sized box in the page, under StrictMode. */
 export async function render(node: ReactNode, size = { width: 390, height: 844 }): Promise<Rendered> {
   const host = document.createElement('div');
   host.style.cssText = `position:relative;width:${size.width}px;height:${size.height}px`;
   document.body.appendChild(host);
-  const root: Root = createRoot(host);
-  await act(async () => root.render(<StrictMode>{node}</StrictMode>));
+  const root = createStrictRoot(host);
+  await act(async () => root.render(node));
   return {
     host,
-    rerender: (next) => act(async () => root.render(<StrictMode>{next}</StrictMode>)),
+    rerender: (next) => act(async () => root.render(next)),
     unmount: async () => {
       await act(async () => root.unmount());
       host.remove();

@@ -1,5 +1,5 @@
 import { afterAll, expect, it } from 'vitest';
-import { act } from 'react';
+import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   BindingsBuilder,
@@ -60,7 +60,13 @@ it('writes the lifecycle rows of opening, closing, hiding and showing in order',
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
-  await act(async () => root.render(<NavApp navigator={navigator} />));
+  await act(async () =>
+    root.render(
+      <StrictMode>
+        <NavApp navigator={navigator} />
+      </StrictMode>,
+    ),
+  );
   await act(async () => void Nav.toNamed('/main_game'));
   await act(async () => void Nav.back());
   setVisibility('hidden');

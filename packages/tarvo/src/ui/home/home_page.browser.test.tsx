@@ -2,7 +2,8 @@ import { instances, screenMetrics } from '@tarvo/platform';
 import { VantuTheme } from '@tarvo/vantu_ui_kit';
 import { AudioEffector, DateTimeUtils, ManualClock, setAppClock } from '@tarvo/vantu_utils';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameLevelsManager } from '../../data/game_levels_manager.ts';
@@ -82,7 +83,7 @@ beforeEach(async () => {
   host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:844px';
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
   await act(async () =>
     root.render(
       <VantuTheme data={AppThemes.defaultVantuTheme}>

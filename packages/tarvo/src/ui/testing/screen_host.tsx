@@ -1,7 +1,7 @@
 // Test support only: routes' screens shown over the whole page, as the app shows them.
 import { NavApp, Navigator, type NavPage } from '@tarvo/platform';
-import { act, StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
+import { act, type ReactNode } from 'react';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,9 +28,9 @@ export async function mountScreens(routes: NavPage[], options: ScreenHostOptions
   const host = document.createElement('div');
   host.style.cssText = options.style ?? 'position:fixed;inset:0';
   document.body.appendChild(host);
-  const root = createRoot(host);
+  const root = createStrictRoot(host);
   const view = <NavApp navigator={navigator} />;
-  await act(async () => root.render(<StrictMode>{options.wrap ? options.wrap(view) : view}</StrictMode>));
+  await act(async () => root.render(options.wrap ? options.wrap(view) : view));
   return {
     host,
     navigator,

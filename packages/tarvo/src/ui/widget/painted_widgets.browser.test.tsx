@@ -1,5 +1,6 @@
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Alignments, GradientBoxBorder, LinearGradient } from './gradient_box_border.ts';
 import { GradientCircularProgressIndicator } from './gradient_circular_progress_indicator.tsx';
@@ -13,7 +14,7 @@ let host: HTMLElement;
 beforeEach(() => {
   host = document.createElement('div');
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(async () => {

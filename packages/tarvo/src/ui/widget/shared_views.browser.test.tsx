@@ -2,7 +2,8 @@ import { screenMetrics } from '@tarvo/platform';
 import { RemoteZipFileHandlerState, RemoteZipFileHandlerStatus } from '@tarvo/tarvo_game';
 import { AudioEffector } from '@tarvo/vantu_utils';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
+import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoinsDesignSpec } from './coins_design_spec.ts';
@@ -23,7 +24,7 @@ beforeEach(() => {
   AudioEffector.setInstance(sounds);
   host = document.createElement('div');
   document.body.appendChild(host);
-  root = createRoot(host);
+  root = createStrictRoot(host);
 });
 
 afterEach(async () => {
