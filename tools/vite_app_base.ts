@@ -2,9 +2,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { UserConfig } from 'vite';
+import { packHostPlugin } from './pack_host/pack_host.ts';
 
 // What every browser app of the workspace builds with: the content builder's public folder as its static
-// root (every file sits at its asset key), the build facts, and the SQLite worker's needs.
+// root (every file sits at its asset key), the level packs at the app's own storage address, the build
+// facts, and the SQLite worker's needs.
 
 const repo = path.resolve(import.meta.dirname, '..');
 const generated = path.join(repo, 'generated_assets');
@@ -22,7 +24,7 @@ export function viteAppBase(root: string): UserConfig {
   return {
     root,
     publicDir: path.join(generated, 'public'),
-    plugins: [react()],
+    plugins: [react(), packHostPlugin(path.join(generated, 'packs'))],
     define: {
       __APP_VERSION__: JSON.stringify(rootPackage.version),
       __APP_BUILD__: JSON.stringify(process.env.TARVO_BUILD_NUMBER ?? '0'),

@@ -16,25 +16,20 @@ import {
   type Difficulty,
   type ListKind,
 } from './content_plan.ts';
-import { hasEmoji } from './emoji.ts';
-import { emojiCandidates, guideEmoji } from './emoji_list.ts';
+import { emojiBody, emojiLicences } from './emoji.ts';
+import { guideEmoji, levelEmojiCandidates, type EmojiRef } from './emoji_list.ts';
 import { appPictures } from './app_pictures.ts';
 import { celebrationLottie } from './celebration.ts';
 import { gamePictures } from './game_pictures.ts';
 import { puzzleFaults } from './level_check.ts';
-import {
-  buildEmojiLevel,
-  buildGuideLevel,
-  cutsWell,
-  fittedEmoji,
-  silhouette,
-  type BuiltLevel,
-  type Rgba,
-} from './level_picture.ts';
+import { buildGuideLevel, type BuiltLevel, type EmojiDrawing, type Region } from './level_picture.ts';
+import type { BuiltLevelBytes, LevelJob, LevelJobResult } from './level_worker.ts';
 import { packZip, type PackConfig } from './packs.ts';
 import { decodePuzzleBytes, guidePuzzle } from './puzzle_bytes.ts';
 import { encodeMp3, soundSamples } from './sounds.ts';
-import { mapLimit } from './work_pool.ts';
+import { WorkerPool } from './work_pool.ts';
+
+type LevelPool = WorkerPool<LevelJob, LevelJobResult>;
 
 export interface LevelRecord {
   readonly id: string;
@@ -58,47 +53,71 @@ export interface CatalogueEntry {
 interface PlannedLevel {
   readonly list: ListKind;
   readonly number: number;
-  readonly emoji: string;
+  readonly emoji: ChosenEmoji;
+  /** Set when the level shows a picture an earlier level has shown already, mirrored. */
+  readonly mirrored: boolean;
   readonly difficulty: Difficulty;
+}
+
+interface ChosenEmoji {
+  readonly ref: EmojiRef;
+  readonly region: Region;
 }
 
 const workers = Math.max(2, os.availableParallelism());
 
-/** Picks, in candidate order, the emoji whose silhouettes cut well on every board size, with their pictures. */
-async function pickEmoji(needed: number): Promise<Map<string, Rgba>> {
-  const candidates = emojiCandidates().filter((name) => name !== guideEmoji && hasEmoji(name));
-  const picked = new Map<string, Rgba>();
-  for (let start = 0; start < candidates.length && picked.size < needed; start += workers * 2) {
-    const batch = candidates.slice(start, start + workers * 2);
-    const pictures = await mapLimit(batch, workers, async (name) => {
-      const picture = await fittedEmoji(name);
-      return cutsWell(silhouette(picture), picture.size, boardSizes) ? picture : undefined;
-    });
-    batch.forEach((name, i) => {
-      const picture = pictures[i];
-      if (picture && picked.size < needed) picked.set(name, picture);
+const seconds = (since: number) => ((Date.now() - since) / 1000).toFixed(1);
+
+const drawingOf = (ref: EmojiRef): EmojiDrawing => emojiBody(ref.name, ref.set);
+
+/**
+ * Judges the candidates in level order and keeps those whose silhouettes cut well on every board size,
+ * up to `needed`; judging stops once enough are found.
+ */
+async function pickEmoji(pool: LevelPool, needed: number): Promise<ChosenEmoji[]> {
+  const candidates = levelEmojiCandidates();
+  const picked: ChosenEmoji[] = [];
+  const batch = workers * 8;
+  for (let start = 0; start < candidates.length && picked.length < needed; start += batch) {
+    const slice = candidates.slice(start, start + batch);
+    const regions = await Promise.all(
+      slice.map((ref) => pool.run({ kind: 'judge', drawing: drawingOf(ref), boardSizes })),
+    );
+    slice.forEach((ref, i) => {
+      const region = regions[i] as Region | null;
+      if (region && picked.length < needed) picked.push({ ref, region });
     });
   }
-  if (picked.size < needed) {
-    throw new Error(`only ${picked.size} emoji cut well, ${needed} are needed: add names to emoji_list.ts`);
-  }
+  if (picked.length === 0) throw new Error('no emoji cuts well: add names to emoji_list.ts');
   return picked;
 }
 
-function plan(emoji: readonly string[]): PlannedLevel[] {
+/** Every level its own picture while the sets last; past that, the pictures again, mirrored. */
+function plan(emoji: readonly ChosenEmoji[]): PlannedLevel[] {
   const levels: PlannedLevel[] = [];
+  const take = (index: number) => ({
+    emoji: emoji[index % emoji.length],
+    mirrored: Math.floor(index / emoji.length) % 2 === 1,
+  });
   for (let n = 1; n <= mainLevelCount; n++) {
-    levels.push({ list: 'main', number: n, emoji: emoji[n - 1], difficulty: mainDifficulty(n) });
+    levels.push({ list: 'main', number: n, ...take(n - 1), difficulty: mainDifficulty(n) });
   }
   for (let n = 1; n <= dailyLevelCount; n++) {
     levels.push({
       list: 'daily',
       number: n,
-      emoji: emoji[mainLevelCount + n - 1],
+      ...take(mainLevelCount + n - 1),
       difficulty: dailyDifficulty(n),
     });
   }
   return levels;
+}
+
+function mirroredRegion(drawing: EmojiDrawing, region: Region): EmojiDrawing {
+  return {
+    viewBox: drawing.viewBox,
+    body: `<g transform="matrix(-1 0 0 1 ${2 * region.x + region.w} 0)">${drawing.body}</g>`,
+  };
 }
 
 // The game's own decoder, colour check and level record, taken from their modules rather than the package
@@ -123,7 +142,7 @@ async function gamePackage(): Promise<GamePackage> {
 }
 
 /** Every level is checked with the game's own decoder and colour check before it is written. */
-function assertSound(game: GamePackage, level: string, built: BuiltLevel): void {
+function assertSound(game: GamePackage, level: string, built: Pick<BuiltLevel, 'puzzle' | 'pieces'>): void {
   const faults = puzzleFaults(built.puzzle);
   const conflicts = game.checkPuzzleColoring(built.puzzle);
   if (conflicts.length > 0) faults.push(`same-colour neighbours ${JSON.stringify(conflicts)}`);
@@ -142,9 +161,34 @@ export async function buildContent(staging: string): Promise<string[]> {
   };
   sharp.concurrency(1);
   const game = await gamePackage();
+  write('public/assets/emoji_licences.json', `${JSON.stringify(emojiLicences(), null, 2)}\n`);
 
-  const pictures = await pickEmoji(mainLevelCount + dailyLevelCount);
-  const levels = plan([...pictures.keys()]);
+  const pool: LevelPool = new WorkerPool(new URL('./level_worker.ts', import.meta.url), workers);
+  let levels: PlannedLevel[];
+  let built: BuiltLevelBytes[];
+  try {
+    let started = Date.now();
+    const chosen = await pickEmoji(pool, mainLevelCount + dailyLevelCount);
+    console.log(`assets: ${chosen.length} pictures chosen in ${seconds(started)} s`);
+    started = Date.now();
+    levels = plan(chosen);
+    built = (await Promise.all(
+      levels.map((level) => {
+        const drawing = drawingOf(level.emoji.ref);
+        return pool.run({
+          kind: 'build',
+          drawing: level.mirrored ? mirroredRegion(drawing, level.emoji.region) : drawing,
+          region: level.emoji.region,
+          cells: level.difficulty.cells,
+          sizes: level.difficulty.sizes,
+          seed: `${level.list}:${level.number}`,
+        });
+      }),
+    )) as BuiltLevelBytes[];
+    console.log(`assets: ${levels.length} levels drawn in ${seconds(started)} s`);
+  } finally {
+    await pool.close();
+  }
   const packFiles = new Map<string, Record<string, Uint8Array>>();
   const lists: Record<ListKind, LevelRecord[]> = { main: [], daily: [] };
   const catalogue: CatalogueEntry[] = [];
@@ -158,21 +202,13 @@ export async function buildContent(staging: string): Promise<string[]> {
     list: 'guide',
     id: 'guide',
     resKey: 'level_guide',
-    emoji: guideEmoji,
+    emoji: `fluent-emoji:${guideEmoji}`,
     cells: guideCells,
     pieces: guide.pieces,
     mask: 'assets/images/levels/level_mask_guide.webp',
     colour: 'assets/images/levels/level_color_guide.webp',
   });
 
-  const built = await mapLimit(levels, workers, (level) =>
-    buildEmojiLevel(
-      pictures.get(level.emoji)!,
-      level.difficulty.cells,
-      level.difficulty.sizes,
-      `${level.list}:${level.number}`,
-    ),
-  );
   levels.forEach((level, i) => {
     const result = built[i];
     const files = levelFiles(level.list, level.number);
@@ -189,7 +225,7 @@ export async function buildContent(staging: string): Promise<string[]> {
       list: level.list,
       id: String(level.number),
       resKey: files.resKey,
-      emoji: level.emoji,
+      emoji: `${level.emoji.ref.set}:${level.emoji.ref.name}${level.mirrored ? ' (mirrored)' : ''}`,
       cells: level.difficulty.cells,
       pieces: result.pieces,
     };

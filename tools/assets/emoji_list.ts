@@ -1,6 +1,10 @@
-// Fluent Emoji names that make clear silhouettes, by kind. The level builder takes them round-robin across
-// the kinds (so neighbouring levels differ) and drops any whose shape cuts badly; the order is the order of
-// the levels, so append new names at the end of a kind to keep existing levels unchanged.
+import { emojiNames, emojiSets, type EmojiSet } from './emoji.ts';
+import { Random } from './random.ts';
+
+// Emoji names that make clear silhouettes, by kind. The level builder takes them round-robin across the
+// kinds (so neighbouring levels differ), then every other drawing of the sets in a fixed shuffled order, and
+// drops any whose shape cuts badly; the order is the order of the levels, so append new names at the end of
+// a kind to keep existing levels unchanged.
 
 // prettier-ignore
 const animals = [
@@ -71,7 +75,7 @@ const things = [
 
 const kinds = [animals, food, things, nature];
 
-/** The candidate names in level order: one of each kind in turn until every kind is used up. */
+/** The curated names in level order: one of each kind in turn until every kind is used up. */
 export function emojiCandidates(): string[] {
   const out: string[] = [];
   const seen = new Set<string>();
@@ -90,3 +94,37 @@ export function emojiCandidates(): string[] {
 
 /** The picture of the tutorial level, whose shape is fixed by the built-in tutorial puzzle. */
 export const guideEmoji = 'red-heart';
+
+export interface EmojiRef {
+  readonly set: EmojiSet;
+  readonly name: string;
+}
+
+/** Skin-tone variants draw the same shape as their base emoji: they would repeat a level's picture. */
+const toneVariant = /(^|-)(light|medium-light|medium|medium-dark|dark)(-skin-tone)?(-|$)/;
+
+/**
+ * Every picture a level may use, in level order: set by set, the curated names first, then the set's other
+ * drawings shuffled with a fixed seed so that neighbouring levels show different kinds of things.
+ */
+export function levelEmojiCandidates(): EmojiRef[] {
+  const curated = emojiCandidates();
+  const out: EmojiRef[] = [];
+  for (const set of emojiSets) {
+    const names = emojiNames(set).filter((name) => !toneVariant.test(name));
+    const present = new Set(names);
+    const first = curated.filter((name) => present.has(name));
+    const taken = new Set(first);
+    const rest = names.filter((name) => !taken.has(name));
+    const random = new Random(`emoji-order:${set}`);
+    for (let i = rest.length - 1; i > 0; i--) {
+      const j = random.int(0, i);
+      [rest[i], rest[j]] = [rest[j], rest[i]];
+    }
+    for (const name of [...first, ...rest]) {
+      if (set === 'fluent-emoji' && name === guideEmoji) continue;
+      out.push({ set, name });
+    }
+  }
+  return out;
+}

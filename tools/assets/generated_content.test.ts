@@ -108,8 +108,7 @@ async function maskFaults(list: 'main' | 'daily' | 'guide', level: Level): Promi
 
 describe('generated content', () => {
   it('lists main and daily levels with ids 1..n in order and their picture keys', () => {
-    expect(main.length).toBeGreaterThanOrEqual(200);
-    expect(daily.length).toBeGreaterThanOrEqual(5);
+    expect([main.length, daily.length]).toEqual([3231, 366]);
     main.forEach((l, i) => expect([l.id, l.resKey]).toEqual([String(i + 1), `level_${i + 1}`]));
     daily.forEach((l, i) => expect([l.id, l.resKey]).toEqual([String(i + 1), `daily_${i + 1}`]));
     for (const l of [...main, ...daily]) expect(LevelConfig.fromJson(l).toJson()).toEqual(l);
@@ -121,14 +120,57 @@ describe('generated content', () => {
     for (let n = 1; n <= 5; n++)
       expect(existsSync(pub(`assets/images/levels_daily/daily_color_${n}.webp`))).toBe(true);
     expect(existsSync(pub('assets/images/levels/level_mask_201.webp'))).toBe(false);
-    expect(packs.level[0]).toMatchObject({ f: 201, uuid: 'rK0pVUO3KF' });
-    expect(packs.daily[0]).toMatchObject({ f: 6, uuid: '9QVtMSQp' });
+    expect(packs.level[0]).toMatchObject({ f: 201, t: 230, uuid: 'rK0pVUO3KF' });
+    expect(packs.level[1]).toMatchObject({ f: 231, t: 260, uuid: 'mES7Y5FCto' });
+    expect(packs.level.at(-2)).toMatchObject({ f: 3201, t: 3230, uuid: 'zcYMuvtC6s' });
+    expect(packs.level.at(-1)).toMatchObject({ f: 3231, t: 3231, uuid: 'Bv32hZ6kEx' });
+    expect(packs.daily[0]).toMatchObject({ f: 6, t: 35, uuid: '9QVtMSQp' });
+    expect(packs.daily.at(-1)).toMatchObject({ f: 366, t: 366, uuid: 'OUKU7t0i' });
+    for (const [folder, first, last, count, nameLength] of [
+      ['level', 201, 3231, 102, 10],
+      ['daily', 6, 366, 13, 8],
+    ] as const) {
+      const list = packs[folder];
+      expect(list.length, folder).toBe(count);
+      list.forEach((p, i) => {
+        expect([p.f, p.t], `${folder} pack ${i}`).toEqual([
+          first + 30 * i,
+          Math.min(first + 30 * i + 29, last),
+        ]);
+        expect(p.uuid).toMatch(new RegExp(`^[A-Za-z0-9]{${nameLength}}$`));
+      });
+      expect(new Set(list.map((p) => p.uuid)).size).toBe(count);
+    }
     for (const l of main.slice(200)) expect(() => pictureBytes('main', l.id, 'mask')).not.toThrow();
     for (const l of daily.slice(5)) expect(() => pictureBytes('daily', l.id, 'color')).not.toThrow();
-    for (const [key, entries] of packEntries) {
-      for (const name of Object.keys(entries))
-        expect(name, key).toMatch(/^(level|daily)_(mask|color)_\d+\.webp$/);
+    for (const folder of ['level', 'daily'] as const) {
+      for (const pack of packs[folder]) {
+        const prefix = folder === 'daily' ? 'daily' : 'level';
+        const expected = [];
+        for (let n = pack.f; n <= pack.t; n++)
+          expected.push(`${prefix}_color_${n}.webp`, `${prefix}_mask_${n}.webp`);
+        expect(Object.keys(packEntries.get(`${folder}:${pack.uuid}`)!).sort(), pack.uuid).toEqual(
+          expected.sort(),
+        );
+      }
     }
+  });
+
+  it('gives every level a picture of its own, from MIT and Apache sets, on boards that grow', () => {
+    const catalogue = readJson<{ list: string; id: string; emoji: string; cells: number }[]>(
+      path.join(out, 'catalogue.json'),
+    );
+    const levels = catalogue.filter((e) => e.list !== 'guide');
+    expect(new Set(levels.map((e) => e.emoji)).size).toBe(levels.length);
+    const licences = readJson<{ set: string; licence: string }[]>(pub('assets/emoji_licences.json'));
+    for (const l of licences) expect(['MIT', 'Apache-2.0'], l.set).toContain(l.licence);
+    const sets = new Set(licences.map((l) => l.set));
+    for (const e of catalogue) expect(sets.has(e.emoji.split(':')[0]), e.emoji).toBe(true);
+    const cells = (list: string, id: number) =>
+      levels.find((e) => e.list === list && e.id === String(id))!.cells;
+    expect(cells('main', 1)).toBeLessThan(cells('main', 300));
+    expect(cells('main', 300)).toBeLessThan(cells('main', 3231));
+    expect(cells('daily', 1)).toBeLessThan(cells('daily', 366));
   });
 
   it('writes puzzles that decode to square boards with touching pieces in different colours', () => {
@@ -140,15 +182,22 @@ describe('generated content', () => {
     }
   });
 
-  it('draws every mask to match its holes, clear of the outer band and white where opaque', async () => {
+  it('draws masks to match their holes, clear of the outer band and white where opaque', async () => {
+    // Every packaged level, and the first and last level of every pack: the pictures of one list are all
+    // drawn by the same code, and decoding all of them costs minutes.
+    const sampled = (list: Level[], packed: Pack[]) =>
+      list.filter((l) => {
+        const n = Number(l.id);
+        return !packed.some((p) => p.f <= n && n <= p.t) || packed.some((p) => p.f === n || p.t === n);
+      });
     const levels: ['main' | 'daily' | 'guide', Level][] = [
       ['guide', { id: 'guide', puzzle: guidePuzzle, resKey: 'level_guide' }],
-      ...main.map((l): ['main', Level] => ['main', l]),
-      ...daily.map((l): ['daily', Level] => ['daily', l]),
+      ...sampled(main, packs.level).map((l): ['main', Level] => ['main', l]),
+      ...sampled(daily, packs.daily).map((l): ['daily', Level] => ['daily', l]),
     ];
-    const faults = (await mapLimit(levels, 8, ([list, level]) => maskFaults(list, level))).flat();
+    const faults = (await mapLimit(levels, 16, ([list, level]) => maskFaults(list, level))).flat();
     expect(faults).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 
   it('ships the game pictures and sounds', () => {
     const game = 'packages/tarvo_game/assets/';

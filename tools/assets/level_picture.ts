@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { emojiBody, emojiSvg } from './emoji.ts';
+import { emojiSvg } from './emoji.ts';
 import { cellCoverage, cellOfPixel, components, coveredCells } from './level_grid.ts';
 import { colourPieces, cutPieces, pieceAdjacency, pieceIds, type PieceSizes } from './level_cut.ts';
 import { encodePuzzle } from './puzzle_bytes.ts';
@@ -7,8 +7,7 @@ import { Random } from './random.ts';
 
 /** Side of every level picture: the board's design size. */
 export const pictureSize = 610;
-/** Free band around the silhouette: the border is traced only inside the outer 1 %. */
-const fitMargin = Math.round(pictureSize * 0.03);
+/** The border is traced only inside the outer 1 %; the drawing keeps a free band of 3 % (fittedBox). */
 const edgeClear = Math.ceil(pictureSize * 0.015);
 const opaqueAlpha = 128;
 
@@ -40,36 +39,84 @@ function alphaBox(data: Buffer, size: number): { left: number; top: number; widt
   return { left: minX, top: minY, width: maxX - minX + 1, height: maxY - minY + 1 };
 }
 
-/** The emoji drawn as large as fits inside the margin, centred on a clear square. */
-export async function fittedEmoji(name: string): Promise<Rgba> {
-  // A small first drawing finds the emoji's extent; the second draws just that part of its view box at
-  // the size that fills the inner square, so the picture stays sharp.
-  const probe = 160;
-  const box = alphaBox(await rasterise(emojiSvg(name, probe)), probe);
-  const { body, viewBox } = emojiBody(name);
-  const [vx, vy, vw, vh] = viewBox.split(/\s+/).map(Number);
-  const unit = vw / probe;
-  const pad = 1; // a probe pixel each side, against rounding at the probe's scale
-  const region = {
-    x: vx + (box.left - pad) * unit,
-    y: vy + (box.top - pad) * (vh / probe),
-    w: (box.width + 2 * pad) * unit,
-    h: (box.height + 2 * pad) * (vh / probe),
-  };
-  const inner = pictureSize - 2 * fitMargin;
+/** An emoji's drawing: its inner markup and view box (see emoji.ts). */
+export interface EmojiDrawing {
+  readonly body: string;
+  readonly viewBox: string;
+}
+
+/** The part of a view box that holds the drawing, in view-box units. */
+export interface Region {
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+}
+
+/** Side of the quick drawing that finds an emoji's extent and judges its shape. */
+export const judgeSize = 244;
+
+function drawingSvg(drawing: EmojiDrawing, size: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}" viewBox="${drawing.viewBox}">${drawing.body}</svg>`;
+}
+
+/** Where the fitted drawing sits on a square picture of `size`, and its drawn size. */
+function fittedBox(region: Region, size: number) {
+  const inner = size - 2 * Math.round(size * 0.03); // the free band around the silhouette
   const scale = inner / Math.max(region.w, region.h);
   const width = Math.max(1, Math.round(region.w * scale));
   const height = Math.max(1, Math.round(region.h * scale));
-  const drawn = await rasterise(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${region.x} ${region.y} ${region.w} ${region.h}" preserveAspectRatio="none">${body}</svg>`,
-  );
-  const data = Buffer.alloc(pictureSize * pictureSize * 4);
-  const left = Math.floor((pictureSize - width) / 2);
-  const top = Math.floor((pictureSize - height) / 2);
-  for (let y = 0; y < height; y++) {
-    drawn.copy(data, ((top + y) * pictureSize + left) * 4, y * width * 4, (y + 1) * width * 4);
+  return { width, height, left: Math.floor((size - width) / 2), top: Math.floor((size - height) / 2) };
+}
+
+function placed(drawn: Buffer, box: ReturnType<typeof fittedBox>, size: number): Rgba {
+  const data = Buffer.alloc(size * size * 4);
+  for (let y = 0; y < box.height; y++) {
+    drawn.copy(data, ((box.top + y) * size + box.left) * 4, y * box.width * 4, (y + 1) * box.width * 4);
   }
-  return { data, size: pictureSize };
+  return { data, size };
+}
+
+/**
+ * A quick drawing of the whole view box finds the emoji's extent; that part, scaled to fill the inner
+ * square of a small picture, is judged by its shape. Gives the region when it cuts well on every board size.
+ */
+export async function judgeEmoji(
+  drawing: EmojiDrawing,
+  boardSizes: readonly number[],
+): Promise<Region | undefined> {
+  const size = judgeSize;
+  const full = await rasterise(drawingSvg(drawing, size));
+  const box = alphaBox(full, size);
+  const [vx, vy, vw, vh] = drawing.viewBox.split(/\s+/).map(Number);
+  const pad = 1; // a pixel each side, against rounding at this scale
+  const left = Math.max(0, box.left - pad);
+  const top = Math.max(0, box.top - pad);
+  const right = Math.min(size, box.left + box.width + pad);
+  const bottom = Math.min(size, box.top + box.height + pad);
+  const region = {
+    x: vx + left * (vw / size),
+    y: vy + top * (vh / size),
+    w: (right - left) * (vw / size),
+    h: (bottom - top) * (vh / size),
+  };
+  const fit = fittedBox(region, size);
+  const drawn = await sharp(full, { raw: { width: size, height: size, channels: 4 } })
+    .extract({ left, top, width: right - left, height: bottom - top })
+    .resize(fit.width, fit.height, { fit: 'fill' })
+    .raw()
+    .toBuffer();
+  const picture = placed(drawn, fit, size);
+  return cutsWell(silhouette(picture, 1), size, boardSizes) ? region : undefined;
+}
+
+/** The emoji's region drawn as large as fits inside the margin, centred on a clear square. */
+export async function fittedEmoji(drawing: EmojiDrawing, region: Region): Promise<Rgba> {
+  const fit = fittedBox(region, pictureSize);
+  const drawn = await rasterise(
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${fit.width}" height="${fit.height}" viewBox="${region.x} ${region.y} ${region.w} ${region.h}" preserveAspectRatio="none">${drawing.body}</svg>`,
+  );
+  return placed(drawn, fit, pictureSize);
 }
 
 export function opaquePixels(picture: Rgba): Uint8Array {
@@ -79,12 +126,12 @@ export function opaquePixels(picture: Rgba): Uint8Array {
 }
 
 /** The picture's shape, softened first so hair-thin spikes and gaps do not leave slivers on the board. */
-export function silhouette(picture: Rgba): Uint8Array {
+export function silhouette(picture: Rgba, radius = 2): Uint8Array {
   const { size, data } = picture;
   const alpha = new Float32Array(size * size);
   for (let i = 0; i < alpha.length; i++) alpha[i] = data[i * 4 + 3];
-  // Two passes of a 5-wide box blur each way: close to a Gaussian of sigma 2.
-  const blurred = boxBlur(boxBlur(alpha, size, 2), size, 2);
+  // Two passes of a box blur each way; at the full size, 5 wide: close to a Gaussian of sigma 2.
+  const blurred = boxBlur(boxBlur(alpha, size, radius), size, radius);
   const out = new Uint8Array(blurred.length);
   for (let i = 0; i < out.length; i++) out[i] = blurred[i] >= opaqueAlpha ? 1 : 0;
   return out;

@@ -9,6 +9,10 @@ import { tarvoSecretSettingNames } from '../../packages/tarvo_game/src/config/ta
 const inputPackages = [
   'sharp',
   '@iconify-json/fluent-emoji',
+  '@iconify-json/fluent-emoji-flat',
+  '@iconify-json/noto',
+  '@iconify-json/noto-v1',
+  '@iconify-json/fxemoji',
   '@iconify/utils',
   '@breezystack/lamejs',
   'fflate',

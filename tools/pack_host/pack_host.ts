@@ -1,4 +1,4 @@
-import { createReadStream } from 'node:fs';
+import { cpSync, createReadStream, existsSync, renameSync, rmSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -67,19 +67,37 @@ export function packRequestHandler(root: string, requests: string[] = []): Handl
   };
 }
 
+/** Where a static build holds the packs: the storage address with its %2F read as folders. */
+export const staticPackFolder = 'v0/b/tarvo/o/tarvo';
+
 /**
- * Serves the packs from a Vite dev or preview server too, at <origin>/v0/b/tarvo/o/tarvo%2F..., so a page
- * can use its own origin as the storage prefix.
+ * Serves the packs from a Vite dev or preview server at <origin><base>v0/b/tarvo/o/tarvo%2F..., so a page can
+ * use its own origin as the storage prefix, and puts them into a build at `staticPackFolder`, so that a plain
+ * static host that reads %2F as a slash serves them at the same address. The dev server answers from the
+ * builder's output; the preview server from the build's copy, exactly what a static host would serve.
  */
 export function packHostPlugin(root: string): Plugin {
-  const handler = packRequestHandler(root);
+  let outDir = '';
   return {
     name: 'tarvo-pack-host',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
     configureServer(server) {
-      server.middlewares.use(handler);
+      server.middlewares.use(packRequestHandler(root));
     },
     configurePreviewServer(server) {
-      server.middlewares.use(handler);
+      server.middlewares.use(packRequestHandler(path.join(outDir, staticPackFolder)));
+    },
+    writeBundle() {
+      if (!existsSync(root)) throw new Error(`no packs at ${root}: run \`npm run assets\``);
+      // Copied aside first and moved into place whole, so a host never serves a half-copied pack.
+      const target = path.join(outDir, staticPackFolder);
+      const staging = `${target}.partial`;
+      rmSync(staging, { recursive: true, force: true });
+      cpSync(root, staging, { recursive: true });
+      rmSync(target, { recursive: true, force: true });
+      renameSync(staging, target);
     },
   };
 }

@@ -51,7 +51,8 @@ describe('app specification', () => {
     const details = spec.details.toJson();
     expect(details['saas_app_id']).toMatch(/^[a-z]+(-[a-z]+)*$/);
     expect(details['saas_app_id']).toHaveLength(13);
-    expect(details['storage_prefix']).toMatch(/^https:\/\/[^/]+\/v0\/b\/[^/]+\/o$/);
+    // The packs come from the app's own origin (the loopback address outside a page).
+    expect(details['storage_prefix']).toBe('http://127.0.0.1/v0/b/tarvo/o');
     expect(details['default_cdn_prefix']).toMatch(/^https:\/\/[^/]+$/);
     expect(details['policy_url']).toBe(`https://${details['authority']}/policy.html`);
     expect(details['terms_url']).toBe(`https://${details['authority']}/termsofservice.html`);

@@ -9,6 +9,7 @@ import {
 } from '@tarvo/vantu_app';
 import { AdAppId, AdSlotId, AdsProfile, AdUnitId } from '@tarvo/vantu_utils';
 import { AppConfig } from '../config/app_config';
+import { defaultStoragePrefix } from '../config/storage_config';
 import { buildAssetConfigText } from './build_asset_config';
 import { _MainProducts } from './main_products';
 
@@ -60,7 +61,7 @@ export class _MainAppSpec extends AppSpec {
   readonly details = new AppDetails({
     saasAppId: AppConfig.saasAppId,
     authority,
-    storagePrefix: 'https://firebasestorage.googleapis.com/v0/b/kestry-tarvo.appspot.com/o',
+    storagePrefix: defaultStoragePrefix(),
     defaultCdnPrefix: 'https://cdn.kestry.app',
     androidGpUrl: AppConfig.storeListingUrl,
     iosSppStoreUrl: appStoreUrl,
