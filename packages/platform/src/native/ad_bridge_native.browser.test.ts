@@ -100,4 +100,30 @@ describe('interstitial and banner stand-ins in the page', () => {
     expect(byTestId('ad-banner')).toBeNull();
     expect(received).toEqual(['onBannerAdLoaded', 'onBannerAdDisplayed', 'onAdImpression']);
   });
+
+  it.each([
+    ['interstitial', 'ad-interstitial'],
+    ['rewarded', 'ad-rewarded'],
+  ] as const)('a full-screen %s ad covers the banner strip shown after it', async (kind, testId) => {
+    const { channel, received } = setUp();
+    if (kind === 'rewarded') {
+      await showLoadedRewarded(channel, received);
+    } else {
+      await channel.invokeMethod('loadInterstitialAd', {
+        id: 3,
+        adUnitId: 'inter-unit',
+        adAmazonSlotId: null,
+      });
+      await expect.poll(() => received.includes('onInterstitialAdLoaded')).toBe(true);
+      await channel.invokeMethod('showInterstitialAd', { id: 3 });
+    }
+    await expect.poll(() => byTestId(testId)).not.toBeNull();
+    // The banner refreshes while the ad is up: it comes later in the page, and still stays beneath.
+    await channel.invokeMethod('loadBannerAd', { id: 5, adUnitId: 'banner-unit', anchorType: 'bottom' });
+    await channel.invokeMethod('showBannerAd', { id: 5 });
+    await expect.poll(() => byTestId('ad-banner')).not.toBeNull();
+    const banner = byTestId('ad-banner')!.getBoundingClientRect();
+    const top = document.elementFromPoint(banner.left + banner.width / 2, banner.top + banner.height / 2);
+    expect(byTestId(testId)!.contains(top)).toBe(true);
+  });
 });

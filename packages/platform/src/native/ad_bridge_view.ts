@@ -13,6 +13,8 @@ export interface FullScreenView {
 }
 
 const Z_TOP = '2147483000';
+/** Below the full-screen ads: an interstitial or rewarded ad covers the banner, as on a phone. */
+const Z_BANNER = '2147482999';
 
 function styled<K extends keyof HTMLElementTagNameMap>(
   doc: Document,
@@ -112,7 +114,7 @@ export function showBannerStrip(doc: Document, unitId: string, onClick: () => vo
       right: '0',
       bottom: '0',
       height: '50px',
-      zIndex: Z_TOP,
+      zIndex: Z_BANNER,
       display: 'flex',
       alignItems: 'center',
       justifyContent: 'center',
