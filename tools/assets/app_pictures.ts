@@ -51,6 +51,20 @@ function toggle(on: boolean): string {
 
 const line = 'fill="none" stroke="#fff" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"';
 
+// The settings rows tint their icons: a colour picture would show as its outline filled white.
+const vibrationIcon = svg(
+  96,
+  96,
+  `<rect x="32" y="14" width="32" height="68" rx="8" ${line}/><circle cx="48" cy="70" r="4" fill="#fff"/>
+   <path d="M 20 34 Q 12 48 20 62 M 76 34 Q 84 48 76 62" ${line}/>`,
+);
+
+const feedbackIcon = svg(
+  96,
+  96,
+  `<rect x="12" y="22" width="72" height="52" rx="10" ${line}/><path d="M 18 30 L 48 54 L 78 30" ${line}/>`,
+);
+
 const calendarIcon = svg(
   96,
   96,
@@ -161,10 +175,10 @@ function sources(): Record<string, string> {
     'assets/images/root/ic_daily.webp': calendarIcon,
     'assets/images/root/ic_collect.webp': galleryIcon,
     'assets/images/settings/ic_sound.webp': colourEmoji('speaker-high-volume', 96),
-    'assets/images/settings/ic_vibration.webp': colourEmoji('vibration-mode', 96),
+    'assets/images/settings/ic_vibration.webp': vibrationIcon,
     'assets/images/settings/ic_tips.webp': colourEmoji('light-bulb', 96),
     'assets/images/settings/ic_howtoplay.webp': colourEmoji('puzzle-piece', 96),
-    'assets/images/settings/ic_feedback.webp': colourEmoji('envelope', 96),
+    'assets/images/settings/ic_feedback.webp': feedbackIcon,
     'assets/images/settings/ic_translator.webp': colourEmoji('globe-with-meridians', 96),
     'assets/images/settings/ic_switch_on.webp': toggle(true),
     'assets/images/settings/ic_switch_off.webp': toggle(false),

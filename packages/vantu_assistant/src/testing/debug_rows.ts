@@ -37,7 +37,7 @@ export function groupTitles(host: ParentNode): string[] {
 /** Whether the switch of the row with this title is on. */
 export function switchIsOn(host: ParentNode, title: string): boolean {
   const tile = row(host, title);
-  const control = tile.querySelector('[role=switch]');
+  const control = tile.matches('[role=switch]') ? tile : tile.querySelector('[role=switch]');
   if (control) return control.getAttribute('aria-checked') === 'true';
   throw new Error(`row "${title}" has no switch`);
 }

@@ -8,14 +8,17 @@ export interface CircleButtonProps {
   readonly color: ArgbColor;
   readonly onTap: () => void;
   readonly children?: ReactNode;
+  /** The button's name for a screen reader, where it shows only a picture. */
+  readonly label?: string;
 }
 
 /** A round button (close icons); no press guard. */
-export function CircleButton({ radius, color, onTap, children }: CircleButtonProps) {
+export function CircleButton({ radius, color, onTap, children, label }: CircleButtonProps) {
   const [pressed, pressHandlers] = usePressed();
   return (
     <button
       type="button"
+      aria-label={label}
       style={{
         ...bareButtonStyle,
         position: 'relative',

@@ -7,17 +7,20 @@ export interface TapWidgetProps {
   readonly interval?: number;
   readonly style?: CSSProperties;
   readonly children?: ReactNode;
+  /** The button's name for a screen reader, where it shows only a picture. */
+  readonly label?: string;
 }
 
 /**
  * Makes its child tappable with a guard against quick repeats. It reads the wall clock, so after the
  * device time is set back taps are dropped until the clock passes the last accepted tap again.
  */
-export function TapWidget({ onTap, interval = 800, style, children }: TapWidgetProps) {
+export function TapWidget({ onTap, interval = 800, style, children, label }: TapWidgetProps) {
   const lastTap = useRef(0);
   return (
     <div
       role="button"
+      aria-label={label}
       tabIndex={0}
       onKeyDown={activateOnKey}
       style={{ ...tapStyle, ...style }}

@@ -57,15 +57,35 @@ describe('VantuSwitchListTile', () => {
         <VantuSwitchListTile title="Sound" value={false} onChanged={(v) => asked.push(v)} />
       </VantuTheme>,
     );
-    const control = view.host.querySelector<HTMLElement>(shown === 'switch' ? '[role=switch]' : 'img')!;
+    const tile = view.host.querySelector<HTMLElement>('[data-tile]')!;
+    const control = tile.querySelector<HTMLElement>(shown === 'switch' ? '[data-stock-switch]' : 'img')!;
     expect(control).not.toBeNull();
     if (shown === 'img') expect(control.getAttribute('src')).toBe('assets/off.png');
-    await tap(view.host.querySelector('[data-tile]')!);
+    await tap(tile);
     await tap(control);
     // The stock switch toggles once per tap, not once for itself and once for the tile.
     expect(asked).toEqual([true, true]);
-    if (shown === 'switch') expect(control.getAttribute('aria-checked')).toBe('false');
-    else expect(control.getAttribute('src')).toBe('assets/off.png');
+    if (shown === 'img') expect(control.getAttribute('src')).toBe('assets/off.png');
+  });
+
+  it.each([
+    ['the stock switch', { switchOnIcon: 'assets/on.png' }],
+    ['the pictures', { switchOnIcon: 'assets/on.png', switchOffIcon: 'assets/off.png' }],
+  ])('with %s is one switch named by its title, with its state', async (_, icons) => {
+    view = await render(
+      <VantuTheme data={themed(icons)}>
+        <VantuSwitchListTile title="Sound" value={true} onChanged={() => {}} />
+        <VantuSwitchListTile title="Vibration" value={false} onChanged={() => {}} />
+        <VantuListTile title="How to play" subtitle="Rules" onTap={() => {}} />
+      </VantuTheme>,
+    );
+    const switches = [...view.host.querySelectorAll<HTMLElement>('[role=switch]')];
+    expect(switches.map((s) => [s.getAttribute('aria-label'), s.getAttribute('aria-checked')])).toEqual([
+      ['Sound', 'true'],
+      ['Vibration', 'false'],
+    ]);
+    const buttons = [...view.host.querySelectorAll<HTMLElement>('[role=button]')];
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['How to play']);
   });
 });
 

@@ -30,6 +30,7 @@ export function VantuListTile({ title, subtitle, icon, trailingIcon, textStyle, 
       theme={theme}
       minHeight={spec.minHeight}
       onTap={onTap}
+      label={title}
       rowStyle={{ ...kitFontStyle, padding: `${p.top}px ${p.end}px ${p.bottom}px ${p.start}px` }}
     >
       {icon && (

@@ -13,7 +13,7 @@ export interface VantuSwitchListTileProps {
   readonly onChanged: (value: boolean) => void;
 }
 
-/** A stock switch: a track and a thumb that slides (transform only). */
+/** A stock switch: a track and a thumb that slides (transform only). The row around it is the switch a screen reader announces. */
 function PlatformSwitch({
   value,
   size,
@@ -28,8 +28,9 @@ function PlatformSwitch({
   return (
     <button
       type="button"
-      role="switch"
-      aria-checked={value}
+      aria-hidden
+      tabIndex={-1}
+      data-stock-switch=""
       onClick={(event) => {
         // The tile would toggle too.
         event.stopPropagation();
@@ -88,6 +89,8 @@ export function VantuSwitchListTile({ title, icon, value, onChanged }: VantuSwit
       theme={theme}
       minHeight={spec.minHeight}
       onTap={() => onChanged(!value)}
+      label={title}
+      checked={value}
       rowStyle={{ ...kitFontStyle, padding: `0 ${p.end}px 0 ${p.start}px` }}
     >
       {icon && (

@@ -15,15 +15,25 @@ export interface VantuTileProps {
   readonly onTap?: () => void;
   readonly rowStyle: CSSProperties;
   readonly children: ReactNode;
+  /** The name a screen reader gives the tile: its title. */
+  readonly label?: string;
+  /** Set for a switch row: the tile is the switch, in this state. */
+  readonly checked?: boolean;
 }
 
-/** Wraps a laid-out row into a tile: background, minimum height, and a press veil when tappable. */
-export function VantuTile({ theme, minHeight, onTap, rowStyle, children }: VantuTileProps) {
+/**
+ * Wraps a laid-out row into a tile: background, minimum height, and a press veil when tappable. A
+ * tappable tile is one control named by its title: a button, or a switch with its state.
+ */
+export function VantuTile({ theme, minHeight, onTap, rowStyle, children, label, checked }: VantuTileProps) {
   const [pressed, pressHandlers] = usePressed();
   const tappable = onTap !== undefined;
+  const role = !tappable ? undefined : checked === undefined ? 'button' : 'switch';
   return (
     <div
-      role={tappable ? 'button' : undefined}
+      role={role}
+      aria-label={tappable ? label : undefined}
+      aria-checked={role === 'switch' ? checked : undefined}
       tabIndex={tappable ? 0 : undefined}
       onKeyDown={tappable ? activateOnKey : undefined}
       data-tile=""
