@@ -18,6 +18,15 @@ async function rollbackQuietly(connection: SqlConnection): Promise<void> {
   }
 }
 
+/** Runs a job now; a job that throws before its first await rejects like one that fails later. */
+function startNow<T>(job: () => Promise<T>): Promise<T> {
+  try {
+    return job();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /** Runs the action between BEGIN and COMMIT; any failure rolls back and rejects with that failure. */
 export async function runTransaction<T>(
   connection: SqlConnection,
@@ -67,6 +76,8 @@ class TransactionExecutor extends StatementExecutor implements SqlTransaction {
  */
 export class QueuedDatabase extends StatementExecutor implements SqlDatabase {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Jobs enqueued and not yet ended. */
+  private running = 0;
   private state: 'open' | 'closing' | 'closed' = 'open';
   private closing: Promise<void> | undefined;
 
@@ -119,10 +130,23 @@ export class QueuedDatabase extends StatementExecutor implements SqlDatabase {
     return this.closing;
   }
 
+  /**
+   * On an idle handle the job starts at once, so its first statement is posted in the caller's own
+   * task (a save from a frame leaves before the frame paints); otherwise it waits for the jobs before it.
+   */
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
     if (this.state !== 'open') return Promise.reject(closedError(this.path));
-    const run = this.tail.then(job);
-    this.tail = run.catch(() => {});
+    const idle = this.running === 0;
+    this.running++;
+    const previous = this.tail;
+    let release!: () => void;
+    this.tail = new Promise<void>((resolve) => (release = resolve));
+    const run = idle ? startNow(job) : previous.then(job);
+    const done = (): void => {
+      this.running--;
+      release();
+    };
+    run.then(done, done);
     return run;
   }
 }

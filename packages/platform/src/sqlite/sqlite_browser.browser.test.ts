@@ -28,6 +28,9 @@ describe('browser SQLite start-up', () => {
       onCreate: (txn) => txn.execute('CREATE TABLE t (x TEXT)'),
     });
     await db.insert('t', { x: 'kept' });
+    // Commits go to a write-ahead log, flushed to storage at checkpoints.
+    expect(await db.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    expect(await db.query('PRAGMA synchronous')).toEqual([{ synchronous: 1 }]);
     await db.close();
     await first.stop();
 

@@ -163,6 +163,18 @@ async function open(path: string): Promise<number> {
   // Only this worker ever opens the pool's files, one connection per file: holding the lock spares
   // every transaction re-reading the header and re-creating its journal, about a third of a write.
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  // A write-ahead log under the exclusive lock needs no shared memory, and a commit appends to one
+  // file instead of writing a journal and the database. With synchronous=NORMAL the log is flushed to
+  // storage at checkpoints, not at every commit: a tab or browser crash loses nothing committed (the
+  // writes have reached the file), a power loss or system crash may lose the last commits before a
+  // checkpoint, and the file is never left corrupt.
+  try {
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = NORMAL');
+  } catch {
+    // Both read the schema: a damaged file keeps its settings and still opens, so its first read can
+    // name the damage and the caller can reset it.
+  }
   const id = nextHandle++;
   handles.set(id, { path, db, statements: new Map() });
   return id;

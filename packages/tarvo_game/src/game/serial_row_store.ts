@@ -1,19 +1,40 @@
 import type { GameEntity } from '../data/database/game_entity.ts';
 import type { GameRowStore } from '../core/game_saver.ts';
 
+function startNow<T>(start: () => Promise<T>): Promise<T> {
+  try {
+    return start();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
 /**
  * Writes rows one after another in the order the saves were started. Saves are not awaited by play,
  * so without this a slow older write could land after a newer one and put back an older state.
  */
 export class SerialRowStore implements GameRowStore {
   private tail: Promise<unknown> = Promise.resolve();
+  /** Saves started and not yet ended. */
+  private writing = 0;
 
   constructor(private readonly store: GameRowStore) {}
 
+  /**
+   * With no save in flight the write starts at once, in the caller's task: a drop's save is on its way
+   * to the database before the drop's frame paints. Otherwise it waits for the saves before it.
+   */
   save(entity: GameEntity): Promise<number> {
-    const write = this.tail.then(() => this.store.save(entity));
+    const idle = this.writing === 0;
+    this.writing++;
+    const write = idle
+      ? startNow(() => this.store.save(entity))
+      : this.tail.then(() => this.store.save(entity));
     // A failed write ends its own save only; the next one still runs.
-    this.tail = write.catch(() => undefined);
+    this.tail = write.then(
+      () => void this.writing--,
+      () => void this.writing--,
+    );
     return write;
   }
 
