@@ -20,6 +20,9 @@ export interface DeepLinkNative {
   dispose(): void;
 }
 
+// "//host/x" names another host, and "/\x" reads as "//x" in a page address: a path of the app has one slash.
+const leadingSlashes = /^[/\\]+/;
+
 /**
  * The link in the page address, when its path leads below the app's own page: the path under the app's
  * base with the query and fragment, without the host. The page's own address is a link of the app
@@ -29,11 +32,15 @@ export function linkFromAddress(href: string, basePath = '/'): string | undefine
   const url = new URL(href);
   const base = basePath.endsWith('/') ? basePath : `${basePath}/`;
   if (`${url.pathname}/` === base) return undefined;
-  const path = url.pathname.startsWith(base)
-    ? url.pathname.slice(base.length)
-    : url.pathname.replace(/^\/+/, '');
+  const below = url.pathname.startsWith(base) ? url.pathname.slice(base.length) : url.pathname;
+  const path = below.replace(leadingSlashes, '');
   if (path === '' || path === 'index.html') return undefined;
   return `/${path}${url.search}${url.hash}`;
+}
+
+/** A link that begins with slashes or backslashes is a path of the app: it keeps a single slash. */
+export function appPathLink(uri: string): string {
+  return leadingSlashes.test(uri) ? uri.replace(leadingSlashes, '/') : uri;
 }
 
 /**
@@ -76,7 +83,7 @@ export function installDeepLinkNative(options: DeepLinkNativeOptions = {}): Deep
 
   const deliver = (uri: string): void => {
     if (disposed) return;
-    pending.push(uri);
+    pending.push(appPathLink(uri));
     void flush();
   };
 

@@ -42,6 +42,11 @@ describe('deep link native side', () => {
     ['http://app.test/game', '/game/', undefined],
     ['http://app.test/game/settings', '/game', '/settings'],
     ['http://app.test/other', '/game/', '/other'],
+    // Extra slashes and backslashes would make a path read as another host.
+    ['http://app.test//evil.example/x', '/', '/evil.example/x'],
+    ['http://app.test/\\debug', '/', '/debug'],
+    ['http://app.test/game//debug?a=1', '/game/', '/debug?a=1'],
+    ['http://app.test//', '/', undefined],
   ])('the address %s under %s holds the link %s', (href, base, link) => {
     expect(linkFromAddress(href, base)).toBe(link);
   });
@@ -57,7 +62,7 @@ describe('deep link native side', () => {
         data: { type: deepLinkMessageType, uri: '/evil' },
       }),
     );
-    window.postMessage({ type: deepLinkMessageType, uri: '/second' }, location.origin);
+    window.postMessage({ type: deepLinkMessageType, uri: '//second' }, location.origin);
     window.postMessage({ type: 'other', uri: '/ignored' }, location.origin);
     await new Promise((resolve) => setTimeout(resolve, 30));
 

@@ -31,6 +31,11 @@ export interface NavPage {
   readonly transitionDuration?: number;
   /** Links from outside (deep links, push messages) may open this route. Default false. */
   readonly linkable?: boolean;
+  /**
+   * Opens the route for a link from outside in place of the plain push, so a link meets the same checks
+   * as the app's own controls (it may also refuse). Only for a linkable route.
+   */
+  readonly openLink?: (link: RouteMatch) => Promise<unknown>;
   readonly children?: readonly NavPage[];
 }
 

@@ -14,6 +14,7 @@ import { SettingsBinding } from '../ui/settings/settings_controller';
 import { SettingsPage } from '../ui/settings/settings_page';
 import { GuideBinding } from '../ui/tutorial/guide_controller';
 import { GuidePage } from '../ui/tutorial/guide_page';
+import { GameLinks } from './game_links';
 
 const fade = { transition: 'fadeIn' } as const;
 const slideUp = { transition: 'downToUp' } as const;
@@ -21,6 +22,7 @@ const slideUp = { transition: 'downToUp' } as const;
 // Links from outside (deep links, push messages) may open the player's own screens; the screens that need
 // arguments from the app (the level-complete and mistake screens) and the debug tools stay closed to them.
 const linkable = { linkable: true } as const;
+const links = new GameLinks();
 
 function buildRoutes(): NavPage[] {
   return [
@@ -31,7 +33,14 @@ function buildRoutes(): NavPage[] {
       ...fade,
       ...linkable,
       children: [
-        { name: 'main_game', page: () => <MainGamePage />, binding: MainGameBinding, ...fade, ...linkable },
+        {
+          name: 'main_game',
+          page: () => <MainGamePage />,
+          binding: MainGameBinding,
+          ...fade,
+          ...linkable,
+          openLink: () => links.openMainGame(),
+        },
         {
           name: 'guide_game',
           page: () => <GuidePage />,
@@ -39,6 +48,7 @@ function buildRoutes(): NavPage[] {
           ...fade,
           transitionDuration: 0,
           ...linkable,
+          openLink: () => links.openGuideGame(),
         },
         {
           name: 'game_over',
@@ -64,6 +74,7 @@ function buildRoutes(): NavPage[] {
           binding: DailyGameBinding,
           ...fade,
           ...linkable,
+          openLink: () => links.openDailyGame(),
         },
         {
           name: 'debug',

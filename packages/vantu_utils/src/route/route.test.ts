@@ -29,12 +29,19 @@ const routes: NavPage[] = [
     children: [
       { name: 'main_game', page: blank, linkable: true },
       { name: 'guide_game', page: blank, linkable: true },
+      {
+        name: 'daily_game',
+        page: blank,
+        linkable: true,
+        openLink: async (link) => linkOpened.push(`${link.path} ${JSON.stringify(link.parameters)}`),
+      },
       { name: 'debug', page: blank, children: [{ name: 'ads_debug', page: blank }] },
     ],
   },
 ];
 
 let navigator: Navigator | undefined;
+let linkOpened: string[] = [];
 
 function startApp(): Navigator {
   navigator = new Navigator({ routes, history: false, routingCallback: RoutingObserver.listener });
@@ -89,6 +96,17 @@ describe('RouteCenter', () => {
     expect(nav.top!.parameters).toEqual({ is_first: 'true' });
     void RouteCenter.instance.openUri(Uri.parse('/debug/ads_debug'));
     expect(nav.currentRoute).toBe('/debug/ads_debug');
+  });
+
+  it('hands a link to a route with its own opener instead of pushing it; the app itself pushes it', async () => {
+    linkOpened = [];
+    const nav = startApp();
+    await RouteCenter.instance.dispatchUri(Uri.parse('/daily_game?day=1'));
+    expect(linkOpened).toEqual(['/daily_game {"day":"1"}']);
+    expect(nav.currentRoute).toBe('/');
+    void RouteCenter.instance.openUri(Uri.parse('/daily_game'));
+    expect(nav.currentRoute).toBe('/daily_game');
+    expect(linkOpened).toHaveLength(1);
   });
 
   it('publishes every routing record and ignores an empty callback', () => {

@@ -56,9 +56,13 @@ export class RouteCenter {
     }
     const name = uri.pathAndQuery;
     const navigator = Nav.navigator;
-    if (fromLink && navigator && !navigator.match(name)?.page.linkable) {
-      Log.w(`dispatchUri dropped a link to a route links may not open: ${uri}`);
-      return Promise.resolve(undefined);
+    if (fromLink && navigator) {
+      const match = navigator.match(name);
+      if (!match?.page.linkable) {
+        Log.w(`dispatchUri dropped a link to a route links may not open: ${uri}`);
+        return Promise.resolve(undefined);
+      }
+      if (match.page.openLink) return match.page.openLink(match);
     }
     return this.openPath(name);
   }

@@ -142,6 +142,23 @@ describe('calendar marks and the ad rule', () => {
     expect(calls).toEqual(['open /daily_game', 'open /daily_game']);
   });
 
+  it('a link plays the focus day as the button does, and shows the tab for a finished day', async () => {
+    await record(march(9), 1);
+    const c = controller();
+    const show = vi.spyOn(c, 'showRewardedAd');
+    show.mockResolvedValue(new AdsResult(AdType.rewarded, AdCause.rewardedFailed));
+    await c.openFromLink();
+    expect(calls).toEqual(['open /daily_game']);
+    await c._switchFocusDate(march(8));
+    await c.openFromLink();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['open /daily_game']);
+    await c._switchFocusDate(march(9));
+    await c.openFromLink();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['open /daily_game', 'tab 1 sub undefined']);
+  });
+
   it('opens the collections tab on its daily awards', async () => {
     const c = await started();
     c.tapAwards();

@@ -224,6 +224,20 @@ export class ChallengeController extends Base implements DailyChallengeAccess {
     await open(AppPaths.dailyGame);
   }
 
+  /**
+   * A link to the daily game plays the day in focus as the play button would: a finished day shows this
+   * tab instead, a past day never started costs its rewarded ad first.
+   */
+  async openFromLink(): Promise<void> {
+    await this.started;
+    if ((this.eventLoader(this.focusDate)[0]?.progress ?? 0) >= 1) {
+      const root = this.options.root?.() ?? locator.get(RootController);
+      root.updateFocusPage(NavigationPage.daily.index);
+      return;
+    }
+    await this.tapGameBtn();
+  }
+
   tapAwards(): void {
     const root = this.options.root?.() ?? locator.get(RootController);
     root.updateFocusPage(NavigationPage.collections.index, { subPage: CollectionsSubPage.daily });
