@@ -1,4 +1,4 @@
-/** The waits of the five-star path; tests install one they release by hand. */
+/** The waits of the rating prompt; tests install ones they release by hand. */
 export interface RatingScheduler {
   delay(ms: number): Promise<void>;
 }
@@ -8,12 +8,21 @@ export const realRatingScheduler: RatingScheduler = {
 };
 
 let current: RatingScheduler = realRatingScheduler;
+let press: RatingScheduler = realRatingScheduler;
 
 export const RatingTimers = {
+  /** The waits of the five-star path. */
   get scheduler(): RatingScheduler {
     return current;
   },
   setScheduler(next: RatingScheduler | undefined): void {
     current = next ?? realRatingScheduler;
+  },
+  /** How long a finger rests on a star before the star bar takes it as a tap. */
+  get pressScheduler(): RatingScheduler {
+    return press;
+  },
+  setPressScheduler(next: RatingScheduler | undefined): void {
+    press = next ?? realRatingScheduler;
   },
 };

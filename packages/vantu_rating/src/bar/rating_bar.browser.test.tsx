@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { drag, render, tap, type Rendered } from '@tarvo/vantu_ui_kit/testing';
+import { RatingTimers } from '../rating_timers';
+import { ManualScheduler } from '../testing/manual_scheduler';
 import { RatingBar, type RatingWidget } from './rating_bar';
 
 const images: RatingWidget = {
@@ -10,9 +12,15 @@ const images: RatingWidget = {
 };
 
 let view: Rendered | undefined;
+let scheduler: ManualScheduler;
+beforeEach(() => {
+  scheduler = new ManualScheduler();
+  RatingTimers.setPressScheduler(scheduler);
+});
 afterEach(async () => {
   await view?.unmount();
   view = undefined;
+  RatingTimers.setPressScheduler(undefined);
 });
 
 function bar(initialRating: number, onRatingUpdate: (r: number) => void, dir: 'ltr' | 'rtl' = 'ltr') {
@@ -55,9 +63,11 @@ describe('RatingBar', () => {
   });
 
   it.each([
-    ['a lift reports it', 'pointerup', 3, [3]],
-    ['a press the browser takes back restores the stars', 'pointercancel', 1, []],
-  ])('a finger down on a star fills it at once; %s', async (_, end, after, reported) => {
+    ['held still, it is reported while down, once', true, 'pointerup', [3], 3, [3]],
+    ['lifted at once, it is reported on lifting', false, 'pointerup', [], 3, [3]],
+    ['taken back by the browser at once, the stars are restored', false, 'pointercancel', [], 1, []],
+    ['taken back by the browser after it was reported, it stays', true, 'pointercancel', [3], 3, [3]],
+  ])('a finger down on a star fills it at once; %s', async (_, held, end, whileDown, after, reported) => {
     const onRating = vi.fn();
     view = await render(bar(1, onRating));
     const finger = (type: string) =>
@@ -65,8 +75,11 @@ describe('RatingBar', () => {
         star(2).dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 3, pointerType: 'touch' }));
       });
     await finger('pointerdown');
-    expect([fullCount(), onRating.mock.calls.length]).toEqual([3, 0]);
+    expect(fullCount()).toBe(3);
+    if (held) await scheduler.release(100);
+    expect(onRating.mock.calls.map((c) => c[0])).toEqual(whileDown);
     await finger(end);
+    if (!held) await scheduler.release(100);
     expect([fullCount(), onRating.mock.calls.map((c) => c[0])]).toEqual([after, reported]);
   });
 

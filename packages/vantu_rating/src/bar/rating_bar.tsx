@@ -1,5 +1,6 @@
 import { argbToCss, type ArgbColor } from '@tarvo/vantu_ui_kit';
 import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { RatingTimers } from '../rating_timers';
 
 /** The star pictures; the half one is accepted but never drawn, the bar shows whole stars. */
 export interface RatingWidget {
@@ -9,7 +10,10 @@ export interface RatingWidget {
 }
 
 export interface RatingBarProps {
-  /** Each new rating: at once on a tap, once on lifting after a drag. */
+  /**
+   * Each new rating: on a tap as soon as the finger is down on a star (held still for a moment, or
+   * lifted before that), and once on lifting after a drag.
+   */
   readonly onRatingUpdate: (rating: number) => void;
   readonly glowColor: ArgbColor;
   readonly initialRating: number;
@@ -25,6 +29,11 @@ const maxRating = starCount;
 const starPadding = 6;
 /** Movement past this turns a press into a drag. */
 const dragSlop = 8;
+/**
+ * A finger that stays this long on a star without moving is a tap down; a drag that starts sooner
+ * reports nothing before it lifts.
+ */
+const tapDownMillis = 100;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
@@ -38,6 +47,8 @@ interface Press {
   /** The rating a tap gives, shown while the finger is down; none off the stars. */
   readonly tapped: number | undefined;
   dragging: boolean;
+  /** The tap has been reported. */
+  reported: boolean;
 }
 
 /** Five stars that take a tap on one of them or a drag across the row. */
@@ -108,9 +119,30 @@ export function RatingBar({
       star === undefined
         ? undefined
         : Math.max(star === 0 && (before === 1 || before === 0.5) ? 0 : star + 1, 0);
-    press.current = { pointerId: event.pointerId, startX: event.clientX, before, tapped, dragging: false };
-    // The finger sees its stars at once; the owner hears of them when it lifts.
-    if (tapped !== undefined) setRating(tapped);
+    const p: Press = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      before,
+      tapped,
+      dragging: false,
+      reported: false,
+    };
+    press.current = p;
+    if (tapped === undefined) return;
+    // The finger sees its stars at once; the owner hears of them once the press is known not to be a drag.
+    setRating(tapped);
+    RatingTimers.pressScheduler
+      .delay(tapDownMillis)
+      .then(() => {
+        if (press.current === p && !p.dragging) reportTap(p);
+      })
+      .catch(() => undefined);
+  };
+
+  const reportTap = (p: Press) => {
+    if (p.reported || p.tapped === undefined) return;
+    p.reported = true;
+    tapStar(p.tapped);
   };
 
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
@@ -129,10 +161,10 @@ export function RatingBar({
     if (!p || p.pointerId !== event.pointerId) return;
     press.current = undefined;
     if (p.dragging) endDrag();
-    // A press that never became a drag is a tap, taken on lifting so a drag never starts with one.
-    else if (event.type === 'pointerup' && p.tapped !== undefined) tapStar(p.tapped);
-    // A press the browser took back (a scroll) leaves the rating as it was.
-    else setRating(p.before);
+    // A press lifted before it was reported is a tap all the same.
+    else if (event.type === 'pointerup') reportTap(p);
+    // A press the browser took back (a scroll) before it was reported leaves the rating as it was.
+    else if (!p.reported) setRating(p.before);
   };
 
   const stars: ReactNode[] = [];

@@ -108,6 +108,8 @@ beforeEach(async () => {
   RemoteConfigUtils.register({ getString: (key) => (key === 'app_rater' ? appRater : undefined) });
   scheduler = new ManualScheduler();
   RatingTimers.setScheduler(scheduler);
+  // A finger is never held on a star long enough to count as a tap before it lifts or drags.
+  RatingTimers.setPressScheduler(new ManualScheduler());
   launcher = new RecordingUrlLauncher();
   UrlLauncherProvider.setInstance(launcher);
   review = new RecordingInAppReview(true);
@@ -121,6 +123,7 @@ afterEach(async () => {
   await nav.dispose();
   Platform.setFlavour(undefined);
   RatingTimers.setScheduler(undefined);
+  RatingTimers.setPressScheduler(undefined);
   InAppReviewProvider.setInstance(undefined);
   RemoteConfigUtils.register(undefined);
   setAppClock(undefined);
