@@ -43,7 +43,6 @@ export * from './ads/impression_data';
 export * from './bootstrap/vantu_app';
 export * from './bootstrap/kit_ads';
 export * from './bootstrap/kit_services';
-export * from './bootstrap/image_dithering';
 export * from './bootstrap/request_notification_permission_event';
 export { AccountWaitTimeoutError } from './bootstrap/vantu_app_initializer';
 export * from './coin/igc_analytics';

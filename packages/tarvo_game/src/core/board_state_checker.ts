@@ -37,7 +37,7 @@ export function tarvoCanMatch(
   return true;
 }
 
-/** Dart-style rounding: halves go away from zero. */
+/** Rounds to the nearest whole number; halves go away from zero (-2.5 gives -3). */
 function roundHalfAway(value: number): number {
   const rounded = Math.sign(value) * Math.round(Math.abs(value));
   return rounded === 0 ? 0 : rounded;

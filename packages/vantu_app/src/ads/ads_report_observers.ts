@@ -185,7 +185,7 @@ export class RewardedAdsReportEventsObserver extends FullScreenReportObserver {
   onRequestLoad(bundle: AdsBundle): void {
     this.apply(bundle, (ads) => {
       AdsReports.sink.logEventEx('rads_load', {});
-      AiBi.instance.adsLoad(ads.scene);
+      AiBi.instance.adsLoad('R', ads.scene);
     });
   }
 

@@ -41,7 +41,7 @@ function detached(what: string): (error: unknown) => void {
   return (error) => Log.d(`VantuAnalytics ${what} error!`, { error, stackTrace: stackTraceOf(error) });
 }
 
-/** Dart's text form of a map of texts: "{a: b, c: d}". */
+/** The map's text form, "{a: b, c: d}": each key and value unquoted, pairs joined by ", ". */
 function mapText(map: ReadonlyMap<string, string>): string {
   return `{${[...map].map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
 }

@@ -143,7 +143,6 @@ export function recordingServices(calls: string[], timers = new ManualTimers()) 
       return storage;
     },
     refreshSettings: async () => void calls.push('settings'),
-    setDithering: (enabled) => void calls.push(`dithering ${enabled}`),
     remoteConfig: {
       init: async () => void calls.push('remoteConfig.init'),
       fetchAndActivate: async () => void calls.push('remoteConfig.fetchAndActivate'),

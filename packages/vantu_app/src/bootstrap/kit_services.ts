@@ -14,7 +14,6 @@ import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { FinancialManager } from '../reward/financial_manager';
 import { ManifestManager } from '../reward/manifest_manager';
 import { VantuSettings } from '../settings/vantu_settings';
-import { ImageDithering } from './image_dithering';
 import { systemTimers, type ServiceTimers } from '../config/service_timers';
 
 /** The account store's side that the ads start waits on. */
@@ -33,7 +32,6 @@ export interface KitServices {
   /** Opens the kit database and answers the property storage on it. */
   openDatabase(): Promise<PropertyStorage>;
   refreshSettings(): Promise<unknown>;
-  setDithering(enabled: boolean): void;
   remoteConfig: {
     init(): Promise<void>;
     fetchAndActivate(): Promise<void>;
@@ -59,9 +57,6 @@ export const defaultKitServices: KitServices = {
     return VantuDB.instance;
   },
   refreshSettings: () => VantuSettings.instance.refresh(),
-  setDithering: (enabled) => {
-    ImageDithering.enabled = enabled;
-  },
   remoteConfig: {
     init: () => RemoteConfigManager.instance.init(),
     fetchAndActivate: () => RemoteConfigManager.instance.fetchAndActivate(),

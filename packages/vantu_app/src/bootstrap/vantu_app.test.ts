@@ -60,7 +60,6 @@ const syncHalf = [
   'ads create',
   'database',
   'settings',
-  'dithering true',
   'remoteConfig.init',
   'initialize root',
   'initialize a',

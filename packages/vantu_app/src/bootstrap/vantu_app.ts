@@ -140,7 +140,8 @@ async function initializeKit(app: VantuApp, kit: KitServices): Promise<void> {
     const storage = await kit.openDatabase();
     AppProperty.initialize(storage, { cacheSize: deployment.propertyCacheSize });
     await kit.refreshSettings();
-    kit.setDithering(deployment.enableDithering);
+    // The deployment's dithering flag has nothing to set here: the browser decides how images and
+    // gradients are dithered.
     await kit.remoteConfig.init();
     await dispatchInitialize(app.rootPackage);
     fireAsyncStarts(app, kit);

@@ -20,7 +20,7 @@ export interface DeploymentFields {
 export class Deployment {
   /** Entries of the property store's read cache. */
   readonly propertyCacheSize: number;
-  /** Given to the global image-dithering switch during start-up. */
+  /** Kept with the deployment; the browser dithers images and gradients by itself, so nothing reads it. */
   readonly enableDithering: boolean;
   readonly disableRewardsAds: boolean;
   /** The event-logger statistics are refreshed only when true. */

@@ -38,7 +38,8 @@ describe('AiBi', () => {
   });
 
   it.each<[string, () => void, string]>([
-    ['load', () => aibi.adsLoad('home'), `${T},ads_load,R,home`],
+    ['load', () => aibi.adsLoad('R', 'home'), `${T},ads_load,R,home`],
+    ['load of another type', () => aibi.adsLoad('I', 'home'), `${T},ads_load,I,home`],
     ['loaded', () => aibi.adsLoaded('I', 'game_over', 1500), `${T},ads_loaded,I,game_over,1500`],
     ['failed', () => aibi.adsFailed('R', 'hint'), `${T},ads_failed,R,hint,"Unknown"`],
     [

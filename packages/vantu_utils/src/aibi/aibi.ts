@@ -39,9 +39,9 @@ export class AiBi {
     await PersistentLog.createLogger(aibiLogName, { formatter: 1 });
   }
 
-  /** A rewarded ad was asked to load. */
-  adsLoad(scene: string): void {
-    this.write('ads_load', 'R', field(scene));
+  /** An ad was asked to load (the kit reports rewarded ones, letter R). */
+  adsLoad(letter: AdTypeLetter, scene: string): void {
+    this.write('ads_load', field(letter), field(scene));
   }
 
   adsLoaded(letter: AdTypeLetter, scene: string, durationMillis: number): void {

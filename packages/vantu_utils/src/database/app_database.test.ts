@@ -220,6 +220,5 @@ describe('AppDatabase', () => {
     await db.getDb().close();
     await expect(db.runInTransaction(async () => 1)).rejects.toThrow(/test is closed/);
     expect(logged(Level.warning)).toContain('runInTransaction error! The database test is closed');
-    expect(await db.getTestingPath()).toBe('./mocks_dir/db');
   });
 });

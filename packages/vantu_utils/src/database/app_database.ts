@@ -53,15 +53,11 @@ export abstract class AppDatabase {
     return db.transaction(action);
   }
 
-  /** The directory the toolkit's test runner used. Tests here open in the driver's own directory. */
-  async getTestingPath(): Promise<string> {
-    return './mocks_dir/db';
-  }
-
   private async open(): Promise<void> {
     try {
       this.checkMigrations();
       const driver = sqliteDriver();
+      // Tests install a driver over a directory of their own, so there is no separate test directory.
       const dir = await driver.databasesPath();
       const path = `${dir.replace(/\/+$/, '')}/${this.dbName}.db`;
       Log.d(`dbPath:${path}`);
