@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { serveAppPerFile } from './app_server';
 import { reachHome, top } from './first_start.ts';
@@ -9,6 +9,14 @@ import { reachHome, top } from './first_start.ts';
 const app = serveAppPerFile();
 
 const failure = (page: Page) => page.locator('#start-failure');
+
+/** Steps the page's clock a second at a time, as the storage's time limits count, until `shown` is there. */
+async function stepClockUntilShown(page: Page, shown: Locator): Promise<void> {
+  for (let second = 0; second < 60 && (await shown.count()) === 0; second++) {
+    await page.clock.fastForward(1_000);
+  }
+  await expect(shown).toBeVisible();
+}
 
 /** Home again after a failed start: the tutorial is not asked for, so what was saved is still there. */
 async function homeAgain(page: Page): Promise<void> {
@@ -81,7 +89,7 @@ test('storage failures at start are told, and a try again keeps what was saved',
   );
   await page.reload();
   await expect(page.locator('#boot-mark')).toBeVisible();
-  await page.clock.fastForward(31_000);
+  await stepClockUntilShown(page, failure(page));
   await expect(failure(page).getByRole('heading')).toHaveText('The game data is not answering');
   await page.unroute(/sqlite_worker[^/]*\.js$/);
   await failure(page).getByRole('button', { name: 'Try again' }).tap();
@@ -101,14 +109,62 @@ test('a database worker that stops answering while playing is told, and a reload
   });
   await page.getByTestId('home-page').getByTestId('level-button').getByRole('button').tap();
   const notice = page.locator('#storage-notice');
-  await expect
-    .poll(async () => {
-      await page.clock.fastForward(1_000);
-      return notice.count();
-    })
-    .toBe(1);
+  await stepClockUntilShown(page, notice);
   await expect(notice).toContainText('Your progress cannot be saved: the game data stopped answering.');
   await notice.getByRole('button', { name: 'Reload' }).tap();
   await homeAgain(page);
   await expect(notice).toHaveCount(0);
+});
+
+/** Overwrites the start of a database file in the storage pool, as a damaged disk would leave it. */
+async function damageDatabase(page: Page, url: string, path: string): Promise<void> {
+  // A page of the app's origin that is not the app, so nothing holds the pool's files.
+  const blank = new URL('damage.html', url).href;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  await page.goto(blank);
+  const damaged = await page.evaluate(async (target) => {
+    // The pool keeps each file under an opaque name, its own path in the first bytes and its data from 4096 on.
+    const source = `
+      onmessage = async ({ data: target }) => {
+        const root = await navigator.storage.getDirectory();
+        const dir = await (await root.getDirectoryHandle('.tarvo-sahpool')).getDirectoryHandle('.opaque');
+        let found = 0;
+        for await (const handle of dir.values()) {
+          const access = await handle.createSyncAccessHandle();
+          const head = new Uint8Array(512);
+          access.read(head, { at: 0 });
+          const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
+          if (name === target) {
+            access.write(new TextEncoder().encode('not a database, not any more'), { at: 4096 });
+            access.flush();
+            found++;
+          }
+          access.close();
+        }
+        postMessage(found);
+      };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })));
+    const found = await new Promise<number>((resolve) => {
+      worker.onmessage = (event: MessageEvent<number>) => resolve(event.data);
+      worker.postMessage(target);
+    });
+    worker.terminate();
+    return found;
+  }, path);
+  expect(damaged).toBe(1);
+  await page.unroute(blank);
+}
+
+test('a damaged database is told and can be reset', async ({ page }) => {
+  await reachHome(page, app.url);
+  await damageDatabase(page, app.url, '/databases/kestry_db.db');
+  await page.goto(app.url);
+  await expect(failure(page).getByRole('heading')).toHaveText('Saved data is damaged');
+  await expect(failure(page)).toContainText('what it held is lost');
+  await failure(page).getByRole('button', { name: 'Reset saved data' }).tap();
+  // The game starts afresh, and starts again the same way.
+  await expect(page.getByTestId('home-page').or(top(page, '/guide_game'))).toBeVisible({ timeout: 30_000 });
+  await page.reload();
+  await expect(page.getByTestId('home-page').or(top(page, '/guide_game'))).toBeVisible({ timeout: 30_000 });
+  await expect(failure(page)).toHaveCount(0);
 });

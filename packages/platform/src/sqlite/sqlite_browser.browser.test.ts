@@ -90,7 +90,7 @@ describe('browser SQLite failures', () => {
   it('ends a start the worker never answers at its time limit and frees the lock', async () => {
     const scheduler = new ManualScheduler();
     const start = startBrowserSqlite({ ...faults, scheduler, createWorker: silentWorker });
-    await expect.poll(() => scheduler.pendingDelays).toEqual([30_000]);
+    await expect.poll(() => scheduler.pendingDelays).toEqual([1000]);
     scheduler.advance(30_000);
     await expect(start).rejects.toMatchObject({ code: 'worker_timeout' });
     const release = await acquireTabOwnership(faults.lockName);
@@ -117,8 +117,18 @@ describe('browser SQLite failures', () => {
     worker!.terminate();
     const lost = db.insert('t', { x: 'never answered' });
     const waiting = db.query('SELECT x FROM t');
-    await expect.poll(() => scheduler.pendingDelays).toEqual([15_000]);
-    scheduler.advance(15_000);
+    await expect.poll(() => scheduler.pendingDelays).toEqual([1000]);
+    scheduler.advance(14_000);
+    expect(
+      await Promise.race([
+        lost.then(
+          () => 'answered',
+          () => 'failed',
+        ),
+        Promise.resolve('waiting'),
+      ]),
+    ).toBe('waiting');
+    scheduler.advance(1000);
     await expect(lost).rejects.toMatchObject({ code: 'worker_timeout' });
     await expect(waiting).rejects.toMatchObject({ code: 'worker_timeout' });
     await expect(storage.driver.openDatabase('/databases/other.db', createItems)).rejects.toMatchObject({

@@ -13,6 +13,8 @@ export interface SqliteWorkerClientOptions {
   onFailure?: (error: SqliteError) => void;
 }
 
+const watchStepMs = 1000;
+
 interface Waiter {
   readonly op: WorkerRequest['op'];
   resolve(value: unknown): void;
@@ -88,7 +90,12 @@ export class SqliteWorkerClient {
     else waiter.reject(new SqliteError(response.error.message, response.error.code));
   }
 
-  /** Keeps one timer on the oldest unanswered call, started afresh when that call changes. */
+  /**
+   * Keeps one watch on the oldest unanswered call, started afresh when that call changes. The watch
+   * counts one-second steps rather than setting one long timer: a page the browser froze in the
+   * background, worker and all, fires at most one late step when it wakes, so the worker has its
+   * whole limit of running time to answer.
+   */
   private watchOldest(): void {
     const oldest = this.failure ? undefined : this.pending.entries().next().value;
     if (this.watchdog && this.watchdog.id === oldest?.[0]) return;
@@ -97,8 +104,10 @@ export class SqliteWorkerClient {
     if (!oldest) return;
     const [id, waiter] = oldest;
     const limit = waiter.op === 'init' ? this.initTimeoutMs : this.callTimeoutMs;
-    const cancel = this.scheduler.after(limit, () => {
-      this.watchdog = undefined;
+    let waited = 0;
+    const cancel = this.scheduler.every(watchStepMs, () => {
+      waited += watchStepMs;
+      if (waited < limit) return;
       this.worker.terminate();
       this.fail(
         new SqliteError(
