@@ -26,9 +26,13 @@ async function homeAgain(page: Page): Promise<void> {
 
 test('the page shows its colour and a loading mark from the first byte, and asks for no icon', async ({
   page,
+  context,
 }) => {
+  // The browser asks for a page icon on its own, out of the page's sight: only its network log shows it.
   const requested: string[] = [];
-  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  cdp.on('Network.requestWillBeSent', (event) => requested.push(new URL(event.request.url).pathname));
   // Holds the app's code back, so the page is seen as the HTML alone draws it.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -53,7 +57,8 @@ test('the page shows its colour and a loading mark from the first byte, and asks
   release();
   await expect(page.getByRole('alert').or(top(page, '/guide_game'))).toBeVisible({ timeout: 30_000 });
   await expect(mark).toHaveCount(0);
-  expect(requested.filter((p) => p.includes('favicon'))).toEqual([]);
+  await page.waitForLoadState('load');
+  expect(requested.filter((path) => path.includes('favicon'))).toEqual([]);
 });
 
 test('storage failures at start are told, and a try again keeps what was saved', async ({
