@@ -140,6 +140,18 @@ export class GameLevelsManager {
     subject.next(subject.getValue() + 1);
   }
 
+  /**
+   * A level of the category was won: the index moves past it. Told again for the same level (a level
+   * closed during its celebration is shown complete again), it does not move twice.
+   */
+  levelWon(category: LevelCategory, gameId: string): void {
+    if (category === LevelCategory.daily) return;
+    const position = this.mainGameIdList.indexOf(gameId);
+    if (position < 0 || this.mainLevelIndex > position) return;
+    Log.d(`GameLevelsManager levelWon ${gameId}`);
+    this.mainIndex.next(position + 1);
+  }
+
   /** One level back; from the first level to the last. */
   preLevel(category: LevelCategory): void {
     const subject = this.indexOf(category);

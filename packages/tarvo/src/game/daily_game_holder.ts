@@ -25,6 +25,8 @@ export class DailyGameHolder extends GameHolderImpl {
     const services = this.services;
     Log.d(`onGameOver ${settings}`);
     services.playSound(boardFinishSound);
+    // The day's progress is kept by the full board's save; the picture before anything is shown.
+    await this.recordSolvedPicture(settings);
     await endAnimation;
     await services.openPath(gameOverRoute);
     services.updateDailyState(new DailyGameState(settings.id, 1));

@@ -6,6 +6,7 @@ import {
   type ErrorCase,
   type GameEntity,
   type LevelConfig,
+  type TarvoGame,
   type TarvoGameHolder,
 } from '@tarvo/tarvo_game';
 import { Log } from '@tarvo/vantu_utils';
@@ -25,9 +26,10 @@ export const gameErrorRoute = '/game_error';
 export const boardFinishSound = 'board_finish.mp3';
 export const heartMaximum = 3;
 
-/** The controller whose title names the level that starts next. */
+/** The controller whose title names the level that starts next, and whose game shows the solved picture. */
 export interface GameTitleSource {
   gameTitle(): string;
+  readonly gameEngine?: TarvoGame | undefined;
 }
 
 export type GameErrorArguments = Record<string, unknown>;
@@ -120,9 +122,11 @@ export class GameHolderImpl implements TarvoGameHolder {
     Log.d(`onGameOver ${settings}`);
     services.vibrateLight();
     services.playSound(boardFinishSound);
+    // The win is kept before anything is shown, so a level closed during its celebration stays won.
+    await this.recordSolvedPicture(settings);
+    this.levelsManager.levelWon(this.category, settings.id);
     await endAnimation;
     services.logLevelEnd(entity, LevelResult.success, this.category);
-    this.levelsManager.nextLevel(this.category);
     await services.openPath(gameOverRoute);
     const id = await this.levelsManager.puzzleId(this.category);
     if (id === undefined) {
@@ -131,6 +135,21 @@ export class GameHolderImpl implements TarvoGameHolder {
       return undefined;
     }
     return new GameSettings(id, false, true, this.gameController?.gameTitle() ?? '');
+  }
+
+  /**
+   * Puts the solved level's picture in the collection; it comes before the level counts as won, so every
+   * won level has its picture (a level closed in between is shown complete again and records it then).
+   */
+  protected async recordSolvedPicture(settings: GameSettings): Promise<void> {
+    const game = this.gameController?.gameEngine;
+    const resKey = game?.gameState?.resKey;
+    if (!game || !resKey || game.gameSettings !== settings) return;
+    try {
+      await this.services.recordPicture(settings.id, game.gameResource.getColorImage(resKey));
+    } catch (error) {
+      Log.w(`record picture of ${settings.id} error!`, { error });
+    }
   }
 
   async onGameError(

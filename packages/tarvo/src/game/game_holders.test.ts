@@ -1,4 +1,12 @@
-import { ErrorCase, ErrorResult, GameEntity, GameSettings, Props, StartType } from '@tarvo/tarvo_game';
+import {
+  ErrorCase,
+  ErrorResult,
+  GameEntity,
+  GameSettings,
+  Props,
+  StartType,
+  type TarvoGame,
+} from '@tarvo/tarvo_game';
 import { AdCause, AdsResult, AdType } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useTempStore, type TempStore } from '../data/data_test_fixture.ts';
@@ -226,9 +234,56 @@ describe('main level', () => {
   it('after the last level it shows "Coming soon!" and closes the screen', async () => {
     const levels = await manager(1);
     const holder = new GameHolderImpl(LevelCategory.main, undefined, undefined, undefined, levels);
-    const settings = await holder.onGameOver(GameSettings.none(), entity(), Promise.resolve());
+    const won = new GameSettings('jigsaw_1', false, true, 'Level 1');
+    const settings = await holder.onGameOver(won, entity(), Promise.resolve());
     expect(settings).toBeUndefined();
     expect(calls.slice(-3)).toEqual(['open /game_over', 'toast Coming soon!', 'back']);
+  });
+
+  it('keeps the win before the celebration: the picture first, then the index, once per level', async () => {
+    const levels = await manager(3);
+    const won = new GameSettings('jigsaw_1', false, true, 'Level 1');
+    const picture = { width: 8, height: 8 };
+    const game = {
+      gameSettings: won,
+      gameState: { resKey: 'level_1' },
+      gameResource: { getColorImage: () => picture },
+    };
+    const ctrl = { ...controller(AdCause.success), gameEngine: game as unknown as TarvoGame };
+    GameServices.install({
+      recordPicture: async (id, image) => {
+        calls.push(`picture ${id} ${image === picture} at index ${levels.mainLevelIndex}`);
+      },
+    });
+    const holder = new GameHolderImpl(LevelCategory.main, ctrl, ctrl, ctrl, levels);
+    const never = new Promise<void>(() => {});
+    void holder.onGameOver(won, entity(), never);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['vibrate', 'sound board_finish.mp3', 'picture jigsaw_1 true at index 0']);
+    expect(levels.mainLevelIndex).toBe(1);
+    // Shown complete again after a close in mid-celebration, the same level does not move the index twice.
+    void holder.onGameOver(won, entity(), never);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(levels.mainLevelIndex).toBe(1);
+  });
+
+  it('a picture that cannot be recorded does not hold the level back', async () => {
+    const levels = await manager(2);
+    const won = new GameSettings('jigsaw_1', false, true, 'Level 1');
+    const game = {
+      gameSettings: won,
+      gameState: { resKey: 'level_1' },
+      gameResource: { getColorImage: () => ({}) },
+    };
+    const ctrl = { ...controller(AdCause.success), gameEngine: game as unknown as TarvoGame };
+    GameServices.install({
+      recordPicture: async () => {
+        throw new Error('quota exceeded');
+      },
+    });
+    const holder = new GameHolderImpl(LevelCategory.main, ctrl, ctrl, ctrl, levels);
+    expect(await holder.onGameOver(won, entity(), Promise.resolve())).toMatchObject({ id: 'jigsaw_2' });
+    expect(levels.mainLevelIndex).toBe(1);
   });
 
   it.each([

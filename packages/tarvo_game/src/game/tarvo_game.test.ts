@@ -617,6 +617,36 @@ describe('flows that overlap', () => {
   });
 });
 
+describe('a durable win', () => {
+  it('the holder hears of the win only once the full board is stored', async () => {
+    const rows = new MemoryRowStore();
+    const gate = deferred();
+    let closed = false;
+    const held: GameRowStore = {
+      save: async (entity) => {
+        if (closed) await gate.promise;
+        return rows.save(entity);
+      },
+      load: (id) => rows.load(id),
+    };
+    const rig = gameRig({ store: held as MemoryRowStore });
+    await rig.game.startGame(level1);
+    await rig.show();
+    await rig.settle();
+    closed = true;
+    for (const piece of rig.game.gameState!.candidates) {
+      EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
+    }
+    void rig.game.checkGameState();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect([rig.game.gameStatus, rig.holder.callsOf('onGameOver').length]).toEqual([GameStatus.gameOver, 0]);
+    gate.resolve();
+    await rig.settle();
+    const [, entity] = rig.holder.callsOf('onGameOver')[0]!;
+    expect(GameEntity.fromMap(rows.rows.get('jigsaw_1')!).placeIds).toEqual((entity as GameEntity).placeIds);
+  });
+});
+
 describe('restoring a saved level', () => {
   async function rowOf(play: (rig: GameRig) => Promise<void>): Promise<MemoryRowStore> {
     const first = gameRig();

@@ -386,6 +386,19 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
     this.publishStatus(GameStatus.gameOver);
     let endAnimationDone!: () => void;
     const endAnimation = new Promise<void>((resolve) => (endAnimationDone = resolve));
+    const sweep = (async () => {
+      try {
+        await this._board?.startGameOverAnimation();
+      } finally {
+        // The holder waits on the end animation; a failed sweep must not keep it waiting for ever.
+        if (this.gameState === state) this.publishStatus(GameStatus.settlement);
+        endAnimationDone();
+      }
+    })();
+    // The holder counts the win (the level index, the picture) once the full board is stored: a level
+    // closed before that comes back complete and ends again.
+    await this.whenSaved();
+    if (this.gameState !== state) return sweep;
     this.holder
       .onGameOver(this.gameSettings, state.toGameEntity(), endAnimation)
       .then((next) => {
@@ -395,13 +408,7 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
         else gameLog(`next level ${next.id} of a level no longer played is not started`);
       })
       .catch((error: unknown) => gameLog('onGameOver error', error));
-    try {
-      await this._board?.startGameOverAnimation();
-    } finally {
-      // The holder waits on the end animation; a failed sweep must not keep it waiting for ever.
-      if (this.gameState === state) this.publishStatus(GameStatus.settlement);
-      endAnimationDone();
-    }
+    await sweep;
   }
 
   /**

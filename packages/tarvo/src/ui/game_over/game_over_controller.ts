@@ -14,7 +14,7 @@ import { RatingGuide } from './tarvo_rating_guide.ts';
 export const mainAward = 10;
 export const dailyAward = 30;
 export const claimMultiple = 3;
-/** The rating prompt and the picture record wait for the overlay's entrance. */
+/** The rating prompt waits for the overlay's entrance. */
 export const afterEntranceMs = 700;
 export const interstitialAfterRatingMs = 1000;
 
@@ -75,7 +75,6 @@ export class GameOverController extends Base {
     }
     const services = GameServices.current;
     services.playSound('game_over_celebrate.mp3');
-    const levelId = game.gameSettings.id;
     const board = game.gameMetrics?.boardRect;
     if (board && board.width > 0) {
       this.fromScale = board.width / this.spec.picture;
@@ -86,7 +85,7 @@ export class GameOverController extends Base {
     const resKey = game.gameState?.resKey;
     try {
       const picture = resKey ? game.gameResource.getColorImage(resKey) : undefined;
-      // The next level closes this level's pictures, maybe before the record below has read them.
+      // The next level closes this level's pictures, maybe before the download below has read them.
       this.colorImage = picture && copyPicture(picture as Picture);
     } catch (error) {
       Log.w(`game over color image of ${resKey} error!`, { error });
@@ -104,13 +103,6 @@ export class GameOverController extends Base {
         })
         .catch(logged('rating'));
     });
-    const image = this.colorImage;
-    if (image) {
-      // On its own timer, so the picture is recorded even when the player leaves at once.
-      setTimeout(() => {
-        services.recordPicture(levelId, image).catch(logged('record picture'));
-      }, afterEntranceMs);
-    }
   }
 
   // Not cancelled on close: the prompt or the ad may come over the next level.

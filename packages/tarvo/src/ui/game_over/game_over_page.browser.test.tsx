@@ -137,23 +137,6 @@ describe('level-complete overlay', () => {
     expect(calls).toEqual(['coin_reward.mp3', '+10 game_over']);
   });
 
-  it('records the picture even when the next level has released it already', async () => {
-    const picture = await createImageBitmap(new ImageData(8, 4));
-    const game = { ...solvedGame, gameResource: { getColorImage: () => picture } } as unknown as TarvoGame;
-    deps = { ...deps, findGame: () => ({ game, award: 10 }) };
-    GameServices.install({
-      recordPicture: async (levelId, image) => {
-        new OffscreenCanvas(8, 4).getContext('2d')!.drawImage(image as CanvasImageSource, 0, 0);
-        calls.push(`record ${levelId} ${image.width}x${image.height}`);
-      },
-    });
-    await open();
-    // A quick Continue starts the next level, which closes this level's pictures.
-    picture.close();
-    await until(() => calls.some((call) => call.startsWith('record')));
-    expect(calls).toContain('record jigsaw_3 8x4');
-  });
-
   it('takes no tap on Claim or Continue before they show', async () => {
     const { closed } = await open();
     expect(shown('game-over-claim')).toBe(false);
