@@ -68,4 +68,16 @@ describe('HeartComponent', () => {
     expect(shown((c) => heart.renderTarget(c))).toEqual(expected);
     expect(canvas.callsOf('drawImageRect').map((c) => c.args[2] as Rect)).toEqual(heart.heartRects);
   });
+
+  it.each([
+    [1, ['full', 'full', 'empty']],
+    [3, ['empty', 'empty', 'empty']],
+  ])(
+    'the mistake screen opened on mistake %i shows the heart just lost, before the next frame',
+    async (mistake, expected) => {
+      const { game, heart } = await hearts();
+      game.state.mistake = mistake;
+      expect(shown((c) => heart.renderTarget(c))).toEqual(expected);
+    },
+  );
 });

@@ -54,6 +54,10 @@ export class HeartComponent
   }
 
   override update(_dt: number): void {
+    this.readHearts();
+  }
+
+  private readHearts(): void {
     const state = this.game.gameState;
     if (state !== undefined) this.heartCount = state.heartsLeft;
   }
@@ -66,7 +70,9 @@ export class HeartComponent
     }
   }
 
+  /** The mistake screen opens before the next frame: it must show the heart just lost. */
   renderTarget(canvas: Canvas): void {
+    this.readHearts();
     this.render(canvas);
   }
 
