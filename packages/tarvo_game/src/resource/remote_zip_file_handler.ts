@@ -1,5 +1,4 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
-import { unzipSync } from 'fflate';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { fileSystem, joinPath } from '@tarvo/platform';
 import { AnalyticsUtils, Log, NetworkUtils, stackTraceOf } from '@tarvo/vantu_utils';
@@ -161,6 +160,8 @@ export class RemoteZipFileHandler {
     let result = false;
     try {
       const refused: string[] = [];
+      // The unzipper is loaded with the first pack: most starts download none.
+      const { unzipSync } = await import('fflate');
       const entries = unzipSync(await fs.readBytes(this.zipPath), {
         filter: (file) => {
           if (file.name.endsWith('/')) return false;

@@ -1,24 +1,32 @@
 import { Log } from '@tarvo/vantu_utils';
-import lottie from 'lottie-web';
 import { useLayoutEffect, useRef } from 'react';
+
+/** The player is loaded with the first celebration: no other screen plays an animation. */
+const loadLottie = () => import('lottie-web').then((module) => module.default);
 
 /** The celebration, played once over the top of the screen; it takes no touches. */
 export function CelebrateAnimation({ size }: { readonly size: number }) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    try {
-      const animation = lottie.loadAnimation({
-        container: ref.current!,
-        renderer: 'svg',
-        loop: false,
-        autoplay: true,
-        path: 'assets/lottie/celebrate/data.json',
-      });
-      return () => animation.destroy();
-    } catch (error) {
-      Log.w('celebrate animation error!', { error });
-      return undefined;
-    }
+    let gone = false;
+    let destroy: (() => void) | undefined;
+    loadLottie()
+      .then((lottie) => {
+        if (gone || ref.current === null) return;
+        const animation = lottie.loadAnimation({
+          container: ref.current,
+          renderer: 'svg',
+          loop: false,
+          autoplay: true,
+          path: 'assets/lottie/celebrate/data.json',
+        });
+        destroy = () => animation.destroy();
+      })
+      .catch((error: unknown) => Log.w('celebrate animation error!', { error }));
+    return () => {
+      gone = true;
+      destroy?.();
+    };
   }, []);
   return (
     <div
