@@ -13,6 +13,7 @@ import { RewardEntity } from '../data/database/reward_entity.ts';
 import type { LevelCategory } from '../data/level_category.ts';
 import type { DailyGameState } from '../ui/daily/daily_game_state.ts';
 import { AppStrings } from '../localizations/l10n.ts';
+import { pageBackground } from '../ui/theme/page_style.ts';
 import { ImageUtils, type Picture } from '../utils/image_utils.ts';
 import { KestryAudio } from '../utils/kestry_audio.ts';
 import { KestryFileUtils } from '../utils/kestry_file_utils.ts';
@@ -89,7 +90,8 @@ export const defaultGameHolderServices: GameHolderServices = {
   async recordPicture(levelId, image) {
     const name = KestryFileUtils.getThumbnailFileName(levelId);
     const path = joinPath(await KestryFileUtils.getThumbnailDir(), name);
-    await ImageUtils.generateThumbnailImage(image as Picture, path);
+    // The collections show it on the page's own colour.
+    await ImageUtils.generateThumbnailImage(image as Picture, path, pageBackground);
     await RewardDatabase.insertReward(AppDB.get(), RewardEntity.main(levelId, name, appClock().now()));
   },
   async saveToGallery(image) {

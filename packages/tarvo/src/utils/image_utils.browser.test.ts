@@ -26,9 +26,36 @@ describe('ImageUtils', () => {
   it('writes a JPEG thumbnail 400 wide with the height kept in proportion', async () => {
     const dir = await fileSystem().directory('temporary');
     const path = `${dir}/thumb_test.jpg`;
-    expect(await ImageUtils.generateThumbnailImage(picture(1000, 500), path)).toBe(true);
+    expect(await ImageUtils.generateThumbnailImage(picture(1000, 500), path, '#233057')).toBe(true);
     const thumb = await decoded(path);
     expect([thumb.width, thumb.height]).toEqual([400, 200]);
+  });
+
+  it('fills what a picture leaves clear with the given colour, never black', async () => {
+    const disc = new OffscreenCanvas(200, 200);
+    const context = disc.getContext('2d')!;
+    context.fillStyle = '#c04020';
+    context.arc(100, 100, 80, 0, 2 * Math.PI);
+    context.fill();
+    const dir = await fileSystem().directory('temporary');
+    const path = `${dir}/thumb_clear.jpg`;
+    await ImageUtils.generateThumbnailImage(disc, path, '#233057');
+    const thumb = await decoded(path);
+    const read = new OffscreenCanvas(thumb.width, thumb.height).getContext('2d')!;
+    read.drawImage(thumb, 0, 0);
+    const at = (x: number, y: number) => [...read.getImageData(x, y, 1, 1).data.slice(0, 3)];
+    for (const [x, y] of [
+      [2, 2],
+      [397, 2],
+      [2, 397],
+      [397, 397],
+    ] as const) {
+      const [r, g, b] = at(x, y);
+      // JPEG shifts colours a little.
+      expect(Math.abs(r! - 0x23) + Math.abs(g! - 0x30) + Math.abs(b! - 0x57)).toBeLessThan(24);
+    }
+    const [r] = at(200, 200);
+    expect(r).toBeGreaterThan(150);
   });
 
   it('hands a full-size copy to the gallery and answers false when the gallery fails', async () => {

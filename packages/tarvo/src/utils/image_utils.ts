@@ -32,15 +32,22 @@ export const thumbnailWidth = 400;
 
 // Encoding on an off-screen canvas keeps the pixels off the page's canvas; the browser encodes the JPEG
 // away from the script's thread.
+// A JPEG has no transparency: what the picture leaves clear is filled with `background` first, or it
+// would turn black.
 async function encodeJpeg(
   image: Picture,
   width: number,
   height: number,
   quality: number,
+  background?: string,
 ): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('no 2D context for encoding');
+  if (background !== undefined) {
+    context.fillStyle = background;
+    context.fillRect(0, 0, width, height);
+  }
   context.imageSmoothingEnabled = false;
   context.drawImage(image, 0, 0, width, height);
   const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality });
@@ -59,11 +66,14 @@ export function copyPicture(image: Picture): Picture {
 export const ImageUtils = {
   gallerySaver: downloadGallerySaver as GallerySaver,
 
-  /** A JPEG 400 pixels wide, nearest-neighbour scaled, at the path; errors reach the caller. */
-  async generateThumbnailImage(image: Picture, path: string): Promise<boolean> {
+  /**
+   * A JPEG 400 pixels wide, nearest-neighbour scaled, at the path, on the colour of the page it is shown
+   * on; errors reach the caller.
+   */
+  async generateThumbnailImage(image: Picture, path: string, background: string): Promise<boolean> {
     Log.d(`generateThumbnailImage ${path}`);
     const height = Math.max(1, Math.round((image.height * thumbnailWidth) / image.width));
-    await fileSystem().writeBytes(path, await encodeJpeg(image, thumbnailWidth, height, 0.8));
+    await fileSystem().writeBytes(path, await encodeJpeg(image, thumbnailWidth, height, 0.8, background));
     return true;
   },
 

@@ -127,6 +127,7 @@ async function reward(id: string, finished: Date, withThumbnail: boolean): Promi
     await ImageUtils.generateThumbnailImage(
       picture,
       joinPath(thumbnails, KestryFileUtils.getThumbnailFileName(id)),
+      '#233057',
     );
   }
   await RewardDatabase.insertReward(
