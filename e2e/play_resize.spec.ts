@@ -4,6 +4,7 @@ import { coloursAt, commonest, shareUnlike } from './canvas_pixels.ts';
 import { startGameHarness, type GameHarness } from './game_harness.ts';
 import {
   carry,
+  drag,
   expectLevelEnd,
   facts,
   piecesOf,
@@ -14,8 +15,8 @@ import {
   slotIndexOf,
 } from './play_driver.ts';
 
-// The game in other shapes than a phone held upright: a phone on its side, a desktop window, and the
-// canvas changing size while a level runs, with a finger still on a piece.
+// The game in other shapes than a phone held upright: a phone on its side, a desktop window with its
+// mouse wheel, and the canvas changing size while a level runs, with a finger still on a piece.
 
 let harness: GameHarness;
 
@@ -75,6 +76,29 @@ test.describe('in a desktop window', () => {
     const layout = await PlayLayout.of(page, level);
     await playToTheEnd(page, layout, level, ['mouse']);
     await expectLevelEnd(page);
+  });
+
+  test('the mouse wheel over the tray scrolls it, and no further than its ends', async ({ page }) => {
+    // A window as narrow as a phone, so that the tray holds more pieces than it shows.
+    await page.setViewportSize({ width: 480, height: 800 });
+    await open(page);
+    const layout = await PlayLayout.of(page, level);
+    const [first, second] = (await facts(page)).filter((p) => !p.placed);
+    const pitch = layout.slotSide + 20;
+    await page.mouse.move(layout.slot(1).x, layout.slot(1).y);
+    await page.mouse.wheel(0, pitch);
+    await settle(page, 200);
+    // One slot further on: the second piece now waits where the first did.
+    const piece = (id: number) => piecesOf(level).find((p) => p.id === id)!;
+    const to = (id: number) => layout.dropPoint(piece(id), piece(id).targetRow, piece(id).targetCol);
+    await drag(page, 'mouse', layout.slot(0), to(second!.id));
+    await expect.poll(async () => (await facts(page)).find((p) => p.id === second!.id)?.placed).toBe(true);
+    // Far back the other way, it stops at its start with the first piece in the first slot.
+    await page.mouse.move(layout.slot(1).x, layout.slot(1).y);
+    await page.mouse.wheel(0, -10 * pitch);
+    await settle(page, 200);
+    await drag(page, 'mouse', layout.slot(0), to(first!.id));
+    await expect.poll(async () => (await facts(page)).find((p) => p.id === first!.id)?.placed).toBe(true);
   });
 });
 

@@ -68,6 +68,7 @@ export * from './events/multi_touch_drag_detector.ts';
 export * from './events/screen_root.ts';
 export * from './events/immediate_multi_drag_recognizer.ts';
 export * from './events/gesture_detectors.ts';
+export * from './events/scroll_wheel.ts';
 export * from './effects/curves.ts';
 export * from './effects/effect_controller.ts';
 export * from './effects/effect.ts';

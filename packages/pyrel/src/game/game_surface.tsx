@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { applyGesturesDetectors } from '../events/gesture_detectors.ts';
+import { applyScrollWheel } from '../events/scroll_wheel.ts';
 import { currentScreenRoot } from '../events/screen_root.ts';
 import type { FrameSource } from './frame_source.ts';
 import type { HostedGame } from './game.ts';
@@ -17,7 +18,8 @@ export interface GameSurfaceProps {
 
 /**
  * The canvas of a loaded game: its render box (attached while the surface is mounted) and the
- * pointer layer that turns every touching pointer into a drag of the game.
+ * pointer layer that turns every touching pointer into a drag of the game, and wheel turns into the
+ * game's scrolling.
  */
 export function GameSurface(props: GameSurfaceProps) {
   const { game, width, height, screenRoot, frameSource, createCanvas } = props;
@@ -51,7 +53,9 @@ export function GameSurface(props: GameSurfaceProps) {
     boxRef.current = box;
     // The drag belongs to the game the box hosts at touch-down, whatever the view shows later.
     const recognizer = applyGesturesDetectors(() => box.game, element, root);
+    const stopWheel = applyScrollWheel(() => box.game, element);
     return () => {
+      stopWheel();
       recognizer.dispose();
       box.detach();
       boxRef.current = null;

@@ -10,6 +10,9 @@ import {
   ScaleEffect,
   Vector2,
   type Component,
+  type ScrollWheelInfo,
+  type ScrollWheelListener,
+  isScrollWheelListener,
 } from '@tarvo/pyrel';
 import { SubjectExtension } from '@tarvo/vantu_utils';
 import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker.ts';
@@ -68,7 +71,7 @@ const BaseGame = HasPanHandlers(PanGestureAdapter(MultiTouchDragDetector(PyrelGa
  * scene, saves the running level, detects its end, and talks to the app only through its holder.
  * Create it, await `startGame`, then hand it to the game view.
  */
-export class TarvoGame extends BaseGame implements TarvoGameRules {
+export class TarvoGame extends BaseGame implements TarvoGameRules, ScrollWheelListener {
   draggingInfo: DraggingInfo | undefined = undefined;
   readonly gameResource: GameResource;
   readonly boardStateChecker: BoardStateChecker;
@@ -326,6 +329,13 @@ export class TarvoGame extends BaseGame implements TarvoGameRules {
   override onRemove(): void {
     super.onRemove();
     this._status.complete();
+  }
+
+  /** A mouse wheel over the tray scrolls it, as a swipe would; nothing else takes wheel turns. */
+  onScrollWheel(info: ScrollWheelInfo): boolean {
+    if (this.isGameOver) return false;
+    const tray = this._tray;
+    return tray !== undefined && isScrollWheelListener(tray) && tray.onScrollWheel(info);
   }
 
   // The scene.

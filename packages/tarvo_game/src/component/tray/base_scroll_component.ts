@@ -1,4 +1,4 @@
-import { Component, Rect, type Vector2Like } from '@tarvo/pyrel';
+import { Component, Rect, type ScrollWheelInfo, type Vector2Like } from '@tarvo/pyrel';
 import { gameLog } from '../../core/game_log.ts';
 import { PanHandler } from '../../input/pan_handler.ts';
 import {
@@ -88,6 +88,18 @@ export class BaseScrollComponent extends PanHandler(Component) implements Motion
 
   override onPanEnd(info: PanEndEvent): boolean {
     this.motionTracker.onEnd(info.raw);
+    return true;
+  }
+
+  /**
+   * A wheel turn over the scroller moves the content by the turn, sideways or, for a plain wheel, by its
+   * vertical turn; answers whether the turn was over it.
+   */
+  onScrollWheel(info: ScrollWheelInfo): boolean {
+    if (!this.hitTest(info.localPosition)) return false;
+    const { x, y } = info.delta;
+    this.flingVelocity.x = 0;
+    this._updateRequestHorizontalOffset(-(Math.abs(x) > Math.abs(y) ? x : y));
     return true;
   }
 
