@@ -11,12 +11,11 @@ import type { Root } from 'react-dom/client';
 import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { defaultDownloadView, showDownloadOverlay } from './download_overlay.tsx';
 import { TarvoAssetLoaderImpl } from './tarvo_asset_loader_impl.ts';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-const { downloading, downloadFailed } = RemoteZipFileHandlerStatus;
+const { downloading, downloadFailed, noInternet, finished } = RemoteZipFileHandlerStatus;
 
 function fakeHandler(first: RemoteZipFileHandlerState) {
   const state = new BehaviorSubject(first);
@@ -51,8 +50,10 @@ afterEach(async () => {
 const layer = () => host.querySelector<HTMLElement>('[data-download-overlay]');
 
 describe('download layer', () => {
-  it('shows the running download in the resource-loading view until it ends', async () => {
+  it('shows the running download, keeps its failure view up, and comes down once a retry finishes', async () => {
     const { state, handler } = fakeHandler(new RemoteZipFileHandlerState(downloading, 1, 4));
+    const retry = vi.fn(async () => state.next(new RemoteZipFileHandlerState(downloading, 0, 4)));
+    (handler as { retry: () => Promise<void> }).retry = retry;
     const loader = new TarvoAssetLoaderImpl({
       assetManager: () => ({ lastHandler: handler }) as TarvoAssetManager,
       overlay,
@@ -64,30 +65,38 @@ describe('download layer', () => {
     });
     expect(layer()?.textContent).toBe('Loading...25%');
     expect(getComputedStyle(layer()!).backgroundColor).toBe('rgba(0, 0, 0, 0.7)');
-    expect(ended).toBe(false);
 
+    for (const failure of [downloadFailed, noInternet]) {
+      await act(async () => state.next(new RemoteZipFileHandlerState(failure)));
+      expect([layer()?.textContent, ended], failure).toEqual(['Network errorBACKRETRY', false]);
+    }
+    await act(async () => host.querySelector<HTMLElement>('[data-testid="res-retry"] button')!.click());
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(layer()?.textContent).toBe('Loading...0%');
     await act(async () => {
-      state.next(new RemoteZipFileHandlerState(downloadFailed));
+      state.next(new RemoteZipFileHandlerState(finished));
       await waiting;
     });
-    expect(layer()).toBeNull();
+    expect([layer(), ended]).toEqual([null, true]);
   });
 
-  it('goes back a route from its failure view and stays until the download ends', async () => {
+  it('goes back a route from its failure view and ends the wait', async () => {
     const back = vi.spyOn(RouteCenter.instance, 'back').mockImplementation(() => undefined);
     const { handler } = fakeHandler(new RemoteZipFileHandlerState(downloadFailed));
-    let completer!: ReturnType<typeof showDownloadOverlay>;
+    const loader = new TarvoAssetLoaderImpl({
+      assetManager: () => ({ lastHandler: handler }) as TarvoAssetManager,
+      overlay,
+    });
+    let waiting!: Promise<unknown>;
     await act(async () => {
-      completer = showDownloadOverlay(handler, defaultDownloadView, overlay);
+      waiting = loader.waitResourceLoad();
     });
     expect(layer()?.textContent).toBe('Network errorBACKRETRY');
-    await act(async () => host.querySelector<HTMLElement>('[data-testid="res-back"] button')!.click());
-    expect(back).toHaveBeenCalledTimes(1);
-    expect(layer()).not.toBeNull();
     await act(async () => {
-      completer.complete();
-      await completer.done;
+      host.querySelector<HTMLElement>('[data-testid="res-back"] button')!.click();
+      await waiting;
     });
+    expect(back).toHaveBeenCalledTimes(1);
     expect(layer()).toBeNull();
   });
 });

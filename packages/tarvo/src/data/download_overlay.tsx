@@ -4,12 +4,12 @@ import { Log, RouteCenter } from '@tarvo/vantu_utils';
 import type { ReactNode } from 'react';
 import { ResLoadWidget } from '../ui/widget/res_load_widget.tsx';
 
-/** What the download layer shows in its centre for the current pack download. */
-export type DownloadView = (handler: RemoteZipFileHandler | undefined) => ReactNode;
+/** What the download layer shows in its centre for the current pack download; `onBack` leaves it. */
+export type DownloadView = (handler: RemoteZipFileHandler | undefined, onBack: () => void) => ReactNode;
 
-/** The download's progress, or its failure with back and retry; back pops the top route, the layer stays. */
-export const defaultDownloadView: DownloadView = (handler) => (
-  <ResLoadWidget handler={handler} onBack={() => RouteCenter.instance.back()} />
+/** The download's progress, or its failure with back and retry. */
+export const defaultDownloadView: DownloadView = (handler, onBack) => (
+  <ResLoadWidget handler={handler} onBack={onBack} />
 );
 
 /** A promise with its settle functions, for the layer that stays until the download ends. */
@@ -21,7 +21,8 @@ export interface OverlayCompleter {
 
 /**
  * Puts the black download layer over every route, with the view bound to the handler current now, and
- * takes it down when the returned completer settles.
+ * takes it down when the returned completer settles. Back pops the top route and settles the completer:
+ * the player has left the screen that waited for the pack.
  */
 export function showDownloadOverlay(
   handler: RemoteZipFileHandler | undefined,
@@ -47,7 +48,10 @@ export function showDownloadOverlay(
         transition: 'opacity 200ms',
       }}
     >
-      {view(handler)}
+      {view(handler, () => {
+        RouteCenter.instance.back();
+        complete();
+      })}
     </div>
   ));
   done.then(

@@ -47,7 +47,11 @@ export class TarvoAssetLoaderImpl implements TarvoAssetLoader {
     return `${this.packBase()}/tarvo%2F${packPath}?alt=media`;
   }
 
-  /** Shows the download layer until the running pack download has ended, however it ended. */
+  /**
+   * Shows the download layer until the running pack download has finished. A failed or offline download
+   * keeps the layer up with its failure view, whose retry starts the download again, until a retry
+   * finishes or the player goes back.
+   */
   async waitResourceLoad(): Promise<void> {
     const handler = this.assetManager().lastHandler;
     // With no download there is nothing to wait for; a layer put up now would never come down.
@@ -58,17 +62,13 @@ export class TarvoAssetLoaderImpl implements TarvoAssetLoader {
     const view = this.options.downloadView ?? TarvoAssetLoaderImpl.downloadView;
     const completer = showDownloadOverlay(handler, view, this.options.overlay);
     Log.d('waitResourceLoad lastHandler:true');
-    handler.observableState
+    const following = handler.observableState
       .pipe(
-        filter(
-          (state) =>
-            state.status !== RemoteZipFileHandlerStatus.downloading &&
-            state.status !== RemoteZipFileHandlerStatus.none,
-        ),
+        filter((state) => state.status === RemoteZipFileHandlerStatus.finished),
         take(1),
       )
       .subscribe({ next: () => completer.complete(), error: (error: unknown) => completer.fail(error) });
-    await completer.done;
+    await completer.done.finally(() => following.unsubscribe());
   }
 
   // "cdn_config" is outside input: a value that cannot be read, or whose address is no web address,

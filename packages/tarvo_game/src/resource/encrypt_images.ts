@@ -14,6 +14,19 @@ export function decipherAndDecode(bytes: Uint8Array, decoder: ImageDecoder): Pro
   return decoder.decode(new Uint8Array(decipher(bytes)));
 }
 
+/** Whether a level picture's bytes, as stored, decipher and decode. */
+export async function pictureDecodes(
+  bytes: Uint8Array,
+  decoder: ImageDecoder = new BitmapImageDecoder(),
+): Promise<boolean> {
+  try {
+    disposeImage(await decipherAndDecode(bytes, decoder));
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Packaged level pictures: the engine's image cache over the asset bundle, deciphering before decoding. */
 export class EncryptAssetImages extends Images {
   constructor(options: Omit<ImagesOptions, 'prefix'> = {}) {

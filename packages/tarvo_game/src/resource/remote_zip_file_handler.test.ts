@@ -108,11 +108,11 @@ describe('RemoteZipFileHandler', () => {
     expect(await exists(`${unzipDir}/level_mask_201.webp`)).toBe(true);
   });
 
-  it('fails a download one byte short and keeps that zip', async () => {
+  it('fails a download one byte short and deletes that zip', async () => {
     const { handler, states } = handlerFor('short');
     await handler.start();
     expect(states.at(-1)?.status).toBe(S.downloadFailed);
-    expect(await fileSystem().length(`${unzipDir}/short.zip`)).toBe(goodZip.length - 1);
+    expect(await exists(`${unzipDir}/short.zip`)).toBe(false);
     expect(await exists(`${unzipDir}/level_mask_201.webp`)).toBe(false);
   });
 

@@ -36,12 +36,46 @@ export class RemoteZipFileHandlerState {
 
 const tag = 'RemoteZipFileHandler';
 const connectTimeoutMs = 10000;
+/** A download that receives no byte for this long has stalled and fails. */
+export const stallTimeoutMs = 30000;
+/** Bounds read from an archive's directory before anything is inflated. */
+export const maxEntryBytes = 4 * 1024 * 1024;
+export const maxPackBytes = 64 * 1024 * 1024;
+
+/** The one-shot timers of a download; tests step their own. */
+export interface DownloadTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemTimers: DownloadTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The levels a pack holds: it may write only their pictures, and is installed only when all of them decode. */
+export interface PackContents {
+  readonly prefix: 'level' | 'daily';
+  readonly first: number;
+  readonly last: number;
+}
+
+export interface RemoteZipFileHandlerOptions {
+  readonly contents?: PackContents;
+  /** Whether a picture's bytes, as the pack holds them, decode. */
+  readonly pictureCheck?: (bytes: Uint8Array) => Promise<boolean>;
+  readonly timers?: DownloadTimers;
+}
+
+class PackRefused extends Error {
+  override readonly name = 'PackRefused';
+}
 
 /** Name of the analytics event of a failed pack request. */
 export const assetDownloadErrorEvent = 'tq_asset_download_error';
 
 /** The only entries a pack may write: a level picture's plain file name. */
-const packEntryName = /^(level|daily)_(mask|color)_[0-9]+\.webp$/;
+const packEntryName = /^(level|daily)_(mask|color)_([0-9]{1,9})\.webp$/;
 
 /** Reports every failed pack request once to analytics and passes the error on unchanged. */
 export const DownloadErrorInterceptor = {
@@ -72,12 +106,17 @@ export class RemoteZipFileHandler {
   );
   private running: Promise<void> | undefined;
 
+  private readonly timers: DownloadTimers;
+
   constructor(
     readonly url: string,
     readonly length: number,
     readonly unzipDir: string,
     readonly zipPath: string,
-  ) {}
+    private readonly options: RemoteZipFileHandlerOptions = {},
+  ) {
+    this.timers = options.timers ?? systemTimers;
+  }
 
   get observableState(): Observable<RemoteZipFileHandlerState> {
     return this.state.asObservable();
@@ -128,52 +167,87 @@ export class RemoteZipFileHandler {
     Log.d(`asset zip start download ${this.url}`, { tag });
     const client = axios.create();
     DownloadErrorInterceptor.install(client);
-    // A connect timeout: the request is dropped when no byte has arrived within it, not when a slow
-    // transfer runs long.
+    // Until the first byte the connect limit applies, then the stall limit: the request is dropped when
+    // no byte has arrived within it, never because a slow transfer runs long. More bytes than the pack's
+    // listed length end it at once.
     const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => abort.abort(), connectTimeoutMs);
-    const stopTimer = () => {
-      clearTimeout(timer);
-      timer = undefined;
+    let why: Error | undefined;
+    const stop = (reason: Error) => {
+      why ??= reason;
+      abort.abort();
     };
+    let timer: unknown;
+    const arm = (ms: number) => {
+      this.timers.clearTimeout(timer);
+      timer = this.timers.setTimeout(() => stop(new Error(`no byte for ${ms} ms`)), ms);
+    };
+    arm(connectTimeoutMs);
     try {
       const response = await client.get<ArrayBuffer>(this.url, {
         responseType: 'arraybuffer',
         signal: abort.signal,
+        maxContentLength: this.length,
         onDownloadProgress: (event) => {
-          stopTimer();
+          if (event.loaded > this.length || (event.total ?? 0) > this.length) {
+            stop(new PackRefused(`more than the listed ${this.length} bytes`));
+            return;
+          }
+          arm(stallTimeoutMs);
           this.emit(RemoteZipFileHandlerStatus.downloading, event.loaded, event.total);
         },
       });
-      stopTimer();
+      if (response.data.byteLength > this.length) throw new PackRefused('longer than listed');
       await fileSystem().writeBytes(this.zipPath, new Uint8Array(response.data));
+    } catch (error) {
+      throw why ?? error;
     } finally {
-      stopTimer();
+      this.timers.clearTimeout(timer);
     }
   }
 
-  /** Unpacks the zip when it has exactly the expected length; the zip is deleted after every attempt. */
+  /**
+   * Unpacks the zip when it has exactly the expected length. Only the pictures of the pack's own levels are
+   * taken, within the size bounds read from the archive's directory before inflating, and only pictures
+   * that decode are written; the pack counts as unpacked when every picture of its levels was. The zip is
+   * deleted after every attempt, a wrong-sized one too.
+   */
   private async unpack(): Promise<boolean> {
     const fs = fileSystem();
     if (!(await fs.exists(this.zipPath))) return false;
-    if ((await fs.length(this.zipPath)) !== this.length) return false;
     let result = false;
     try {
+      if ((await fs.length(this.zipPath)) !== this.length) throw new PackRefused('not of the listed length');
       const refused: string[] = [];
       // The unzipper is loaded with the first pack: most starts download none.
       const { unzipSync } = await import('fflate');
+      let declared = 0;
       const entries = unzipSync(await fs.readBytes(this.zipPath), {
         filter: (file) => {
           if (file.name.endsWith('/')) return false;
-          if (packEntryName.test(file.name)) return true;
-          refused.push(file.name);
-          return false;
+          if (!this.accepts(file.name)) {
+            refused.push(file.name);
+            return false;
+          }
+          declared += file.originalSize;
+          if (file.originalSize > maxEntryBytes || declared > maxPackBytes) {
+            throw new PackRefused(`entry ${JSON.stringify(file.name)} unpacks past the size bounds`);
+          }
+          return true;
         },
       });
       for (const name of refused) Log.w(`asset zip entry refused: ${JSON.stringify(name)}`, { tag });
+      const missing = new Set(this.expectedNames());
+      const check = this.options.pictureCheck;
       for (const [name, bytes] of Object.entries(entries)) {
+        if (check && !(await check(bytes))) {
+          Log.w(`asset zip picture does not decode: ${JSON.stringify(name)}`, { tag });
+          continue;
+        }
         await fs.writeBytes(joinPath(this.unzipDir, name), bytes);
+        missing.delete(name);
       }
+      if (Object.keys(entries).length === 0) throw new PackRefused('no pictures');
+      if (missing.size > 0) throw new PackRefused(`${missing.size} pictures missing or damaged`);
       result = true;
     } catch (error) {
       report(error);
@@ -181,5 +255,24 @@ export class RemoteZipFileHandler {
     await fs.delete(this.zipPath).catch((error: unknown) => Log.w('asset zip delete failed', { tag, error }));
     Log.d('asset zip handle finished', { tag });
     return result;
+  }
+
+  private accepts(name: string): boolean {
+    const match = packEntryName.exec(name);
+    if (!match) return false;
+    const contents = this.options.contents;
+    if (!contents) return true;
+    const n = Number(match[3]);
+    return match[1] === contents.prefix && contents.first <= n && n <= contents.last;
+  }
+
+  private expectedNames(): string[] {
+    const contents = this.options.contents;
+    if (!contents) return [];
+    const names: string[] = [];
+    for (let n = contents.first; n <= contents.last; n++) {
+      names.push(`${contents.prefix}_mask_${n}.webp`, `${contents.prefix}_color_${n}.webp`);
+    }
+    return names;
   }
 }

@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import { fileSystem, joinPath } from '@tarvo/platform';
 import { gameLog } from '../core/game_log.ts';
 import { AssetNameConfig } from './asset_name_config.ts';
+import { pictureDecodes } from './encrypt_images.ts';
 import { RemoteZipFileHandler, RemoteZipFileHandlerStatus } from './remote_zip_file_handler.ts';
 import type { TarvoAssetLoader } from './tarvo_asset_loader.ts';
 import { TqAssetPackGroup } from './tq_asset_pack.ts';
@@ -29,6 +30,8 @@ export class TarvoAssetManager {
   private _loader: TarvoAssetLoader | undefined;
   private _assetConfigGroup: TqAssetPackGroup | undefined;
   private readonly handler = new BehaviorSubject<RemoteZipFileHandler | undefined>(undefined);
+  /** Whether a downloaded picture decodes; a pack is installed only when all of its pictures do. */
+  pictureCheck: (bytes: Uint8Array) => Promise<boolean> = (bytes) => pictureDecodes(bytes);
 
   get loader(): TarvoAssetLoader {
     if (!this._loader) throw new Error('TarvoAssetManager: no asset loader has been handed over');
@@ -110,7 +113,10 @@ export class TarvoAssetManager {
       return TarvoAssetCheckResult.notExist;
     }
     const url = await this.loader.getPackRemoteUrl(names.getRemoteAssetName(zipName));
-    const handler = new RemoteZipFileHandler(url, pack.length, folder, zipPath);
+    const handler = new RemoteZipFileHandler(url, pack.length, folder, zipPath, {
+      contents: { prefix: names.folder === 'daily' ? 'daily' : 'level', first: pack.f, last: pack.t },
+      pictureCheck: this.pictureCheck,
+    });
     handler.start().catch((error: unknown) => gameLog('TarvoAssetManager pack download error', error));
     this.handler.next(handler);
     return TarvoAssetCheckResult.notExist;
