@@ -1,6 +1,6 @@
 import { Connectivity, setFileSystem } from '@tarvo/platform';
 import { createNodeFileSystem } from '@tarvo/platform/node';
-import { LevelAsset, TarvoAssetCheckResult, TarvoAssetManager } from '@tarvo/tarvo_game';
+import { LevelAsset, res_helper, TarvoAssetCheckResult, TarvoAssetManager } from '@tarvo/tarvo_game';
 import { KitOverlay } from '@tarvo/vantu_ui_kit';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { of } from 'rxjs';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   generatedAssetsDir,
@@ -122,6 +123,14 @@ describe('a level past the packaged ones', () => {
   it('downloads its pack from the first source prefix behind the download layer', async () => {
     const remote = await useRemoteValues({ cdn_config: JSON.stringify({ prefix: [base] }) }, defaults);
     const assets = new TarvoAssetManager();
+    // Node has no picture decoder of the browser's; sharp decodes the deciphered pictures instead.
+    assets.pictureCheck = (bytes) =>
+      sharp(Buffer.from(res_helper.decipher(bytes)))
+        .metadata()
+        .then(
+          () => true,
+          () => false,
+        );
     const overlay = new KitOverlay();
     const loader = new TarvoAssetLoaderImpl({
       remoteConfig: () => remote,
