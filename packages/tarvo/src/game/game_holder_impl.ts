@@ -9,7 +9,7 @@ import {
   type TarvoGame,
   type TarvoGameHolder,
 } from '@tarvo/tarvo_game';
-import { Log } from '@tarvo/vantu_utils';
+import { errorText, Log } from '@tarvo/vantu_utils';
 import { GameLevelsManager } from '../data/game_levels_manager.ts';
 import type { LevelCategory } from '../data/level_category.ts';
 import {
@@ -30,6 +30,8 @@ export const heartMaximum = 3;
 export interface GameTitleSource {
   gameTitle(): string;
   readonly gameEngine?: TarvoGame | undefined;
+  /** Told when a level the game started on its own (the next one after a win) could not start. */
+  levelStartFailed?(settings: GameSettings, error: unknown): void;
 }
 
 export type GameErrorArguments = Record<string, unknown>;
@@ -112,6 +114,11 @@ export class GameHolderImpl implements TarvoGameHolder {
   }
 
   onGameSaved(_entity: GameEntity): void {}
+
+  onGameStartFailed(settings: GameSettings, error: unknown): void {
+    Log.w(`onGameStartFailed ${settings.id}: ${errorText(error)}`, { error });
+    this.gameController?.levelStartFailed?.(settings, error);
+  }
 
   async onGameOver(
     settings: GameSettings,

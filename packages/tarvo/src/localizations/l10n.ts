@@ -108,6 +108,10 @@ export class S {
     return message('Please leave your opinion. \nIt will help us make the game better!', 'leaveYourOpinion');
   }
 
+  get levelNotStarted(): string {
+    return message('This level could not be started.', 'levelNotStarted');
+  }
+
   get loading(): string {
     return message('Loading', 'loading');
   }

@@ -26,6 +26,7 @@ export const messages = new MessageLookup('en', {
   jigsaw: 'Jigsaw',
   leaveYourOpinion: 'Please leave your opinion. \nIt will help us make the game better!',
   level: m2,
+  levelNotStarted: 'This level could not be started.',
   loading: 'Loading',
   networkError: 'Network error',
   newGame: 'NEW GAME',

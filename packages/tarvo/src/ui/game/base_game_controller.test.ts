@@ -35,6 +35,8 @@ function levels(ids: string[]) {
 
 class TestGameController extends BaseGameController {
   readonly started: GameSettings[] = [];
+  /** Levels whose start fails, each once. */
+  readonly failing = new Set<string>();
 
   gameTitle(): string {
     return `Level ${this.levelsManager.mainLevelIndex + 1}`;
@@ -42,7 +44,10 @@ class TestGameController extends BaseGameController {
 
   protected override createGame(): TarvoGame {
     return {
-      startGame: async (settings: GameSettings) => void this.started.push(settings),
+      startGame: async (settings: GameSettings) => {
+        this.started.push(settings);
+        if (this.failing.delete(settings.id)) throw new Error(`the pictures of ${settings.id} are missing`);
+      },
       gameState: { toGameEntity: () => ({ id: 'jigsaw_1' }) },
     } as unknown as TarvoGame;
   }
@@ -111,6 +116,43 @@ describe('game screen', () => {
     connectivity.next('none');
     connectivity.next('mobile');
     expect(seen).toEqual([false, true, false, true]);
+    controller.onClose();
+  });
+
+  it('a first level that cannot start shows its failure until a retry starts it and shows the game', async () => {
+    const controller = new TestGameController(LevelCategory.main, levels(['jigsaw_1']), gate);
+    controller.failing.add('jigsaw_1');
+    const failures: (string | undefined)[] = [];
+    controller.observeStartFailure.subscribe((f) => failures.push(f?.settings.id));
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.gameEngine).toBeUndefined();
+    expect(failures).toEqual([undefined, 'jigsaw_1']);
+    await controller.retryStart();
+    expect(controller.gameEngine).toBeDefined();
+    expect(controller.started.map((s) => s.id)).toEqual(['jigsaw_1', 'jigsaw_1']);
+    expect(failures).toEqual([undefined, 'jigsaw_1', undefined]);
+    controller.onClose();
+  });
+
+  it('a next level that cannot start, in play or after a win, is retried in the running game', async () => {
+    const controller = new TestGameController(LevelCategory.main, levels(['jigsaw_1', 'jigsaw_2']), gate);
+    controller.onInit();
+    await vi.advanceTimersByTimeAsync(0);
+    const game = controller.gameEngine;
+    controller.failing.add('jigsaw_2');
+    await controller.nextLevel();
+    expect(controller.startFailure?.settings.id).toBe('jigsaw_2');
+    await controller.retryStart();
+    expect(controller.startFailure).toBeUndefined();
+    // The game's own start of the level after a win reaches the screen through the holder.
+    const holder = controller.createGameHolder();
+    holder.onGameStartFailed(controller.started.at(-1)!, new Error('no pictures'));
+    expect(controller.startFailure?.settings.id).toBe('jigsaw_2');
+    await controller.retryStart();
+    expect(controller.gameEngine).toBe(game);
+    expect(controller.started.map((s) => s.id)).toEqual(['jigsaw_1', 'jigsaw_2', 'jigsaw_2', 'jigsaw_2']);
+    expect(controller.startFailure).toBeUndefined();
     controller.onClose();
   });
 });

@@ -4,6 +4,7 @@ import { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import {
   AdsController,
   BannerAware,
+  errorText,
   InterstitialAware,
   Log,
   RewardedAware,
@@ -40,9 +41,18 @@ const appBannerGate: BannerGateSource = {
   },
 };
 
+/** A level that could not start: what the screen tries again. */
+export interface LevelStartFailure {
+  readonly settings: GameSettings;
+  readonly error: unknown;
+}
+
 /** A game screen: starts the level, owns the running game and its holder, and gates the banner. */
 export abstract class BaseGameController extends Base {
   private readonly game$ = new BehaviorSubject<TarvoGame | undefined>(undefined);
+  private readonly startFailure$ = new BehaviorSubject<LevelStartFailure | undefined>(undefined);
+  /** The game built for the first level until that level has started and is shown. */
+  private unshownGame: TarvoGame | undefined;
   private readonly bannerFree$: BehaviorSubject<boolean>;
   private bannerFreeTimer: ReturnType<typeof setInterval> | undefined;
   readonly levelsManager: GameLevelsManager;
@@ -69,6 +79,15 @@ export abstract class BaseGameController extends Base {
 
   get observeGameEngine(): Observable<TarvoGame | undefined> {
     return this.game$.asObservable();
+  }
+
+  /** The level that could not start, while the screen shows so; none while a level runs or loads. */
+  get observeStartFailure(): Observable<LevelStartFailure | undefined> {
+    return this.startFailure$.asObservable();
+  }
+
+  get startFailure(): LevelStartFailure | undefined {
+    return this.startFailure$.getValue();
   }
 
   get loadBannerWhenReady(): Observable<boolean> {
@@ -103,9 +122,40 @@ export abstract class BaseGameController extends Base {
       this.comingSoon();
       return;
     }
-    const game = this.createGame(this.createGameHolder());
-    await game.startGame(this.settingsOf(id));
+    this.unshownGame = this.createGame(this.createGameHolder());
+    await this.startLevel(this.settingsOf(id));
+  }
+
+  /**
+   * Starts a level in the screen's game; a level that cannot start (its pictures missing, its saved row
+   * unreadable) leaves the screen showing so, with a retry and a way back, never an empty board.
+   */
+  private async startLevel(settings: GameSettings): Promise<void> {
+    const game = this.unshownGame ?? this.gameEngine;
+    if (!game) return;
+    SubjectExtension.addIfChanged(this.startFailure$, undefined);
+    try {
+      await game.startGame(settings);
+    } catch (error) {
+      this.levelStartFailed(settings, error);
+      return;
+    }
+    if (game !== this.unshownGame) return;
+    this.unshownGame = undefined;
     if (!this.game$.closed && !this.game$.isStopped) this.game$.next(game);
+  }
+
+  levelStartFailed(settings: GameSettings, error: unknown): void {
+    Log.w(`[${this.typeName}] level ${settings.id} could not start: ${errorText(error)}`, { error });
+    if (!this.startFailure$.closed && !this.startFailure$.isStopped)
+      this.startFailure$.next({ settings, error });
+  }
+
+  /** Tries the level that could not start once more. */
+  retryStart(): Promise<void> {
+    const failure = this.startFailure;
+    if (!failure) return Promise.resolve();
+    return this.startLevel(failure.settings);
   }
 
   private settingsOf(id: string): GameSettings {
@@ -162,7 +212,7 @@ export abstract class BaseGameController extends Base {
       this.comingSoon();
       return;
     }
-    await this.gameEngine?.startGame(this.settingsOf(id));
+    await this.startLevel(this.settingsOf(id));
   }
 
   override onAppBackground(): void {
@@ -180,5 +230,6 @@ export abstract class BaseGameController extends Base {
     this.stopBannerFreeTimer();
     super.onClose();
     this.game$.complete();
+    this.startFailure$.complete();
   }
 }
