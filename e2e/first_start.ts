@@ -29,19 +29,19 @@ function gridOver(centre: Point, side: number, n = 7): Point[] {
   return points;
 }
 
-/** Waits until the tutorial's empty board and its first waiting piece are drawn. */
-export async function openTutorial(page: Page): Promise<TutorialBoard> {
-  const canvas = top(page, '/guide_game').getByTestId('game-view').locator('canvas');
+/** Waits until a level's empty board and its first waiting piece are drawn on the screen of `route`. */
+export async function openBoard(page: Page, route: string, levelId: string): Promise<TutorialBoard> {
+  const canvas = top(page, route).getByTestId('game-view').locator('canvas');
   await expect(canvas).toBeVisible({ timeout: 30_000 });
-  const layout = await PlayLayout.of(page, 'guide', canvas);
-  const places = tutorialPieces.flatMap((p) => layout.tileCentres(p, p.targetRow, p.targetCol));
+  const layout = await PlayLayout.of(page, levelId, canvas);
+  const places = piecesOf(levelId).flatMap((p) => layout.tileCentres(p, p.targetRow, p.targetCol));
   let empty: Rgba = [0, 0, 0, 0];
   await expect
     .poll(
       async () => {
         const colours = await coloursAt(canvas, places);
         empty = commonest(colours);
-        // Opaque, and the hand covers only a few of the places.
+        // Opaque, and the tutorial's hand covers only a few of the places.
         return empty[3] === 255 ? 1 - shareUnlike(colours, empty) : 0;
       },
       { timeout: 30_000, message: 'the empty board is drawn' },
@@ -58,6 +58,11 @@ export async function openTutorial(page: Page): Promise<TutorialBoard> {
     )
     .toBeGreaterThan(0.1);
   return { canvas, layout, empty };
+}
+
+/** Waits until the tutorial's empty board and its first waiting piece are drawn. */
+export function openTutorial(page: Page): Promise<TutorialBoard> {
+  return openBoard(page, '/guide_game', 'guide');
 }
 
 /** Whether a piece's tiles show at (row, col): nearly all its tile centres unlike an empty cell. */

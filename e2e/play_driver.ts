@@ -17,15 +17,16 @@ export interface Point {
   y: number;
 }
 
-const levelList = path.resolve(import.meta.dirname, '../generated_assets/public/assets/raw/config.json');
+const levelLists = path.resolve(import.meta.dirname, '../generated_assets/public/assets/raw');
 
-/** The puzzle of a level id as the harness plays it ("guide" is built in). */
+/** The puzzle of a level id ("jigsaw_<n>", "daily_<n>"; "guide" is built in). */
 export function puzzleOf(levelId: string): string {
   if (levelId === 'guide') return tutorialPuzzle;
-  const n = /^jigsaw_(\d+)$/.exec(levelId)?.[1];
-  const list = JSON.parse(readFileSync(levelList, 'utf8')) as { id: string; puzzle: string }[];
+  const [, kind, n] = /^(jigsaw|daily)_(\d+)$/.exec(levelId) ?? [];
+  const file = path.join(levelLists, kind === 'daily' ? 'daily.json' : 'config.json');
+  const list = JSON.parse(readFileSync(file, 'utf8')) as { id: string; puzzle: string }[];
   const level = list.find((l) => l.id === n);
-  if (!level) throw new Error(`no main level ${levelId} in ${levelList}`);
+  if (!level) throw new Error(`no level ${levelId} in ${file}`);
   return level.puzzle;
 }
 

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Platform } from '@tarvo/platform';
 import { attrConsumable, ProductId, ProductProfile, TransactionMethod } from '@tarvo/vantu_app';
+import { CdnConfig, HttpEx, Uri } from '@tarvo/vantu_utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { _MainAppSpec, _VantuSpecFactory, createAppSpec } from './main_app_spec';
 import { _MainProducts, ProductIds } from './main_products';
@@ -53,12 +54,39 @@ describe('app specification', () => {
     expect(details['saas_app_id']).toHaveLength(13);
     // The packs come from the app's own origin (the loopback address outside a page).
     expect(details['storage_prefix']).toBe('http://127.0.0.1/v0/b/tarvo/o');
-    expect(details['default_cdn_prefix']).toMatch(/^https:\/\/[^/]+$/);
+    expect(details['default_cdn_prefix']).toBe('http://127.0.0.1/v0/b/tarvo/o');
     expect(details['policy_url']).toBe(`https://${details['authority']}/policy.html`);
     expect(details['terms_url']).toBe(`https://${details['authority']}/termsofservice.html`);
     expect(new URL(details['android_gp_url']!).searchParams.get('id')).toBe(details['package_name']);
     expect(details['ios_spp_store_url']).toMatch(/\/id\d+$/);
     expect(details['bundle_id']).toBe(details['package_name']);
+  });
+
+  it('keeps addresses under the storage prefix on the app origin unless a build setting names other hosts', async () => {
+    const pack = 'http://127.0.0.1/v0/b/tarvo/o/tarvo%2Flevel%2Fx.zip?alt=media';
+    const rewritten = async () => {
+      const { details } = await freshSpec();
+      HttpEx.cdnConfig = CdnConfig.fromJson(
+        {},
+        { defaultStoragePrefix: details.storagePrefix, defaultCdnPrefix: details.defaultCdnPrefix },
+      );
+      return HttpEx.selectCdn(Uri.parse(pack)).uri.toString();
+    };
+    const saved = HttpEx.cdnConfig;
+    try {
+      expect(await rewritten()).toBe(pack);
+      vi.stubEnv('VITE_TARVO_STORAGE_PREFIX', 'https://storage.example/v0/b/tarvo/o/');
+      vi.stubEnv('VITE_TARVO_CDN_PREFIX', 'https://cdn.example/');
+      expect((await freshSpec()).details.storagePrefix).toBe('https://storage.example/v0/b/tarvo/o');
+      expect(await rewritten()).toBe(pack);
+      expect(
+        HttpEx.selectCdn(
+          Uri.parse('https://storage.example/v0/b/tarvo/o/tarvo%2Fdaily%2Fy.zip'),
+        ).uri.toString(),
+      ).toBe('https://cdn.example/tarvo%2Fdaily%2Fy.zip');
+    } finally {
+      HttpEx.cdnConfig = saved;
+    }
   });
 
   it('has ad units of 16 hex digits, Amazon UUIDs, and the store page of the platform', async () => {

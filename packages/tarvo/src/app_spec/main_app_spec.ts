@@ -9,7 +9,7 @@ import {
 } from '@tarvo/vantu_app';
 import { AdAppId, AdSlotId, AdsProfile, AdUnitId } from '@tarvo/vantu_utils';
 import { AppConfig } from '../config/app_config';
-import { defaultStoragePrefix } from '../config/storage_config';
+import { defaultCdnPrefix, defaultStoragePrefix } from '../config/storage_config';
 import { buildAssetConfigText } from './build_asset_config';
 import { _MainProducts } from './main_products';
 
@@ -62,7 +62,7 @@ export class _MainAppSpec extends AppSpec {
     saasAppId: AppConfig.saasAppId,
     authority,
     storagePrefix: defaultStoragePrefix(),
-    defaultCdnPrefix: 'https://cdn.kestry.app',
+    defaultCdnPrefix: defaultCdnPrefix(),
     androidGpUrl: AppConfig.storeListingUrl,
     iosSppStoreUrl: appStoreUrl,
     policyUrl: `https://${authority}/policy.html`,
