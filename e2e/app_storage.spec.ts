@@ -139,7 +139,8 @@ async function damageDatabase(page: Page, url: string, path: string): Promise<vo
           const head = new Uint8Array(512);
           access.read(head, { at: 0 });
           const name = new TextDecoder().decode(head.subarray(0, head.indexOf(0)));
-          if (name === target) {
+          // The file and its write-ahead log, which would otherwise still hold a good copy of the first page.
+          if (name === target || name === target + '-wal') {
             access.write(new TextEncoder().encode('not a database, not any more'), { at: 4096 });
             access.flush();
             found++;
@@ -156,20 +157,24 @@ async function damageDatabase(page: Page, url: string, path: string): Promise<vo
     worker.terminate();
     return found;
   }, path);
-  expect(damaged).toBe(1);
+  expect(damaged).toBeGreaterThan(0);
   await page.unroute(blank);
 }
 
 test('a damaged database is told and can be reset', async ({ page }) => {
   await reachHome(page, app.url);
-  await damageDatabase(page, app.url, '/databases/kestry_db.db');
+  await damageDatabase(page, app.url, '/databases/vantu.db');
   await page.goto(app.url);
   await expect(failure(page).getByRole('heading')).toHaveText('Saved data is damaged');
   await expect(failure(page)).toContainText('what it held is lost');
   await failure(page).getByRole('button', { name: 'Reset saved data' }).tap();
   // The game starts afresh, and starts again the same way.
-  await expect(page.getByTestId('home-page').or(top(page, '/guide_game'))).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('home-page').or(top(page, '/guide_game')).first()).toBeVisible({
+    timeout: 30_000,
+  });
   await page.reload();
-  await expect(page.getByTestId('home-page').or(top(page, '/guide_game'))).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('home-page').or(top(page, '/guide_game')).first()).toBeVisible({
+    timeout: 30_000,
+  });
   await expect(failure(page)).toHaveCount(0);
 });
