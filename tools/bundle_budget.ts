@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 // they import statically. Chunks loaded with a dynamic import come when first needed and do not count.
 
 /** Initial JavaScript of the app, gzipped. */
-export const initialJsBudgetBytes = 315 * 1024;
+export const initialJsBudgetBytes = 262 * 1024;
 
 interface ChunkFacts {
   readonly type: 'chunk';
@@ -33,12 +33,20 @@ export function initialJs(bundle: Record<string, { type: string }>): { bytes: nu
   return { bytes, files: [...files].sort() };
 }
 
-/** Fails the build when the initial JavaScript is over `budgetBytes` gzipped. */
+/**
+ * Fails the build when the initial JavaScript is over `budgetBytes` gzipped. Only a production build is
+ * measured: a build made under a test runner (NODE_ENV "test") carries the libraries' development code.
+ */
 export function bundleBudgetPlugin(budgetBytes: number = initialJsBudgetBytes): Plugin {
+  let production = true;
   return {
     name: 'tarvo-bundle-budget',
     apply: 'build',
+    configResolved(config) {
+      production = config.isProduction;
+    },
     generateBundle(_options, bundle) {
+      if (!production) return;
       const { bytes, files } = initialJs(bundle);
       const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
       const line = `initial JavaScript ${kb(bytes)} gzipped (budget ${kb(budgetBytes)}): ${files.join(', ')}`;

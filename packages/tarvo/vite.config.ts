@@ -15,7 +15,5 @@ export default defineConfig({
   build: {
     outDir: path.join(import.meta.dirname, 'dist'),
     emptyOutDir: true,
-    // Page names in the business log are class names, so minifying must keep them.
-    rolldownOptions: { output: { keepNames: true } },
   },
 });

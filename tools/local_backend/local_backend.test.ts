@@ -6,14 +6,8 @@ import type { AddressInfo } from 'node:net';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceInfo } from '@tarvo/vantu_utils';
-import {
-  BackendConfig,
-  SaasUser,
-  signInAnonymousInLocked,
-  VantuApi,
-  VantuApiExtension,
-  type BackendSession,
-} from '@tarvo/vantu_app';
+import { BackendConfig, SaasUser, type BackendSession } from '@tarvo/vantu_app';
+import { signInAnonymousInLocked, VantuApi, VantuApiExtension } from '@tarvo/vantu_app/backend_client';
 import { readCustomTokenClaims } from '../../packages/platform/src/firebase/firebase_auth.ts';
 import { localBackendPlugin } from './local_backend_plugin.ts';
 import { maxBodyBytes, renewFirebasePath, signInPath } from './backend_routes.ts';

@@ -9,8 +9,6 @@ export * from './backend/json_read';
 export * from './backend/backend_session';
 export * from './backend/custom_transformer';
 export * from './backend/network_log';
-export * from './backend/vantu_api';
-export * from './backend/locked_sign_in';
 export * from './product/transaction_method';
 export * from './product/product_id';
 export * from './product/product_profile';

@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { Firebase } from './firebase_core';
 
 export type RemoteConfigValueSource = 'remote' | 'default' | 'static';
@@ -161,6 +160,8 @@ export class FirebaseRemoteConfig {
     this.state.lastFetchTime = now;
     try {
       if (!url) throw new RemoteConfigFetchError('no remote configuration address is configured');
+      // The HTTP library loads with the first fetch, not with the first screen.
+      const { default: axios } = await import('axios');
       const response = await axios.get<unknown>(url, {
         timeout: this.settings.fetchTimeoutMs,
         responseType: 'text',

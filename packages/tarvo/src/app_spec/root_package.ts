@@ -1,4 +1,5 @@
-import { DebugModeSettings } from '@tarvo/vantu_assistant';
+// The switches alone: the debug pages load when first opened.
+import { DebugModeSettings } from '@tarvo/vantu_assistant/debug_mode';
 import { VantuPackage, type LocalizationsDelegate } from '@tarvo/vantu_utils';
 import { AppAnalytics } from '../analytics/app_analytics';
 import { GameAnalytics } from '../analytics/game_analytics';

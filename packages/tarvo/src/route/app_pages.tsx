@@ -1,11 +1,10 @@
-import type { NavPage } from '@tarvo/platform';
-import { AdsDebugPage, DataViewerPage } from '@tarvo/vantu_assistant';
+import { BindingsBuilder, type NavPage } from '@tarvo/platform';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { DailyGameBinding } from '../ui/game/daily_game_controller';
 import { DailyGamePage, MainGamePage } from '../ui/game/game_page';
 import { MainGameBinding } from '../ui/game/main_game_controller';
 import { GameOverBinding } from '../ui/game_over/game_over_controller';
 import { GameOverPage } from '../ui/game_over/game_over_page';
-import { DebugBinding, DebugPage } from '../ui/debug/debug_page';
 import { GameErrorBinding } from '../ui/mistake/game_error_controller';
 import { GameErrorPage } from '../ui/mistake/game_error_page';
 import { RootBinding } from '../ui/root/root_binding';
@@ -23,6 +22,21 @@ const slideUp = { transition: 'downToUp' } as const;
 // arguments from the app (the level-complete and mistake screens) and the debug tools stay closed to them.
 const linkable = { linkable: true } as const;
 const links = new GameLinks();
+
+// The debug tools load when first opened: a player never opens them.
+const DebugPage = lazy(() => import('../ui/debug/debug_page').then((m) => ({ default: m.DebugPage })));
+const DataViewerPage = lazy(() =>
+  import('@tarvo/vantu_assistant').then((m) => ({ default: m.DataViewerPage })),
+);
+const AdsDebugPage = lazy(() => import('@tarvo/vantu_assistant').then((m) => ({ default: m.AdsDebugPage })));
+
+/** A page whose code loads when its route first opens; the route is empty until then. */
+function loaded(page: ReactNode): ReactNode {
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
+
+/** The debug page keeps no controller. */
+const DebugBinding = new BindingsBuilder(() => {});
 
 function buildRoutes(): NavPage[] {
   return [
@@ -78,12 +92,12 @@ function buildRoutes(): NavPage[] {
         },
         {
           name: 'debug',
-          page: () => <DebugPage />,
+          page: () => loaded(<DebugPage />),
           binding: DebugBinding,
           ...slideUp,
           children: [
-            { name: 'data_viewer', page: () => <DataViewerPage />, ...slideUp },
-            { name: 'ads_debug', page: () => <AdsDebugPage leadingType="close" />, ...slideUp },
+            { name: 'data_viewer', page: () => loaded(<DataViewerPage />), ...slideUp },
+            { name: 'ads_debug', page: () => loaded(<AdsDebugPage leadingType="close" />), ...slideUp },
           ],
         },
       ],

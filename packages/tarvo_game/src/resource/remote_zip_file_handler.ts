@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance } from 'axios';
+import type { AxiosError, AxiosInstance } from 'axios';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { fileSystem, joinPath } from '@tarvo/platform';
 import { AnalyticsUtils, Log, NetworkUtils, stackTraceOf } from '@tarvo/vantu_utils';
@@ -77,11 +77,16 @@ export const assetDownloadErrorEvent = 'tq_asset_download_error';
 /** The only entries a pack may write: a level picture's plain file name. */
 const packEntryName = /^(level|daily)_(mask|color)_([0-9]{1,9})\.webp$/;
 
+/** The mark the HTTP library sets on its own errors (what its `isAxiosError` reads). */
+function isAxiosError(error: unknown): error is AxiosError {
+  return (error as { isAxiosError?: unknown } | null)?.isAxiosError === true;
+}
+
 /** Reports every failed pack request once to analytics and passes the error on unchanged. */
 export const DownloadErrorInterceptor = {
   install(client: AxiosInstance): void {
     client.interceptors.response.use(undefined, (error: unknown) => {
-      const failure = error instanceof AxiosError ? error : undefined;
+      const failure = isAxiosError(error) ? error : undefined;
       AnalyticsUtils.logEvent(assetDownloadErrorEvent, {
         url: failure?.config?.url ?? '',
         http_code: failure?.response?.status ?? 0,
@@ -165,6 +170,8 @@ export class RemoteZipFileHandler {
 
   private async download(): Promise<void> {
     Log.d(`asset zip start download ${this.url}`, { tag });
+    // The HTTP library loads with the first pack: most starts download none.
+    const { default: axios } = await import('axios');
     const client = axios.create();
     DownloadErrorInterceptor.install(client);
     // Until the first byte the connect limit applies, then the stall limit: the request is dropped when

@@ -1,9 +1,8 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { FirebaseUser } from '@tarvo/platform';
 import { AppProperty, errorText, Log, SubjectExtension, type DeviceInfo } from '@tarvo/vantu_utils';
-import type { BackendSession } from '../backend/backend_session';
-import { signInAnonymousInLocked } from '../backend/locked_sign_in';
-import { VantuApi } from '../backend/vantu_api';
+import { BackendSessionRegistry, type BackendSession } from '../backend/backend_session';
+import { loadBackendClient } from '../backend/backend_client_loader';
 import { DefaultPropertyExtension } from '../settings/property_extensions';
 import type { AccountProfile, SaasUser } from './account_models';
 import { AccountPropertyExtension } from './account_property';
@@ -28,7 +27,7 @@ export class AccountDataStore implements BackendSession {
   initRetryCount = 0;
 
   constructor() {
-    VantuApi.registerSession(this);
+    BackendSessionRegistry.register(this);
   }
 
   static get instance(): AccountDataStore {
@@ -116,6 +115,7 @@ export class AccountDataStore implements BackendSession {
   async refreshAuth(): Promise<void> {
     try {
       const secret = await AccountPropertyExtension.getAnonymousSecretKey(AppProperty.getInstance());
+      const { signInAnonymousInLocked, VantuApi } = await loadBackendClient();
       const user = await signInAnonymousInLocked(VantuApi.instance.settings, secret);
       if (user) this.updateSaasUser(user);
     } catch (error) {

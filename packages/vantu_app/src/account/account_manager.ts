@@ -9,7 +9,7 @@ import {
   stackTraceOf,
 } from '@tarvo/vantu_utils';
 import type { JsonObject } from '../backend/json_read';
-import { VantuApi, VantuApiExtension } from '../backend/vantu_api';
+import { loadBackendClient } from '../backend/backend_client_loader';
 import { delay, systemTimers, type ServiceTimers } from '../config/service_timers';
 import { DefaultPropertyExtension } from '../settings/property_extensions';
 import { AccountDataStore } from './account_data_store';
@@ -151,6 +151,7 @@ export class AccountManager {
 
   async signInWithAnonymous(): Promise<SaasUser> {
     const secret = await AccountPropertyExtension.getAnonymousSecretKey(this.property);
+    const { VantuApi, VantuApiExtension } = await loadBackendClient();
     return VantuApiExtension.signInWithAnonymous(VantuApi.instance, secret);
   }
 
@@ -182,6 +183,7 @@ export class AccountManager {
     if (device && device.deviceId !== '') void KitAnalyticsPort.analytics.setDeviceId(device.deviceId);
     if (!due || !device || !device.isValid || !user.isValid) return;
     try {
+      const { VantuApi, VantuApiExtension } = await loadBackendClient();
       await VantuApiExtension.reportDevice(VantuApi.instance, device);
     } catch (error) {
       Log.i(`reportDevice error:${errorText(error)}`, { tag });
@@ -246,6 +248,7 @@ export class AccountManager {
   }
 
   private async refreshFirebaseToken(user: SaasUser): Promise<SaasUser> {
+    const { VantuApi, VantuApiExtension } = await loadBackendClient();
     const data = await VantuApiExtension.renewFirebaseToken(VantuApi.instance);
     return user.copyWith(data.firebaseToken);
   }

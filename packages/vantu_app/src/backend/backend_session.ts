@@ -20,3 +20,24 @@ export const emptyBackendSession: BackendSession = {
   deviceId: async () => '',
   refreshAuth: async () => undefined,
 };
+
+let registered: BackendSession = emptyBackendSession;
+
+/**
+ * The session the backend client reads at every request. The account store registers itself here when it
+ * is made, long before the client (and the HTTP library under it) is loaded.
+ */
+export const BackendSessionRegistry = {
+  get current(): BackendSession {
+    return registered;
+  },
+
+  register(session: BackendSession): void {
+    registered = session;
+  },
+
+  /** Back to no session; for tests. */
+  reset(): void {
+    registered = emptyBackendSession;
+  },
+};

@@ -10,7 +10,7 @@ import { DeviceUtils, errorText, Log, stackTraceOf, type DeviceInfo } from '@tar
 import { AnonymousLoginReqBody, FirebaseTokenData, SaasUser } from '../account/account_models';
 import { BackendConfig, type BackendSettings } from '../config/backend_config';
 import { systemTimers, type ServiceTimers } from '../config/service_timers';
-import { emptyBackendSession, type BackendSession } from './backend_session';
+import { BackendSessionRegistry, type BackendSession } from './backend_session';
 import { CustomTransformer } from './custom_transformer';
 import { isJsonObject, JsonShapeError } from './json_read';
 import { maskBodyText, maskHeaders, platformLogPrint } from './network_log';
@@ -67,7 +67,6 @@ export class VantuApiMethods {
 /** The process-wide client of the maker's backend. */
 export class VantuApi {
   private static shared: VantuApi | undefined;
-  private static session: BackendSession = emptyBackendSession;
 
   readonly client: AxiosInstance;
   readonly methods: VantuApiMethods;
@@ -107,22 +106,22 @@ export class VantuApi {
 
   /** The account store registers itself here; the client reads it at every request. */
   static registerSession(session: BackendSession): void {
-    VantuApi.session = session;
+    BackendSessionRegistry.register(session);
   }
 
   static get currentSession(): BackendSession {
-    return VantuApi.session;
+    return BackendSessionRegistry.current;
   }
 
   /** Drops the client so the next use builds it from the current settings; for tests. */
   static reset(): void {
     VantuApi.shared = undefined;
-    VantuApi.session = emptyBackendSession;
+    BackendSessionRegistry.reset();
   }
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     while (this.lock) await this.lock;
-    const session = VantuApi.session;
+    const session = VantuApi.currentSession;
     const device =
       session.currentDevice ??
       (await DeviceUtils.buildDeviceInfo(await session.deviceId(), { firebasePushToken: '', uid: '' }));
@@ -172,7 +171,7 @@ export class VantuApi {
     Log.v(`### onError ${errorText(error)}`);
     const status = (error as AxiosError).response?.status;
     if (!axios.isAxiosError(error) || status !== 401 || !config || config[repeatMark]) throw error;
-    if (!VantuApi.session.user) throw error;
+    if (!VantuApi.currentSession.user) throw error;
 
     // A refresh already running goes first; this one follows it.
     while (this.lock) await this.lock;
@@ -181,7 +180,7 @@ export class VantuApi {
     this.lock = lock;
     try {
       Log.v('accountDataStore.refreshAuth()');
-      await VantuApi.session.refreshAuth();
+      await VantuApi.currentSession.refreshAuth();
     } finally {
       if (this.lock === lock) this.lock = undefined;
       release();
@@ -189,7 +188,7 @@ export class VantuApi {
 
     // A copy: the first error keeps the options it was sent with.
     const headers = new AxiosHeaders(config.headers);
-    headers.set('X-ACCESS-TOKEN', VantuApi.session.user?.token ?? '');
+    headers.set('X-ACCESS-TOKEN', VantuApi.currentSession.user?.token ?? '');
     try {
       return await this.client.request({
         method: config.method,

@@ -4,6 +4,8 @@ import { EditorDesignSpec, type EditorDialogDesignSpec } from './editor_design_s
 
 /** The field's state of one editor dialog: the entered text and the field it is typed into. */
 export class EditorController extends LifecycleController {
+  static override readonly typeName = 'EditorController';
+
   readonly designSpec: EditorDialogDesignSpec = EditorDesignSpec.get().dialog;
   private field: HTMLInputElement | null = null;
   /** The field's text. */

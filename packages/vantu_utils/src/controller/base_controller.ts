@@ -52,9 +52,17 @@ export class BaseController extends NavController {
   readonly subscriptions = new CompositeSubscription();
   readonly timers = new TimerScheduler();
 
-  /** The name in log lines and business rows. Minified builds must keep class names for it. */
+  /**
+   * The controller's own name, as written in its class: a minified build renames classes, and log lines
+   * and the page names of business rows must not change with it. A class without one (tests) is named
+   * by its class name.
+   */
+  static readonly typeName?: string;
+
+  /** The name in log lines and business rows. */
   get typeName(): string {
-    return this.constructor.name;
+    const type = this.constructor as typeof BaseController;
+    return Object.hasOwn(type, 'typeName') && type.typeName !== undefined ? type.typeName : type.name;
   }
 
   addSubscription(subscription: Unsubscribable): void {

@@ -30,6 +30,8 @@ const olderMonths = 120;
 
 /** The collections tab: the finished pictures and the monthly daily trophies, reloaded when the tab shows. */
 export class CollectionsController extends LifecycleController implements AnimationTicker {
+  static override readonly typeName = 'CollectionsController';
+
   readonly jigsawRewardSubject = new BehaviorSubject<RewardEntity[]>([]);
   readonly thumbnailDirSubject = new BehaviorSubject<string | undefined>(undefined);
   readonly dailyAwardsSubject = new BehaviorSubject<AwardCellItem[]>([]);

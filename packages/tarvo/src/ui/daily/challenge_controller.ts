@@ -47,6 +47,8 @@ class UpdateMarker {
 
 /** The daily tab: the focused day, the month it shows and the results of the months loaded so far. */
 export class ChallengeController extends Base implements DailyChallengeAccess {
+  static override readonly typeName = 'ChallengeController';
+
   readonly focusDateSubject: BehaviorSubject<Date>;
   readonly dateMonthSubject: BehaviorSubject<Date>;
   readonly challengeStateSubject = new BehaviorSubject<ChallengeStates>(new Map());

@@ -17,6 +17,8 @@ export function formatDailyTitle(date: Date, locale: string): string {
 }
 
 export class DailyGameController extends BaseGameController {
+  static override readonly typeName = 'DailyGameController';
+
   constructor() {
     super(LevelCategory.daily);
   }

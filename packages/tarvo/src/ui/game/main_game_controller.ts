@@ -4,6 +4,8 @@ import { AppStrings } from '../../localizations/l10n.ts';
 import { BaseGameController } from './base_game_controller.ts';
 
 export class MainGameController extends BaseGameController {
+  static override readonly typeName = 'MainGameController';
+
   constructor() {
     super(LevelCategory.main);
   }

@@ -50,6 +50,8 @@ const Base = RewardedAware(InterstitialAware(AdsController));
 
 /** The level-complete overlay: the award, three times it for an ad, the picture and the rating prompt. */
 export class GameOverController extends Base {
+  static override readonly typeName = 'GameOverController';
+
   readonly spec = GameOverSpec.of(BasicDesignSpec.currentScreenSize());
   award = mainAward;
   colorImage: CanvasImage | undefined;

@@ -1,5 +1,5 @@
 import { VantuAnalytics } from '@tarvo/vantu_app';
-import { RatingGuide as KitRatingGuide, type RatingResult } from '@tarvo/vantu_rating';
+import type { RatingGuide as KitRatingGuide, RatingResult } from '@tarvo/vantu_rating';
 import { Log } from '@tarvo/vantu_utils';
 import { AppSettings } from '../../data/app_settings.ts';
 import { AppStrings } from '../../localizations/l10n.ts';
@@ -27,7 +27,9 @@ export function ratingValidator(bPlay: () => number) {
   };
 }
 
-function buildGuide(): KitRatingGuide {
+async function buildGuide(): Promise<KitRatingGuide> {
+  // The prompt's pages load when a prompt is first considered, not with the first screen.
+  const { RatingGuide: KitRatingGuide } = await import('@tarvo/vantu_rating');
   const s = AppStrings.get();
   return new KitRatingGuide({
     onImpression: () => logEvent('rate_imp'),
@@ -73,7 +75,7 @@ function buildGuide(): KitRatingGuide {
 /** The app's rating prompt: true when the dialog was shown and closed with a result. */
 export const RatingGuide = {
   async start(): Promise<boolean> {
-    const result = await buildGuide().start(ratingValidator(() => AppSettings.instance.bPlay.get()));
+    const result = await (await buildGuide()).start(ratingValidator(() => AppSettings.instance.bPlay.get()));
     if (result && !result.submitted) logEvent('rate_later');
     if (result && result.submitted && result.stars >= 5) logEvent('rate_now', '5');
     return result !== undefined;

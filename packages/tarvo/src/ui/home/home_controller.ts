@@ -22,6 +22,8 @@ export interface HomeControllerOptions {
 
 /** The home tab: today's daily card and the level button of the main series. */
 export class HomeController extends AdsController {
+  static override readonly typeName = 'HomeController';
+
   readonly challengeDateSubject = new BehaviorSubject<Date>(DateTimeUtils.now());
   readonly levelsManager: Pick<GameLevelsManager, 'mainLevelIndex' | 'mainLevelIndexStream'>;
   /** The main level index, current value first; one stream, so pages do not resubscribe per render. */

@@ -47,6 +47,8 @@ function readArguments(args: unknown): ErrorArguments | undefined {
 
 /** The mistake overlay: undo while hearts are left, else revive for an ad or replay. */
 export class GameErrorController extends Base {
+  static override readonly typeName = 'GameErrorController';
+
   readonly spec = GameErrorSpec.of(BasicDesignSpec.currentScreenSize());
   error: ErrorCase = ErrorCase.sameColor;
   heart = 0;

@@ -23,6 +23,8 @@ export interface RootControllerOptions {
 
 /** The root page: the focused tab, the first-open flow and the consent check. */
 export class RootController extends LifecycleController {
+  static override readonly typeName = 'RootController';
+
   private readonly page$ = new BehaviorSubject<NavigationPage>(NavigationPage.home);
   readonly gdprChecker: GdprChecker;
   private readonly options: RootControllerOptions;

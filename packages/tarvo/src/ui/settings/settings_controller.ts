@@ -6,6 +6,8 @@ import { LauncherUtils } from '../../utils/launcher_utils.ts';
 
 /** The settings screen's actions; the screen keeps no state of its own. */
 export class SettingsController extends LifecycleController {
+  static override readonly typeName = 'SettingsController';
+
   /** The tutorial as a replay: without the first-launch flag it logs no tutorial event. */
   howToPlay(): Promise<unknown> {
     return RouteCenter.instance.openPath(AppPaths.guideGame);

@@ -8,6 +8,8 @@ import { guideGameId } from '../../data/game_levels_manager.ts';
 
 /** The tutorial: the built-in level with the guiding hand, then the rule panel. */
 export class GuideController extends LifecycleController {
+  static override readonly typeName = 'GuideController';
+
   isFirst = false;
   private readonly game$ = new BehaviorSubject<TarvoGame | undefined>(undefined);
   private readonly step$ = new BehaviorSubject<number>(1);
