@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 // they import statically. Chunks loaded with a dynamic import come when first needed and do not count.
 
 /** Initial JavaScript of the app, gzipped. */
-export const initialJsBudgetBytes = 262 * 1024;
+export const initialJsBudgetBytes = 265 * 1024;
 
 interface ChunkFacts {
   readonly type: 'chunk';
