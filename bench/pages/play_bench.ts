@@ -13,12 +13,12 @@ import {
   DragUpdateDetails,
   FetchAssetBundle,
   GameRenderBox,
-  ManualFrameSource,
   Pyrel,
   Vector2,
   defaultCanvasFactory,
   setRootBundle,
 } from '@tarvo/pyrel';
+import { ManualScheduler } from '@tarvo/platform/testing';
 import { Level, Log } from '@tarvo/vantu_utils';
 import { registerBoardScene } from '../../packages/tarvo_game/src/component/board/board_scene.ts';
 import type { CandidateListComponent } from '../../packages/tarvo_game/src/component/tray/candidate_list_component.ts';
@@ -86,7 +86,7 @@ const packagedLevels: TarvoAssetLoader = {
 
 let game: TarvoGame;
 let holder: BenchHolder;
-let frames: ManualFrameSource;
+let frames: ManualScheduler;
 let canvas: HTMLCanvasElement;
 let now = 0;
 let pointer = 1;
@@ -142,12 +142,12 @@ async function setup(levelId: string): Promise<{ pieces: number; rows: number; c
   // A fresh level every run: the saved row of an earlier run is replaced.
   await game.startGame(new GameSettings(`jigsaw_${levelId}`, false, true, ''));
   if (game.gameState!.placeIds.length > 0) await game.resetGame();
-  frames = new ManualFrameSource();
+  frames = new ManualScheduler();
   canvas = document.createElement('canvas');
   document.body.appendChild(canvas);
   game.onGameResize(new Vector2(width, height));
   await game.onLoadFuture;
-  const box = new GameRenderBox(game, canvas, { frames, createCanvas: defaultCanvasFactory });
+  const box = new GameRenderBox(game, canvas, { scheduler: frames, createCanvas: defaultCanvasFactory });
   box.layout(width, height);
   box.attach();
   for (let i = 0; i < 30; i++) frame();

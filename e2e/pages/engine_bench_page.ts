@@ -3,7 +3,6 @@
 // them sit in translucent layers (the engine's saveLayer, the bare loop's own off-screen canvas).
 import {
   GameRenderBox,
-  ManualFrameSource,
   Paint,
   PositionComponent,
   PyrelGame,
@@ -15,6 +14,7 @@ import {
   type Canvas,
   type CanvasImage,
 } from '@tarvo/pyrel';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 declare global {
   interface Window {
@@ -192,11 +192,11 @@ async function setup(count: number): Promise<void> {
   // The engine: the game's update and the render box's paint, as a display frame runs them.
   const engineScene = scene(count);
   const game = new BenchGame(engineScene.bodies, engineScene.layers, images);
-  const frames = new ManualFrameSource();
+  const frames = new ManualScheduler();
   engineCanvas = canvasElement();
   game.onGameResize(new Vector2(width, height));
   await game.onLoadFuture;
-  box = new GameRenderBox(game, engineCanvas, { frames, createCanvas: defaultCanvasFactory });
+  box = new GameRenderBox(game, engineCanvas, { scheduler: frames, createCanvas: defaultCanvasFactory });
   box.layout(width, height);
   box.attach();
   let now = 0;

@@ -48,7 +48,6 @@ export * from './canvas/pixel_ratio.ts';
 export * from './canvas/image_extension.ts';
 export * from './canvas/picture_recorder.ts';
 export * from './canvas/affine_stack.ts';
-export * from './game/frame_source.ts';
 export * from './game/ticker.ts';
 export * from './game/game_loop.ts';
 export * from './game/unsupported_error.ts';

@@ -1,5 +1,6 @@
 import { channelRegistry, PlatformError, type ChannelRegistry } from '../channel/channels';
 import { keepRecent } from '../record/recent';
+import { appScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler';
 import { showBannerStrip, showDebuggerPanel, showFullScreenAd, type FullScreenView } from './ad_bridge_view';
 
 /** The channel of the ad mediation bridge. */
@@ -10,21 +11,12 @@ export type AdBridgeKind = 'banner' | 'interstitial' | 'rewarded';
 /** The ad state numbers the state queries answer. */
 export const AdBridgeState = { created: 0, loading: 1, failed: 2, loaded: 3 } as const;
 
-export interface AdBridgeTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: AdBridgeTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 export interface AdBridgeNativeOptions {
   readonly registry?: ChannelRegistry;
   /** Where the stand-ins are drawn; null draws nothing (Node). Default: the page's document when there is one. */
   readonly document?: Document | null;
-  readonly timers?: AdBridgeTimers;
+  /** Default: the app's scheduler. */
+  readonly scheduler?: Scheduler;
   /** How long a load takes before its callback; default 200 ms. */
   readonly loadDelayMs?: number;
   /** The rewarded countdown, in ticks; default 5. */
@@ -83,7 +75,7 @@ interface NativeAd {
   slotId: string | undefined;
   state: number;
   placement: string | undefined;
-  loadTimer: unknown;
+  loadTimer: Cancel | undefined;
   creativeId: string;
   /** A banner asked to show; it appears when its load completes. */
   visible: boolean;
@@ -123,7 +115,7 @@ function text(value: unknown): string | undefined {
 export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBridgeNative {
   const registry = options.registry ?? channelRegistry;
   const doc = options.document === undefined ? (globalThis.document ?? null) : options.document;
-  const timers = options.timers ?? realTimers;
+  const scheduler = options.scheduler ?? appScheduler();
   const rewardSeconds = options.rewardSeconds ?? 5;
   const tickMs = options.tickMs ?? 1000;
   const revenue = options.revenue ?? 0.0125;
@@ -137,7 +129,7 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
   let closeDebugger: (() => void) | undefined;
 
   let fullScreen:
-    | { ad: NativeAd; view: FullScreenView | undefined; timers: unknown[]; rewarded: boolean; close(): void }
+    | { ad: NativeAd; view: FullScreenView | undefined; timers: Cancel[]; rewarded: boolean; close(): void }
     | undefined;
 
   const send = async (method: string, args: Record<string, unknown>): Promise<void> => {
@@ -221,9 +213,9 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
     loading.slotId = text(args['adAmazonSlotId']);
     if (kind === 'banner') loading.placement = text(args['placement']);
     if (fullScreen?.ad === loading) return true; // a showing ad finishes first
-    if (loading.loadTimer !== undefined) timers.clearTimeout(loading.loadTimer);
+    loading.loadTimer?.();
     loading.state = AdBridgeState.loading;
-    loading.loadTimer = timers.setTimeout(() => {
+    loading.loadTimer = scheduler.after(api.loadDelayMs, () => {
       loading.loadTimer = undefined;
       if (ads.get(loading.id) !== loading) return;
       const errorName = loading.unitId === '' ? 'INVALID_AD_UNIT_ID' : takeFailure(loadFailures, kind);
@@ -239,7 +231,7 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
         adArgs(loading, { ad_network_name: NETWORK, ad_creative_id: loading.creativeId }),
       );
       if (kind === 'banner' && loading.visible) showBanner(loading);
-    }, api.loadDelayMs);
+    });
     return true;
   };
 
@@ -270,7 +262,7 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
     if (!ad || ad.state !== AdBridgeState.loaded) return false;
     ad.placement = text(args['placement']);
     // Displayed or failed comes after the show call has been answered.
-    timers.setTimeout(() => {
+    scheduler.after(0, () => {
       const failure = fullScreen ? 'AD_ALREADY_SHOWING' : takeFailure(displayFailures, kind);
       if (failure !== undefined) {
         if (!fullScreen) ad.state = AdBridgeState.created;
@@ -286,14 +278,14 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
         return;
       }
       openFullScreen(ad, kind);
-    }, 0);
+    });
     return true;
   };
 
   const openFullScreen = (ad: NativeAd, kind: 'interstitial' | 'rewarded'): void => {
     // A shown ad is used up; the app loads the next one.
     ad.state = AdBridgeState.created;
-    const pending: unknown[] = [];
+    const pending: Cancel[] = [];
     const current = {
       ad,
       view: undefined as FullScreenView | undefined,
@@ -302,7 +294,7 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
       close: () => {
         if (fullScreen !== current) return;
         fullScreen = undefined;
-        for (const handle of pending) timers.clearTimeout(handle);
+        for (const cancel of pending) cancel();
         current.view?.remove();
         sendDetached(`${eventPrefix[kind]}Hidden`, adArgs(ad));
       },
@@ -324,7 +316,7 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
         if (left > 0) {
           current.view?.setCountdown(`Reward in ${left} s`);
           left--;
-          pending.push(timers.setTimeout(tick, tickMs));
+          pending.push(scheduler.after(tickMs, tick));
           return;
         }
         current.rewarded = true;
@@ -334,14 +326,14 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
       };
       tick();
     }
-    if (api.autoCloseMs !== undefined) pending.push(timers.setTimeout(current.close, api.autoCloseMs));
+    if (api.autoCloseMs !== undefined) pending.push(scheduler.after(api.autoCloseMs, current.close));
   };
 
   const dispose = (args: Record<string, unknown>, kind: AdBridgeKind): boolean => {
     const ad = adFor(kind, args);
     // An ad never loaded has nothing to release.
     if (!ad) return true;
-    if (ad.loadTimer !== undefined) timers.clearTimeout(ad.loadTimer);
+    ad.loadTimer?.();
     if (kind === 'banner') {
       ad.removeBanner?.();
       if (bannerShowing === ad) bannerShowing = undefined;
@@ -448,7 +440,7 @@ export function installAdBridgeNative(options: AdBridgeNativeOptions = {}): AdBr
       fullScreen?.view?.remove();
       fullScreen = undefined;
       for (const ad of ads.values()) {
-        if (ad.loadTimer !== undefined) timers.clearTimeout(ad.loadTimer);
+        ad.loadTimer?.();
         ad.removeBanner?.();
       }
       ads.clear();

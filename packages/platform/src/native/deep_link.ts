@@ -1,4 +1,5 @@
 import { channelRegistry, MissingPluginError, type ChannelRegistry } from '../channel/channels';
+import { appScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler';
 
 export const navigatorChannel = 'app.vantu.vantu_navigator';
 
@@ -12,6 +13,8 @@ export interface DeepLinkNativeOptions {
   readonly basePath?: string;
   /** How often an undelivered link is tried again while the app has no handler yet. Default 250 ms. */
   readonly retryMs?: number;
+  /** Default: the app's scheduler. */
+  readonly scheduler?: Scheduler;
 }
 
 export interface DeepLinkNative {
@@ -52,14 +55,15 @@ export function installDeepLinkNative(options: DeepLinkNativeOptions = {}): Deep
   const registry = options.registry ?? channelRegistry;
   const win = options.window ?? window;
   const retryMs = options.retryMs ?? 250;
+  const scheduler = options.scheduler ?? appScheduler();
   const pending: string[] = [];
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  let timer: Cancel | undefined;
   let disposed = false;
   let sending = false;
 
   const flush = async (): Promise<void> => {
     if (sending || disposed) return;
-    if (timer !== undefined) clearTimeout(timer);
+    timer?.();
     timer = undefined;
     sending = true;
     try {
@@ -69,7 +73,7 @@ export function installDeepLinkNative(options: DeepLinkNativeOptions = {}): Deep
         } catch (error) {
           if (error instanceof MissingPluginError) {
             // The app installs its handler a little after start-up: try again shortly, in order.
-            timer = setTimeout(() => void flush(), retryMs);
+            timer = scheduler.after(retryMs, () => void flush());
             return;
           }
           console.warn('navigate failed', error);
@@ -103,7 +107,7 @@ export function installDeepLinkNative(options: DeepLinkNativeOptions = {}): Deep
     deliver,
     dispose: () => {
       disposed = true;
-      if (timer !== undefined) clearTimeout(timer);
+      timer?.();
       win.removeEventListener('message', onMessage);
     },
   };

@@ -5,26 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChannelRegistry, MethodChannel, MissingPluginError, PlatformError } from '../channel/channels';
 import type { FileSystem } from '../fs/file_system';
 import { NodeFileSystem } from '../fs/node_file_system';
-import { installPersistentLogNative, persistentLogChannel, type LogTimers } from './persistent_log_native';
-
-/** Timers that run only when the test says so. */
-class ManualTimers implements LogTimers {
-  private due: (() => void)[] = [];
-  set(callback: () => void): unknown {
-    this.due.push(callback);
-    return callback;
-  }
-  clear(handle: unknown): void {
-    this.due = this.due.filter((c) => c !== handle);
-  }
-  get scheduled(): number {
-    return this.due.length;
-  }
-  runAll(): void {
-    const due = this.due.splice(0);
-    for (const callback of due) callback();
-  }
-}
+import { ManualScheduler } from '../testing/manual_scheduler';
+import { installPersistentLogNative, persistentLogChannel } from './persistent_log_native';
 
 /** Counts appends so batching shows. */
 class CountingFileSystem extends NodeFileSystem {
@@ -50,17 +32,17 @@ const createArgs = (name: string, fileSize: number, formatter = 1) => ({
 
 describe('persistent log native side', () => {
   let fs: CountingFileSystem;
-  let timers: ManualTimers;
+  let scheduler: ManualScheduler;
   let registry: ChannelRegistry;
   let channel: MethodChannel;
   const noon = new Date(2026, 11, 21, 12, 5, 9, 42).getTime();
 
   const install = (target: FileSystem = fs) =>
-    installPersistentLogNative(registry, target, { timers, now: () => noon, rootDir: '/logs' });
+    installPersistentLogNative(registry, target, { scheduler, rootDir: '/logs' });
 
   beforeEach(() => {
     fs = new CountingFileSystem(mkdtempSync(path.join(tmpdir(), 'tarvo-plog-')));
-    timers = new ManualTimers();
+    scheduler = new ManualScheduler(noon);
     registry = new ChannelRegistry();
     channel = new MethodChannel(persistentLogChannel, registry);
   });
@@ -71,8 +53,8 @@ describe('persistent log native side', () => {
     for (let i = 0; i < 50; i++)
       expect(await channel.invokeMethod('log', { log_name: 'vantu_app', msg: `m${i} ` })).toBe(true);
     expect(fs.appends).toBe(0);
-    expect(timers.scheduled).toBe(1);
-    timers.runAll();
+    expect(scheduler.pendingDelays).toEqual([250]);
+    scheduler.runNext();
     const lines = await native.readLog('vantu_app');
     expect(fs.appends).toBe(1);
     expect(lines).toHaveLength(50);

@@ -5,14 +5,10 @@ import {
   type ChannelRegistry,
 } from '../channel/channels';
 import { fileSystem, type FileSystem } from '../fs/file_system';
+import { appScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler';
 import { defaultLogConfig, LogAppendError, LogFiles, type LogConfig } from './persistent_log_files';
 
 export const persistentLogChannel = 'app.vantu.persistent.LOG';
-
-export interface LogTimers {
-  set(callback: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
 
 export interface PersistentLogNativeOptions {
   /** Where the logs' folders are made; by default "persistent_log" in the application support directory. */
@@ -21,8 +17,8 @@ export interface PersistentLogNativeOptions {
   flushDelayMs?: number;
   /** Lines held before a flush is forced. */
   maxBufferedBytes?: number;
-  now?: () => number;
-  timers?: LogTimers;
+  /** The clock that stamps lines and delays flushes; default: the app's scheduler. */
+  scheduler?: Scheduler;
   /** Where "echo" sends lines. */
   echo?: (logName: string, line: string) => void;
 }
@@ -86,14 +82,13 @@ interface OpenLog {
 export class PersistentLogNative {
   private readonly logs = new Map<string, OpenLog>();
   private root: Promise<string> | undefined;
-  private timer: unknown;
+  private timer: Cancel | undefined;
   private bufferedBytes = 0;
   private failing = false;
   private writing: Promise<void> = Promise.resolve();
   private readonly flushDelayMs: number;
   private readonly maxBufferedBytes: number;
-  private readonly now: () => number;
-  private readonly timers: LogTimers;
+  private readonly scheduler: Scheduler;
 
   constructor(
     private readonly fs: () => FileSystem,
@@ -101,11 +96,7 @@ export class PersistentLogNative {
   ) {
     this.flushDelayMs = options.flushDelayMs ?? 250;
     this.maxBufferedBytes = options.maxBufferedBytes ?? 65536;
-    this.now = options.now ?? Date.now;
-    this.timers = options.timers ?? {
-      set: (callback, ms) => setTimeout(callback, ms),
-      clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    };
+    this.scheduler = options.scheduler ?? appScheduler();
   }
 
   handle = async (method: string, args: unknown): Promise<unknown> => {
@@ -121,10 +112,8 @@ export class PersistentLogNative {
 
   /** Writes every buffered line; resolves when they are in the files. */
   flush(): Promise<void> {
-    if (this.timer !== undefined) {
-      this.timers.clear(this.timer);
-      this.timer = undefined;
-    }
+    this.timer?.();
+    this.timer = undefined;
     const batches = [...this.logs.values()]
       .filter((log) => log.pending.length > 0)
       .map((log) => ({ log, lines: log.pending.splice(0) }));
@@ -194,7 +183,7 @@ export class PersistentLogNative {
     if (typeof msg !== 'string') throw invalid('"msg" must be a text');
     // A line sent before its log was created is kept under the default settings.
     const log = this.open(name);
-    const line = formatLine(log.config.formatter, msg, this.now());
+    const line = formatLine(log.config.formatter, msg, this.scheduler.now());
     if (log.config.echo) (this.options.echo ?? ((n, l) => console.log(`[${n}] ${l.trimEnd()}`)))(name, line);
     log.pending.push(line);
     this.bufferedBytes += line.length;
@@ -226,10 +215,10 @@ export class PersistentLogNative {
 
   private schedule(delayMs = this.flushDelayMs): void {
     if (this.timer !== undefined) return;
-    this.timer = this.timers.set(() => {
+    this.timer = this.scheduler.after(delayMs, () => {
       this.timer = undefined;
       this.flushDetached();
-    }, delayMs);
+    });
   }
 
   /** Flushes without waiting; a failing file system is reported once until writes work again. */

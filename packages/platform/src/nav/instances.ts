@@ -1,3 +1,4 @@
+import { appScheduler } from '../scheduler/scheduler';
 import { NavController } from './nav_controller';
 
 export type InstanceToken<T> = abstract new (...args: any[]) => T;
@@ -49,7 +50,7 @@ export class Instances {
   private scope: InstanceOwner;
 
   /** How `onReady` is deferred for instances that no unmounted route owns. */
-  scheduleReady: (run: () => void) => void = (run) => setTimeout(run, 0);
+  scheduleReady: (run: () => void) => void = (run) => void appScheduler().after(0, run);
   isMounted: OwnerMountedCheck = () => true;
 
   /** Registers an instance and starts its lifecycle. An entry already under the key wins and is returned. */

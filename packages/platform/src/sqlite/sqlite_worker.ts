@@ -6,6 +6,7 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { delay } from '../scheduler/scheduler';
 import type { SqlRow, SqlValue } from './sqlite_driver';
 import { pickResult, type StatementResult } from './sql_connection';
 import type {
@@ -64,8 +65,7 @@ async function startEngine(config: WorkerConfig): Promise<Engine> {
       return { sqlite3, pool };
     } catch (error) {
       lastError = error;
-      if (attempt + 1 < config.startAttempts)
-        await new Promise((resolve) => setTimeout(resolve, 50 * 2 ** attempt));
+      if (attempt + 1 < config.startAttempts) await delay(50 * 2 ** attempt);
     }
   }
   throw new WorkerError(

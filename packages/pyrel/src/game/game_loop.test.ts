@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { ManualFrameSource } from './frame_source.ts';
+import { ManualScheduler } from '@tarvo/platform/testing';
 import { GameLoop } from './game_loop.ts';
 
-function loopWithLog(): { loop: GameLoop; frames: ManualFrameSource; dts: number[] } {
-  const frames = new ManualFrameSource();
+function loopWithLog(): { loop: GameLoop; frames: ManualScheduler; dts: number[] } {
+  const frames = new ManualScheduler();
   const dts: number[] = [];
   const loop = new GameLoop((dt) => dts.push(dt), frames);
   return { loop, frames, dts };
@@ -28,7 +28,7 @@ describe('GameLoop', () => {
     loop.stop();
     frames.frame(200);
     frames.frame(60_000);
-    expect(frames.pendingCount).toBe(0);
+    expect(frames.pendingFrames).toBe(0);
     loop.start();
     frames.frame(60_010);
     frames.frame(60_026);
@@ -39,7 +39,7 @@ describe('GameLoop', () => {
     const { loop, frames, dts } = loopWithLog();
     loop.start();
     loop.start();
-    expect(frames.pendingCount).toBe(1);
+    expect(frames.pendingFrames).toBe(1);
     frames.frame(5);
     loop.dispose();
     frames.frame(10);
@@ -48,7 +48,7 @@ describe('GameLoop', () => {
   });
 
   it('keeps running after a callback that throws', () => {
-    const frames = new ManualFrameSource();
+    const frames = new ManualScheduler();
     let calls = 0;
     const loop = new GameLoop(() => {
       calls++;

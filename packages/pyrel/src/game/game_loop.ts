@@ -1,4 +1,4 @@
-import { animationFrameSource, type FrameSource } from './frame_source.ts';
+import { appScheduler, type Scheduler } from '@tarvo/platform';
 import { Ticker } from './ticker.ts';
 
 /**
@@ -12,9 +12,9 @@ export class GameLoop {
 
   constructor(
     readonly callback: (dt: number) => void,
-    frames: FrameSource = animationFrameSource,
+    scheduler: Scheduler = appScheduler(),
   ) {
-    this._ticker = new Ticker((elapsed) => this._tick(elapsed), frames);
+    this._ticker = new Ticker((elapsed) => this._tick(elapsed), scheduler);
   }
 
   get isActive(): boolean {

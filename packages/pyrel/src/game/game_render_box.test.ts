@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingCanvas } from '../canvas/recording_canvas.ts';
 import { Vector2 } from '../math/vector2.ts';
-import { ManualFrameSource } from './frame_source.ts';
+import { ManualScheduler } from '@tarvo/platform/testing';
 import { GameRenderBox } from './game_render_box.ts';
 import { PyrelGame } from './pyrel_game.ts';
 
@@ -26,9 +26,9 @@ function element(): HTMLCanvasElement {
   return { width: 0, height: 0, getContext: () => null } as unknown as HTMLCanvasElement;
 }
 
-function boxFor(game: PyrelGame, frames: ManualFrameSource): GameRenderBox {
+function boxFor(game: PyrelGame, frames: ManualScheduler): GameRenderBox {
   return new GameRenderBox(game, element(), {
-    frames,
+    scheduler: frames,
     createCanvas: () => new RecordingCanvas(),
     devicePixelRatio: () => 1,
   });
@@ -36,7 +36,7 @@ function boxFor(game: PyrelGame, frames: ManualFrameSource): GameRenderBox {
 
 describe('GameRenderBox', () => {
   it('ignores the same game and moves an attached box to another game with a new loop', () => {
-    const frames = new ManualFrameSource();
+    const frames = new ManualScheduler();
     const a = new CountingGame();
     const b = new CountingGame();
     const box = boxFor(a, frames);
@@ -60,7 +60,7 @@ describe('GameRenderBox', () => {
   });
 
   it('stops updating its game once detached', () => {
-    const frames = new ManualFrameSource();
+    const frames = new ManualScheduler();
     const game = new CountingGame();
     const box = boxFor(game, frames);
     box.attach();
@@ -68,6 +68,6 @@ describe('GameRenderBox', () => {
     box.detach();
     box.gameLoopCallback(0.016);
     frames.frame(2);
-    expect([game.updates, game.detaches, frames.pendingCount]).toEqual([1, 1, 0]);
+    expect([game.updates, game.detaches, frames.pendingFrames]).toEqual([1, 1, 0]);
   });
 });

@@ -1,11 +1,11 @@
 import { BrowserCanvas } from '../canvas/browser_canvas.ts';
 import type { Canvas } from '../canvas/canvas.ts';
+import { appScheduler, type Scheduler } from '@tarvo/platform';
 import { FrameDamage, frameDamage } from '../canvas/frame_damage.ts';
 import { FrameRecorder, FrameRecording, replayFrame } from '../canvas/frame_recorder.ts';
 import { Rect } from '../math/rect.ts';
 import { currentScreenRoot, screenRootOrigin } from '../events/screen_root.ts';
 import { Vector2, type Vector2Like } from '../math/vector2.ts';
-import { animationFrameSource, type FrameSource } from './frame_source.ts';
 import type { GameRenderBoxHandle, HostedGame } from './game.ts';
 import { GameLoop } from './game_loop.ts';
 
@@ -13,7 +13,8 @@ import { GameLoop } from './game_loop.ts';
 export type CanvasFactory = (context: CanvasRenderingContext2D, pixelRatio: number) => Canvas;
 
 export interface GameRenderBoxOptions {
-  frames?: FrameSource;
+  /** Display frames; the app's scheduler when absent. */
+  scheduler?: Scheduler;
   /** The element global positions are measured from; the current screen root when absent. */
   screenRoot?: () => Element;
   /** The engine canvas over the element's 2D context. */
@@ -51,7 +52,7 @@ export class GameRenderBox implements GameRenderBoxHandle {
   private _appliedRatio = 0;
   private _canvasRatio = 0;
   private _stopWatchingRatio: (() => void) | null = null;
-  private readonly _frames: FrameSource;
+  private readonly _scheduler: Scheduler;
   private readonly _ratio: () => number;
   private readonly _recorder = new FrameRecorder();
   /** Two recordings in turn: the last painted frame (null when the element's pixels are unknown) and the next. */
@@ -67,7 +68,7 @@ export class GameRenderBox implements GameRenderBoxHandle {
   ) {
     this._game = game;
     this._element = element;
-    this._frames = _options.frames ?? animationFrameSource;
+    this._scheduler = _options.scheduler ?? appScheduler();
     this._ratio = _options.devicePixelRatio ?? (() => window.devicePixelRatio || 1);
   }
 
@@ -140,7 +141,7 @@ export class GameRenderBox implements GameRenderBoxHandle {
 
   private _attachGame(): void {
     this._game.attach(this);
-    const loop = new GameLoop((dt) => this.gameLoopCallback(dt), this._frames);
+    const loop = new GameLoop((dt) => this.gameLoopCallback(dt), this._scheduler);
     this._loop = loop;
     if (!this._game.paused) loop.start();
   }

@@ -1,8 +1,8 @@
+import type { Scheduler } from '@tarvo/platform';
 import { useLayoutEffect, useRef } from 'react';
 import { applyGesturesDetectors } from '../events/gesture_detectors.ts';
 import { applyScrollWheel } from '../events/scroll_wheel.ts';
 import { currentScreenRoot } from '../events/screen_root.ts';
-import type { FrameSource } from './frame_source.ts';
 import type { HostedGame } from './game.ts';
 import { GameRenderBox, type CanvasFactory } from './game_render_box.ts';
 import { defaultCanvasFactory } from './default_canvas_factory.ts';
@@ -12,7 +12,7 @@ export interface GameSurfaceProps {
   width: number;
   height: number;
   screenRoot: (() => Element) | undefined;
-  frameSource: FrameSource | undefined;
+  scheduler: Scheduler | undefined;
   createCanvas: CanvasFactory | undefined;
 }
 
@@ -22,7 +22,7 @@ export interface GameSurfaceProps {
  * game's scrolling.
  */
 export function GameSurface(props: GameSurfaceProps) {
-  const { game, width, height, screenRoot, frameSource, createCanvas } = props;
+  const { game, width, height, screenRoot, scheduler, createCanvas } = props;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const boxRef = useRef<GameRenderBox | null>(null);
   const sizeRef = useRef({ width, height });
@@ -43,7 +43,7 @@ export function GameSurface(props: GameSurfaceProps) {
     const element = canvasRef.current!;
     const root = (): Element => rootRef.current?.() ?? currentScreenRoot();
     const box = new GameRenderBox(game, element, {
-      frames: frameSource,
+      scheduler,
       screenRoot: root,
       createCanvas: createCanvas ?? defaultCanvasFactory,
     });
@@ -60,7 +60,7 @@ export function GameSurface(props: GameSurfaceProps) {
       box.detach();
       boxRef.current = null;
     };
-  }, [game, frameSource, createCanvas]);
+  }, [game, scheduler, createCanvas]);
 
   return (
     <canvas

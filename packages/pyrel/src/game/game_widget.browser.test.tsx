@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, Component as ReactComponent, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { setScreenRoot } from '../events/screen_root.ts';
-import { ManualFrameSource } from './frame_source.ts';
+import { ManualScheduler } from '@tarvo/platform/testing';
 import { GameWidget } from './game_widget.tsx';
 import { DemoGame } from './testing/demo_game.ts';
 import { gameAttachmentErrorMessage } from './unsupported_error.ts';
@@ -77,8 +77,8 @@ function pixelAt(canvas: HTMLCanvasElement, x: number, y: number): number[] {
 describe('GameWidget sizing and loading', () => {
   it('leaves a 0 x 0 host alone, then resizes before loading and shows the surface once loaded', async () => {
     const game = new DemoGame();
-    const frames = new ManualFrameSource();
-    const view = await mount(<GameWidget game={game} frameSource={frames} />, {
+    const frames = new ManualScheduler();
+    const view = await mount(<GameWidget game={game} scheduler={frames} />, {
       width: '0px',
       height: '0px',
     });
@@ -105,7 +105,7 @@ describe('GameWidget sizing and loading', () => {
   it('keeps the surface away until a slow onLoad completes', async () => {
     let finish!: () => void;
     const game = new DemoGame({ loading: new Promise<void>((r) => (finish = r)) });
-    const view = await mount(<GameWidget game={game} frameSource={new ManualFrameSource()} />);
+    const view = await mount(<GameWidget game={game} scheduler={new ManualScheduler()} />);
     await settle();
     expect(game.eventsOf('load')).toHaveLength(1);
     expect(view.container.querySelector('canvas')).toBeNull();
@@ -119,7 +119,7 @@ describe('GameWidget sizing and loading', () => {
     const game = new DemoGame({ loading: Promise.reject(new Error('no pictures')) });
     const view = await mount(
       <Boundary>
-        <GameWidget game={game} frameSource={new ManualFrameSource()} />
+        <GameWidget game={game} scheduler={new ManualScheduler()} />
       </Boundary>,
     );
     await settle();
@@ -128,12 +128,12 @@ describe('GameWidget sizing and loading', () => {
 
   it('refuses a second view of an attached game with the attachment error', async () => {
     const game = new DemoGame();
-    const frames = new ManualFrameSource();
-    await mount(<GameWidget game={game} frameSource={frames} />);
+    const frames = new ManualScheduler();
+    await mount(<GameWidget game={game} scheduler={frames} />);
     await settle();
     const second = await mount(
       <Boundary>
-        <GameWidget game={game} frameSource={frames} />
+        <GameWidget game={game} scheduler={frames} />
       </Boundary>,
     );
     await settle();
@@ -147,8 +147,8 @@ describe('GameWidget sizing and loading', () => {
 describe('GameWidget frames', () => {
   it('mounts onLoad components in the first frame and clears and draws each frame', async () => {
     const game = new DemoGame();
-    const frames = new ManualFrameSource();
-    const view = await mount(<GameWidget game={game} frameSource={frames} />);
+    const frames = new ManualScheduler();
+    const view = await mount(<GameWidget game={game} scheduler={frames} />);
     await settle();
     const canvas = canvasIn(view.container);
     frames.frame(1000);
@@ -169,8 +169,8 @@ describe('GameWidget frames', () => {
 
   it('runs nothing while paused and keeps the pause out of the first dt after resuming', async () => {
     const game = new DemoGame();
-    const frames = new ManualFrameSource();
-    await mount(<GameWidget game={game} frameSource={frames} />);
+    const frames = new ManualScheduler();
+    await mount(<GameWidget game={game} scheduler={frames} />);
     await settle();
     frames.frame(1000);
     frames.frame(1016);
@@ -188,8 +188,8 @@ describe('GameWidget frames', () => {
   it('starts a game paused before its view with the loop stopped', async () => {
     const game = new DemoGame();
     game.pauseEngine();
-    const frames = new ManualFrameSource();
-    await mount(<GameWidget game={game} frameSource={frames} />);
+    const frames = new ManualScheduler();
+    await mount(<GameWidget game={game} scheduler={frames} />);
     await settle();
     expect(game.isAttached).toBe(true);
     frames.frame(10);
@@ -201,17 +201,17 @@ describe('GameWidget frames', () => {
 
   it('survives the development double mount and removes the game once when really unmounted', async () => {
     const game = new DemoGame();
-    const frames = new ManualFrameSource();
+    const frames = new ManualScheduler();
     const view = await mount(
       <StrictMode>
-        <GameWidget game={game} frameSource={frames} />
+        <GameWidget game={game} scheduler={frames} />
       </StrictMode>,
     );
     await settle();
     expect(game.eventsOf('load')).toHaveLength(1);
     expect(game.eventsOf('remove')).toEqual([]);
     expect(game.isAttached).toBe(true);
-    expect(frames.pendingCount).toBe(1);
+    expect(frames.pendingFrames).toBe(1);
     frames.frame(5);
     expect(game.eventsOf('update')).toHaveLength(1);
 
@@ -219,16 +219,16 @@ describe('GameWidget frames', () => {
     await settle();
     expect(game.eventsOf('remove')).toHaveLength(1);
     expect(game.isAttached).toBe(false);
-    expect(frames.pendingCount).toBe(0);
+    expect(frames.pendingFrames).toBe(0);
   });
 
   it('moves to another game: the old one is detached and removed, the new one loads and runs', async () => {
     const a = new DemoGame();
     const b = new DemoGame();
-    const frames = new ManualFrameSource();
-    const view = await mount(<GameWidget game={a} frameSource={frames} />);
+    const frames = new ManualScheduler();
+    const view = await mount(<GameWidget game={a} scheduler={frames} />);
     await settle();
-    await view.render(<GameWidget game={b} frameSource={frames} />);
+    await view.render(<GameWidget game={b} scheduler={frames} />);
     await settle();
     expect(a.eventsOf('detach')).toHaveLength(1);
     expect(a.eventsOf('remove')).toHaveLength(1);
@@ -256,7 +256,7 @@ function pointer(type: string, target: EventTarget, id: number, x: number, y: nu
 describe('GameWidget drags', () => {
   it('gives each pointer its own drag, in view coordinates of an offset view', async () => {
     const game = new DemoGame();
-    const view = await mount(<GameWidget game={game} frameSource={new ManualFrameSource()} />, {
+    const view = await mount(<GameWidget game={game} scheduler={new ManualScheduler()} />, {
       width: '300px',
       height: '200px',
       position: 'absolute',
@@ -300,7 +300,7 @@ describe('GameWidget drags', () => {
     cleanups.push(() => rootElement.remove());
     setScreenRoot(rootElement);
     const game = new DemoGame();
-    const view = await mount(<GameWidget game={game} frameSource={new ManualFrameSource()} />, {
+    const view = await mount(<GameWidget game={game} scheduler={new ManualScheduler()} />, {
       position: 'absolute',
       left: '100px',
       top: '10px',
@@ -315,11 +315,11 @@ describe('GameWidget drags', () => {
   it('ends a drag on the game it started on after the view moved to another game or went away', async () => {
     const a = new DemoGame();
     const b = new DemoGame();
-    const frames = new ManualFrameSource();
-    const view = await mount(<GameWidget game={a} frameSource={frames} />);
+    const frames = new ManualScheduler();
+    const view = await mount(<GameWidget game={a} scheduler={frames} />);
     await settle();
     pointer('pointerdown', canvasIn(view.container), 11, 10, 10);
-    await view.render(<GameWidget game={b} frameSource={frames} />);
+    await view.render(<GameWidget game={b} scheduler={frames} />);
     await settle();
     pointer('pointerdown', canvasIn(view.container), 12, 20, 20);
     await view.render(<div />);

@@ -7,8 +7,8 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
+import type { Scheduler } from '@tarvo/platform';
 import { Vector2 } from '../math/vector2.ts';
-import type { FrameSource } from './frame_source.ts';
 import type { HostedGame } from './game.ts';
 import { GameSurface } from './game_surface.tsx';
 import type { CanvasFactory } from './game_render_box.ts';
@@ -17,8 +17,8 @@ export interface GameWidgetProps<G extends HostedGame> {
   game: G;
   /** The element global event positions are measured from; the screen root setting when absent. */
   screenRoot?: () => Element;
-  /** Display frames; the browser's when absent (tests step their own). */
-  frameSource?: FrameSource;
+  /** Display frames; the app's scheduler when absent (tests step their own). */
+  scheduler?: Scheduler;
   /** The engine canvas over a 2D context; the browser canvas when absent. */
   createCanvas?: CanvasFactory;
 }
@@ -113,7 +113,7 @@ export function GameWidget<G extends HostedGame>(props: GameWidgetProps<G>) {
             width={size.width}
             height={size.height}
             screenRoot={props.screenRoot}
-            frameSource={props.frameSource}
+            scheduler={props.scheduler}
             createCanvas={props.createCanvas}
           />
           {game.overlays.buildCurrentOverlayWidgets().map((overlay) => (

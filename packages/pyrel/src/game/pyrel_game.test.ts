@@ -5,7 +5,7 @@ import { RecordingCanvas } from '../canvas/recording_canvas.ts';
 import { Component } from '../components/component.ts';
 import { PositionType } from '../components/position_type.ts';
 import { Vector2, type Vector2Like } from '../math/vector2.ts';
-import { ManualFrameSource } from './frame_source.ts';
+import { ManualScheduler } from '@tarvo/platform/testing';
 import type { GameRenderBoxHandle } from './game.ts';
 import { GameLoop } from './game_loop.ts';
 import { PyrelGame } from './pyrel_game.ts';
@@ -142,7 +142,7 @@ describe('PyrelGame', () => {
     game.resumeEngine();
     expect(game.paused).toBe(false);
 
-    const frames = new ManualFrameSource();
+    const frames = new ManualScheduler();
     const loop = new GameLoop(() => {}, frames);
     loop.start();
     game.attach(boxAt({ x: 0, y: 0 }, loop));

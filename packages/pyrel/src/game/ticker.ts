@@ -1,4 +1,4 @@
-import { animationFrameSource, type FrameSource } from './frame_source.ts';
+import { appScheduler, type Cancel, type Scheduler } from '@tarvo/platform';
 
 /**
  * Calls `onTick` once per display frame with the time elapsed since it was started, in whole
@@ -6,30 +6,30 @@ import { animationFrameSource, type FrameSource } from './frame_source.ts';
  * first frame the ticker sees, not from the call to `start`.
  */
 export class Ticker {
-  private _handle: number | null = null;
+  private _cancel: Cancel | null = null;
   private _startMs: number | null = null;
   private _disposed = false;
 
   constructor(
     private readonly onTick: (elapsedMicros: number) => void,
-    private readonly frames: FrameSource = animationFrameSource,
+    private readonly scheduler: Scheduler = appScheduler(),
   ) {}
 
   get isActive(): boolean {
-    return this._handle !== null;
+    return this._cancel !== null;
   }
 
   start(): void {
     if (this._disposed) throw new Error('A disposed ticker cannot start');
-    if (this._handle !== null) return;
+    if (this._cancel !== null) return;
     this._startMs = null;
     this._schedule();
   }
 
   stop(): void {
-    if (this._handle === null) return;
-    this.frames.cancel(this._handle);
-    this._handle = null;
+    if (this._cancel === null) return;
+    this._cancel();
+    this._cancel = null;
     this._startMs = null;
   }
 
@@ -39,7 +39,7 @@ export class Ticker {
   }
 
   private _schedule(): void {
-    this._handle = this.frames.request(this._frame);
+    this._cancel = this.scheduler.nextFrame(this._frame);
   }
 
   private readonly _frame = (timeStampMs: number): void => {

@@ -1,4 +1,5 @@
 import {
+  appScheduler,
   ChannelRegistry,
   installAdBridgeNative,
   type AdBridgeNative,
@@ -19,9 +20,12 @@ export function standInBridge(options: AdBridgeNativeOptions = {}): {
   const native = installAdBridgeNative({
     registry,
     document: null,
-    timers: {
-      setTimeout: (callback, ms) => timers.start(ms, callback),
-      clearTimeout: (handle) => (handle as { cancel(): void }).cancel(),
+    scheduler: {
+      ...appScheduler(),
+      after: (ms, callback) => {
+        const timer = timers.start(ms, callback);
+        return () => timer.cancel();
+      },
     },
     loadDelayMs: 100,
     tickMs: 1000,
