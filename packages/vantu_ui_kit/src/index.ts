@@ -13,6 +13,7 @@ export * from './button/circle_button';
 export * from './widget/tap_style';
 export * from './widget/press_state';
 export * from './widget/sized_spacer';
+export * from './widget/mirrored';
 export * from './widget/adaptive_image';
 export * from './widget/flexible_container';
 export * from './widget/widgets_strings';

@@ -15,6 +15,7 @@ import { errorText, Log, RoutingObserver } from '@tarvo/vantu_utils';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { S } from '../localizations/l10n';
+import { applyDocumentLocale } from '../localizations/text_direction';
 import { AppPages } from '../route/app_pages';
 import { RouteRecorder } from '../route/route_recorder';
 import { AppRoot } from './app_root';
@@ -56,7 +57,7 @@ async function startApp(root: Root, storage: BrowserSqlite): Promise<void> {
 
   const locale = resolveLocale(deviceLocale(navigator.language), VantuApp.instance.supportedLocales);
   const strings = await S.load(locale);
-  document.documentElement.lang = locale.toString();
+  applyDocumentLocale(locale);
   const appNavigator = new Navigator({
     routes: AppPages.routes,
     initialRoute: '/',

@@ -2,6 +2,7 @@ import { errorText, HttpEx, Log, Uri, UriUtils, type UriType } from '@tarvo/vant
 import { fileSystem } from '@tarvo/platform';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { argbToCss, type ArgbColor } from '../theme/color';
+import { MirroredStyle, mirroredAttribute } from './mirrored';
 
 export interface AdaptiveImageProps {
   readonly uri: string;
@@ -10,6 +11,8 @@ export interface AdaptiveImageProps {
   /** Tints the picture's opaque parts. */
   readonly color?: ArgbColor;
   readonly style?: CSSProperties;
+  /** Points along the reading direction: turned round in a right-to-left layout. */
+  readonly mirrored?: boolean;
 }
 
 /** The address a packaged or web image path is loaded from: web ones through the CDN rewrite. */
@@ -46,29 +49,41 @@ export function useFileSource(path: string | undefined): string | undefined {
 }
 
 /** A picture whose source kind follows from its path; drawn centred at the given size. */
-export function AdaptiveImage({ uri, width, height, color, style }: AdaptiveImageProps) {
+export function AdaptiveImage({ uri, width, height, color, style, mirrored }: AdaptiveImageProps) {
   const uriType = UriUtils.parseUriType(uri);
   const fileSrc = useFileSource(uriType === 'file' ? uri : undefined);
   const src = uriType === 'file' ? fileSrc : adaptiveImageSource(uri, uriType);
   const box: CSSProperties = { width, height, flex: 'none', display: 'block', ...style };
-  if (src === undefined) return <div data-src="" style={box} />;
-  if (color !== undefined) {
+  let picture;
+  if (src === undefined) {
+    picture = <div data-src="" style={box} />;
+  } else if (color !== undefined) {
     // A mask keeps the picture's shape and paints it in the tint, as a source-in blend would.
     const mask = `url("${src}") center / contain no-repeat`;
-    return (
+    picture = (
       <div
         role="img"
         data-src={src}
+        {...(mirrored ? mirroredAttribute : undefined)}
         style={{ ...box, backgroundColor: argbToCss(color), mask, WebkitMask: mask }}
       />
     );
+  } else {
+    picture = (
+      <img
+        src={src}
+        alt=""
+        draggable={false}
+        {...(mirrored ? mirroredAttribute : undefined)}
+        style={{ ...box, objectFit: 'contain', objectPosition: 'center' }}
+      />
+    );
   }
+  if (!mirrored) return picture;
   return (
-    <img
-      src={src}
-      alt=""
-      draggable={false}
-      style={{ ...box, objectFit: 'contain', objectPosition: 'center' }}
-    />
+    <>
+      <MirroredStyle />
+      {picture}
+    </>
   );
 }

@@ -35,8 +35,8 @@ export function HorizontalDivider({
           width: '100%',
           height: thickness,
           background: backgroundColor,
-          paddingLeft: indent,
-          paddingRight: end,
+          paddingInlineStart: indent,
+          paddingInlineEnd: end,
         }}
       >
         <div

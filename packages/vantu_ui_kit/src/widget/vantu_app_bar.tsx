@@ -48,7 +48,7 @@ function LeadingButton(props: {
       style={{
         ...bareButtonStyle,
         position: 'absolute',
-        left: 0,
+        insetInlineStart: 0,
         top: 0,
         bottom: 0,
         width: props.width,
@@ -96,7 +96,13 @@ export function VantuAppBar({ title, backgroundColor, leadingType }: VantuAppBar
     leading = (
       <LeadingButton kind={leadingType} width={leadingWidth} splashRadius={spec.iconSize}>
         {asset ? (
-          <AdaptiveImage uri={asset} width={spec.iconSize} height={spec.iconSize} color={KitColors.white} />
+          <AdaptiveImage
+            uri={asset}
+            width={spec.iconSize}
+            height={spec.iconSize}
+            color={KitColors.white}
+            mirrored={leadingType === 'back'}
+          />
         ) : (
           <PlatformIcon kind={leadingType} size={spec.iconSize} color={textColor} />
         )}

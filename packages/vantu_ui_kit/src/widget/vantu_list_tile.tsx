@@ -14,7 +14,10 @@ export interface VantuListTileProps {
   readonly onTap?: () => void;
 }
 
-/** A settings-style row: optional icon, title with an optional second line, optional trailing icon. */
+/**
+ * A settings-style row: optional icon, title with an optional second line, optional trailing icon. The row
+ * reads in the layout's direction; the trailing icon is a chevron and turns with it.
+ */
 export function VantuListTile({ title, subtitle, icon, trailingIcon, textStyle, onTap }: VantuListTileProps) {
   const theme = useVantuTheme();
   const spec = theme.designSpec.listTile;
@@ -31,7 +34,11 @@ export function VantuListTile({ title, subtitle, icon, trailingIcon, textStyle, 
       minHeight={spec.minHeight}
       onTap={onTap}
       label={title}
-      rowStyle={{ ...kitFontStyle, padding: `${p.top}px ${p.end}px ${p.bottom}px ${p.start}px` }}
+      rowStyle={{
+        ...kitFontStyle,
+        paddingBlock: `${p.top}px ${p.bottom}px`,
+        paddingInline: `${p.start}px ${p.end}px`,
+      }}
     >
       {icon && (
         <AdaptiveImage
@@ -39,7 +46,7 @@ export function VantuListTile({ title, subtitle, icon, trailingIcon, textStyle, 
           width={spec.leadingIconSize}
           height={spec.leadingIconSize}
           color={tint}
-          style={{ marginLeft: spec.leadingIconPaddingStart }}
+          style={{ marginInlineStart: spec.leadingIconPaddingStart }}
         />
       )}
       <div
@@ -61,6 +68,7 @@ export function VantuListTile({ title, subtitle, icon, trailingIcon, textStyle, 
           width={spec.trailingIconSize}
           height={spec.trailingIconSize}
           color={tint}
+          mirrored
         />
       )}
     </VantuTile>

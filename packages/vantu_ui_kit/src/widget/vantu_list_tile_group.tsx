@@ -30,7 +30,8 @@ export function VantuListTileGroup({ title, children }: VantuListTileGroupProps)
       <div
         style={{
           ...kitFontStyle,
-          padding: `${p.top}px 0 ${p.bottom}px ${p.start}px`,
+          paddingBlock: `${p.top}px ${p.bottom}px`,
+          paddingInlineStart: p.start,
           color: caption === undefined ? undefined : argbToCss(caption),
           fontSize: spec.groupTitleFontSize,
           fontWeight: 500,

@@ -3,6 +3,7 @@ import { argbToCss, KitColors } from '../theme/color';
 import { kitFontStyle } from '../theme/kit_font';
 import { useVantuTheme } from '../theme/vantu_theme';
 import { AdaptiveImage } from './adaptive_image';
+import { MirroredStyle, mirroredAttribute } from './mirrored';
 import { bareButtonStyle } from './tap_style';
 import { VantuTile } from './vantu_tile';
 
@@ -13,7 +14,7 @@ export interface VantuSwitchListTileProps {
   readonly onChanged: (value: boolean) => void;
 }
 
-/** A stock switch: a track and a thumb that slides (transform only). The row around it is the switch a screen reader announces. */
+/** A stock switch: a track and a thumb that slides (transform only), on at the row's end. The row around it is the switch a screen reader announces. */
 function PlatformSwitch({
   value,
   size,
@@ -26,51 +27,55 @@ function PlatformSwitch({
   const thumb = size.height * 0.56;
   const travel = size.width - thumb - size.height * 0.44;
   return (
-    <button
-      type="button"
-      aria-hidden
-      tabIndex={-1}
-      data-stock-switch=""
-      onClick={(event) => {
-        // The tile would toggle too.
-        event.stopPropagation();
-        onChanged(!value);
-      }}
-      style={{
-        ...bareButtonStyle,
-        width: size.width,
-        height: size.height,
-        position: 'relative',
-        flex: 'none',
-      }}
-    >
-      <span
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: size.height * 0.22,
-          bottom: size.height * 0.22,
-          borderRadius: size.height,
-          background: value ? 'rgba(63, 101, 218, 0.2)' : 'rgb(185, 185, 185)',
-          transition: 'background-color 150ms',
+    <>
+      <MirroredStyle />
+      <button
+        type="button"
+        aria-hidden
+        tabIndex={-1}
+        data-stock-switch=""
+        {...mirroredAttribute}
+        onClick={(event) => {
+          // The tile would toggle too.
+          event.stopPropagation();
+          onChanged(!value);
         }}
-      />
-      <span
         style={{
-          position: 'absolute',
-          left: size.height * 0.22,
-          top: (size.height - thumb) / 2,
-          width: thumb,
-          height: thumb,
-          borderRadius: '50%',
-          background: value ? 'rgb(63, 101, 218)' : 'rgb(255, 255, 255)',
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
-          transform: `translateX(${value ? travel : 0}px)`,
-          transition: 'transform 150ms',
+          ...bareButtonStyle,
+          width: size.width,
+          height: size.height,
+          position: 'relative',
+          flex: 'none',
         }}
-      />
-    </button>
+      >
+        <span
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: size.height * 0.22,
+            bottom: size.height * 0.22,
+            borderRadius: size.height,
+            background: value ? 'rgba(63, 101, 218, 0.2)' : 'rgb(185, 185, 185)',
+            transition: 'background-color 150ms',
+          }}
+        />
+        <span
+          style={{
+            position: 'absolute',
+            left: size.height * 0.22,
+            top: (size.height - thumb) / 2,
+            width: thumb,
+            height: thumb,
+            borderRadius: '50%',
+            background: value ? 'rgb(63, 101, 218)' : 'rgb(255, 255, 255)',
+            boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+            transform: `translateX(${value ? travel : 0}px)`,
+            transition: 'transform 150ms',
+          }}
+        />
+      </button>
+    </>
   );
 }
 
@@ -91,7 +96,7 @@ export function VantuSwitchListTile({ title, icon, value, onChanged }: VantuSwit
       onTap={() => onChanged(!value)}
       label={title}
       checked={value}
-      rowStyle={{ ...kitFontStyle, padding: `0 ${p.end}px 0 ${p.start}px` }}
+      rowStyle={{ ...kitFontStyle, paddingInline: `${p.start}px ${p.end}px` }}
     >
       {icon && (
         <AdaptiveImage
@@ -99,7 +104,7 @@ export function VantuSwitchListTile({ title, icon, value, onChanged }: VantuSwit
           width={spec.leadingIconSize}
           height={spec.leadingIconSize}
           color={tint}
-          style={{ marginLeft: spec.leadingIconPaddingStart }}
+          style={{ marginInlineStart: spec.leadingIconPaddingStart }}
         />
       )}
       <span
@@ -120,6 +125,7 @@ export function VantuSwitchListTile({ title, icon, value, onChanged }: VantuSwit
           width={spec.switchSize.width}
           height={spec.switchSize.height}
           style={{ pointerEvents: 'none' }}
+          mirrored
         />
       ) : (
         <PlatformSwitch value={value} size={spec.switchSize} onChanged={onChanged} />

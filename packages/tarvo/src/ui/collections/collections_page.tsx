@@ -32,20 +32,24 @@ export interface TabPageItem {
   readonly page: ReactNode;
 }
 
-/** The width of an element, followed as it changes. */
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
+/** The width of an element, followed as it changes, and whether it lays out right to left. */
+function useRowBox(): [RefObject<HTMLDivElement | null>, number, boolean] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
+  const [box, setBox] = useState({ width: 0, rtl: false });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    const measure = () => setWidth(element.getBoundingClientRect().width);
+    const measure = () =>
+      setBox({
+        width: element.getBoundingClientRect().width,
+        rtl: getComputedStyle(element).direction === 'rtl',
+      });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return [ref, width];
+  return [ref, box.width, box.rtl];
 }
 
 function SubTabBar({
@@ -61,7 +65,7 @@ function SubTabBar({
 }) {
   const index = useObservable(tabs.observeIndex, tabs.index);
   const position = useObservable(tabs.observePosition, tabs.index);
-  const [row, rowWidth] = useWidth();
+  const [row, rowWidth, rtl] = useRowBox();
   const tabWidth = rowWidth / items.length;
   const innerHeight = design.tabBarHeight - 2 * design.tabBarPadding;
   return (
@@ -81,7 +85,8 @@ function SubTabBar({
           <div
             data-testid="tab-indicator"
             style={indicatorPainter.style({
-              left: position * tabWidth,
+              // The tabs read in the layout's direction; the indicator is placed from the left edge.
+              left: (rtl ? items.length - 1 - position : position) * tabWidth,
               top: 0,
               width: tabWidth,
               height: innerHeight,

@@ -222,8 +222,10 @@ export function ChallengeHeaderWidget({
   };
 
   return (
+    // The months run as a strip in time order, earlier to the left, in every language; its arrows go with it.
     <div
       data-testid="challenge-header"
+      dir="ltr"
       style={{
         position: 'relative',
         width: spec.screenWidth,

@@ -87,7 +87,9 @@ function AppBar({ controller, spec }: { controller: ChallengeController; spec: C
       >
         {month ? monthTitle(month) : ''}
       </div>
-      <div style={{ position: 'absolute', right: spec.awardsGap, top: 0, bottom: 0, display: 'flex' }}>
+      <div
+        style={{ position: 'absolute', insetInlineEnd: spec.awardsGap, top: 0, bottom: 0, display: 'flex' }}
+      >
         <TapWidget
           onTap={() => {
             KestryAudio.click();

@@ -1,6 +1,6 @@
 import { useObservable } from '@tarvo/platform';
 import { GameSettings } from '@tarvo/tarvo_game';
-import { TapWidget, useScreenMetrics } from '@tarvo/vantu_ui_kit';
+import { MirroredStyle, mirroredAttribute, TapWidget, useScreenMetrics } from '@tarvo/vantu_ui_kit';
 import { useMemo, type ReactNode } from 'react';
 import { EMPTY } from 'rxjs';
 import { GameServices } from '../../game/game_holder_services.ts';
@@ -14,7 +14,7 @@ export function GameBarWidget({
   coins,
 }: {
   readonly controller: BaseGameController;
-  /** The coin display at the right end. */
+  /** The coin display at the row's end. */
   readonly coins?: ReactNode;
 }) {
   const metrics = useScreenMetrics();
@@ -45,9 +45,11 @@ export function GameBarWidget({
         }}
         style={{ width: spec.backIcon, height: spec.backIcon, borderRadius: '50%', flex: 'none' }}
       >
+        <MirroredStyle />
         <div
           aria-label="back"
           role="img"
+          {...mirroredAttribute}
           style={{
             width: spec.backIcon,
             height: spec.backIcon,

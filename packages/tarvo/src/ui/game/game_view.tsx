@@ -38,7 +38,8 @@ export function GameView({ game }: { readonly game: TarvoGame | undefined }) {
     );
   }
   return (
-    <div data-testid="game-view" style={{ position: 'absolute', inset: 0 }}>
+    // A picture reads the same in every language: the board and the tray never mirror.
+    <div data-testid="game-view" dir="ltr" style={{ position: 'absolute', inset: 0 }}>
       <GameWidget game={game} />
     </div>
   );

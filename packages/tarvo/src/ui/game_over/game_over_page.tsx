@@ -172,7 +172,7 @@ export function GameOverPage() {
           </TapWidget>
         </Late>
       </div>
-      <div style={{ position: 'absolute', top: spec.coinsTop, right: 0 }}>
+      <div style={{ position: 'absolute', top: spec.coinsTop, insetInlineEnd: 0 }}>
         <CoinsWidget />
       </div>
       {entered && <CelebrateAnimation size={metrics.width} />}

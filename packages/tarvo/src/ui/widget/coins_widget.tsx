@@ -13,7 +13,7 @@ export interface CoinBalanceSource {
 
 const coinIcon = 'assets/images/home/ic_coin.webp';
 
-/** The coin balance: a pill with the number and the coin icon over its left end. No tap action. */
+/** The coin balance: a pill with the number and the coin icon over its start. No tap action. */
 export function CoinsWidget({ source }: { readonly source?: CoinBalanceSource } = {}) {
   const igc = source ?? IgcManager.instance;
   const metrics = useScreenMetrics();
@@ -26,14 +26,14 @@ export function CoinsWidget({ source }: { readonly source?: CoinBalanceSource } 
         position: 'relative',
         width: spec.pillWidth + 10,
         height: spec.coinIcon,
-        marginRight: spec.rightPadding,
+        marginInlineEnd: spec.rightPadding,
         flex: 'none',
       }}
     >
       <div
         style={{
           position: 'absolute',
-          right: 0,
+          insetInlineEnd: 0,
           top: (spec.coinIcon - spec.pillHeight) / 2,
           width: spec.pillWidth,
           height: spec.pillHeight,
@@ -59,7 +59,7 @@ export function CoinsWidget({ source }: { readonly source?: CoinBalanceSource } 
         draggable={false}
         style={{
           position: 'absolute',
-          left: 0,
+          insetInlineStart: 0,
           top: 0,
           height: spec.coinIcon,
           pointerEvents: 'none',
