@@ -119,3 +119,33 @@ test('a pack host that fails is told with BACK and RETRY, and RETRY once it reco
   await expect(failed).toHaveCount(0);
   expect(packs).toHaveLength(2);
 });
+
+test('a downloaded picture damaged on the device is fetched again with its pack, and the level plays', async ({
+  page,
+}) => {
+  await reachHome(page, app.url);
+  const packs = packRequests(page);
+  await openMainLevel(page, 201);
+  await mainLevelPlays(page, 201);
+  await leaveGame(page, '/main_game');
+  expect(packs).toHaveLength(1);
+
+  // Another level's picture of the same pack, overwritten in place as a damaged disk would leave it.
+  const damaged = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (
+      await root.getDirectoryHandle('application_support')
+    ).getDirectoryHandle('tq_asset');
+    const file = await folder.getFileHandle('level_color_205.webp');
+    const size = (await file.getFile()).size;
+    const writable = await file.createWritable();
+    await writable.write(new Uint8Array(size).fill(7));
+    await writable.close();
+    return size;
+  });
+  expect(damaged).toBeGreaterThan(0);
+
+  await openMainLevel(page, 201);
+  await mainLevelPlays(page, 201);
+  expect(packs.map((url) => url.pathname)).toEqual([packPath('level', 201), packPath('level', 201)]);
+});

@@ -81,16 +81,52 @@ describe('TarvoAssetManager', () => {
     expect(handler.currentState.status).toBe(RemoteZipFileHandlerStatus.noInternet);
   });
 
-  it('answers noConfig outside every pack and exist when both pictures are there', async () => {
+  it('answers noConfig outside every pack', async () => {
     const { manager, loader } = await managerWith(async () => packs);
     expect(await manager.checkTqAsset('level_9')).toBe(R.noConfig);
     expect(await manager.checkTqAsset('daily_4')).toBe(R.noConfig);
-    await fileSystem().writeBytes('/application_support/tq_asset/level_color_4.webp', new Uint8Array(1));
-    expect(await manager.checkTqAsset('level_4')).toBe(R.notExist);
-    await fileSystem().writeBytes('/application_support/tq_asset/level_mask_4.webp', new Uint8Array(1));
-    expect(await manager.checkTqAsset('level_4')).toBe(R.exist);
-    expect(loader.urlsAsked).toEqual(['level%2Ffirst.zip']);
+    expect(loader.urlsAsked).toEqual([]);
     expect(String(R.noConfig)).toBe('TarvoAssetCheckResult.noConfig');
+  });
+
+  // Pack "first" holds levels 1 to 5; a picture "decodes" here when its first byte is 1.
+  const folder = '/application_support/tq_asset';
+  const allOfFirst = Array.from({ length: 5 }, (_, i) => [
+    `level_color_${i + 1}`,
+    `level_mask_${i + 1}`,
+  ]).flat();
+  it.each<[string, string[], string[], R]>([
+    ['every picture of the pack there and whole', [], [], R.exist],
+    ['a picture of another level of the pack missing', ['level_mask_5'], [], R.notExist],
+    ['a picture of another level damaged', [], ['level_color_2'], R.notExist],
+    ['a picture of the level itself damaged', [], ['level_mask_4'], R.notExist],
+  ])('counts the pack of level 4 installed only with %s', async (_, missing, damaged, result) => {
+    const { manager, loader } = await managerWith(async () => packs);
+    manager.pictureCheck = async (bytes) => bytes[0] === 1;
+    const fs = fileSystem();
+    const present = allOfFirst.filter((name) => !missing.includes(name));
+    for (const name of present) {
+      await fs.writeBytes(`${folder}/${name}.webp`, new Uint8Array([damaged.includes(name) ? 0 : 1]));
+    }
+    expect(await manager.checkTqAsset('level_4')).toBe(result);
+    expect(loader.urlsAsked).toEqual(result === R.exist ? [] : ['level%2Ffirst.zip']);
+    // Damaged pictures are gone, so the next check fetches the pack again; whole ones are kept.
+    const kept: string[] = [];
+    for (const name of allOfFirst) if (await fs.exists(`${folder}/${name}.webp`)) kept.push(name);
+    expect(kept).toEqual(present.filter((name) => !damaged.includes(name)));
+  });
+
+  it('decodes the pictures of a pack once a session, then looks only for the level’s own', async () => {
+    const { manager } = await managerWith(async () => packs);
+    let decoded = 0;
+    manager.pictureCheck = async () => (decoded++, true);
+    const fs = fileSystem();
+    for (const name of allOfFirst) await fs.writeBytes(`${folder}/${name}.webp`, new Uint8Array([1]));
+    expect(await manager.checkTqAsset('level_1')).toBe(R.exist);
+    expect(await manager.checkTqAsset('level_2')).toBe(R.exist);
+    expect(decoded).toBe(10);
+    await fs.delete(`${folder}/level_mask_3.webp`);
+    expect(await manager.checkTqAsset('level_3')).toBe(R.notExist);
   });
 
   it('joins a download of the same pack that is still under way, and starts anew once it has ended', async () => {

@@ -1,14 +1,14 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, filter, take, type Observable } from 'rxjs';
 import { fileSystem, joinPath } from '@tarvo/platform';
 import { gameLog } from '../core/game_log.ts';
 import { AssetNameConfig } from './asset_name_config.ts';
 import { pictureDecodes } from './encrypt_images.ts';
 import { RemoteZipFileHandler, RemoteZipFileHandlerStatus } from './remote_zip_file_handler.ts';
 import type { TarvoAssetLoader } from './tarvo_asset_loader.ts';
-import { TqAssetPackGroup } from './tq_asset_pack.ts';
+import { TqAssetPackGroup, type TqAssetPackConfig } from './tq_asset_pack.ts';
 
 export enum TarvoAssetCheckResult {
-  /** Both pictures are in the download folder. */
+  /** The level's pack is installed: its pictures are in the download folder and decode. */
   exist = 'TarvoAssetCheckResult.exist',
   /** No pack covers the key's level number. */
   noConfig = 'TarvoAssetCheckResult.noConfig',
@@ -30,6 +30,9 @@ export class TarvoAssetManager {
   private _loader: TarvoAssetLoader | undefined;
   private _assetConfigGroup: TqAssetPackGroup | undefined;
   private readonly handler = new BehaviorSubject<RemoteZipFileHandler | undefined>(undefined);
+  // Packs found whole in this session, by a check of all their pictures or by a download that finished
+  // (which writes only pictures that decode).
+  private readonly wholePacks = new Set<string>();
   /** Whether a downloaded picture decodes; a pack is installed only when all of its pictures do. */
   pictureCheck: (bytes: Uint8Array) => Promise<boolean> = (bytes) => pictureDecodes(bytes);
 
@@ -96,14 +99,9 @@ export class TarvoAssetManager {
     const packs = key.startsWith('daily') ? this.assetConfigGroup.daily : this.assetConfigGroup.level;
     const pack = packs.find((p) => p.covers(n));
     if (!pack) return TarvoAssetCheckResult.noConfig;
-    const fs = fileSystem();
     const folder = await this.downloadFolder();
-    if (
-      (await fs.exists(joinPath(folder, `${names.colorPrefix}${n}${names.extension}`))) &&
-      (await fs.exists(joinPath(folder, `${names.maskPrefix}${n}${names.extension}`)))
-    ) {
-      return TarvoAssetCheckResult.exist;
-    }
+    const packKey = `${names.folder}/${pack.uuid}`;
+    if (await this.installed(pack, names, n, folder, packKey)) return TarvoAssetCheckResult.exist;
     const zipName = `${pack.uuid}.zip`;
     const zipPath = joinPath(folder, zipName);
     const running = this.lastHandler;
@@ -117,9 +115,54 @@ export class TarvoAssetManager {
       contents: { prefix: names.folder === 'daily' ? 'daily' : 'level', first: pack.f, last: pack.t },
       pictureCheck: this.pictureCheck,
     });
+    handler.observableState
+      .pipe(
+        filter((state) => state.status === RemoteZipFileHandlerStatus.finished),
+        take(1),
+      )
+      .subscribe(() => this.wholePacks.add(packKey));
     handler.start().catch((error: unknown) => gameLog('TarvoAssetManager pack download error', error));
     this.handler.next(handler);
     return TarvoAssetCheckResult.notExist;
+  }
+
+  /**
+   * Whether a pack is installed. The first time in a session every picture of its levels must be there and
+   * decode; a picture that does not decode is deleted, so the pack is fetched again. After that, the level's
+   * own pictures must still be there.
+   */
+  private async installed(
+    pack: TqAssetPackConfig,
+    names: AssetNameConfig,
+    n: number,
+    folder: string,
+    packKey: string,
+  ): Promise<boolean> {
+    const fs = fileSystem();
+    const pathsOf = (level: number) => [
+      joinPath(folder, `${names.colorPrefix}${level}${names.extension}`),
+      joinPath(folder, `${names.maskPrefix}${level}${names.extension}`),
+    ];
+    if (this.wholePacks.has(packKey)) {
+      const present = await Promise.all(pathsOf(n).map((path) => fs.exists(path)));
+      if (present.every(Boolean)) return true;
+      this.wholePacks.delete(packKey);
+      return false;
+    }
+    const paths: string[] = [];
+    for (let level = pack.f; level <= pack.t; level++) paths.push(...pathsOf(level));
+    const sound = await Promise.all(
+      paths.map(async (path) => {
+        if (!(await fs.exists(path))) return false;
+        if (await this.pictureCheck(await fs.readBytes(path))) return true;
+        gameLog(`TarvoAssetManager ${path} does not decode: deleted`);
+        await fs.delete(path);
+        return false;
+      }),
+    );
+    if (!sound.every(Boolean)) return false;
+    this.wholePacks.add(packKey);
+    return true;
   }
 }
 
