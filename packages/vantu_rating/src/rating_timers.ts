@@ -1,28 +1,22 @@
-/** The waits of the rating prompt; tests install ones they release by hand. */
-export interface RatingScheduler {
-  delay(ms: number): Promise<void>;
-}
+import { appScheduler, type Scheduler } from '@tarvo/platform';
 
-export const realRatingScheduler: RatingScheduler = {
-  delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-};
+let current: Scheduler | undefined;
+let press: Scheduler | undefined;
 
-let current: RatingScheduler = realRatingScheduler;
-let press: RatingScheduler = realRatingScheduler;
-
+/** The waits of the rating prompt; the app's scheduler unless a test installs its own. */
 export const RatingTimers = {
   /** The waits of the five-star path. */
-  get scheduler(): RatingScheduler {
-    return current;
+  get scheduler(): Scheduler {
+    return current ?? appScheduler();
   },
-  setScheduler(next: RatingScheduler | undefined): void {
-    current = next ?? realRatingScheduler;
+  setScheduler(next: Scheduler | undefined): void {
+    current = next;
   },
   /** How long a finger rests on a star before the star bar takes it as a tap. */
-  get pressScheduler(): RatingScheduler {
-    return press;
+  get pressScheduler(): Scheduler {
+    return press ?? appScheduler();
   },
-  setPressScheduler(next: RatingScheduler | undefined): void {
-    press = next ?? realRatingScheduler;
+  setPressScheduler(next: Scheduler | undefined): void {
+    press = next;
   },
 };

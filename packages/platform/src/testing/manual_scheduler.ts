@@ -1,4 +1,4 @@
-import type { Cancel, Scheduler } from '../scheduler/scheduler';
+import { browserScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler';
 
 interface Entry {
   due: number;
@@ -13,6 +13,14 @@ interface Entry {
  * set), callbacks may set new timers, and frames run only when `frame` is called.
  */
 export class ManualScheduler implements Scheduler {
+  /**
+   * A wall clock the test sets and moves, while timers and frames run on the browser's own: for tests that fix
+   * the date but let the app's timers run.
+   */
+  static wallClock(startMillis: number | Date = 0): ManualScheduler {
+    return new ManualScheduler(startMillis, browserScheduler);
+  }
+
   private readonly entries: Entry[] = [];
   private readonly frameCallbacks = new Map<number, (timeStampMs: number) => void>();
   private nextFrameHandle = 1;
@@ -21,7 +29,11 @@ export class ManualScheduler implements Scheduler {
   /** The time stamp of the last frame run. */
   frameTime = 0;
 
-  constructor(startMillis: number | Date = 0) {
+  /** @param timers where timers and frames run instead of waiting for the test; by default nowhere */
+  constructor(
+    startMillis: number | Date = 0,
+    private readonly timers?: Scheduler,
+  ) {
     this.millis = typeof startMillis === 'number' ? startMillis : startMillis.getTime();
   }
 
@@ -35,14 +47,15 @@ export class ManualScheduler implements Scheduler {
   }
 
   after(ms: number, callback: () => void): Cancel {
-    return this.add(ms, null, callback);
+    return this.timers ? this.timers.after(ms, callback) : this.add(ms, null, callback);
   }
 
   every(ms: number, callback: () => void): Cancel {
-    return this.add(ms, Math.max(1, ms), callback);
+    return this.timers ? this.timers.every(ms, callback) : this.add(ms, Math.max(1, ms), callback);
   }
 
   nextFrame(callback: (timeStampMs: number) => void): Cancel {
+    if (this.timers) return this.timers.nextFrame(callback);
     const handle = this.nextFrameHandle++;
     this.frameCallbacks.set(handle, callback);
     return () => this.frameCallbacks.delete(handle);

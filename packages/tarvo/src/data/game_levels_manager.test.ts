@@ -1,5 +1,4 @@
 import { LevelConfig, PuzzleDecoder } from '@tarvo/tarvo_game';
-import { ManualClock, setAppClock } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readPackagedAsset, useTempStore, type TempStore } from './data_test_fixture.ts';
 import { DailyChallengeEntity } from './database/daily_challenge_entity.ts';
@@ -10,20 +9,22 @@ import {
 import { GameLevelsManager, guideLevelConfig } from './game_levels_manager.ts';
 import { LevelCategory } from './level_category.ts';
 import { TarvoProperty } from './tarvo_property.ts';
+import { setAppScheduler } from '@tarvo/platform';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 let store: TempStore;
 let daily: VantuDailyChallengeDatabase;
-const clock = new ManualClock(new Date(2026, 11, 21, 10, 30).getTime());
+const clock = ManualScheduler.wallClock(new Date(2026, 11, 21, 10, 30).getTime());
 
 beforeEach(async () => {
   store = await useTempStore();
   daily = new VantuDailyChallengeDatabase();
   await daily.initDatabase();
-  setAppClock(clock);
+  setAppScheduler(clock);
 });
 
 afterEach(async () => {
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   await daily.getDb().close();
   await store.dispose();
 });

@@ -143,12 +143,12 @@ describe('the device report', () => {
     expect(header['x-access-token']).toBe('access-1');
     expect(header['x-device-info']).toBe(encodeURI(stored!.toXDeviceInfo()));
 
-    w.clock.set(startTime + reportDeviceIntervalMs);
+    w.clock.setNow(startTime + reportDeviceIntervalMs);
     await w.restart();
     await drive(w.manager.init());
     expect(reports()).toHaveLength(1);
 
-    w.clock.set(startTime + reportDeviceIntervalMs + 1);
+    w.clock.setNow(startTime + reportDeviceIntervalMs + 1);
     await w.restart();
     await drive(w.manager.init());
     expect(reports()).toHaveLength(2);

@@ -6,8 +6,9 @@ import {
   LocalFirebaseAuth,
   makeLocalCustomToken,
   type DeviceFactsSource,
+  setAppScheduler,
 } from '@tarvo/platform';
-import { ManualClock, PropertyEntity, setAppClock } from '@tarvo/vantu_utils';
+import { PropertyEntity } from '@tarvo/vantu_utils';
 import { startFakeBackend, type FakeBackend } from '../backend/test_backend_server';
 import { renewFirebasePath, reportDevicePath, signInPath, VantuApi } from '../backend/vantu_api';
 import { BackendConfig } from '../config/backend_config';
@@ -22,6 +23,7 @@ import { AccountDataStore } from './account_data_store';
 import { AccountManager } from './account_manager';
 import { AccountCredentials, memorySealingKey, SealedCredentialStorage } from './credential_storage';
 import { KitAnalyticsPort, type KitAnalytics } from './kit_analytics';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 export const startTime = 1_700_000_000_000;
 
@@ -69,7 +71,7 @@ export class RecordingAnalytics implements KitAnalytics {
 export interface AccountWorld {
   backend: FakeBackend;
   timers: ManualTimers;
-  clock: ManualClock;
+  clock: ManualScheduler;
   auth: LocalFirebaseAuth;
   analytics: RecordingAnalytics;
   facts: FakeDeviceFacts;
@@ -89,8 +91,8 @@ export async function startAccountWorld(): Promise<AccountWorld> {
   await openPropertyStore(db);
   const backend = await startFakeBackend();
   const sealingKey = memorySealingKey();
-  const clock = new ManualClock(startTime);
-  setAppClock(clock);
+  const clock = ManualScheduler.wallClock(startTime);
+  setAppScheduler(clock);
   const facts = new FakeDeviceFacts();
   DeviceFactsProvider.setSource(facts);
   const analytics = new RecordingAnalytics();
@@ -138,7 +140,7 @@ export async function startAccountWorld(): Promise<AccountWorld> {
       AccountManager.pushTokenSource = undefined;
       AccountCredentials.setStorage(undefined);
       KitAnalyticsPort.set(undefined);
-      setAppClock(undefined);
+      setAppScheduler(undefined);
       await backend.close();
       await db.getDb().close();
       temp.dispose();

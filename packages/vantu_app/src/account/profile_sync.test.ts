@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { of } from 'rxjs';
-import { Connectivity, FirebaseFirestore, LocalFirestore, type ConnectivityResult } from '@tarvo/platform';
-import { AppProperty, ManualClock, setAppClock } from '@tarvo/vantu_utils';
+import {
+  Connectivity,
+  FirebaseFirestore,
+  LocalFirestore,
+  type ConnectivityResult,
+  setAppScheduler,
+} from '@tarvo/platform';
+import { AppProperty } from '@tarvo/vantu_utils';
 import {
   logMark,
   logSince,
@@ -19,6 +25,7 @@ import { AccountCredentials, memorySealingKey, SealedCredentialStorage } from '.
 import { AccountPropertyExtension, AccountPropertyKeys } from './account_property';
 import { KitAnalyticsPort, type KitAnalytics } from './kit_analytics';
 import { modifyProfile, type ProfileSyncContext } from './profile_sync';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 let temp: TempDatabases;
 let db: TablesDb;
@@ -33,7 +40,7 @@ beforeEach(async () => {
   temp = useTempDatabases();
   db = new TablesDb([PropertyEntity.createTable]);
   await openPropertyStore(db);
-  setAppClock(new ManualClock(1_700_000_000_000));
+  setAppScheduler(ManualScheduler.wallClock(1_700_000_000_000));
   firestore = new LocalFirestore();
   FirebaseFirestore.setInstance(firestore);
   timers = new ManualTimers();
@@ -53,7 +60,7 @@ beforeEach(async () => {
 afterEach(async () => {
   KitAnalyticsPort.set(undefined);
   Connectivity.setSource(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   await db.getDb().close();
   temp.dispose();
 });

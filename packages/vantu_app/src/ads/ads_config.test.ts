@@ -2,11 +2,9 @@ import {
   AdCause,
   AppProperty,
   Level,
-  ManualClock,
   PropertyEntity,
   RetryConfig,
   RuntimePropertyKeys,
-  setAppClock,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -31,6 +29,8 @@ import {
 import { setKitInstanceReader } from './ads_kit';
 import { decodeJsonObject } from './ads_json';
 import { ImpressionData } from './impression_data';
+import { setAppScheduler } from '@tarvo/platform';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 describe('ads configuration sections', () => {
   it('reads every default from an empty object', () => {
@@ -169,17 +169,17 @@ describe('interstitial and rewarded checks', () => {
   let temp: TempDatabases;
   let db: TablesDb;
   let property: AppProperty;
-  const clock = new ManualClock(1_700_000_000_000);
+  const clock = ManualScheduler.wallClock(1_700_000_000_000);
 
   beforeEach(async () => {
     temp = useTempDatabases();
     db = new TablesDb([PropertyEntity.createTable]);
     property = await openPropertyStore(db);
-    setAppClock(clock);
+    setAppScheduler(clock);
   });
 
   afterEach(async () => {
-    setAppClock(undefined);
+    setAppScheduler(undefined);
     setKitInstanceReader(undefined);
     await db.getDb().close();
     temp.dispose();
@@ -191,10 +191,10 @@ describe('interstitial and rewarded checks', () => {
     const config = AdInterstitialConfig.fromJson({ free_s: 300, scene: 'game_over' });
 
     expect(await config.check('game_new')).toBe(AdCause.disabledScene);
-    clock.set(installedAt + 299_900);
+    clock.setNow(installedAt + 299_900);
     expect(await config.check('game_over')).toBe(AdCause.invalidRequest);
     expect(await config.canPreload()).toBe(false);
-    clock.set(installedAt + 300_000);
+    clock.setNow(installedAt + 300_000);
     expect(await config.check('game_over')).toBe(AdCause.success);
     expect(await config.canPreload()).toBe(true);
   });

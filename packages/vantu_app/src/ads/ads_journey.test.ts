@@ -2,14 +2,10 @@ import type { AdBridgeNative } from '@tarvo/platform';
 import {
   AdCause,
   AdsProfile,
-  AdsTimers,
   AdUnitId,
-  ManualClock,
   PropertyEntity,
-  setAppClock,
   standInBridge,
   type AdsLifecycleObserver,
-  type ManualTimers,
 } from '@tarvo/vantu_utils';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -25,6 +21,8 @@ import { setKitInstanceReader } from './ads_kit';
 import { AdsManager, kitAdsManagerEnv } from './ads_manager';
 import { AdsReports } from './ads_report_sink';
 import { RecordingSink } from './ads_test_support';
+import { setAppScheduler } from '@tarvo/platform';
+import type { ManualScheduler } from '@tarvo/platform/testing';
 
 // The manager, the real ad objects and their observers against the stand-in SDK, from the start to a
 // rewarded ad watched to its reward and an interstitial refused for coming too soon after it.
@@ -33,11 +31,11 @@ const testProfile = new AdsProfile({
   interstitialAdUnitId: new AdUnitId('inter-a', 'inter-i'),
   rewardsAdUnitId: new AdUnitId('rewarded-a', 'rewarded-i'),
 });
-let clock: ManualClock;
+let clock: ManualScheduler;
 let temp: TempDatabases;
 let db: TablesDb;
 let native: AdBridgeNative;
-let timers: ManualTimers;
+let timers: ManualScheduler;
 let reports: RecordingSink;
 let revenue: string[];
 
@@ -46,10 +44,10 @@ beforeEach(async () => {
   temp = useTempDatabases();
   db = new TablesDb([PropertyEntity.createTable]);
   await openPropertyStore(db);
-  clock = new ManualClock(Date.UTC(2026, 5, 10, 12));
-  setAppClock(clock);
   ({ native, timers } = standInBridge({ rewardSeconds: 3 }));
-  AdsTimers.setFactory({ start: (ms, callback) => timers.start(ms, callback) });
+  timers.setNow(Date.UTC(2026, 5, 10, 12));
+  clock = timers;
+  setAppScheduler(timers);
   setKitInstanceReader(() => ({}));
   reports = new RecordingSink();
   AdsReports.setSink(reports);
@@ -58,10 +56,10 @@ beforeEach(async () => {
 
 afterEach(async () => {
   AdsManager.resetForTesting();
-  AdsTimers.setFactory(undefined);
+  setAppScheduler(undefined);
   AdsReports.setSink(undefined);
   setKitInstanceReader(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   vi.restoreAllMocks();
   await db.getDb().close();
   temp.dispose();
@@ -145,7 +143,7 @@ describe('ads from the start to a rewarded payout', () => {
     const interstitial = await manager.getInterstitialAds();
     expect(await interstitial.show('game_over')).toBe(AdCause.tooFrequent);
     expect(loads('showInterstitialAd')).toBe(0);
-    clock.advance(60_000);
+    clock.setNow(clock.now() + 60_000);
     expect(await interstitial.show('game_over')).toBe(AdCause.success);
   });
 

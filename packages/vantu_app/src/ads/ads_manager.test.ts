@@ -3,6 +3,7 @@ import {
   type AdBridgeNative,
   type ConnectivityResult,
   type ConnectivitySource,
+  setAppScheduler,
 } from '@tarvo/platform';
 import {
   AdAppId,
@@ -10,17 +11,13 @@ import {
   AdImpressionListener,
   AdSlotId,
   AdsProfile,
-  AdsTimers,
   AdUnitId,
   ApplovinInterstitialAds,
   Level,
-  ManualClock,
   MaxStrategyInterstitialAds,
   PropertyEntity,
-  setAppClock,
   standInBridge,
   type AppProperty,
-  type ManualTimers,
 } from '@tarvo/vantu_utils';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -48,6 +45,7 @@ import {
 import { setKitInstanceReader } from './ads_kit';
 import { adsManagerKitAds } from './ads_kit_registration';
 import { AdsGlobalProperty, AdsManager, lifetimeBucket, type AdsManagerEnv } from './ads_manager';
+import type { ManualScheduler } from '@tarvo/platform/testing';
 
 const unit = (name: string) => new AdUnitId(`${name}-a`, `${name}-i`);
 const slot = (name: string) => new AdSlotId(`${name}-a`, `${name}-i`);
@@ -74,8 +72,8 @@ let temp: TempDatabases;
 let db: TablesDb;
 let property: AppProperty;
 let native: AdBridgeNative;
-let timers: ManualTimers;
-let clock: ManualClock;
+let timers: ManualScheduler;
+let clock: ManualScheduler;
 let remote: Map<string, string>;
 let remoteUpdates: Subject<unknown>;
 let connectivity: FakeConnectivity;
@@ -127,9 +125,9 @@ beforeEach(async () => {
   db = new TablesDb([PropertyEntity.createTable]);
   property = await openPropertyStore(db);
   ({ native, timers } = standInBridge());
-  clock = new ManualClock(Date.UTC(2026, 5, 10, 12));
-  setAppClock(clock);
-  AdsTimers.setFactory({ start: (ms, callback) => timers.start(ms, callback) });
+  timers.setNow(Date.UTC(2026, 5, 10, 12));
+  clock = timers;
+  setAppScheduler(timers);
   setKitInstanceReader(() => ({}));
   remote = new Map([['iads_config', '{"free_s": 0, "scene": "game_over|new_block"}']]);
   remoteUpdates = new Subject();
@@ -139,10 +137,10 @@ beforeEach(async () => {
 
 afterEach(async () => {
   AdsManager.resetForTesting();
-  AdsTimers.setFactory(undefined);
+  setAppScheduler(undefined);
   AdImpressionListener.listener = undefined;
   setKitInstanceReader(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   vi.restoreAllMocks();
   await db.getDb().close();
   temp.dispose();
@@ -233,10 +231,10 @@ describe('lifetime keyword', () => {
     const manager = new AdsManager(env());
     expect(await manager.getKeywordLt()).toBe(0);
     expect(await DefaultPropertyExtension.getLatestLtDate(property)).toBe(20260610);
-    clock.advance(86_400_000);
+    clock.setNow(clock.now() + 86_400_000);
     expect(await manager.getKeywordLt()).toBe(1);
     expect(await manager.getKeywordLt()).toBe(1);
-    clock.advance(-2 * 86_400_000);
+    clock.setNow(clock.now() - 2 * 86_400_000);
     expect(await manager.getKeywordLt()).toBe(1);
     expect(await DefaultPropertyExtension.getLatestLtDate(property)).toBe(20260609);
     await DefaultPropertyExtension.setLtDays(property, 7);

@@ -9,7 +9,7 @@ import {
   AdsManagerDelegate,
   AdsProfile,
   AdsRuntime,
-  AdsTimers,
+  startTimer,
   ApplovinBannerAds,
   ApplovinInterstitialAds,
   ApplovinRewardedAds,
@@ -291,7 +291,7 @@ export class AdsManager implements AdsManagerDelegate {
       this.onInitialized();
       return;
     }
-    AdsTimers.start(sdkRetryMillis, () => {
+    startTimer(sdkRetryMillis, () => {
       this.startSdk(undefined).catch(detached('startSdk'));
     });
     Log.w('Ads Initialize error! retry', { tag: 'Ads' });

@@ -6,9 +6,7 @@ import {
   ApplovinInterstitialAds,
   ApplovinRewardedAds,
   Level,
-  ManualClock,
   PropertyEntity,
-  setAppClock,
   type AppProperty,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -28,6 +26,8 @@ import {
 } from './ads_report_observers';
 import { AdsReports } from './ads_report_sink';
 import { RecordingSink } from './ads_test_support';
+import { setAppScheduler } from '@tarvo/platform';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 const unit = new AdUnitId('u-a', 'u-i');
 // Real ad objects without init: the tests call the report observer directly.
@@ -38,17 +38,17 @@ const kinds = {
 };
 
 let sink: RecordingSink;
-const clock = new ManualClock(1_000_000);
+const clock = ManualScheduler.wallClock(1_000_000);
 
 beforeEach(() => {
   sink = new RecordingSink();
   AdsReports.setSink(sink);
-  setAppClock(clock);
+  setAppScheduler(clock);
 });
 
 afterEach(() => {
   AdsReports.setSink(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
 });
 
 describe('interstitial report events', () => {

@@ -4,8 +4,9 @@ import {
   FirebaseAnalytics,
   FirebaseCrashlytics,
   FirebaseRemoteConfig,
+  setAppScheduler,
 } from '@tarvo/platform';
-import { Analytics, AnalyticsUtils, ManualClock, PropertyKey, setAppClock } from '@tarvo/vantu_utils';
+import { Analytics, AnalyticsUtils, PropertyKey } from '@tarvo/vantu_utils';
 import { logMark, logSince } from '../database/kit_test_fixture';
 import { InvalidNameArgumentError } from '../event_logger/vantu_event_logger';
 import { VantuStatistic } from '../event_logger/vantu_statistic';
@@ -15,6 +16,7 @@ import { AdsAnalytics } from './ads_analytics';
 import { openAnalyticsFixture, RemoteDocumentServer, type AnalyticsFixture } from './analytics_test_fixture';
 import { EventLogger } from './event_logger';
 import { VantuAnalytics } from './vantu_analytics';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 const server = new RemoteDocumentServer();
 const firebase = FirebaseAnalytics.instance;
@@ -49,7 +51,7 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 afterEach(async () => {
   vi.useRealTimers();
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   await fixture?.dispose();
   fixture = undefined;
 });
@@ -227,8 +229,8 @@ describe('VantuAnalytics', () => {
   });
 
   it('publishes a changed, non-zero statistic as lgd and uld, at most every 2 minutes unless forced', async () => {
-    const clock = new ManualClock(10_000_000);
-    setAppClock(clock);
+    const clock = ManualScheduler.wallClock(10_000_000);
+    setAppScheduler(clock);
     const { analytics, native } = await started();
     const lgd = () =>
       [...Analytics.latestEventRecords].filter(

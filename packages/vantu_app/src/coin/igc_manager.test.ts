@@ -1,14 +1,12 @@
-import { ChannelRegistry, MethodChannel } from '@tarvo/platform';
+import { ChannelRegistry, MethodChannel, setAppScheduler } from '@tarvo/platform';
 import {
   AnalyticsUtils,
   AppProperty,
   type Analytics,
   Details,
-  ManualClock,
   Manifest,
   PersistentLog,
   persistentLogChannelName,
-  setAppClock,
   type PropertyStorage,
 } from '@tarvo/vantu_utils';
 import { firstValueFrom } from 'rxjs';
@@ -23,6 +21,7 @@ import type { IgcAnalytics } from './igc_analytics';
 import { IgcManager } from './igc_manager';
 import type { IgcProduct } from './igc_product';
 import { IgcPropertyKeys, scrambleBalance } from './igc_property_extension';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 const secret = 0x9e3779b9;
 const now = new Date(2025, 2, 14, 9, 26, 53);
@@ -60,7 +59,7 @@ beforeEach(async () => {
   FinancialEnv.register(() => ({
     appSpec: { productProfile: profile, deployment: { initIgc, igcBalanceSecret: secret } },
   }));
-  setAppClock(new ManualClock(now.getTime()));
+  setAppScheduler(ManualScheduler.wallClock(now.getTime()));
 
   const registry = new ChannelRegistry();
   PersistentLog.channel = new MethodChannel(persistentLogChannelName, registry);
@@ -82,7 +81,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   FinancialEnv.register(undefined);
   await db.getDb().close();
   temp.dispose();

@@ -1,12 +1,4 @@
-import {
-  AppProperty,
-  Level,
-  ManualClock,
-  PropertyEntity,
-  PropertyKey,
-  Settings,
-  setAppClock,
-} from '@tarvo/vantu_utils';
+import { AppProperty, Level, PropertyEntity, PropertyKey, Settings } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   logMark,
@@ -25,6 +17,8 @@ import {
   VantuPropertyKeys,
 } from './property_extensions';
 import { VantuSettings } from './vantu_settings';
+import { setAppScheduler } from '@tarvo/platform';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 let temp: TempDatabases;
 let db: TablesDb;
@@ -37,7 +31,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   await db.getDb().close();
   temp.dispose();
 });
@@ -102,9 +96,9 @@ describe('property extensions', () => {
 
   it('stores the UTC date of the first read, even when the local day is earlier', async () => {
     // 23:30 on 31 December in New York is already 1 January in UTC.
-    setAppClock(new ManualClock(Date.UTC(2025, 0, 1, 4, 30)));
+    setAppScheduler(ManualScheduler.wallClock(Date.UTC(2025, 0, 1, 4, 30)));
     expect(await DefaultPropertyExtension.getLatestLtDate(property)).toBe(20250101);
-    setAppClock(new ManualClock(Date.UTC(2025, 0, 5)));
+    setAppScheduler(ManualScheduler.wallClock(Date.UTC(2025, 0, 5)));
     expect(await DefaultPropertyExtension.getLatestLtDate(property)).toBe(20250101);
     await DefaultPropertyExtension.setLatestLtDate(property, 20250105);
     expect(await DefaultPropertyExtension.getLatestLtDate(property)).toBe(20250105);

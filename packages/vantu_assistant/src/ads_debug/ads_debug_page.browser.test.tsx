@@ -8,16 +8,14 @@ import {
   RecordingClipboard,
   ScriptedDateTimePicker,
   type AdBridgeNative,
+  setAppScheduler,
 } from '@tarvo/platform';
 import { AdsManager, kitAdsManagerEnv } from '@tarvo/vantu_app';
 import { OverlayToast } from '@tarvo/vantu_toast';
 import {
   AdsProfile,
   AdUnitId,
-  ManualClock,
-  ManualTimers,
   RuntimeProperty,
-  setAppClock,
   standInBridge,
   VantuApplovinBridge,
 } from '@tarvo/vantu_utils';
@@ -28,6 +26,7 @@ import { groupTitles, keyValueEntries, row, subtitleOf, switchIsOn } from '../te
 import { AdsDebugKeys } from './ads_debug_keys';
 import { AdsDebugPage } from './ads_debug_page';
 import { AdsDebugManagerSource } from './ads_debug_state';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 const profile = new AdsProfile({
   bannerAdUnitId: new AdUnitId('banner-a', 'banner-i'),
@@ -41,7 +40,7 @@ let harness: OverlayHarness;
 let native: AdBridgeNative;
 let clipboard: RecordingClipboard;
 let picker: ScriptedDateTimePicker;
-let timers: ManualTimers;
+let timers: ManualScheduler;
 
 beforeAll(async () => {
   store = await openDebugStore('vantu-ads-debug-test');
@@ -57,13 +56,13 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await store.clear();
-  setAppClock(new ManualClock(new Date(2026, 5, 1, 12, 0).getTime()));
+  setAppScheduler(ManualScheduler.wallClock(new Date(2026, 5, 1, 12, 0).getTime()));
   native = standInBridge().native;
   clipboard = new RecordingClipboard();
   Clipboard.setInstance(clipboard);
   picker = new ScriptedDateTimePicker();
   DateTimePicker.setInstance(picker);
-  timers = new ManualTimers();
+  timers = new ManualScheduler();
   await open();
 });
 
@@ -73,13 +72,13 @@ afterEach(async () => {
   native.uninstall();
   Clipboard.setInstance(undefined);
   DateTimePicker.setInstance(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
 });
 
 async function open(page = () => <AdsDebugPage />): Promise<void> {
   harness = await mountWithOverlay(page);
   OverlayToast.instance.overlay = harness.overlay;
-  OverlayToast.instance.timers = timers;
+  OverlayToast.instance.scheduler = timers;
   await settle();
 }
 

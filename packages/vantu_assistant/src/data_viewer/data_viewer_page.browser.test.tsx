@@ -1,27 +1,28 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { Clipboard, DateTimePicker, Nav, RecordingClipboard, ScriptedDateTimePicker } from '@tarvo/platform';
+import {
+  Clipboard,
+  DateTimePicker,
+  Nav,
+  RecordingClipboard,
+  ScriptedDateTimePicker,
+  setAppScheduler,
+} from '@tarvo/platform';
 import { AccountDataStore, AccountProfile, RemoteMessagingManager, SaasUser } from '@tarvo/vantu_app';
 import { OverlayToast } from '@tarvo/vantu_toast';
-import {
-  Analytics,
-  ManualClock,
-  ManualTimers,
-  RuntimeProperty,
-  setAppClock,
-  UtilsSettingsKeys,
-} from '@tarvo/vantu_utils';
+import { Analytics, RuntimeProperty, UtilsSettingsKeys } from '@tarvo/vantu_utils';
 import { mountWithOverlay, settle, tap, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
 import { DebugModeKeys, DebugModeSettings } from '../debug/debug_mode_settings';
 import { openDebugStore, type DebugStore } from '../testing/debug_store';
 import { groupTitles, keyValueEntries, row, rowTexts, subtitleOf, switchIsOn } from '../testing/debug_rows';
 import { DataViewerPage } from './data_viewer_page';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 let store: DebugStore;
 let harness: OverlayHarness;
 let clipboard: RecordingClipboard;
 let picker: ScriptedDateTimePicker;
-let timers: ManualTimers;
+let timers: ManualScheduler;
 const now = new Date(2026, 5, 1, 12, 0);
 const shortDate = (date: Date) =>
   new Intl.DateTimeFormat(undefined, { year: 'numeric', month: 'numeric', day: 'numeric' }).format(date);
@@ -33,7 +34,7 @@ afterAll(() => store.stop());
 
 beforeEach(async () => {
   await store.clear();
-  setAppClock(new ManualClock(now.getTime()));
+  setAppScheduler(ManualScheduler.wallClock(now.getTime()));
   clipboard = new RecordingClipboard();
   Clipboard.setInstance(clipboard);
   picker = new ScriptedDateTimePicker();
@@ -41,9 +42,9 @@ beforeEach(async () => {
   RemoteMessagingManager.setInstance(new RemoteMessagingManager());
   AccountDataStore.reset();
   harness = await mountWithOverlay(() => <DataViewerPage />);
-  timers = new ManualTimers();
+  timers = new ManualScheduler();
   OverlayToast.instance.overlay = harness.overlay;
-  OverlayToast.instance.timers = timers;
+  OverlayToast.instance.scheduler = timers;
   await settle();
 });
 
@@ -53,7 +54,7 @@ afterEach(async () => {
   Clipboard.setInstance(undefined);
   DateTimePicker.setInstance(undefined);
   RemoteMessagingManager.setInstance(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
 });
 
 /** Opens the viewer again, as leaving and coming back would. */

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { instances, screenMetrics } from '@tarvo/platform';
 import { VantuPopup } from '@tarvo/vantu_popup';
-import { ManualClock } from '@tarvo/vantu_utils';
 import { setPressClock } from '@tarvo/vantu_ui_kit';
 import { mountNav, settle, tap, typeInto, type NavHarness } from '@tarvo/vantu_ui_kit/testing';
 import { EditorController } from './editor_controller';
 import { EditorDesignSpec } from './editor_design_spec';
 import { EditorDialog, editorDialogTag } from './editor_dialog';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 let nav: NavHarness;
-const clock = new ManualClock(1_000_000);
+const clock = ManualScheduler.wallClock(1_000_000);
 
 beforeEach(async () => {
   screenMetrics.set({ width: 390, height: 844 });

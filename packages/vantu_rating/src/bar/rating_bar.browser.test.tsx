@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { drag, render, tap, type Rendered } from '@tarvo/vantu_ui_kit/testing';
+import { drag, render, settle, tap, type Rendered } from '@tarvo/vantu_ui_kit/testing';
+import { ManualScheduler } from '@tarvo/platform/testing';
 import { RatingTimers } from '../rating_timers';
-import { ManualScheduler } from '../testing/manual_scheduler';
 import { RatingBar, type RatingWidget } from './rating_bar';
 
 const images: RatingWidget = {
@@ -13,6 +13,11 @@ const images: RatingWidget = {
 
 let view: Rendered | undefined;
 let scheduler: ManualScheduler;
+/** Moves the prompt's waits on by `ms` and lets what they started render. */
+const release = async (ms: number): Promise<void> => {
+  scheduler.advance(ms);
+  await settle();
+};
 beforeEach(() => {
   scheduler = new ManualScheduler();
   RatingTimers.setPressScheduler(scheduler);
@@ -76,10 +81,10 @@ describe('RatingBar', () => {
       });
     await finger('pointerdown');
     expect(fullCount()).toBe(3);
-    if (held) await scheduler.release(100);
+    if (held) await release(100);
     expect(onRating.mock.calls.map((c) => c[0])).toEqual(whileDown);
     await finger(end);
-    if (!held) await scheduler.release(100);
+    if (!held) await release(100);
     expect([fullCount(), onRating.mock.calls.map((c) => c[0])]).toEqual([after, reported]);
   });
 

@@ -1,3 +1,4 @@
+import { delay } from '@tarvo/platform';
 import { argbToCss, type ArgbColor } from '@tarvo/vantu_ui_kit';
 import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { RatingTimers } from '../rating_timers';
@@ -131,8 +132,7 @@ export function RatingBar({
     if (tapped === undefined) return;
     // The finger sees its stars at once; the owner hears of them once the press is known not to be a drag.
     setRating(tapped);
-    RatingTimers.pressScheduler
-      .delay(tapDownMillis)
+    delay(tapDownMillis, RatingTimers.pressScheduler)
       .then(() => {
         if (press.current === p && !p.dragging) reportTap(p);
       })

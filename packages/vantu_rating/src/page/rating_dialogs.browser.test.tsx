@@ -4,15 +4,14 @@ import {
   startBrowserSqlite,
   UrlLauncherProvider,
   type BrowserSqlite,
+  setAppScheduler,
 } from '@tarvo/platform';
 import {
   AppDatabase,
   AppProperty,
-  ManualClock,
   PropertyDatabase,
   PropertyEntity,
   RemoteConfigUtils,
-  setAppClock,
   type Migration,
   type TableCreator,
 } from '@tarvo/vantu_utils';
@@ -30,8 +29,8 @@ import {
 } from '../rating_styles';
 import { RatingTimers } from '../rating_timers';
 import { drag, mountNav, settle, tap, typeInto, type NavHarness } from '@tarvo/vantu_ui_kit/testing';
-import { ManualScheduler } from '../testing/manual_scheduler';
 import { RatingDesignSpec } from './rating_design_spec';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 const storeAddress = 'https://store.example.test/apps/details?id=tarvo.test';
 const button = { textColor: 0xffffffff, backgroundColor: 0xff04d56e };
@@ -85,12 +84,17 @@ let sqlite: BrowserSqlite;
 let property: AppProperty;
 let nav: NavHarness;
 let scheduler: ManualScheduler;
+/** Moves the prompt's waits on by `ms` and lets what they started render. */
+const release = async (ms: number): Promise<void> => {
+  scheduler.advance(ms);
+  await settle();
+};
 let launcher: RecordingUrlLauncher;
 let review: RecordingInAppReview;
 let appRater: string | undefined;
 let onFeedback: ReturnType<typeof vi.fn<(r: RatingResult) => Promise<void>>>;
 let onImpression: ReturnType<typeof vi.fn<() => void>>;
-const clock = new ManualClock(Date.UTC(2026, 5, 1));
+const clock = ManualScheduler.wallClock(Date.UTC(2026, 5, 1));
 
 beforeAll(async () => {
   sqlite = await startBrowserSqlite({ lockName: 'vantu-rating-test', poolName: 'vantu-rating-test' });
@@ -103,7 +107,7 @@ afterAll(() => sqlite.stop());
 beforeEach(async () => {
   await property.remove(RatingGuideKeys.appRated);
   await property.remove(RatingGuideKeys.latestPopRateGuideTime);
-  setAppClock(clock);
+  setAppScheduler(clock);
   appRater = '{"gap_days":0,"mode":"url"}';
   RemoteConfigUtils.register({ getString: (key) => (key === 'app_rater' ? appRater : undefined) });
   scheduler = new ManualScheduler();
@@ -126,7 +130,7 @@ afterEach(async () => {
   RatingTimers.setPressScheduler(undefined);
   InAppReviewProvider.setInstance(undefined);
   RemoteConfigUtils.register(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
 });
 
 function guide(): RatingGuide {
@@ -232,16 +236,16 @@ describe('five stars', () => {
     await tap(star(3));
     await typeInto(live('textarea') as HTMLTextAreaElement, 'Lovely pictures');
     await tap(star(4));
-    expect(scheduler.pending).toEqual([100]);
+    expect(scheduler.pendingDelays).toEqual([100]);
     expect(live('[data-going-store]')).toBeNull();
-    await scheduler.release(100);
+    await release(100);
     const going = live('[data-going-store]')!;
     expect(going.textContent).toContain(
       'Please rate us on Google Play!\nRatings are very important to us!🙏',
     );
     expect(getComputedStyle(going.closest('[data-barrier]')!).backgroundColor).toBe('rgba(0, 0, 0, 0.004)');
     expect(launcher.launched).toEqual([]);
-    await scheduler.release(2000);
+    await release(2000);
     // The comment typed before the fifth star goes with the result, but five stars never make feedback.
     await expect(result).resolves.toEqual(new RatingResult(5, 'Lovely pictures', true));
     await vi.waitFor(() => expect(nav.navigator.stackLength).toBe(1), { timeout: 10_000 });
@@ -258,10 +262,10 @@ describe('five stars', () => {
     appRater = '{"gap_days":0,"mode":"in_app"}';
     const { result } = await openPrompt();
     await tap(star(4));
-    await scheduler.release(100);
+    await release(100);
     await tap(live('[data-going-store]')!.closest('[data-barrier]')!);
     await settle();
-    await scheduler.release(2000);
+    await release(2000);
     await expect(result).resolves.toEqual(new RatingResult(5, '', true));
     await vi.waitFor(() => expect(nav.navigator.stackLength).toBe(1), { timeout: 10_000 });
     expect([launcher.launched, review.requests]).toEqual([[], 1]);
@@ -272,10 +276,10 @@ describe('five stars', () => {
     const { result } = await openPrompt();
     await tap(star(4));
     await tap(star(4));
-    expect(scheduler.pending).toEqual([100]);
-    await scheduler.release(100);
+    expect(scheduler.pendingDelays).toEqual([100]);
+    await release(100);
     expect(nav.navigator.stackLength).toBe(3);
-    await scheduler.release(2000);
+    await release(2000);
     await expect(result).resolves.toEqual(new RatingResult(5, '', true));
     await vi.waitFor(() => expect(launcher.launched).toHaveLength(1), { timeout: 10_000 });
     await vi.waitFor(() => expect(nav.navigator.stackLength).toBe(1), { timeout: 10_000 });
@@ -309,8 +313,8 @@ describe('five stars and the store review sheet', () => {
     InAppReviewProvider.setInstance(undefined);
     const { result } = await openPrompt();
     await tap(star(4));
-    await scheduler.release(100);
-    await scheduler.release(2000);
+    await release(100);
+    await release(2000);
     await expect(result).resolves.toEqual(new RatingResult(5, '', true));
     await vi.waitFor(() => expect(sheet('review-sheet')).not.toBeNull(), { timeout: 10_000 });
     expect(await RatingGuideProperty.isRated(property)).toBe(false);

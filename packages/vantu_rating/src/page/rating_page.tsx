@@ -1,4 +1,4 @@
-import { Nav, Platform, useObservable, useRoute, type NavRoute } from '@tarvo/platform';
+import { delay, Nav, Platform, useObservable, useRoute, type NavRoute } from '@tarvo/platform';
 import { argbToCss, KitColors, useScreenMetrics, useVantuTheme } from '@tarvo/vantu_ui_kit';
 import { Log, stackTraceOf } from '@tarvo/vantu_utils';
 import { BehaviorSubject } from 'rxjs';
@@ -140,11 +140,11 @@ export class RatingState {
   }
 
   private async fiveStars(): Promise<void> {
-    const delay = (ms: number) => RatingTimers.scheduler.delay(ms);
+    const wait = (ms: number) => delay(ms, RatingTimers.scheduler);
     if (Platform.isAndroid) {
-      await delay(100);
+      await wait(100);
       const done = this.showGoingStoreDialog(() => this.submit(), this.props.goingStoreStyle);
-      await delay(2000);
+      await wait(2000);
       // Only the going-store dialog: if the player already tapped it away, the rating dialog stays on top.
       const going = this.goingStoreRoute;
       if (this.mounted && going?.isActive) Nav.navigator?.removeRoute(going);

@@ -1,15 +1,13 @@
 // Test support only: a property store on a real SQLite file, the remote value and a stepped clock.
-import { setSqliteDriver } from '@tarvo/platform';
+import { setSqliteDriver, setAppScheduler } from '@tarvo/platform';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import {
   AppDatabase,
   AppProperty,
   Log,
-  ManualClock,
   PropertyDatabase,
   PropertyEntity,
   RemoteConfigUtils,
-  setAppClock,
   type Level,
   type Migration,
   type TableCreator,
@@ -17,6 +15,7 @@ import {
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 class RatingTestDb extends AppDatabase {
   readonly dbName = 'rating_test';
@@ -27,7 +26,7 @@ class RatingTestDb extends AppDatabase {
 
 export interface RatingStore {
   readonly property: AppProperty;
-  readonly clock: ManualClock;
+  readonly clock: ManualScheduler;
   /** Sets "app_rater"; undefined removes it. */
   setAppRater(text: string | undefined): void;
   /** A new store on the same file, with an empty cache, to read what was really written. */
@@ -41,8 +40,8 @@ export async function openRatingStore(now: number): Promise<RatingStore> {
   const db = new RatingTestDb();
   await db.initDatabase();
   const property = AppProperty.initialize(new PropertyDatabase(db));
-  const clock = new ManualClock(now);
-  setAppClock(clock);
+  const clock = ManualScheduler.wallClock(now);
+  setAppScheduler(clock);
   let appRater: string | undefined;
   RemoteConfigUtils.register({ getString: (key) => (key === 'app_rater' ? appRater : undefined) });
   return {
@@ -54,7 +53,7 @@ export async function openRatingStore(now: number): Promise<RatingStore> {
     },
     dispose() {
       RemoteConfigUtils.register(undefined);
-      setAppClock(undefined);
+      setAppScheduler(undefined);
       setSqliteDriver(undefined);
       rmSync(dir, { recursive: true, force: true });
     },

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { ManualTimers } from '@tarvo/vantu_utils';
 import { KitPopups } from '@tarvo/vantu_ui_kit';
 import { mountWithOverlay, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
 import { OverlayToast } from './overlay_toast';
 import { ToastUtils } from './toast_utils';
 import '../index';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 let harness: OverlayHarness;
-let timers: ManualTimers;
+let timers: ManualScheduler;
 let taps: number;
 
 beforeEach(async () => {
@@ -16,9 +16,9 @@ beforeEach(async () => {
   harness = await mountWithOverlay(() => (
     <button data-testid="below" style={{ width: '100%', height: '100%' }} onClick={() => taps++} />
   ));
-  timers = new ManualTimers();
+  timers = new ManualScheduler();
   OverlayToast.instance.overlay = harness.overlay;
-  OverlayToast.instance.timers = timers;
+  OverlayToast.instance.scheduler = timers;
 });
 
 afterEach(async () => {

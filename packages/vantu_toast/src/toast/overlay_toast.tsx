@@ -1,5 +1,4 @@
-import { Nav } from '@tarvo/platform';
-import { systemTimers, type TimerFactory } from '@tarvo/vantu_utils';
+import { appScheduler, Nav, type Scheduler } from '@tarvo/platform';
 import { KitOverlay } from '@tarvo/vantu_ui_kit';
 import { BehaviorSubject } from 'rxjs';
 import { ToastView, type ToastPhase } from './toast_view';
@@ -10,7 +9,7 @@ export const toastRemoveDelayMillis = 360;
 
 export interface OverlayToastOptions {
   readonly overlay?: KitOverlay;
-  readonly timers?: TimerFactory;
+  readonly scheduler?: Scheduler;
 }
 
 /** The process-wide toast queue: one toast on screen at a time, each for its 2 s, in the order asked. */
@@ -20,12 +19,12 @@ export class OverlayToast {
   private readonly waiting: string[] = [];
   private showing = false;
   overlay: KitOverlay;
-  /** Tests put stepped timers here. */
-  timers: TimerFactory;
+  /** The toasts' timers; the app's scheduler when unset. */
+  scheduler: Scheduler | undefined;
 
   constructor(options: OverlayToastOptions = {}) {
     this.overlay = options.overlay ?? KitOverlay.instance;
-    this.timers = options.timers ?? systemTimers;
+    this.scheduler = options.scheduler;
   }
 
   /** Toasts waiting behind the one on screen. */
@@ -49,9 +48,10 @@ export class OverlayToast {
     this.showing = true;
     const phase = new BehaviorSubject<ToastPhase>('in');
     const entry = this.overlay.insert(() => <ToastView text={text} phase={phase} />);
-    this.timers.start(toastShowMillis, () => {
+    const scheduler = this.scheduler ?? appScheduler();
+    scheduler.after(toastShowMillis, () => {
       phase.next('out');
-      this.timers.start(toastRemoveDelayMillis, () => {
+      scheduler.after(toastRemoveDelayMillis, () => {
         entry.remove();
         this.next();
       });

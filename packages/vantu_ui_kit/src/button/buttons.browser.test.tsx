@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, type ReactNode } from 'react';
-import { ManualClock, setAppClock } from '@tarvo/vantu_utils';
 import { render, tap, type Rendered } from '../testing/render';
 import { VantuTheme } from '../theme/vantu_theme';
 import { VantuButtonTheme, VantuThemeData } from '../theme/vantu_theme_data';
@@ -9,13 +8,15 @@ import { setPressClock } from './press_clock';
 import { TapWidget } from './tap_widget';
 import { VantuButton } from './vantu_button';
 import { VantuButtonStyle } from './vantu_button_style';
+import { setAppScheduler } from '@tarvo/platform';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 let view: Rendered | undefined;
 afterEach(async () => {
   await view?.unmount();
   view = undefined;
   setPressClock(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
 });
 
 const size = { width: 271, height: 48 };
@@ -28,10 +29,10 @@ describe('press guard', () => {
     ['a dropped press does not move the window', [0, 400, 801], 2],
   ])('%s', async (_, offsets, accepted) => {
     for (const kind of ['button', 'tap'] as const) {
-      const clock = new ManualClock(1_000_000);
+      const clock = ManualScheduler.wallClock(1_000_000);
       // The button reads the monotonic clock, the tap widget the wall clock.
       if (kind === 'button') setPressClock(clock);
-      else setAppClock(clock);
+      else setAppScheduler(clock);
       let presses = 0;
       view = await render(
         kind === 'button' ? (
@@ -42,20 +43,20 @@ describe('press guard', () => {
       );
       const target = view.host.querySelector(kind === 'button' ? 'button' : '[role=button]')!;
       for (const offset of offsets) {
-        clock.set(1_000_000 + offset);
+        clock.setNow(1_000_000 + offset);
         await tap(target);
       }
       expect(presses, kind).toBe(accepted);
       await view.unmount();
       view = undefined;
       setPressClock(undefined);
-      setAppClock(undefined);
+      setAppScheduler(undefined);
     }
   });
 
   it('accepts the first press soon after the page loaded and keeps its window when the wall clock jumps', async () => {
-    const wall = new ManualClock(5_000_000);
-    setAppClock(wall);
+    const wall = ManualScheduler.wallClock(5_000_000);
+    setAppScheduler(wall);
     let presses = 0;
     view = await render(<VantuButton size={size} text="Go" onPressed={() => presses++} />);
     const button = view.host.querySelector('button')!;
@@ -66,15 +67,15 @@ describe('press guard', () => {
   });
 
   it('drops taps on a tap widget after the clock is set back, until it passes the last tap', async () => {
-    const wall = new ManualClock(10_000);
-    setAppClock(wall);
+    const wall = ManualScheduler.wallClock(10_000);
+    setAppScheduler(wall);
     let taps = 0;
     view = await render(<TapWidget onTap={() => taps++}>tap</TapWidget>);
     const target = view.host.querySelector('[role=button]')!;
     await tap(target);
-    wall.set(5_000);
+    wall.setNow(5_000);
     await tap(target);
-    wall.set(10_801);
+    wall.setNow(10_801);
     await tap(target);
     expect(taps).toBe(2);
   });
@@ -93,7 +94,7 @@ async function realInput(input: () => Promise<void>): Promise<void> {
 
 describe('VantuButton under real input', () => {
   it('takes a press off its label when its pressed look drops a part, and one press for a double click', async () => {
-    const clock = new ManualClock(1_000_000);
+    const clock = ManualScheduler.wallClock(1_000_000);
     setPressClock(clock);
     // The app's looks draw fewer layers while held: the one under the finger goes away on the press.
     const look = (c: ReactNode, face: boolean) => (

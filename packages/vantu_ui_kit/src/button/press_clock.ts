@@ -1,4 +1,7 @@
-import type { Clock } from '@tarvo/vantu_utils';
+import type { Scheduler } from '@tarvo/platform';
+
+/** A source of milliseconds. */
+type Clock = Pick<Scheduler, 'now'>;
 
 /**
  * A clock that only moves forward: setting the device time does not open or close a button's press

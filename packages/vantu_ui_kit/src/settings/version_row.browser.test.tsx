@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { ManualClock, setAppClock } from '@tarvo/vantu_utils';
 import { openPropertyStore, type BrowserPropertyStore } from '../testing/property_store';
 import { mountNav, settle, type NavHarness } from '../testing/nav_harness';
 import { tap } from '../testing/render';
@@ -8,6 +7,8 @@ import { DebugModeConfig } from './debug_mode_config';
 import { defaultKitPopups, KitPopups } from './kit_popups';
 import { KitSettings } from './kit_settings';
 import { VantuVersionWidget } from './vantu_version_widget';
+import { setAppScheduler } from '@tarvo/platform';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 // Setting the debug switch stores it; a set that cannot be stored is taken back.
 let store: BrowserPropertyStore;
@@ -17,15 +18,15 @@ beforeAll(async () => {
 afterAll(() => store.stop());
 
 let nav: NavHarness;
-let clock: ManualClock;
+let clock: ManualScheduler;
 let toasts: string[];
 
 // 14:30 local time: the switch-on code takes "14".
 const start = new Date(2026, 11, 21, 14, 30, 0).getTime();
 
 beforeEach(async () => {
-  clock = new ManualClock(start);
-  setAppClock(clock);
+  clock = ManualScheduler.wallClock(start);
+  setAppScheduler(clock);
   toasts = [];
   KitPopups.register({ ...defaultKitPopups, showCommonToast: (text) => toasts.push(text) });
   await act(async () => void KitSettings.debugMode.set(false));
@@ -34,7 +35,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await nav.dispose();
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   KitPopups.register(undefined);
 });
 

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { instances, Nav, NavApp, Navigator, screenMetrics } from '@tarvo/platform';
-import { ManualClock } from '@tarvo/vantu_utils';
 import { setPressClock } from '../button/press_clock';
 import { render, tap, type Rendered } from '../testing/render';
 import { VantuTheme } from '../theme/vantu_theme';
@@ -9,6 +8,7 @@ import { VantuThemeData } from '../theme/vantu_theme_data';
 import { VantuAppBar } from './vantu_app_bar';
 import { VantuListTile } from './vantu_list_tile';
 import { VantuSwitchListTile } from './vantu_switch_list_tile';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 let view: Rendered | undefined;
 afterEach(async () => {
@@ -91,7 +91,7 @@ describe('VantuSwitchListTile', () => {
 
 describe('VantuAppBar back control', () => {
   it('shows its splash as the finger lands, and a quick second tap on the uncovered page closes nothing more', async () => {
-    const clock = new ManualClock(1_000_000);
+    const clock = ManualScheduler.wallClock(1_000_000);
     setPressClock(clock);
     const page = (title: string) => () => <VantuAppBar title={title} leadingType="back" />;
     const navigator = new Navigator({

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setAppClock } from '../utils/clock';
 import { AdsAuditFields } from './ads_audit';
 import { AdsAuditObserver } from './ads_audit_observer';
 import { AdsBundle } from './ads_bundle';
@@ -9,7 +8,8 @@ import { AdsCacheObserver } from './ads_cache_observer';
 import { AdsLifecycleOwner } from './ads_lifecycle_owner';
 import { AdCause } from './ads_result';
 import { AdsRuntime, type AdsRuntimeServices } from './ads_runtime';
-import { AdsTimers, ManualTimers } from './ads_timers';
+import { setAppScheduler } from '@tarvo/platform';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 class FakeCachedAds extends AdsLifecycleOwner {
   latestStartLoadAt = 0;
@@ -56,7 +56,7 @@ class FakeCachedAds extends AdsLifecycleOwner {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-let timers: ManualTimers;
+let timers: ManualScheduler;
 let runtime: AdsRuntimeServices & {
   hiddenAt: number[];
   rewards: number;
@@ -64,10 +64,8 @@ let runtime: AdsRuntimeServices & {
 };
 
 beforeEach(() => {
-  const clock = new ManualClock(Date.UTC(2026, 0, 1));
-  setAppClock(clock);
-  timers = new ManualTimers(clock);
-  AdsTimers.setFactory(timers);
+  timers = new ManualScheduler(Date.UTC(2026, 0, 1));
+  setAppScheduler(timers);
   runtime = {
     connectivityStatus: 'wifi',
     hiddenAt: [],
@@ -84,9 +82,9 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  AdsTimers.setFactory(undefined);
+  setAppScheduler(undefined);
   AdsRuntime.register(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
 });
 
 describe('cache observer retry chain', () => {

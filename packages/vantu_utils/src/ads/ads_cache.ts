@@ -2,7 +2,7 @@ import { appClock } from '../utils/clock';
 import { AdsRuntime } from './ads_runtime';
 import { durationText, localDateTimeText } from './ads_texts';
 import type { AdCause } from './ads_result';
-import { AdsTimers, type OneShotTimer } from './ads_timers';
+import { startTimer, type OneShotTimer } from './ads_timers';
 import { RetryConfig } from './retry_config';
 
 /** Whether an ad state (its text form is "AdState." and the name) is the given one. */
@@ -68,7 +68,7 @@ export class AdsCacheState {
     const delayMillis = this.retryConfig.delaySeconds(this.retryCount) * 1000;
     this.host.setProperty('Retry Attempt', String(this.retryCount));
     this.host.setProperty('Retry Interval', durationText(delayMillis));
-    this.retryTimer = AdsTimers.start(delayMillis, () => this.preload());
+    this.retryTimer = startTimer(delayMillis, () => this.preload());
   }
 
   resetPreload(): void {

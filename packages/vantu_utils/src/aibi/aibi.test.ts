@@ -1,9 +1,9 @@
-import { ChannelRegistry, MethodChannel } from '@tarvo/platform';
+import { ChannelRegistry, MethodChannel, setAppScheduler } from '@tarvo/platform';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PersistentLog, persistentLogChannelName } from '../log/persistent_log';
-import { ManualClock, setAppClock } from '../utils/clock';
 import { doubleToText } from '../utils/number_text';
 import { AiBi } from './aibi';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 let registry: ChannelRegistry;
 let calls: { method: string; args: Record<string, unknown> }[];
@@ -16,10 +16,10 @@ beforeEach(() => {
     calls.push({ method, args: args as Record<string, unknown> });
     return true;
   });
-  setAppClock(new ManualClock(new Date(2024, 0, 31, 23, 59, 59).getTime()));
+  setAppScheduler(ManualScheduler.wallClock(new Date(2024, 0, 31, 23, 59, 59).getTime()));
 });
 
-afterEach(() => setAppClock(undefined));
+afterEach(() => setAppScheduler(undefined));
 
 const rows = () =>
   calls.filter((c) => c.method === 'log' && c.args.log_name === 'aibi').map((c) => c.args.msg);
@@ -79,8 +79,8 @@ describe('AiBi', () => {
   });
 
   it('takes the time from the clock in local time and never fails without a native side', async () => {
-    const clock = new ManualClock(new Date(2025, 6, 4, 5, 6, 7).getTime());
-    setAppClock(clock);
+    const clock = ManualScheduler.wallClock(new Date(2025, 6, 4, 5, 6, 7).getTime());
+    setAppScheduler(clock);
     aibi.applife(true);
     await Promise.resolve();
     expect(rows()).toEqual(['20250704T050607,applife,F']);

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Log } from '../log/log';
-import { ManualClock, setAppClock } from '../utils/clock';
 import { Analytics, AnalyticsUtils, type AnalyticsParameters } from './analytics';
 import { RemoteConfigUtils } from './remote_config';
 import { VantuPackage } from './vantu_package';
+import { setAppScheduler } from '@tarvo/platform';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 class RecordingAnalytics extends Analytics {
   readonly events: [string, AnalyticsParameters | undefined][] = [];
@@ -21,7 +22,7 @@ class RecordingAnalytics extends Analytics {
 afterEach(() => {
   AnalyticsUtils.register(undefined);
   RemoteConfigUtils.register(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
 });
 
 describe('VantuPackage', () => {
@@ -40,8 +41,8 @@ describe('VantuPackage', () => {
 
 describe('Analytics', () => {
   it('keeps the 300 newest events, newest first, keyed by name and time', async () => {
-    const clock = new ManualClock(new Date(2024, 0, 1, 9, 5, 0).getTime());
-    setAppClock(clock);
+    const clock = ManualScheduler.wallClock(new Date(2024, 0, 1, 9, 5, 0).getTime());
+    setAppScheduler(clock);
     const analytics = new RecordingAnalytics();
     for (let i = 0; i < 301; i++) {
       await analytics.recordEvents(`e${i}`, { i });

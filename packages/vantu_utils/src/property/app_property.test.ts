@@ -1,25 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Level } from '../log/level';
-import { ManualClock, setAppClock } from '../utils/clock';
 import { AppProperty } from './app_property';
 import { PropertyBundle } from './property_bundle';
 import { PropertyKey } from './property_key';
 import { logMark, logSince, openPropertyFixture, type PropertyFixture } from './test_property_db';
+import { setAppScheduler } from '@tarvo/platform';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 let fx: PropertyFixture;
-let clock: ManualClock;
+let clock: ManualScheduler;
 let mark: number;
 
 beforeEach(async () => {
-  clock = new ManualClock(1_700_000_000_000);
-  setAppClock(clock);
+  clock = ManualScheduler.wallClock(1_700_000_000_000);
+  setAppScheduler(clock);
   fx = await openPropertyFixture();
   mark = logMark();
 });
 
 afterEach(async () => {
   await fx.close();
-  setAppClock(undefined);
+  setAppScheduler(undefined);
 });
 
 const k = new PropertyKey('flag', { group: 'Tarvo', tag: 'Game', usage: 1 });

@@ -2,7 +2,8 @@ import type { SqlExecutor, SqlRow, SqlValue } from '@tarvo/platform';
 import { KeyedMap } from '../collection/keyed_map';
 import type { AppDatabase } from '../database/app_database';
 import { Log } from '../log/log';
-import { appClock, type Clock } from '../utils/clock';
+import type { Scheduler } from '@tarvo/platform';
+import { appClock } from '../utils/clock';
 import { propertiesTable } from './property_entity';
 import { defaultPropertyGroup, PropertyKey } from './property_key';
 import type { PropertyStorage, PropertyValueFactory } from './property_storage';
@@ -15,7 +16,7 @@ export class PropertyDatabase implements PropertyStorage {
    */
   constructor(
     readonly appDb: AppDatabase,
-    private readonly clock?: Clock,
+    private readonly clock?: Scheduler,
   ) {}
 
   private now(): number {

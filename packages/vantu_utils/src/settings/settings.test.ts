@@ -5,12 +5,13 @@ import { PropertyBundle } from '../property/property_bundle';
 import { PropertyKey } from '../property/property_key';
 import { RuntimeProperty, RuntimePropertyKeys } from '../property/runtime_property';
 import { logMark, logSince, openPropertyFixture, type PropertyFixture } from '../property/test_property_db';
-import { ManualClock, setAppClock } from '../utils/clock';
 import { DeclareSettingDataException } from './declare_setting_data_exception';
 import { SettingData } from './setting_data';
 import { Settings } from './settings';
 import { SettingBoolData, SettingIntData, SettingStringData } from './typed_setting_data';
 import { UtilsSettings, type PackageInfo } from './utils_settings';
+import { setAppScheduler } from '@tarvo/platform';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 class KitSettings extends Settings {}
 
@@ -19,15 +20,15 @@ class GameSettings extends Settings {
 }
 
 let fx: PropertyFixture;
-let clock: ManualClock;
+let clock: ManualScheduler;
 let mark: number;
 let packageInfo: PackageInfo;
 const originalPackageInfo = UtilsSettings.packageInfo;
 
 beforeEach(async () => {
   SettingData.settings.clear();
-  clock = new ManualClock(1_700_000_000_000);
-  setAppClock(clock);
+  clock = ManualScheduler.wallClock(1_700_000_000_000);
+  setAppScheduler(clock);
   packageInfo = { version: '1.4.2-beta', buildNumber: '37' };
   UtilsSettings.packageInfo = () => packageInfo;
   fx = await openPropertyFixture();
@@ -36,7 +37,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await fx.close();
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   UtilsSettings.packageInfo = originalPackageInfo;
 });
 

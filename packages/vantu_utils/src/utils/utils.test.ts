@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Log } from '../log/log';
-import { ManualClock, setAppClock } from './clock';
 import { ConfigStringIntMapStringConvert, JoinedStringListConvert } from './config_converters';
 import { DateTimeUtils } from './date_time_utils';
 import { hash2, hash4 } from './hash';
@@ -9,19 +8,21 @@ import { CoreExt, ListExtension } from './small_extensions';
 import { Tuple2 } from './tuple2';
 import { WidgetUtils } from './widget_utils';
 import { BoundedDeque } from './bounded_deque';
+import { setAppScheduler } from '@tarvo/platform';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
-afterEach(() => setAppClock(undefined));
+afterEach(() => setAppScheduler(undefined));
 
 describe('DateTimeUtils', () => {
   it('reads now from the installed clock, stepped by hand', () => {
-    const clock = new ManualClock(new Date(2024, 11, 31, 23, 59, 58).getTime() + 0.9);
-    setAppClock(clock);
+    const clock = ManualScheduler.wallClock(new Date(2024, 11, 31, 23, 59, 58).getTime() + 0.9);
+    setAppScheduler(clock);
     expect(DateTimeUtils.currentTimeInMillis).toBe(new Date(2024, 11, 31, 23, 59, 58).getTime());
     expect(DateTimeUtils.humanTime).toBe('23:59:58');
     clock.advance(2000);
     expect(DateTimeUtils.humanTime).toBe('00:00:00');
     expect(DateTimeUtils.yyyyMMddBuild(DateTimeUtils.now())).toBe('20250101');
-    clock.set(Date.UTC(2025, 0, 9, 23, 30));
+    clock.setNow(Date.UTC(2025, 0, 9, 23, 30));
     expect(DateTimeUtils.yyyyMMddUtcNum).toBe(20250109);
   });
 

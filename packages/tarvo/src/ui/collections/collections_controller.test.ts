@@ -1,7 +1,6 @@
-import { setSqliteDriver } from '@tarvo/platform';
+import { setSqliteDriver, setAppScheduler } from '@tarvo/platform';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import { ManualTicker } from '@tarvo/vantu_ui_kit';
-import { ManualClock, setAppClock } from '@tarvo/vantu_utils';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,6 +17,7 @@ import { NavigationPage } from '../root/navigation_page.ts';
 import type { AwardCellItem } from './award_cell_item.ts';
 import { CollectionsController } from './collections_controller.ts';
 import { CollectionsSubPage } from './collections_sub_page.ts';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 let dir: string;
 let appDb: AppDB;
@@ -33,7 +33,7 @@ beforeEach(async () => {
   dailyDb = new VantuDailyChallengeDatabase();
   await appDb.initDatabase();
   await dailyDb.initDatabase();
-  setAppClock(new ManualClock(new Date(2026, 2, 14, 10, 0).getTime()));
+  setAppScheduler(ManualScheduler.wallClock(new Date(2026, 2, 14, 10, 0).getTime()));
   page = new BehaviorSubject(NavigationPage.home);
   ticker = new ManualTicker();
   controller = new CollectionsController({
@@ -50,7 +50,7 @@ afterEach(async () => {
   await appDb.getDb().close();
   await dailyDb.getDb().close();
   setSqliteDriver(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -147,7 +147,7 @@ describe('daily awards', () => {
   });
 
   it('never reach before 2020', async () => {
-    setAppClock(new ManualClock(new Date(2020, 4, 2).getTime()));
+    setAppScheduler(ManualScheduler.wallClock(new Date(2020, 4, 2).getTime()));
     await play(2020, 1, 31);
     expect(await awards()).toEqual(['202005', '202004', '202003', '202002', '202001*']);
   });

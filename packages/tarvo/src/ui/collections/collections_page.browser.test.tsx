@@ -8,10 +8,11 @@ import {
   setFileSystem,
   startBrowserSqlite,
   type BrowserSqlite,
+  setAppScheduler,
 } from '@tarvo/platform';
 import { ManualTicker, VantuTheme } from '@tarvo/vantu_ui_kit';
 import { mountWithOverlay, settle, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
-import { AudioEffector, ManualClock, setAppClock } from '@tarvo/vantu_utils';
+import { AudioEffector } from '@tarvo/vantu_utils';
 import { act } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -31,6 +32,7 @@ import { CollectionsController } from './collections_controller.ts';
 import { CollectionsPage } from './collections_page.tsx';
 import { CollectionsSubPage } from './collections_sub_page.ts';
 import { RecordingEffector } from '../testing/recording_effector.ts';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 const storage = { lockName: 'tarvo-test-collections', poolName: 'tarvo-test-collections' };
 let sqlite: BrowserSqlite;
@@ -64,7 +66,7 @@ beforeEach(async () => {
   await appDb.initDatabase();
   await dailyDb.initDatabase();
   screenMetrics.set({ width: 390, height: 844, devicePixelRatio: 1, textScaleFactor: 1 });
-  setAppClock(new ManualClock(new Date(2026, 2, 14, 10, 0).getTime()));
+  setAppScheduler(ManualScheduler.wallClock(new Date(2026, 2, 14, 10, 0).getTime()));
   sounds = new RecordingEffector();
   AudioEffector.setInstance(sounds);
   page = new BehaviorSubject(NavigationPage.home);
@@ -86,7 +88,7 @@ afterEach(async () => {
   await appDb.getDb().close();
   await dailyDb.getDb().close();
   AudioEffector.setInstance(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
 });
 
 async function mount(): Promise<void> {

@@ -1,6 +1,6 @@
-import { setSqliteDriver } from '@tarvo/platform';
+import { setSqliteDriver, setAppScheduler } from '@tarvo/platform';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
-import { AdCause, AdsResult, AdType, DateTimeUtils, ManualClock, setAppClock } from '@tarvo/vantu_utils';
+import { AdCause, AdsResult, AdType, DateTimeUtils } from '@tarvo/vantu_utils';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,6 +12,7 @@ import {
 } from '../../data/database/vantu_daily_challenge_database';
 import { ChallengeController } from './challenge_controller';
 import { DailyGameState } from './daily_game_state';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 const today = new Date(2026, 2, 14, 10, 30);
 const key = (d: Date) => DateTimeUtils.yyyyMMddBuild(d);
@@ -27,7 +28,7 @@ beforeEach(async () => {
   setSqliteDriver(createNodeSqliteDriver({ databasesPath: dir }));
   db = new VantuDailyChallengeDatabase();
   await db.initDatabase();
-  setAppClock(new ManualClock(today.getTime()));
+  setAppScheduler(ManualScheduler.wallClock(today.getTime()));
   calls = [];
   made = [];
 });
@@ -36,7 +37,7 @@ afterEach(async () => {
   for (const controller of made) await controller.started.catch(() => undefined);
   await db.getDb().close();
   setSqliteDriver(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -263,7 +264,7 @@ describe('selectable range', () => {
     { now: new Date(2026, 2, 14, 9), first: '20250314' },
     { now: new Date(2028, 1, 29, 9), first: '20270301' },
   ])('from $now the first day is $first, the last is now', ({ now, first }) => {
-    setAppClock(new ManualClock(now.getTime()));
+    setAppScheduler(ManualScheduler.wallClock(now.getTime()));
     const c = controller();
     expect(key(c.firstDate)).toBe(first);
     expect(c.lastDate.getTime()).toBe(now.getTime());

@@ -4,17 +4,11 @@ import {
   screenMetrics,
   startBrowserSqlite,
   type BrowserSqlite,
+  setAppScheduler,
 } from '@tarvo/platform';
 import { setPressClock, VantuTheme } from '@tarvo/vantu_ui_kit';
 import { drag, render, settle, tap, type Rendered } from '@tarvo/vantu_ui_kit/testing';
-import {
-  AdsResult,
-  AdType,
-  AudioEffector,
-  DateTimeUtils,
-  ManualClock,
-  setAppClock,
-} from '@tarvo/vantu_utils';
+import { AdsResult, AdType, AudioEffector, DateTimeUtils } from '@tarvo/vantu_utils';
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity.ts';
@@ -29,12 +23,13 @@ import { ChallengeController } from './challenge_controller.ts';
 import { ChallengePage } from './challenge_page.tsx';
 import { DailyGameState } from './daily_game_state.ts';
 import { RecordingEffector } from '../testing/recording_effector.ts';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 const storage = { lockName: 'tarvo-test-daily-page', poolName: 'tarvo-test-daily-page' };
 const today = new Date(2026, 2, 14, 10, 0);
 let sqlite: BrowserSqlite;
 let db: VantuDailyChallengeDatabase;
-let clock: ManualClock;
+let clock: ManualScheduler;
 let sounds: RecordingEffector;
 let calls: string[];
 let root: RootController;
@@ -54,8 +49,8 @@ beforeEach(async () => {
   db = new VantuDailyChallengeDatabase();
   await db.initDatabase();
   screenMetrics.set({ width: 390, height: 844, devicePixelRatio: 1, textScaleFactor: 1 });
-  clock = new ManualClock(today.getTime());
-  setAppClock(clock);
+  clock = ManualScheduler.wallClock(today.getTime());
+  setAppScheduler(clock);
   setPressClock(clock);
   sounds = new RecordingEffector();
   AudioEffector.setInstance(sounds);
@@ -72,7 +67,7 @@ afterEach(async () => {
   instances.reset();
   await db.getDb().close();
   AudioEffector.setInstance(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   setPressClock(undefined);
 });
 
@@ -220,7 +215,7 @@ describe('header', () => {
   });
 
   it('opens on the focus month on a leap day, when the day a year back does not exist', async () => {
-    clock.set(new Date(2028, 1, 29, 10, 0));
+    clock.setNow(new Date(2028, 1, 29, 10, 0));
     await mount();
     const shown = q('[data-testid="month-pager"] [data-month]:not([aria-hidden])');
     expect(shown!.dataset.month).toBe('202802');

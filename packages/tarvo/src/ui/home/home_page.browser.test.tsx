@@ -1,6 +1,6 @@
-import { instances, screenMetrics } from '@tarvo/platform';
+import { instances, screenMetrics, setAppScheduler } from '@tarvo/platform';
 import { VantuTheme } from '@tarvo/vantu_ui_kit';
-import { AudioEffector, DateTimeUtils, ManualClock, setAppClock } from '@tarvo/vantu_utils';
+import { AudioEffector, DateTimeUtils } from '@tarvo/vantu_utils';
 import { act } from 'react';
 import type { Root } from 'react-dom/client';
 import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
@@ -13,6 +13,7 @@ import type { ChallengeStateMap, DailyChallengeAccess, DailyDayState } from './d
 import { HomeController } from './home_controller.ts';
 import { HomePage } from './home_page.tsx';
 import { RecordingEffector } from '../testing/recording_effector.ts';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -55,7 +56,7 @@ class FakeDaily implements DailyChallengeAccess {
 const today = new Date(2026, 2, 14, 23, 50);
 let root: Root;
 let host: HTMLElement;
-let clock: ManualClock;
+let clock: ManualScheduler;
 let sounds: RecordingEffector;
 let calls: string[];
 let levels: GameLevelsManager;
@@ -64,8 +65,8 @@ let controller: HomeController;
 
 beforeEach(async () => {
   screenMetrics.set({ width: 390, height: 844, devicePixelRatio: 1, textScaleFactor: 1 });
-  clock = new ManualClock(today.getTime());
-  setAppClock(clock);
+  clock = ManualScheduler.wallClock(today.getTime());
+  setAppScheduler(clock);
   sounds = new RecordingEffector();
   AudioEffector.setInstance(sounds);
   calls = [];
@@ -98,7 +99,7 @@ afterEach(async () => {
   host.remove();
   instances.reset();
   AudioEffector.setInstance(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
 });
 
 const find = (id: string) => host.querySelector<HTMLElement>(`[data-testid="${id}"]`);

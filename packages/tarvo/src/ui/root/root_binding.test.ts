@@ -1,6 +1,6 @@
-import { instances, locator, setSqliteDriver } from '@tarvo/platform';
+import { instances, locator, setSqliteDriver, setAppScheduler } from '@tarvo/platform';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
-import { DateTimeUtils, ManualClock, setAppClock } from '@tarvo/vantu_utils';
+import { DateTimeUtils } from '@tarvo/vantu_utils';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import { HomeController } from '../home';
 import { NavigationPage } from './navigation_page';
 import { RootBinding } from './root_binding';
 import { RootController } from './root_controller';
+import { ManualScheduler } from '@tarvo/platform/testing';
 
 let dir: string;
 
@@ -24,7 +25,7 @@ beforeEach(async () => {
   dir = mkdtempSync(path.join(tmpdir(), 'tarvo-root-'));
   setSqliteDriver(createNodeSqliteDriver({ databasesPath: dir }));
   await VantuDailyChallengeDatabase.get().initDatabase();
-  setAppClock(new ManualClock(new Date(2026, 2, 14, 10, 0).getTime()));
+  setAppScheduler(ManualScheduler.wallClock(new Date(2026, 2, 14, 10, 0).getTime()));
   locator.registerSingleton(RootController, new RootController({ openPath: async () => undefined }));
   locator.registerFactory(HomeController, () => new HomeController());
 });
@@ -34,7 +35,7 @@ afterEach(async () => {
   GameServices.reset();
   await VantuDailyChallengeDatabase.get().getDb().close();
   setSqliteDriver(undefined);
-  setAppClock(undefined);
+  setAppScheduler(undefined);
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -1,32 +1,26 @@
 import {
-  appScheduler,
   ChannelRegistry,
   installAdBridgeNative,
   type AdBridgeNative,
   type AdBridgeNativeOptions,
 } from '@tarvo/platform';
-import { ManualTimers } from '../ads_timers';
+import { ManualScheduler } from '@tarvo/platform/testing';
+import { appClock } from '../../utils/clock';
 import { VantuApplovinBridge } from './vantu_applovin_bridge';
 
 /** A fresh bridge binding over its own registry with the stand-in native side on stepped timers. For tests. */
 export function standInBridge(options: AdBridgeNativeOptions = {}): {
   native: AdBridgeNative;
-  timers: ManualTimers;
+  timers: ManualScheduler;
   registry: ChannelRegistry;
 } {
   const registry = new ChannelRegistry();
-  const timers = new ManualTimers();
+  const timers = new ManualScheduler(appClock().now());
   VantuApplovinBridge.resetForTest(registry);
   const native = installAdBridgeNative({
     registry,
     document: null,
-    scheduler: {
-      ...appScheduler(),
-      after: (ms, callback) => {
-        const timer = timers.start(ms, callback);
-        return () => timer.cancel();
-      },
-    },
+    scheduler: timers,
     loadDelayMs: 100,
     tickMs: 1000,
     rewardSeconds: 3,

@@ -6,7 +6,7 @@ import type { AdsEvent } from '../ads_event';
 import type { AdsLifecycleObserver } from '../ads_lifecycle_observer';
 import { AdCause } from '../ads_result';
 import { AdsRuntime } from '../ads_runtime';
-import { AdsTimers, type OneShotTimer } from '../ads_timers';
+import { startTimer, type OneShotTimer } from '../ads_timers';
 import { InterstitialAd } from '../bridge/bridge_ads';
 import type { NativeAdEvent } from '../bridge/native_ad_events';
 import { AdState } from '../objects/ad_state';
@@ -133,7 +133,7 @@ export class AdUnitRetryAgent {
     if (state === AdState.loaded) return false;
     this.retryCount += 1;
     const delayMillis = this.retryConfig.delaySeconds(this.retryCount) * 1000;
-    this.timer = AdsTimers.start(delayMillis, () => {
+    this.timer = startTimer(delayMillis, () => {
       this.unit?.loadDirectly().catch(() => undefined);
     });
     return true;

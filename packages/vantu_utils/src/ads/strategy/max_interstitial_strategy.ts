@@ -7,7 +7,7 @@ import { AdsEvent } from '../ads_event';
 import type { AdsLifecycleObserver } from '../ads_lifecycle_observer';
 import { AdCause } from '../ads_result';
 import { AdsRuntime } from '../ads_runtime';
-import { AdsTimers, type OneShotTimer } from '../ads_timers';
+import { startTimer, type OneShotTimer } from '../ads_timers';
 import { AdState } from '../objects/ad_state';
 import { AdUnitRetryAgent, createStrategyUnit, type MaxInterstitialAdUnit } from './max_interstitial_ad_unit';
 
@@ -122,7 +122,7 @@ export class MaxInterstitialStrategy implements AdsLifecycleObserver {
             delay += staggerMillis;
           }
         } else {
-          timers.push(AdsTimers.start(delay, () => this.staggeredLoad(unit)));
+          timers.push(startTimer(delay, () => this.staggeredLoad(unit)));
           delay += staggerMillis;
         }
       } catch (error) {

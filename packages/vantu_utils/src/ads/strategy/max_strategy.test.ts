@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AdBridgeNative, ConnectivityResult } from '@tarvo/platform';
+import { setAppScheduler, type AdBridgeNative, type ConnectivityResult } from '@tarvo/platform';
 import { AdId, AdUnitId } from '../ad_identities';
 import type { AdsBundle } from '../ads_bundle';
 import { AdCause } from '../ads_result';
 import { AdsRuntime, type AdsRuntimeServices } from '../ads_runtime';
-import { AdsTimers, type ManualTimers } from '../ads_timers';
+import type { ManualScheduler } from '@tarvo/platform/testing';
 import { standInBridge } from '../bridge/bridge_test_support';
 import { AdImpressionListener } from '../bridge/vantu_applovin_bridge';
 import { StrategyAdsState } from './max_interstitial_strategy';
@@ -16,7 +16,7 @@ const settle = async () => {
 };
 
 let native: AdBridgeNative;
-let timers: ManualTimers;
+let timers: ManualScheduler;
 let frequency: AdCause;
 let screen: string[];
 let connectivity: ConnectivityResult;
@@ -45,7 +45,7 @@ function loadsAsked(): string[] {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   ({ native, timers } = standInBridge());
-  AdsTimers.setFactory(timers);
+  setAppScheduler(timers);
   AdImpressionListener.listener = () => undefined;
   frequency = AdCause.success;
   screen = [];
@@ -63,7 +63,7 @@ beforeEach(() => {
 
 afterEach(() => {
   AdsRuntime.register(undefined);
-  AdsTimers.setFactory(undefined);
+  setAppScheduler(undefined);
   AdImpressionListener.listener = undefined;
   vi.restoreAllMocks();
 });
