@@ -17,6 +17,18 @@ const piece = (left: number, top: number): GameTargetRenderer => ({
   },
 });
 
+/** A piece whose component keeps a tray slot's size while its tiles on the board are larger. */
+const boardPiece = (tiles: Rect): GameTargetRenderer => ({
+  targetRect: Rect.fromLTWH(tiles.left + tiles.width / 2 - 33, tiles.top + tiles.height / 2 - 33, 66, 66),
+  tilesRect: tiles,
+  renderTarget(canvas: Canvas) {
+    void canvas;
+  },
+});
+
+const overlaps = (a: DOMRect, b: Rect) =>
+  a.left < b.right && a.right > b.left && a.top < b.bottom && a.bottom > b.top;
+
 let screens: ScreenHost;
 let host: HTMLElement;
 let ads: ScriptedAdsManager;
@@ -136,6 +148,23 @@ describe('mistake screen', () => {
       expect(sounds).toEqual([]);
     },
   );
+
+  it.each([
+    ['a tall dropped piece', Rect.fromLTWH(150, 200, 64, 128), Rect.fromLTWH(214, 200, 32, 64)],
+    ['a neighbour below it', Rect.fromLTWH(150, 200, 96, 32), Rect.fromLTWH(150, 232, 64, 96)],
+  ])('the bubble covers neither piece: %s', async (_, dropped, neighbour) => {
+    const hearts = piece(130, 100);
+    await open(
+      buildGameErrorArguments(1, boardPiece(dropped), [hearts, boardPiece(neighbour)], ErrorCase.sameColor),
+    );
+    const bubble = host.querySelector('[data-testid="error-tips"]')!.getBoundingClientRect();
+    expect(overlaps(bubble, dropped)).toBe(false);
+    expect(overlaps(bubble, neighbour)).toBe(false);
+    // Just below the lower of the two, pointing at the dropped piece.
+    expect(bubble.top).toBeCloseTo(Math.max(dropped.bottom, neighbour.bottom) + 15, 0);
+    expect(bubble.left).toBeLessThan(dropped.left + dropped.width / 2);
+    expect(bubble.right).toBeGreaterThan(dropped.left + dropped.width / 2);
+  });
 
   it('a piece at the screen edge keeps its bubble on screen', async () => {
     await open(buildGameErrorArguments(2, piece(0, 300), [], ErrorCase.sameColor));

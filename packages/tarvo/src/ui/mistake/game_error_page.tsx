@@ -1,5 +1,5 @@
 import { useFind, usePopScope } from '@tarvo/platform';
-import { BrowserCanvas } from '@tarvo/pyrel';
+import { BrowserCanvas, type Rect } from '@tarvo/pyrel';
 import { positionNipHorizontalOffset, TipsWidget } from '@tarvo/vantu_popup';
 import type { GameTargetRenderer } from '@tarvo/tarvo_game';
 import {
@@ -47,6 +47,34 @@ export function GamePreviewWidget({ renderers }: { readonly renderers: readonly 
   );
 }
 
+/** Where a piece is seen: its tiles where it tells them, else its rectangle. */
+function shownRect(renderer: GameTargetRenderer): Rect {
+  return renderer.tilesRect ?? renderer.targetRect;
+}
+
+/**
+ * The bubble's place: its nip under the dropped piece's tiles, its top below every same-coloured piece
+ * whose tiles share its columns, so it never covers the pieces it talks about.
+ */
+function bubblePlace(
+  target: GameTargetRenderer,
+  others: readonly GameTargetRenderer[],
+  width: number,
+  screenWidth: number,
+): { readonly left: number; readonly top: number; readonly nipOffset: number } {
+  const piece = shownRect(target);
+  const x = piece.left + piece.width / 2;
+  const nipOffset = positionNipHorizontalOffset(width, x, screenWidth);
+  const left = x - nipOffset;
+  let bottom = piece.bottom;
+  for (const other of others) {
+    // The hearts are no piece: only renderers that tell their tiles count.
+    const tiles = other.tilesRect;
+    if (tiles && tiles.left < left + width && tiles.right > left) bottom = Math.max(bottom, tiles.bottom);
+  }
+  return { left, top: bottom + 15, nipOffset };
+}
+
 function Bubble({
   controller,
   spec,
@@ -56,18 +84,18 @@ function Bubble({
   spec: GameErrorSpec;
   screenWidth: number;
 }) {
-  const rect = controller.hintRenderer?.targetRect;
+  const target = controller.hintRenderer;
   const text = controller.getTips();
-  if (!rect || text === undefined) return null;
-  const x = rect.left + rect.width / 2;
-  const offset = positionNipHorizontalOffset(spec.tipWidth, x, screenWidth);
+  if (!target || text === undefined) return null;
+  const place = bubblePlace(target, controller.othersRenderer, spec.tipWidth, screenWidth);
+  const offset = place.nipOffset;
   return (
     <div
       data-testid="error-tips"
       style={{
         position: 'absolute',
-        left: x - offset,
-        top: rect.top + rect.height + 15,
+        left: place.left,
+        top: place.top,
         width: spec.tipWidth,
         transformOrigin: 'top center',
         animation: `tarvo-bubble-open 300ms ${bubbleCurve} both`,

@@ -119,6 +119,24 @@ describe('CandidateComponent', () => {
     expect(offGrid(d * dst.top + f)).toBeLessThan(1e-9);
   });
 
+  it('reports where its tiles lie, in the tray and on the board cells once placed', async () => {
+    const game = new TrayTestGame();
+    await game.start(twoByThree);
+    const piece = game.piece(1);
+    const inTray = piece.tilesRect;
+    expect(inTray.width).toBeCloseTo(3 * game.gameMetrics.tileSize * piece.scale.x, 6);
+    expect(centreOf(inTray).x).toBeCloseTo(piece.position.x, 6);
+    dragOnto(game, piece, 0, 0);
+    game.run(0.5);
+    const cells = game.gameMetrics.candidateRectOnBoard(0, 0, piece.data);
+    const onBoard = piece.tilesRect;
+    for (const side of ['left', 'top', 'right', 'bottom'] as const) {
+      expect(onBoard[side], side).toBeCloseTo(cells[side], 6);
+    }
+    // The component keeps its slot's size, narrower than these three columns at board scale.
+    expect(piece.absoluteRect.width).toBeLessThan(onBoard.width - 20);
+  });
+
   it('flies home when let go off the board, and when a revert takes it off the board', async () => {
     const game = new TrayTestGame();
     await game.start(tutorialPuzzle);

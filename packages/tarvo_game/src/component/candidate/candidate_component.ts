@@ -60,6 +60,7 @@ export class CandidateComponent
   private _maskImage: CanvasImage | undefined = undefined;
   private readonly _absoluteRect = new Rect(0, 0, 0, 0);
   private _hasAbsoluteRect = false;
+  private readonly _tilesRect = new Rect(0, 0, 0, 0);
   private readonly _tileCache: PieceTileCache;
   // Scratch values of the per-frame paths.
   private readonly _corner = new Vector2();
@@ -121,6 +122,26 @@ export class CandidateComponent
 
   get targetRect(): Rect {
     return this.absoluteRect;
+  }
+
+  /** The canvas rectangle of the piece's tiles, at the piece's current place and scale. Shared. */
+  get tilesRect(): Rect {
+    const a = this.absolutePositionOf(
+      this._corner.setValues(this._tilesStartX, this._tilesStartY),
+      this._corner,
+    );
+    const ax = a.x;
+    const ay = a.y;
+    const b = this.absolutePositionOf(
+      this._corner.setValues(this._tilesStartX + this._tilesWidth, this._tilesStartY + this._tilesHeight),
+      this._corner,
+    );
+    return this._tilesRect.setLTRB(
+      Math.min(ax, b.x),
+      Math.min(ay, b.y),
+      Math.max(ax, b.x),
+      Math.max(ay, b.y),
+    );
   }
 
   /** Draggable and lying wholly within the canvas's width. */
