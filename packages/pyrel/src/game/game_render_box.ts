@@ -38,7 +38,8 @@ export interface PaintCounts {
  * A frame's drawing is recorded first and compared with the last painted one: an unchanged frame
  * paints nothing, and a changed one clears and replays only the device rectangle its changes can
  * reach. Pixels there come from the same calls as a full paint, so they are the same; what lies
- * outside was painted by an earlier frame from calls that have not changed since.
+ * outside was painted by an earlier frame from calls that have not changed since. While frames keep
+ * changing nearly everywhere, they are drawn directly for a while instead.
  */
 export class GameRenderBox implements GameRenderBoxHandle {
   private _game: HostedGame;
@@ -59,6 +60,10 @@ export class GameRenderBox implements GameRenderBoxHandle {
   private readonly _recordings = [new FrameRecording(), new FrameRecording()] as const;
   private _painted: FrameRecording | null = null;
   private readonly _damage = new Rect(0, 0, 0, 0);
+  /** Compared frames in a row whose changes covered most of the surface. */
+  private _wideFrames = 0;
+  /** Frames still to paint directly, unrecorded, before recording again. */
+  private _directFrames = 0;
   readonly paintCounts: PaintCounts = { full: 0, partial: 0, unchanged: 0 };
 
   constructor(
@@ -177,6 +182,14 @@ export class GameRenderBox implements GameRenderBoxHandle {
     if (context === null) return;
     const canvas = (this._canvas ??= this._options.createCanvas(context, ratio));
 
+    if (this._directFrames > 0) {
+      this._directFrames--;
+      this._paintDirect(element, context, canvas);
+      // The next frame is recorded: one that changes everywhere again sends the box straight back here.
+      if (this._directFrames === 0) this._wideFrames = wideRun - 1;
+      return;
+    }
+
     const frame = this._painted === this._recordings[0] ? this._recordings[1] : this._recordings[0];
     const recorder = this._recorder;
     recorder.begin(frame, ratio);
@@ -220,6 +233,39 @@ export class GameRenderBox implements GameRenderBoxHandle {
     this._painted = frame;
     if (damage === FrameDamage.rect) this.paintCounts.partial++;
     else this.paintCounts.full++;
+    // Only a frame compared with the one before says how much changes from frame to frame.
+    if (previous === null) return;
+    const wide =
+      damage === FrameDamage.full ||
+      this._damage.width * this._damage.height >= wideShare * element.width * element.height;
+    this._wideFrames = wide ? this._wideFrames + 1 : 0;
+    if (this._wideFrames >= wideRun) {
+      this._wideFrames = 0;
+      this._directFrames = directRun;
+    }
+  }
+
+  /**
+   * Clears the element and draws the game on it as it renders, with no recording: the full paint of a
+   * recorded frame issues the same calls, so the pixels are the same.
+   */
+  private _paintDirect(element: HTMLCanvasElement, context: CanvasRenderingContext2D, canvas: Canvas): void {
+    // What the element shows is no recording's: the next recorded frame paints in whole.
+    this._painted = null;
+    context.save();
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.clearRect(0, 0, element.width, element.height);
+    if (canvas instanceof BrowserCanvas) canvas.reset();
+    const count = canvas.saveCount;
+    canvas.save();
+    try {
+      this._game.render(canvas);
+    } finally {
+      canvas.restoreToCount(count);
+      context.restore();
+      if (canvas instanceof BrowserCanvas) canvas.reset();
+    }
+    this.paintCounts.full++;
   }
 
   private _resizeBackingStore(element: HTMLCanvasElement, ratio: number): void {
@@ -268,6 +314,13 @@ export class GameRenderBox implements GameRenderBoxHandle {
     return new Vector2(point.x - (rect.left - origin.x), point.y - (rect.top - origin.y));
   }
 }
+
+// Frames where everything moves: recording and comparing them only adds to painting them in whole. After
+// `wideRun` compared frames in a row whose changes cover `wideShare` of the surface or more, the next
+// `directRun` frames are painted directly; then recording resumes, so a quiet scene soon paints nothing.
+const wideShare = 0.5;
+const wideRun = 3;
+const directRun = 30;
 
 /** Replays a frame from a fresh state, so each paint issues the same native calls for the same frame. */
 function replayOnto(canvas: Canvas, frame: FrameRecording): void {
