@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, promises } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { describeFileSystemContract } from './file_system_contract';
+import { describeFileSystemContract } from '../testing/file_system_contract';
 import { createNodeFileSystem } from './node_file_system';
 
 describeFileSystemContract('node:fs', async () => ({

@@ -1,4 +1,4 @@
-import { describeFileSystemContract } from './file_system_contract';
+import { describeFileSystemContract } from '../testing/file_system_contract';
 import { createOpfsFileSystem } from './opfs_file_system';
 
 describeFileSystemContract('OPFS', async () => ({

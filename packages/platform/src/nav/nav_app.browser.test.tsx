@@ -10,8 +10,9 @@ import { BindingsBuilder, type NavPage } from './route_table';
 import { instances } from './instances';
 import { useFind, usePopScope, useRoute } from './route_hooks';
 import { useObservable } from './use_observable';
+import { setReactActEnvironment } from '../testing/act_environment';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setReactActEnvironment();
 
 class CounterController extends NavController {
   readonly count = new BehaviorSubject(0);

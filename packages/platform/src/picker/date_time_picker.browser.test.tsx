@@ -4,8 +4,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { NavApp } from '../nav/nav_app';
 import { Navigator } from '../nav/navigator';
 import { BrowserDateTimePicker, parseDateField } from './date_time_picker';
+import { setReactActEnvironment } from '../testing/act_environment';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setReactActEnvironment();
 
 let host: HTMLDivElement;
 let root: Root;

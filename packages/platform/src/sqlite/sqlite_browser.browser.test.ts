@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DatabaseOwnedElsewhereError, sqliteDriver } from './sqlite_driver';
-import { describeSqliteContract } from './sqlite_contract';
+import { describeSqliteContract } from '../testing/sqlite_contract';
 import { startBrowserSqlite } from './start_browser_sqlite';
 import { acquireTabOwnership, whenTabOwnershipFree } from './tab_ownership';
 import { normalizePoolPath } from './browser_sqlite_driver';

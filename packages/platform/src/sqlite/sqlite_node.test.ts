@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createNodeSqliteDriver } from './node_sqlite_driver';
-import { describeSqliteContract } from './sqlite_contract';
+import { describeSqliteContract } from '../testing/sqlite_contract';
 
 describeSqliteContract('better-sqlite3', async () => {
   const dir = mkdtempSync(path.join(tmpdir(), 'tarvo-sqlite-'));

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vector2 } from '../math/vector2.ts';
-import { deferred, FakeGame, flushMicrotasks } from '../testing/fake_game.ts';
+import { deferred, flushMicrotasks } from '@tarvo/platform/testing';
+import { FakeGame } from '../testing/fake_game.ts';
 import { Component } from './component.ts';
 import { HasGameRef } from './has_game_ref.ts';
 

@@ -6,8 +6,9 @@ import { ManualScheduler } from '@tarvo/platform/testing';
 import { GameWidget } from './game_widget.tsx';
 import { DemoGame } from './testing/demo_game.ts';
 import { gameAttachmentErrorMessage } from './unsupported_error.ts';
+import { setReactActEnvironment } from '@tarvo/platform/testing';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setReactActEnvironment();
 
 class Boundary extends ReactComponent<{ children: ReactNode }, { error: unknown }> {
   override state = { error: null as unknown };

@@ -12,8 +12,9 @@ import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TarvoAssetLoaderImpl } from './tarvo_asset_loader_impl.ts';
+import { setReactActEnvironment } from '@tarvo/platform/testing';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setReactActEnvironment();
 
 const { downloading, downloadFailed, noInternet, finished } = RemoteZipFileHandlerStatus;
 

@@ -11,23 +11,10 @@ import type { TarvoAssetLoader } from '../resource/tarvo_asset_loader.ts';
 import { TqAssetPackGroup } from '../resource/tq_asset_pack.ts';
 import { TarvoGame, type LevelAssetSource } from './tarvo_game.ts';
 import type { SceneBoard, TarvoSceneFactories } from './tarvo_scene.ts';
+import { deferred } from '@tarvo/platform/testing';
 
 // A game over drawing-free stand-ins: pictures that "load" on request, a scene of plain components,
 // a holder that records its calls, saved rows in memory. Every step of the game is written to `log`.
-
-export function deferred<T = void>(): {
-  promise: Promise<T>;
-  resolve: (v: T) => void;
-  reject: (e: unknown) => void;
-} {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 export class StubResource extends GameResource {
   failKeys = new Set<string>();

@@ -10,7 +10,6 @@ import { TarvoTest } from './tarvo_test.ts';
 import { GameEntity } from '../data/database/game_entity.ts';
 import type { GameRowStore } from '../core/game_saver.ts';
 import {
-  deferred,
   gameRig,
   guide,
   level1,
@@ -20,6 +19,7 @@ import {
   StubTray,
   type GameRig,
 } from './game_test_fixture.ts';
+import { deferred } from '@tarvo/platform/testing';
 
 function statuses(rig: GameRig): GameStatus[] {
   const seen: GameStatus[] = [];

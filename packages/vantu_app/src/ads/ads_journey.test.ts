@@ -22,7 +22,7 @@ import { AdsManager, kitAdsManagerEnv } from './ads_manager';
 import { AdsReports } from './ads_report_sink';
 import { RecordingSink } from './ads_test_support';
 import { setAppScheduler } from '@tarvo/platform';
-import type { ManualScheduler } from '@tarvo/platform/testing';
+import { settle, type ManualScheduler } from '@tarvo/platform/testing';
 
 // The manager, the real ad objects and their observers against the stand-in SDK, from the start to a
 // rewarded ad watched to its reward and an interstitial refused for coming too soon after it.
@@ -65,9 +65,6 @@ afterEach(async () => {
   temp.dispose();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const loads = (method: string) => native.calls.filter((c) => c.method === method).length;
 
 function startedManager(): AdsManager {
@@ -106,10 +103,10 @@ describe('ads from the start to a rewarded payout', () => {
   it('preloads, shows, reports, counts revenue, reloads and then refuses a too early interstitial', async () => {
     const manager = startedManager();
     await manager.initialize(undefined);
-    await settle();
+    await settle(10);
     expect([loads('loadRewardedVideoAd'), loads('loadInterstitialAd')]).toEqual([1, 1]);
     timers.advance(100);
-    await settle();
+    await settle(10);
 
     const rewarded = await manager.getRewardsAds();
     const seen: string[] = [];
@@ -120,11 +117,11 @@ describe('ads from the start to a rewarded payout', () => {
     rewarded.addObserver(screen);
     expect(await rewarded.show('hint')).toBe(AdCause.success);
     timers.advance(0);
-    await settle();
+    await settle(10);
     timers.advance(3000);
-    await settle();
+    await settle(10);
     native.close();
-    await settle();
+    await settle(10);
 
     expect(seen).toEqual(['rewarded', 'hidden']);
     expect(reports.names.filter((n) => n.startsWith('rads_') || n === 'first_rads_rewarded')).toEqual([
@@ -151,15 +148,15 @@ describe('ads from the start to a rewarded payout', () => {
     const manager = startedManager();
     await manager.initialize(undefined);
     timers.advance(100);
-    await settle();
+    await settle(10);
     const banner = await manager.createBannerAds({});
     expect(await banner.load()).toBe(AdCause.success);
     await banner.show('');
     timers.advance(100);
-    await settle();
+    await settle(10);
     expect(native.showing?.kind).toBe('banner');
     await banner.hide();
-    await settle();
+    await settle(10);
 
     const interstitial = await manager.getInterstitialAds();
     expect(await interstitial.show('game_over')).toBe(AdCause.success);

@@ -45,7 +45,7 @@ import {
 import { setKitInstanceReader } from './ads_kit';
 import { adsManagerKitAds } from './ads_kit_registration';
 import { AdsGlobalProperty, AdsManager, lifetimeBucket, type AdsManagerEnv } from './ads_manager';
-import type { ManualScheduler } from '@tarvo/platform/testing';
+import { settle, type ManualScheduler } from '@tarvo/platform/testing';
 
 const unit = (name: string) => new AdUnitId(`${name}-a`, `${name}-i`);
 const slot = (name: string) => new AdSlotId(`${name}-a`, `${name}-i`);
@@ -114,9 +114,6 @@ function env(): AdsManagerEnv {
   };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 const calls = (method: string) => native.calls.filter((c) => c.method === method);
 
 beforeEach(async () => {
@@ -157,10 +154,10 @@ describe('ads manager start', () => {
     await manager.initialize(new SaasUser('uid-7', 't', 'f'));
     expect(states).toEqual([false, false]);
     timers.advance(15_000);
-    await settle();
+    await settle(10);
     expect(states).toEqual([false, false, false]);
     timers.advance(15_000);
-    await settle();
+    await settle(10);
     expect(states).toEqual([false, false, false, true]);
     expect(calls('initialize').map((c) => (c.args as { user_id: unknown }).user_id)).toEqual([
       'uid-7',
@@ -285,7 +282,7 @@ describe('interstitial frequency and ad objects', () => {
     const manager = new AdsManager(env());
     const retry = vi.spyOn(manager, 'retry');
     await manager.initialize(undefined);
-    await settle();
+    await settle(10);
     expect(manager.connectivityStatus).toBe('none');
     connectivity.changes.next('wifi');
     connectivity.changes.next('mobile');

@@ -16,15 +16,13 @@ import { AdsAnalytics } from './ads_analytics';
 import { openAnalyticsFixture, RemoteDocumentServer, type AnalyticsFixture } from './analytics_test_fixture';
 import { EventLogger } from './event_logger';
 import { VantuAnalytics } from './vantu_analytics';
-import { ManualScheduler } from '@tarvo/platform/testing';
+import { ManualScheduler, settle } from '@tarvo/platform/testing';
 
 const server = new RemoteDocumentServer();
 const firebase = FirebaseAnalytics.instance;
 const facebook = FacebookAppEvents.instance;
 const crashlytics = FirebaseCrashlytics.instance;
 let fixture: AnalyticsFixture | undefined;
-
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 const impression = {
   platform: 'MAX',

@@ -9,7 +9,7 @@ import { TapWidget } from './tap_widget';
 import { VantuButton } from './vantu_button';
 import { VantuButtonStyle } from './vantu_button_style';
 import { setAppScheduler } from '@tarvo/platform';
-import { ManualScheduler } from '@tarvo/platform/testing';
+import { ManualScheduler, setReactActEnvironment } from '@tarvo/platform/testing';
 
 let view: Rendered | undefined;
 afterEach(async () => {
@@ -83,12 +83,11 @@ describe('press guard', () => {
 
 /** The browser's own input reaches React outside act(), as on a phone: React need not warn about it. */
 async function realInput(input: () => Promise<void>): Promise<void> {
-  const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-  environment.IS_REACT_ACT_ENVIRONMENT = false;
+  setReactActEnvironment(false);
   try {
     await input();
   } finally {
-    environment.IS_REACT_ACT_ENVIRONMENT = true;
+    setReactActEnvironment(true);
   }
 }
 

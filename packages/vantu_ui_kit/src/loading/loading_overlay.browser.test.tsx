@@ -4,19 +4,13 @@ import { render, type Rendered } from '../testing/render';
 import { settle } from '../testing/nav_harness';
 import { KitOverlay, KitOverlayHost } from './kit_overlay';
 import { showLoadingWhile } from './loading_overlay';
+import { deferred } from '@tarvo/platform/testing';
 
 let view: Rendered | undefined;
 afterEach(async () => {
   await view?.unmount();
   view = undefined;
 });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('loading overlay', () => {
   it.each([

@@ -2,8 +2,9 @@ import { act, type ReactNode } from 'react';
 import { instances, NavApp, Navigator } from '@tarvo/platform';
 import { KitOverlay, KitOverlayHost } from '../loading/kit_overlay';
 import { createStrictRoot } from './render';
+import { setReactActEnvironment } from '@tarvo/platform/testing';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setReactActEnvironment();
 
 export interface OverlayHarness {
   readonly host: HTMLDivElement;

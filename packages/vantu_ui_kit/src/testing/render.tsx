@@ -1,7 +1,8 @@
 import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { setReactActEnvironment } from '@tarvo/platform/testing';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setReactActEnvironment();
 
 /**
  * A root that renders everything under StrictMode, as the app runs in development: effects mount,

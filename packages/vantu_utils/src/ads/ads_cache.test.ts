@@ -9,7 +9,7 @@ import { AdsLifecycleOwner } from './ads_lifecycle_owner';
 import { AdCause } from './ads_result';
 import { AdsRuntime, type AdsRuntimeServices } from './ads_runtime';
 import { setAppScheduler } from '@tarvo/platform';
-import { ManualScheduler } from '@tarvo/platform/testing';
+import { ManualScheduler, settle } from '@tarvo/platform/testing';
 
 class FakeCachedAds extends AdsLifecycleOwner {
   latestStartLoadAt = 0;
@@ -53,8 +53,6 @@ class FakeCachedAds extends AdsLifecycleOwner {
     this.loadedFlag = value;
   }
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let timers: ManualScheduler;
 let runtime: AdsRuntimeServices & {

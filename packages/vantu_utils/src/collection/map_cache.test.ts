@@ -1,15 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MapCache } from './map_cache';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@tarvo/platform/testing';
 
 describe('MapCache', () => {
   it('shares one load among concurrent readers and keeps its value', async () => {

@@ -25,6 +25,7 @@ import { BannerAware } from './ads_banner_aware';
 import { AdsController } from './ads_controller';
 import { InterstitialAware } from './ads_interstitial_aware';
 import { RewardedAware } from './ads_rewarded_aware';
+import { settle } from '@tarvo/platform/testing';
 
 class FakeAds extends AdsLifecycleOwner implements AdsDelegate {
   readonly loaded = new BehaviorSubject(false);
@@ -107,10 +108,6 @@ class OverController extends RewardedAware(InterstitialAware(AdsController)) {
     return binding;
   }
 }
-
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 beforeEach(async () => {
   binding = new AppLifecycleBinding();

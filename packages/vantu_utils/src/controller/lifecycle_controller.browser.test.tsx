@@ -15,8 +15,9 @@ import {
 import { AiBi } from '../aibi/aibi';
 import { RoutingObserver } from '../route/routing_observer';
 import { LifecycleController } from './lifecycle_controller';
+import { setReactActEnvironment } from '@tarvo/platform/testing';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setReactActEnvironment();
 
 class HomeController extends LifecycleController {}
 class GameController extends LifecycleController {}

@@ -5,6 +5,7 @@ import { Level } from './level';
 import { Log } from './log';
 import { PersistentLog, persistentLogChannelName } from './persistent_log';
 import { AnsiColor, CmdColor } from './terminal_color';
+import { settle } from '@tarvo/platform/testing';
 
 type Call = { method: string; args: Record<string, unknown> };
 
@@ -19,8 +20,6 @@ function recordNative(registry: ChannelRegistry, answer: unknown = true): Call[]
 
 const logLines = (calls: Call[]) =>
   calls.filter((c) => c.method === 'log' && c.args.log_name === 'vantu_app').map((c) => c.args.msg);
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let registry: ChannelRegistry;
 let printed: { level: Level; message: string; error: unknown; stackTrace?: string }[];

@@ -13,9 +13,9 @@ import type { ChallengeStateMap, DailyChallengeAccess, DailyDayState } from './d
 import { HomeController } from './home_controller.ts';
 import { HomePage } from './home_page.tsx';
 import { RecordingEffector } from '../testing/recording_effector.ts';
-import { ManualScheduler } from '@tarvo/platform/testing';
+import { ManualScheduler, setReactActEnvironment } from '@tarvo/platform/testing';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setReactActEnvironment();
 
 /** The daily tab's controller as far as the home tab sees it, with the calendar's event rule. */
 class FakeDaily implements DailyChallengeAccess {

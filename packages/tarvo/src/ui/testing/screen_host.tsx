@@ -2,8 +2,9 @@
 import { NavApp, Navigator, type NavPage } from '@tarvo/platform';
 import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
 import { act, type ReactNode } from 'react';
+import { setReactActEnvironment } from '@tarvo/platform/testing';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setReactActEnvironment();
 
 export interface ScreenHost {
   readonly host: HTMLElement;

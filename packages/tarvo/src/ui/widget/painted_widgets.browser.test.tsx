@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Alignments, GradientBoxBorder, LinearGradient } from './gradient_box_border.ts';
 import { GradientCircularProgressIndicator } from './gradient_circular_progress_indicator.tsx';
 import { KeepAliveSlot, KeepAliveWrapper } from './keep_alive_wrapper.tsx';
+import { setReactActEnvironment } from '@tarvo/platform/testing';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setReactActEnvironment();
 
 let root: Root;
 let host: HTMLElement;

@@ -11,8 +11,9 @@ import { CoinsWidget } from './coins_widget.tsx';
 import { ResLoadWidget, type ResLoadHandler } from './res_load_widget.tsx';
 import { UIImageWidget, type DrawableImage } from './ui_image_widget.tsx';
 import { RecordingEffector } from '../testing/recording_effector.ts';
+import { setReactActEnvironment } from '@tarvo/platform/testing';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+setReactActEnvironment();
 
 let root: Root;
 let host: HTMLElement;

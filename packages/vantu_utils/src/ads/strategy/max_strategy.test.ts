@@ -9,11 +9,9 @@ import { standInBridge } from '../bridge/bridge_test_support';
 import { AdImpressionListener } from '../bridge/vantu_applovin_bridge';
 import { StrategyAdsState } from './max_interstitial_strategy';
 import { MaxStrategyInterstitialAds } from './max_strategy_interstitial_ads';
+import { settle } from '@tarvo/platform/testing';
 
 const ids = ['u1', 'u2', 'u3'].map((u) => new AdId(new AdUnitId(u, u)));
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-};
 
 let native: AdBridgeNative;
 let timers: ManualScheduler;

@@ -1,6 +1,11 @@
 // The behaviour every SqliteDriver must share; run by the Node and the browser test projects.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SqliteError, type SqlDatabase, type SqliteDriver, type SqlTransaction } from './sqlite_driver';
+import {
+  SqliteError,
+  type SqlDatabase,
+  type SqliteDriver,
+  type SqlTransaction,
+} from '../sqlite/sqlite_driver';
 
 export interface SqliteContractFixture {
   driver: SqliteDriver;
