@@ -1,3 +1,4 @@
+import { appScheduler } from '@tarvo/platform';
 import { AdCause, Log, type AdsResult } from '@tarvo/vantu_utils';
 import { GameServices } from './game_holder_services.ts';
 
@@ -29,7 +30,7 @@ export const InterstitialWithLoading = {
       removed = true;
       remove();
     };
-    const timer = setTimeout(finish, interstitialLoadingTimeoutMs);
+    const cancelTimeout = appScheduler().after(interstitialLoadingTimeoutMs, finish);
     try {
       const result = await controller.showInterstitialAd(scene);
       return result.cause === AdCause.success;
@@ -37,7 +38,7 @@ export const InterstitialWithLoading = {
       Log.w(`watchInterstitial ${scene} error!`, { error });
       return false;
     } finally {
-      clearTimeout(timer);
+      cancelTimeout();
       finish();
     }
   },

@@ -1,4 +1,4 @@
-import { fileSystem } from '@tarvo/platform';
+import { appScheduler, fileSystem } from '@tarvo/platform';
 import { appClock, Log } from '@tarvo/vantu_utils';
 import { joinPath } from '@tarvo/platform';
 import { KestryFileUtils } from './kestry_file_utils.ts';
@@ -23,7 +23,7 @@ export const downloadGallerySaver: GallerySaver = {
       link.click();
       return true;
     } finally {
-      setTimeout(() => URL.revokeObjectURL(url), 10_000);
+      appScheduler().after(10_000, () => URL.revokeObjectURL(url));
     }
   },
 };

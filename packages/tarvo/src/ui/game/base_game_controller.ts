@@ -1,4 +1,4 @@
-import type { ConnectivityResult } from '@tarvo/platform';
+import { appScheduler, type Cancel, type ConnectivityResult } from '@tarvo/platform';
 import { AdsManager } from '@tarvo/vantu_app';
 import { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import {
@@ -54,7 +54,7 @@ export abstract class BaseGameController extends Base {
   /** The game built for the first level until that level has started and is shown. */
   private unshownGame: TarvoGame | undefined;
   private readonly bannerFree$: BehaviorSubject<boolean>;
-  private bannerFreeTimer: ReturnType<typeof setInterval> | undefined;
+  private bannerFreeTimer: Cancel | undefined;
   readonly levelsManager: GameLevelsManager;
 
   constructor(
@@ -175,17 +175,17 @@ export abstract class BaseGameController extends Base {
     }
     Log.d(`[${this.typeName}] game store _initBannerAdsFreeChecker start`);
     this.stopBannerFreeTimer();
-    this.bannerFreeTimer = setInterval(() => {
+    this.bannerFreeTimer = appScheduler().every(bannerFreeCheckMs, () => {
       const seconds = this.bannerFreeRemain();
       Log.d(`[${this.typeName}] game store check free duration seconds:${seconds}`);
       if (seconds >= 1) return;
       SubjectExtension.addIfChanged(this.bannerFree$, false);
       this.stopBannerFreeTimer();
-    }, bannerFreeCheckMs);
+    });
   }
 
   private stopBannerFreeTimer(): void {
-    if (this.bannerFreeTimer !== undefined) clearInterval(this.bannerFreeTimer);
+    this.bannerFreeTimer?.();
     this.bannerFreeTimer = undefined;
   }
 

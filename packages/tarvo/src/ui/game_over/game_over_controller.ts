@@ -1,4 +1,11 @@
-import { BindingsBuilder, instances, Nav, type InstanceToken, type NavRoute } from '@tarvo/platform';
+import {
+  appScheduler,
+  BindingsBuilder,
+  instances,
+  Nav,
+  type InstanceToken,
+  type NavRoute,
+} from '@tarvo/platform';
 import type { CanvasImage } from '@tarvo/pyrel';
 import type { TarvoGame } from '@tarvo/tarvo_game';
 import { AdsController, BasicDesignSpec, InterstitialAware, Log, RewardedAware } from '@tarvo/vantu_utils';
@@ -109,7 +116,7 @@ export class GameOverController extends Base {
 
   // Not cancelled on close: the prompt or the ad may come over the next level.
   private later(ms: number, action: () => void): void {
-    setTimeout(action, ms);
+    appScheduler().after(ms, action);
   }
 
   continueGame(): void {

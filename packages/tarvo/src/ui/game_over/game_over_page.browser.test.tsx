@@ -1,11 +1,13 @@
-import { BindingsBuilder, instances, Nav } from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav, setAppScheduler } from '@tarvo/platform';
+import { ManualScheduler } from '@tarvo/platform/testing';
 import type { TarvoGame } from '@tarvo/tarvo_game';
+import { setPressClock } from '@tarvo/vantu_ui_kit';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { ScriptedAdsManager, type AdScript } from '../../game/scripted_ads_test_support.ts';
-import { GameOverController, type GameOverDeps } from './game_over_controller.ts';
+import { afterEntranceMs, GameOverController, type GameOverDeps } from './game_over_controller.ts';
 import { GameOverPage } from './game_over_page.tsx';
 import { mountScreens, type ScreenHost } from '../testing/screen_host.tsx';
 
@@ -62,6 +64,8 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await screens.unmount();
+  setAppScheduler(undefined);
+  setPressClock(undefined);
   GameServices.reset();
   instances.reset();
 });
@@ -138,6 +142,10 @@ describe('level-complete overlay', () => {
   });
 
   it('takes no tap on Claim or Continue before they show', async () => {
+    // The buttons' press guard reads the same clock, so no real time has to pass between the taps.
+    const clock = new ManualScheduler(1_000_000);
+    setAppScheduler(clock);
+    setPressClock(clock);
     const { closed } = await open();
     expect(shown('game-over-claim')).toBe(false);
     // Where the controls will be; the taps land on the overlay behind them.
@@ -145,6 +153,8 @@ describe('level-complete overlay', () => {
     await act(() => userEvent.click(control('game-over-continue'), { force: true }));
     expect(ads.rewarded.shown).toEqual([]);
     expect(calls).toEqual(['game_over_celebrate.mp3']);
+    await act(() => clock.advance(afterEntranceMs));
+    expect(shown('game-over-continue')).toBe(true);
     await press('game-over-continue');
     await closed;
     expect(calls).toEqual(['game_over_celebrate.mp3', 'coin_reward.mp3', '+10 game_over']);

@@ -1,4 +1,4 @@
-import { useFind, usePopScope } from '@tarvo/platform';
+import { appScheduler, useFind, usePopScope } from '@tarvo/platform';
 import {
   AnimatedTransformBuilder,
   TapWidget,
@@ -98,8 +98,7 @@ export function GameOverPage() {
   // The celebration and the controls both begin when the entrance ends.
   const [entered, setEntered] = useState(false);
   useEffect(() => {
-    const timer = setTimeout(() => setEntered(true), afterEntranceMs);
-    return () => clearTimeout(timer);
+    return appScheduler().after(afterEntranceMs, () => setEntered(true));
   }, []);
   return (
     <div data-testid="game-over-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>

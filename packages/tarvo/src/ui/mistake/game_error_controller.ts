@@ -1,4 +1,4 @@
-import { BindingsBuilder, instances, Nav } from '@tarvo/platform';
+import { appScheduler, BindingsBuilder, instances, Nav } from '@tarvo/platform';
 import { ErrorCase, ErrorResult, isGameTargetRenderer, type GameTargetRenderer } from '@tarvo/tarvo_game';
 import { AdsController, BasicDesignSpec, InterstitialAware, Log, RewardedAware } from '@tarvo/vantu_utils';
 import { RewardedWithLoading } from '../../game/ads_with_loading.ts';
@@ -70,7 +70,7 @@ export class GameErrorController extends Base {
     }
     if (!read) {
       // Closed after the opening has finished; the route is still being pushed here.
-      setTimeout(() => this.close(ErrorResult.undo), 0);
+      appScheduler().after(0, () => this.close(ErrorResult.undo));
       return;
     }
     this.error = read.error;
@@ -79,9 +79,9 @@ export class GameErrorController extends Base {
     this.hintRenderer = read.hintRenderer;
     this.othersRenderer = read.othersRenderer;
     // Not cancelled by a quick answer: the mistake is heard however fast it is undone.
-    setTimeout(() => {
+    appScheduler().after(errorSoundDelayMs, () => {
       GameServices.current.playSound(this.heart > 0 ? 'action_error.mp3' : 'game_failed.mp3');
-    }, errorSoundDelayMs);
+    });
   }
 
   get needRevive(): boolean {
