@@ -1,7 +1,9 @@
+import { delay } from '@tarvo/platform';
+
 /** A pause of some milliseconds; tests hand the game one they step themselves. */
 export type GameWait = (ms: number) => Promise<void>;
 
-export const timerWait: GameWait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const timerWait: GameWait = (ms) => delay(ms);
 
 /** The pause between telling the holder a level starts and loading its pictures. */
 export const startPauseMs = 100;

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { DeviceFactsProvider, FirebaseCrashlytics } from '@tarvo/platform';
+import { appScheduler, DeviceFactsProvider, FirebaseCrashlytics } from '@tarvo/platform';
 import {
   AiBi,
   AppProperty,
@@ -310,11 +310,11 @@ export class VantuAnalytics extends AdjustAware {
     this.logDeviceType().catch(detached('logDeviceType'));
     this.logFirstOpen().catch(detached('logFirstOpen'));
 
-    setTimeout(() => {
+    appScheduler().after(adjustStartDelayMs, () => {
       this.initAdjust().catch(detached('initAdjust'));
       this.initFbEventMapping();
       Log.d('register transmitter');
-    }, adjustStartDelayMs);
+    });
   }
 
   private transmit(name: string, parameters: AnalyticsParameters): void {

@@ -1,4 +1,4 @@
-import { Adjust, AdjustAdRevenue, AdjustConfig, type AdjustEvent } from '@tarvo/platform';
+import { Adjust, AdjustAdRevenue, AdjustConfig, delay, type AdjustEvent } from '@tarvo/platform';
 import { Analytics, AppProperty, Log, stackTraceOf, type AnalyticsParameters } from '@tarvo/vantu_utils';
 import { DefaultPropertyExtension } from '../settings/property_extensions';
 import type { AdjustProfile } from '../spec/adjust_profile';
@@ -12,8 +12,6 @@ export interface AdRevenueImpression {
 }
 
 const adidRetryMs = 3000;
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Attribution for the analytics facade: the SDK start with the app's token, mapped events (queued
