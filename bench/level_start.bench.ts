@@ -1,15 +1,20 @@
 // A level start in headless Chromium for a 610 px level: decipher, decode, pixel read, edge detection and
 // border, each step's median; the whole against decoding alone; edge detection against a plain
-// typed-array pass over the same pixels.
+// typed-array pass over the same pixels. Then the level start in the built app, from the tap on the level
+// button to the first frame of the board: a level whose pack is downloaded from the local host against a
+// packaged level.
 import path from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
+import { benchAppLevelStart } from './app_level_start.ts';
 import { printTable, summarise, writeResult } from './bench_report.ts';
 
 const warmup = 5;
 const iterations = 40;
 const level = '150';
+const appLevels = { packaged: 150, pack: 201 };
+const appRounds = 8;
 
 const root = path.resolve(import.meta.dirname, '..');
 const server = await createServer({
@@ -52,7 +57,20 @@ try {
   console.log(
     `whole / decode: ${ratios.wholeOverDecode.toFixed(2)}; edge detection / plain pass: ${ratios.edgesOverPlainPass.toFixed(2)}`,
   );
-  console.log(`wrote ${writeResult('level_start', { level, iterations, steps, ratios })}`);
+
+  const app = await benchAppLevelStart(browser, appLevels, appRounds);
+  printTable(
+    (['packaged', 'pack'] as const).map((kind) => ({
+      'level start in the app': `${kind} level ${appLevels[kind]}`,
+      samples: app[kind].samples,
+      'median ms': app[kind].medianMs,
+      'p95 ms': app[kind].p95Ms,
+    })),
+  );
+  console.log(`pack level / packaged level (tap to board): ${app.packOverPackaged.toFixed(2)}`);
+  console.log(
+    `wrote ${writeResult('level_start', { level, iterations, steps, ratios, app: { levels: appLevels, ...app } })}`,
+  );
 } finally {
   await browser.close();
   await server.close();

@@ -6,8 +6,11 @@ import { expect, type Page } from '@playwright/test';
 
 /** Sets properties of the app's "Tarvo" group (stored as "Tarvo@<name>"); reload for the app to read them. */
 export async function storeAppValues(page: Page, values: Record<string, string | number>): Promise<void> {
-  const worker = page.workers().find((w) => w.url().includes('sqlite_worker'));
-  expect(worker, 'the database worker runs').toBeDefined();
+  const databaseWorker = () => page.workers().find((w) => w.url().includes('sqlite_worker'));
+  await expect.poll(databaseWorker, { message: 'the database worker runs', timeout: 30_000 }).toBeDefined();
+  const worker = databaseWorker();
+  // Run from a benchmark under tsx, the function below calls esbuild's name helper; the worker has none.
+  await worker!.evaluate('globalThis.__name ??= (f) => f');
   const written = await worker!.evaluate(async (entries) => {
     type Answer = { id: number; ok: boolean; result?: { rows: Record<string, unknown>[] } };
     const scope = self as unknown as {
