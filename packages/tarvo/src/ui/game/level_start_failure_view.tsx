@@ -3,15 +3,19 @@ import { errorText, Log } from '@tarvo/vantu_utils';
 import type { CSSProperties } from 'react';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { useStrings } from '../widget/use_strings.ts';
-import type { BaseGameController } from './base_game_controller.ts';
 import { gameBackgroundStyle } from './game_view.tsx';
 
 // Read the same on every screen, as the pack download's failure does.
 const text: CSSProperties = { ...kitFontStyle, color: '#FFFFFF', fontSize: 16 };
 const buttonSize = { width: 100, height: 35 };
 
+/** A screen whose level could not start and can be tried again. */
+export interface LevelStartRetry {
+  retryStart(): Promise<void>;
+}
+
 /** In place of the board of a level that could not start: what happened, back, and retry. */
-export function LevelStartFailureView({ controller }: { readonly controller: BaseGameController }) {
+export function LevelStartFailureView({ controller }: { readonly controller: LevelStartRetry }) {
   const s = useStrings();
   const label = (value: string) => (
     <span style={{ ...text, whiteSpace: 'nowrap' }}>{value.toUpperCase()}</span>

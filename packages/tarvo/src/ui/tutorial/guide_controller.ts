@@ -1,10 +1,15 @@
 import { BindingsBuilder, instances, Nav } from '@tarvo/platform';
 import { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
-import { LifecycleController, Log } from '@tarvo/vantu_utils';
+import { errorText, LifecycleController, Log, SubjectExtension } from '@tarvo/vantu_utils';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { GuideGameHolder } from '../../game/guide_game_holder.ts';
 import { guideGameId } from '../../data/game_levels_manager.ts';
+
+/** The tutorial level could not start, and why. */
+export interface GuideStartFailure {
+  readonly error: unknown;
+}
 
 /** The tutorial: the built-in level with the guiding hand, then the rule panel. */
 export class GuideController extends LifecycleController {
@@ -13,6 +18,10 @@ export class GuideController extends LifecycleController {
   isFirst = false;
   private readonly game$ = new BehaviorSubject<TarvoGame | undefined>(undefined);
   private readonly step$ = new BehaviorSubject<number>(1);
+  /** Why the level could not start, while the page shows so. */
+  private readonly startFailure$ = new BehaviorSubject<GuideStartFailure | undefined>(undefined);
+  /** Built once; a retry starts the same game again. */
+  private game: TarvoGame | undefined;
 
   constructor(
     private readonly parameters: () => Readonly<Record<string, string>> = () => Nav.parameters,
@@ -27,6 +36,15 @@ export class GuideController extends LifecycleController {
 
   get observeGameEngine(): Observable<TarvoGame | undefined> {
     return this.game$.asObservable();
+  }
+
+  /** The reason the tutorial level could not start, while the page shows so; none while it runs or loads. */
+  get observeStartFailure(): Observable<GuideStartFailure | undefined> {
+    return this.startFailure$.asObservable();
+  }
+
+  get startFailure(): GuideStartFailure | undefined {
+    return this.startFailure$.getValue();
   }
 
   get guideStep(): number {
@@ -46,10 +64,23 @@ export class GuideController extends LifecycleController {
     this.startLevel().catch((error: unknown) => Log.e('GuideController start error!', { error }));
   }
 
+  /** Starts the level; a level that cannot start leaves the page showing so, with a retry and a way back. */
   private async startLevel(): Promise<void> {
-    const game = this.createGame(new GuideGameHolder(() => this.nextStep(), this.isFirst));
-    await game.startGame(new GameSettings(guideGameId, true, false, ''));
+    const game = (this.game ??= this.createGame(new GuideGameHolder(() => this.nextStep(), this.isFirst)));
+    SubjectExtension.addIfChanged(this.startFailure$, undefined);
+    try {
+      await game.startGame(new GameSettings(guideGameId, true, false, ''));
+    } catch (error) {
+      Log.w(`GuideController level could not start: ${errorText(error)}`, { error });
+      if (!this.startFailure$.closed && !this.startFailure$.isStopped) this.startFailure$.next({ error });
+      return;
+    }
     if (!this.game$.closed && !this.game$.isStopped) this.game$.next(game);
+  }
+
+  /** Tries the level that could not start once more. */
+  retryStart(): Promise<void> {
+    return this.startFailure === undefined ? Promise.resolve() : this.startLevel();
   }
 
   private nextStep(): void {
@@ -78,6 +109,7 @@ export class GuideController extends LifecycleController {
     super.onClose();
     this.game$.complete();
     this.step$.complete();
+    this.startFailure$.complete();
   }
 }
 

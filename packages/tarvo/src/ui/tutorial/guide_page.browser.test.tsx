@@ -1,7 +1,7 @@
 import { BindingsBuilder, instances, Nav, screenMetrics } from '@tarvo/platform';
 import type { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import { act } from 'react';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameServices } from '../../game/game_holder_services.ts';
 import type { GuideGameHolder } from '../../game/guide_game_holder.ts';
 import { GuideController } from './guide_controller.ts';
@@ -12,10 +12,15 @@ let screens: ScreenHost;
 let host: HTMLElement;
 let holder: GuideGameHolder | undefined;
 let events: string[];
+/** How each start of the level ends, in turn; a start past the list never finishes. */
+let startResults: (() => Promise<void>)[];
+let starts: number;
 
 beforeEach(async () => {
   holder = undefined;
   events = [];
+  startResults = [];
+  starts = 0;
   GameServices.install({
     logEvent: (name) => events.push(name),
     playSound: () => undefined,
@@ -24,7 +29,9 @@ beforeEach(async () => {
   // The level never finishes starting: the page shows its ring, and the test solves it through the holder.
   const createGame = (h: GuideGameHolder) => {
     holder = h;
-    return { startGame: () => new Promise(() => {}) } as unknown as TarvoGame;
+    return {
+      startGame: () => (startResults[starts++] ?? (() => new Promise<void>(() => {})))(),
+    } as unknown as TarvoGame;
   };
   screens = await mountScreens([
     {
@@ -90,3 +97,40 @@ it.each([
     expect(events).toEqual(['tutorial_begin', 'tutorial_1_next_clk', 'tutorial_2_imp', 'tutorial_complete']);
   },
 );
+
+describe('a tutorial level that cannot start', () => {
+  const noPictures = () => Promise.reject(new Error('level_mask_guide.webp: 404'));
+
+  async function openFailing() {
+    startResults = [noPictures];
+    let closed!: Promise<unknown>;
+    await act(async () => {
+      closed = Nav.toNamed('/guide_game?is_first=true')!;
+    });
+    await expect.poll(() => host.querySelector('[data-testid="level-start-failed"]')).not.toBeNull();
+    const failed = host.querySelector<HTMLElement>('[data-testid="level-start-failed"]')!;
+    expect(failed.textContent).toContain('This level could not be started.');
+    return { failed, closed };
+  }
+
+  it('says so in place of the board, and a retry starts the level again', async () => {
+    const { failed } = await openFailing();
+    expect(host.querySelector('[data-testid="game-progress"]')).not.toBeNull();
+    await act(async () =>
+      failed.querySelector<HTMLElement>('[data-testid="level-start-retry"] button')!.click(),
+    );
+    expect(starts).toBe(2);
+    expect(host.querySelector('[data-testid="level-start-failed"]')).toBeNull();
+    expect(host.querySelector('[data-testid="game-progress"]')).not.toBeNull();
+  });
+
+  it('lets the player leave the tutorial', async () => {
+    const { failed, closed } = await openFailing();
+    await act(async () =>
+      failed.querySelector<HTMLElement>('[data-testid="level-start-back"] button')!.click(),
+    );
+    await closed;
+    expect(host.querySelector('[data-testid="guide-page"]')).toBeNull();
+    expect(starts).toBe(1);
+  });
+});

@@ -9,6 +9,7 @@ import { useMemo } from 'react';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { AppStrings } from '../../localizations/l10n.ts';
 import { gameBackgroundStyle, GameView } from '../game/game_view.tsx';
+import { LevelStartFailureView } from '../game/level_start_failure_view.tsx';
 import { GuideController } from './guide_controller.ts';
 import { GuideDesignSpec } from './guide_design_spec.ts';
 
@@ -108,9 +109,12 @@ export function GuidePage() {
   const game$ = useMemo(() => controller.observeGameEngine, [controller]);
   const step = useObservable(step$, controller.guideStep);
   const game = useObservable(game$, controller.gameEngine);
+  const failure$ = useMemo(() => controller.observeStartFailure, [controller]);
+  const failure = useObservable(failure$, controller.startFailure);
   return (
     <div data-testid="guide-page" style={gameBackgroundStyle}>
       {step === 1 ? <GameView game={game} /> : <RulePanel controller={controller} spec={spec} />}
+      {failure && <LevelStartFailureView controller={controller} />}
       {AnimatedTransformBuilder.single(
         <div style={{ textAlign: 'center', color: 'white', fontSize: spec.titleFont, fontWeight: 700 }}>
           {AppStrings.get().howToPlay}
