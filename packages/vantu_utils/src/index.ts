@@ -102,7 +102,6 @@ export * from './ads/objects/rewarded_ads';
 export * from './ads/strategy/max_interstitial_ad_unit';
 export * from './ads/strategy/max_interstitial_strategy';
 export * from './ads/strategy/max_strategy_interstitial_ads';
-export * from './ads/bridge/bridge_test_support';
 export * from './controller/ads_controller';
 export * from './controller/ads_banner_aware';
 export * from './controller/ads_interstitial_aware';

@@ -1,12 +1,5 @@
 import type { AdBridgeNative } from '@tarvo/platform';
-import {
-  AdCause,
-  AdsProfile,
-  AdUnitId,
-  PropertyEntity,
-  standInBridge,
-  type AdsLifecycleObserver,
-} from '@tarvo/vantu_utils';
+import { AdCause, AdsProfile, AdUnitId, PropertyEntity, type AdsLifecycleObserver } from '@tarvo/vantu_utils';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -23,6 +16,7 @@ import { AdsReports } from './ads_report_sink';
 import { RecordingSink } from './ads_test_support';
 import { setAppScheduler } from '@tarvo/platform';
 import { settle, type ManualScheduler } from '@tarvo/platform/testing';
+import { standInBridge } from '@tarvo/vantu_utils/testing';
 
 // The manager, the real ad objects and their observers against the stand-in SDK, from the start to a
 // rewarded ad watched to its reward and an interstitial refused for coming too soon after it.

@@ -16,7 +16,6 @@ import {
   Level,
   MaxStrategyInterstitialAds,
   PropertyEntity,
-  standInBridge,
   type AppProperty,
 } from '@tarvo/vantu_utils';
 import { BehaviorSubject, Subject } from 'rxjs';
@@ -46,6 +45,7 @@ import { setKitInstanceReader } from './ads_kit';
 import { adsManagerKitAds } from './ads_kit_registration';
 import { AdsGlobalProperty, AdsManager, lifetimeBucket, type AdsManagerEnv } from './ads_manager';
 import { settle, type ManualScheduler } from '@tarvo/platform/testing';
+import { standInBridge } from '@tarvo/vantu_utils/testing';
 
 const unit = (name: string) => new AdUnitId(`${name}-a`, `${name}-i`);
 const slot = (name: string) => new AdSlotId(`${name}-a`, `${name}-i`);

@@ -12,13 +12,7 @@ import {
 } from '@tarvo/platform';
 import { AdsManager, kitAdsManagerEnv } from '@tarvo/vantu_app';
 import { OverlayToast } from '@tarvo/vantu_toast';
-import {
-  AdsProfile,
-  AdUnitId,
-  RuntimeProperty,
-  standInBridge,
-  VantuApplovinBridge,
-} from '@tarvo/vantu_utils';
+import { AdsProfile, AdUnitId, RuntimeProperty, VantuApplovinBridge } from '@tarvo/vantu_utils';
 import { mountWithOverlay, settle, tap, typeInto, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
 import { DebugModeKeys, DebugModeSettings } from '../debug/debug_mode_settings';
 import { openDebugStore, type DebugStore } from '../testing/debug_store';
@@ -27,6 +21,7 @@ import { AdsDebugKeys } from './ads_debug_keys';
 import { AdsDebugPage } from './ads_debug_page';
 import { AdsDebugManagerSource } from './ads_debug_state';
 import { ManualScheduler } from '@tarvo/platform/testing';
+import { standInBridge } from '@tarvo/vantu_utils/testing';
 
 const profile = new AdsProfile({
   bannerAdUnitId: new AdUnitId('banner-a', 'banner-i'),

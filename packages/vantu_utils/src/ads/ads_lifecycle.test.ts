@@ -9,7 +9,7 @@ import {
 } from './ads_lifecycle_observer';
 import { ConcurrentModificationError, AdsLifecycleOwner } from './ads_lifecycle_owner';
 import { AdCause } from './ads_result';
-import { captureLog } from './test_log';
+import { captureLog } from '../testing/log_capture';
 
 class ApplovinInterstitialAds extends AdsLifecycleOwner {}
 

@@ -3,7 +3,8 @@ import { Level } from '../log/level';
 import { AppProperty } from './app_property';
 import { PropertyBundle } from './property_bundle';
 import { PropertyKey } from './property_key';
-import { logMark, logSince, openPropertyFixture, type PropertyFixture } from './test_property_db';
+import { logMark, logSince } from '../testing/log_capture';
+import { openPropertyFixture, type PropertyFixture } from '../testing/property_fixture';
 import { setAppScheduler } from '@tarvo/platform';
 import { ManualScheduler } from '@tarvo/platform/testing';
 

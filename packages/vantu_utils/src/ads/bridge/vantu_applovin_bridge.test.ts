@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adBridgeChannel } from '@tarvo/platform';
 import { Level } from '../../log/level';
-import { captureLog } from '../test_log';
+import { captureLog } from '../../testing/log_capture';
 import { UninitializedValueError } from '../uninitialized_error';
 import { BannerAd, InterstitialAd, RewardedVideoAd } from './bridge_ads';
-import { standInBridge } from './bridge_test_support';
+import { standInBridge } from '../../testing/ad_bridge_stand_in';
 import { BannerAdEvent, RewardedVideoAdEvent, type NativeAdEvent } from './native_ad_events';
 import { AdImpressionListener, VantuApplovinBridge } from './vantu_applovin_bridge';
 

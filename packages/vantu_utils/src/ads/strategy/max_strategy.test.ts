@@ -5,7 +5,7 @@ import type { AdsBundle } from '../ads_bundle';
 import { AdCause } from '../ads_result';
 import { AdsRuntime, type AdsRuntimeServices } from '../ads_runtime';
 import type { ManualScheduler } from '@tarvo/platform/testing';
-import { standInBridge } from '../bridge/bridge_test_support';
+import { standInBridge } from '../../testing/ad_bridge_stand_in';
 import { AdImpressionListener } from '../bridge/vantu_applovin_bridge';
 import { StrategyAdsState } from './max_interstitial_strategy';
 import { MaxStrategyInterstitialAds } from './max_strategy_interstitial_ads';

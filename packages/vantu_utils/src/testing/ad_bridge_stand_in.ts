@@ -5,8 +5,8 @@ import {
   type AdBridgeNativeOptions,
 } from '@tarvo/platform';
 import { ManualScheduler } from '@tarvo/platform/testing';
-import { appClock } from '../../utils/clock';
-import { VantuApplovinBridge } from './vantu_applovin_bridge';
+import { appClock } from '../utils/clock';
+import { VantuApplovinBridge } from '../ads/bridge/vantu_applovin_bridge';
 
 /** A fresh bridge binding over its own registry with the stand-in native side on stepped timers. For tests. */
 export function standInBridge(options: AdBridgeNativeOptions = {}): {
