@@ -25,6 +25,7 @@ export const simpleKeys = [
   'information',
   'jigsaw',
   'leaveYourOpinion',
+  'levelNotStarted',
   'loading',
   'networkError',
   'ok',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('af', {
   jigsaw: 'Legkaart',
   leaveYourOpinion: 'Laat asseblief jou mening. \nDit sal ons help om die speletjie beter te maak!',
   level: m2,
+  levelNotStarted: 'Hierdie vlak kon nie begin word nie.',
   loading: 'Laai',
   networkError: 'Netwerkfout',
   ok: 'OK',

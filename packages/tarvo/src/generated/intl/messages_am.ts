@@ -23,6 +23,7 @@ export const messages = new MessageLookup('am', {
   jigsaw: 'Jigsaw',
   leaveYourOpinion: 'እባክዎ አስተያየትዎን ይተዉ። \nጨዋታውን የተሻለ እንድናደርግ ይረዳናል!',
   level: m2,
+  levelNotStarted: 'ይህ ደረጃ ሊጀመር አልቻለም።',
   loading: 'በመጫን ላይ',
   networkError: 'የአውታረ መረብ ስህተት',
   ok: 'እሺ',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ar', {
   jigsaw: 'أحجية الصور',
   leaveYourOpinion: 'يرجى ترك رأيك. \nسيساعدنا ذلك على جعل اللعبة أفضل!',
   level: m2,
+  levelNotStarted: 'تعذّر بدء هذا المستوى.',
   loading: 'جارٍ التحميل',
   networkError: 'خطأ في الشبكة',
   ok: 'حسنًا',

@@ -24,6 +24,7 @@ export const messages = new MessageLookup('az_AZ', {
   jigsaw: 'Tapmaca',
   leaveYourOpinion: 'Zəhmət olmasa, rəyinizi bildirin. \nBu, oyunu daha yaxşı etməyimizə kömək edəcək!',
   level: m2,
+  levelNotStarted: 'Bu səviyyəni başlatmaq mümkün olmadı.',
   loading: 'Yüklənir',
   networkError: 'Şəbəkə xətası',
   ok: 'OK',

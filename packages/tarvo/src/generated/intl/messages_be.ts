@@ -23,6 +23,7 @@ export const messages = new MessageLookup('be', {
   jigsaw: 'Пазл',
   leaveYourOpinion: 'Калі ласка, пакіньце сваё меркаванне. \nГэта дапаможа нам зрабіць гульню лепшай!',
   level: m2,
+  levelNotStarted: 'Не атрымалася пачаць гэты ўзровень.',
   loading: 'Загрузка',
   networkError: 'Памылка сеткі',
   ok: 'OK',

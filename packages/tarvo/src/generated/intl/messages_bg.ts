@@ -23,6 +23,7 @@ export const messages = new MessageLookup('bg', {
   jigsaw: 'Пъзел',
   leaveYourOpinion: 'Моля, оставете своето мнение. \nТо ще ни помогне да направим играта по-добра!',
   level: m2,
+  levelNotStarted: 'Това ниво не можа да бъде стартирано.',
   loading: 'Зареждане',
   networkError: 'Грешка в мрежата',
   ok: 'OK',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('bn_BD', {
   jigsaw: 'জিগস',
   leaveYourOpinion: 'অনুগ্রহ করে আপনার মতামত দিন। \nএটি আমাদের গেমটি আরও ভালো করতে সাহায্য করবে!',
   level: m2,
+  levelNotStarted: 'এই লেভেলটি শুরু করা যায়নি।',
   loading: 'লোড হচ্ছে',
   networkError: 'নেটওয়ার্ক ত্রুটি',
   ok: 'ঠিক আছে',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ca', {
   jigsaw: 'Trencaclosques',
   leaveYourOpinion: 'Si us plau, deixa la teva opinió. \nEns ajudarà a millorar el joc!',
   level: m2,
+  levelNotStarted: "No s'ha pogut iniciar aquest nivell.",
   loading: 'Carregant',
   networkError: 'Error de xarxa',
   ok: "D'acord",

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('cs_CZ', {
   jigsaw: 'Skládačka',
   leaveYourOpinion: 'Zanechte prosím svůj názor. \nPomůže nám to hru vylepšit!',
   level: m2,
+  levelNotStarted: 'Tuto úroveň se nepodařilo spustit.',
   loading: 'Načítání',
   networkError: 'Chyba sítě',
   ok: 'OK',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('da_DK', {
   jigsaw: 'Puslespil',
   leaveYourOpinion: 'Giv venligst din mening til kende. \nDet vil hjælpe os med at gøre spillet bedre!',
   level: m2,
+  levelNotStarted: 'Dette niveau kunne ikke startes.',
   loading: 'Indlæser',
   networkError: 'Netværksfejl',
   ok: 'OK',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('de_DE', {
   jigsaw: 'Puzzle',
   leaveYourOpinion: 'Bitte hinterlasse deine Meinung. \nSie hilft uns, das Spiel besser zu machen!',
   level: m2,
+  levelNotStarted: 'Diese Stufe konnte nicht gestartet werden.',
   loading: 'Wird geladen',
   networkError: 'Netzwerkfehler',
   ok: 'OK',

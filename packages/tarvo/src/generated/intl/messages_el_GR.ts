@@ -23,6 +23,7 @@ export const messages = new MessageLookup('el_GR', {
   jigsaw: 'Παζλ',
   leaveYourOpinion: 'Αφήστε τη γνώμη σας. \nΘα μας βοηθήσει να κάνουμε το παιχνίδι καλύτερο!',
   level: m2,
+  levelNotStarted: 'Δεν ήταν δυνατή η έναρξη αυτού του επιπέδου.',
   loading: 'Φόρτωση',
   networkError: 'Σφάλμα δικτύου',
   ok: 'OK',

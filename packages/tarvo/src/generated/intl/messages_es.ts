@@ -20,6 +20,7 @@ export const messages = new MessageLookup('es', {
   jigsaw: 'Rompecabezas',
   leaveYourOpinion: 'Deja tu opinión. \n¡Nos ayudará a mejorar el juego!',
   level: m2,
+  levelNotStarted: 'No se pudo iniciar este nivel.',
   loading: 'Cargando',
   networkError: 'Error de red',
   ok: 'Aceptar',

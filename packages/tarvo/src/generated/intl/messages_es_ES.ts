@@ -23,6 +23,7 @@ export const messages = new MessageLookup('es_ES', {
   jigsaw: 'Puzle',
   leaveYourOpinion: 'Danos tu opinión. \n¡Nos ayudará a mejorar el juego!',
   level: m2,
+  levelNotStarted: 'No se ha podido iniciar este nivel.',
   loading: 'Cargando',
   networkError: 'Error de red',
   ok: 'Vale',

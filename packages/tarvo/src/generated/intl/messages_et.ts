@@ -23,6 +23,7 @@ export const messages = new MessageLookup('et', {
   jigsaw: 'Pusle',
   leaveYourOpinion: 'Palun jätke oma arvamus. \nSee aitab meil mängu paremaks muuta!',
   level: m2,
+  levelNotStarted: 'Seda taset ei õnnestunud alustada.',
   loading: 'Laadimine',
   networkError: 'Võrguviga',
   ok: 'OK',

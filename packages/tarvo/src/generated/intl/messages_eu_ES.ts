@@ -23,6 +23,7 @@ export const messages = new MessageLookup('eu_ES', {
   jigsaw: 'Jigsaw',
   leaveYourOpinion: 'Utzi zure iritzia, mesedez. \nJokoa hobetzen lagunduko digu!',
   level: m2,
+  levelNotStarted: 'Ezin izan da maila hau hasi.',
   loading: 'Kargatzen',
   networkError: 'Sare-errorea',
   ok: 'Ados',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('fa', {
   jigsaw: 'پازل',
   leaveYourOpinion: 'لطفاً نظر خود را بنویسید. \nاین به ما کمک می کند بازی را بهتر کنیم!',
   level: m2,
+  levelNotStarted: 'شروع این سطح ممکن نشد.',
   loading: 'در حال بارگیری',
   networkError: 'خطای شبکه',
   ok: 'تأیید',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('fi_FI', {
   jigsaw: 'Palapeli',
   leaveYourOpinion: 'Kerro mielipiteesi. \nSe auttaa meitä tekemään pelistä paremman!',
   level: m2,
+  levelNotStarted: 'Tätä tasoa ei voitu aloittaa.',
   loading: 'Ladataan',
   networkError: 'Verkkovirhe',
   ok: 'OK',

@@ -24,6 +24,7 @@ export const messages = new MessageLookup('fil', {
   jigsaw: 'Jigsaw puzzle',
   leaveYourOpinion: 'Pakiiwan ang iyong opinyon. \nMakakatulong ito sa amin na mapabuti ang laro!',
   level: m2,
+  levelNotStarted: 'Hindi masimulan ang antas na ito.',
   loading: 'Naglo-load',
   networkError: 'Error sa network',
   ok: 'OK',

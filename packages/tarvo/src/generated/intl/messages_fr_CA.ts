@@ -23,6 +23,7 @@ export const messages = new MessageLookup('fr_CA', {
   jigsaw: 'Casse-tête',
   leaveYourOpinion: 'Veuillez laisser votre avis. \nCela nous aidera à améliorer le jeu !',
   level: m2,
+  levelNotStarted: 'Impossible de lancer ce niveau.',
   loading: 'Chargement en cours',
   networkError: 'Erreur réseau',
   ok: "D'accord",

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('fr_FR', {
   jigsaw: 'Puzzle',
   leaveYourOpinion: 'Veuillez laisser votre avis. \nCela nous aidera à améliorer le jeu !',
   level: m2,
+  levelNotStarted: 'Impossible de lancer ce niveau.',
   loading: 'Chargement',
   networkError: 'Erreur réseau',
   ok: 'OK',

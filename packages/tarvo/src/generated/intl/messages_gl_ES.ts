@@ -23,6 +23,7 @@ export const messages = new MessageLookup('gl_ES', {
   jigsaw: 'Crebacabezas',
   leaveYourOpinion: 'Déixanos a túa opinión. \nAxudaranos a mellorar o xogo!',
   level: m2,
+  levelNotStarted: 'Non se puido iniciar este nivel.',
   loading: 'Cargando',
   networkError: 'Erro de rede',
   ok: 'Aceptar',

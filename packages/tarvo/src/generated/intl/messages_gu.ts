@@ -23,6 +23,7 @@ export const messages = new MessageLookup('gu', {
   jigsaw: 'જીગ્સૉ',
   leaveYourOpinion: 'કૃપા કરીને તમારો અભિપ્રાય આપો. \nતે અમને રમતને વધુ સારી બનાવવામાં મદદ કરશે!',
   level: m2,
+  levelNotStarted: 'આ સ્તર શરૂ કરી શકાયું નથી.',
   loading: 'લોડ થઈ રહ્યું છે',
   networkError: 'નેટવર્ક ભૂલ',
   ok: 'ઠીક છે',

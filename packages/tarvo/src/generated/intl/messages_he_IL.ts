@@ -23,6 +23,7 @@ export const messages = new MessageLookup('he_IL', {
   jigsaw: 'פאזל',
   leaveYourOpinion: 'אנא השאירו את דעתכם. \nזה יעזור לנו לשפר את המשחק!',
   level: m2,
+  levelNotStarted: 'לא ניתן היה להתחיל את השלב הזה.',
   loading: 'טוען',
   networkError: 'שגיאת רשת',
   ok: 'אישור',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('hi_IN', {
   jigsaw: 'जिगसॉ',
   leaveYourOpinion: 'कृपया अपनी राय दें। \nइससे हमें गेम को बेहतर बनाने में मदद मिलेगी!',
   level: m2,
+  levelNotStarted: 'यह स्तर शुरू नहीं किया जा सका।',
   loading: 'लोड हो रहा है',
   networkError: 'नेटवर्क त्रुटि',
   ok: 'ठीक है',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('hr', {
   jigsaw: 'Slagalica',
   leaveYourOpinion: 'Ostavite svoje mišljenje. \nPomoći će nam da poboljšamo igru!',
   level: m2,
+  levelNotStarted: 'Ova razina nije se mogla pokrenuti.',
   loading: 'Učitavanje',
   networkError: 'Mrežna pogreška',
   ok: 'U redu',

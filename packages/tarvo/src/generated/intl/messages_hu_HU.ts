@@ -23,6 +23,7 @@ export const messages = new MessageLookup('hu_HU', {
   jigsaw: 'Kirakó',
   leaveYourOpinion: 'Kérjük, oszd meg a véleményed. \nSegít nekünk jobbá tenni a játékot!',
   level: m2,
+  levelNotStarted: 'Ezt a szintet nem sikerült elindítani.',
   loading: 'Betöltés',
   networkError: 'Hálózati hiba',
   ok: 'OK',

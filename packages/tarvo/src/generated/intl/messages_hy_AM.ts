@@ -23,6 +23,7 @@ export const messages = new MessageLookup('hy_AM', {
   jigsaw: 'Փազլ',
   leaveYourOpinion: 'Խնդրում ենք թողնել ձեր կարծիքը: \nԴա կօգնի մեզ ավելի լավը դարձնել խաղը:',
   level: m2,
+  levelNotStarted: 'Այս մակարդակը հնարավոր չեղավ սկսել:',
   loading: 'Բեռնվում է',
   networkError: 'Ցանցի սխալ',
   ok: 'Լավ',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('id', {
   jigsaw: 'Teka-teki',
   leaveYourOpinion: 'Silakan tinggalkan pendapat Anda. \nIni akan membantu kami membuat game lebih baik!',
   level: m2,
+  levelNotStarted: 'Tingkat ini tidak dapat dimulai.',
   loading: 'Memuat',
   networkError: 'Kesalahan jaringan',
   ok: 'OK',

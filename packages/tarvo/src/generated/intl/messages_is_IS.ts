@@ -23,6 +23,7 @@ export const messages = new MessageLookup('is_IS', {
   jigsaw: 'Púsluspil',
   leaveYourOpinion: 'Vinsamlegast segðu þína skoðun. \nÞað hjálpar okkur að gera leikinn betri!',
   level: m2,
+  levelNotStarted: 'Ekki tókst að hefja þetta stig.',
   loading: 'Hleður',
   networkError: 'Netvilla',
   ok: 'Í lagi',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('it_IT', {
   jigsaw: 'Puzzle',
   leaveYourOpinion: 'Lascia la tua opinione. \nCi aiuterà a migliorare il gioco!',
   level: m2,
+  levelNotStarted: 'Impossibile avviare questo livello.',
   loading: 'Caricamento',
   networkError: 'Errore di rete',
   ok: 'OK',

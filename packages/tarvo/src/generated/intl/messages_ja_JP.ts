@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ja_JP', {
   jigsaw: 'ジグソー',
   leaveYourOpinion: 'ご意見をお聞かせください。 \nゲームの改善に役立てます！',
   level: m2,
+  levelNotStarted: 'このレベルを開始できませんでした。',
   loading: '読み込み中',
   networkError: 'ネットワークエラー',
   ok: 'OK',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ka_GE', {
   jigsaw: 'თავსატეხი',
   leaveYourOpinion: 'გთხოვთ, დაგვიტოვოთ თქვენი აზრი. \nეს დაგვეხმარება თამაში უკეთესი გავხადოთ!',
   level: m2,
+  levelNotStarted: 'ამ დონის დაწყება ვერ მოხერხდა.',
   loading: 'იტვირთება',
   networkError: 'ქსელის შეცდომა',
   ok: 'კარგი',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('kk', {
   jigsaw: 'Пазл',
   leaveYourOpinion: 'Пікіріңізді қалдырыңыз. \nБұл ойынды жақсартуға көмектеседі!',
   level: m2,
+  levelNotStarted: 'Бұл деңгейді бастау мүмкін болмады.',
   loading: 'Жүктелуде',
   networkError: 'Желі қатесі',
   ok: 'Жарайды',

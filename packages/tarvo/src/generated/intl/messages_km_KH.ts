@@ -23,6 +23,7 @@ export const messages = new MessageLookup('km_KH', {
   jigsaw: 'ល្បែងផ្គុំរូប',
   leaveYourOpinion: 'សូមផ្តល់មតិរបស់អ្នក។ \nវានឹងជួយយើងធ្វើឱ្យហ្គេមកាន់តែប្រសើរ!',
   level: m2,
+  levelNotStarted: 'មិនអាចចាប់ផ្ដើមកម្រិតនេះបានទេ។',
   loading: 'កំពុងផ្ទុក',
   networkError: 'មាន\u200Bបញ្ហា\u200Bខាង\u200Bបណ្ដាញ',
   ok: 'យល់ព្រម',

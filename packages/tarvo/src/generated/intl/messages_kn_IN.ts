@@ -23,6 +23,7 @@ export const messages = new MessageLookup('kn_IN', {
   jigsaw: 'ಜಿಗ್ಸಾ',
   leaveYourOpinion: 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಅಭಿಪ್ರಾಯ ತಿಳಿಸಿ. \nಇದು ಆಟವನ್ನು ಉತ್ತಮಗೊಳಿಸಲು ನಮಗೆ ಸಹಾಯ ಮಾಡುತ್ತದೆ!',
   level: m2,
+  levelNotStarted: 'ಈ ಹಂತವನ್ನು ಪ್ರಾರಂಭಿಸಲು ಸಾಧ್ಯವಾಗಲಿಲ್ಲ.',
   loading: 'ಲೋಡ್ ಆಗುತ್ತಿದೆ',
   networkError: 'ನೆಟ್ವರ್ಕ್ ದೋಷ',
   ok: 'ಸರಿ',

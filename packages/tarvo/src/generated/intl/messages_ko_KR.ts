@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ko_KR', {
   jigsaw: '직소',
   leaveYourOpinion: '의견을 남겨 주세요. \n게임을 더 좋게 만드는 데 도움이 됩니다!',
   level: m2,
+  levelNotStarted: '이 레벨을 시작할 수 없습니다.',
   loading: '로딩 중',
   networkError: '네트워크 오류',
   ok: '확인',

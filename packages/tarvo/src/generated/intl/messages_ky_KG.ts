@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ky_KG', {
   jigsaw: 'Пазл',
   leaveYourOpinion: 'Пикириңизди калтырыңыз. \nБул оюнду жакшыртууга жардам берет!',
   level: m2,
+  levelNotStarted: 'Бул деңгээлди баштоо мүмкүн болгон жок.',
   loading: 'Жүктөлүүдө',
   networkError: 'Тармак катасы',
   ok: 'Макул',

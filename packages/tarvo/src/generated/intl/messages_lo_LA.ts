@@ -23,6 +23,7 @@ export const messages = new MessageLookup('lo_LA', {
   jigsaw: 'ຈິກຊໍ',
   leaveYourOpinion: 'ກະລຸນາສະແດງຄວາມຄິດເຫັນຂອງທ່ານ. \nມັນຈະຊ່ວຍໃຫ້ພວກເຮົາປັບປຸງເກມໃຫ້ດີຂຶ້ນ!',
   level: m2,
+  levelNotStarted: 'ບໍ່ສາມາດເລີ່ມລະດັບນີ້ໄດ້.',
   loading: 'ກຳລັງໂຫຼດ',
   networkError: 'ເຄືອຂ່າຍຜິດພາດ',
   ok: 'ຕົກລົງ',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('lt', {
   jigsaw: 'Dėlionė',
   leaveYourOpinion: 'Palikite savo nuomonę. \nTai padės mums patobulinti žaidimą!',
   level: m2,
+  levelNotStarted: 'Šio lygio nepavyko pradėti.',
   loading: 'Įkeliama',
   networkError: 'Tinklo klaida',
   ok: 'Gerai',

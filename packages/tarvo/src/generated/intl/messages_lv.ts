@@ -23,6 +23,7 @@ export const messages = new MessageLookup('lv', {
   jigsaw: 'Puzle',
   leaveYourOpinion: 'Lūdzu, atstājiet savu viedokli. \nTas palīdzēs mums uzlabot spēli!',
   level: m2,
+  levelNotStarted: 'Šo līmeni neizdevās sākt.',
   loading: 'Ielādē',
   networkError: 'Tīkla kļūda',
   ok: 'Labi',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('mk_MK', {
   jigsaw: 'Сложувалка',
   leaveYourOpinion: 'Ве молиме оставете го вашето мислење. \nТоа ќе ни помогне да ја подобриме играта!',
   level: m2,
+  levelNotStarted: 'Ова ниво не можеше да се започне.',
   loading: 'Се вчитува',
   networkError: 'Мрежна грешка',
   ok: 'Во ред',

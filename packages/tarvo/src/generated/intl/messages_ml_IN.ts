@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ml_IN', {
   jigsaw: 'ജിഗ്സോ',
   leaveYourOpinion: 'ദയവായി നിങ്ങളുടെ അഭിപ്രായം അറിയിക്കുക. \nഗെയിം മികച്ചതാക്കാൻ ഇത് ഞങ്ങളെ സഹായിക്കും!',
   level: m2,
+  levelNotStarted: 'ഈ ലെവൽ ആരംഭിക്കാനായില്ല.',
   loading: 'ലോഡ് ചെയ്യുന്നു',
   networkError: 'നെറ്റ്വർക്ക് പിശക്',
   ok: 'ശരി',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('mn_MN', {
   jigsaw: 'Эвлүүлдэг тоглоом',
   leaveYourOpinion: 'Санал бодлоо үлдээнэ үү. \nЭнэ нь тоглоомыг сайжруулахад тусална!',
   level: m2,
+  levelNotStarted: 'Энэ түвшинг эхлүүлж чадсангүй.',
   loading: 'Ачаалж байна',
   networkError: 'Сүлжээний алдаа',
   ok: 'OK',

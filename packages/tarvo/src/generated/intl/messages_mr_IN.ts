@@ -23,6 +23,7 @@ export const messages = new MessageLookup('mr_IN', {
   jigsaw: 'जिगसॉ',
   leaveYourOpinion: 'कृपया तुमचे मत द्या. \nयामुळे आम्हाला गेम अधिक चांगला बनवण्यात मदत होईल!',
   level: m2,
+  levelNotStarted: 'हा स्तर सुरू करता आला नाही.',
   loading: 'लोड होत आहे',
   networkError: 'नेटवर्क त्रुटी',
   ok: 'ठीक आहे',

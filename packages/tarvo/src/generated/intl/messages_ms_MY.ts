@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ms_MY', {
   jigsaw: 'Jigsaw',
   leaveYourOpinion: 'Sila berikan pendapat anda. \nIa akan membantu kami menjadikan permainan lebih baik!',
   level: m2,
+  levelNotStarted: 'Tingkat ini tidak dapat dimulakan.',
   loading: 'Memuatkan',
   networkError: 'Ralat rangkaian',
   ok: 'OK',

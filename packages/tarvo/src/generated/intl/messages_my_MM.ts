@@ -23,6 +23,7 @@ export const messages = new MessageLookup('my_MM', {
   jigsaw: 'ပုံဆက်ဂိမ်း',
   leaveYourOpinion: 'ကျေးဇူးပြု၍ သင့်ထင်မြင်ချက်ကို ပေးပါ။ \n၎င်းသည် ဂိမ်းကို ပိုမိုကောင်းမွန်စေရန် ကူညီပါလိမ့်မည်!',
   level: m2,
+  levelNotStarted: 'ဤအဆင့်ကို စတင်၍ မရပါ။',
   loading: 'ဖွင့်နေသည်',
   networkError: 'ကွန်ရက်အမှား',
   ok: 'အိုကေ',

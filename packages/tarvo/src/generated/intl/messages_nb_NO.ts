@@ -23,6 +23,7 @@ export const messages = new MessageLookup('nb_NO', {
   jigsaw: 'Puslespill',
   leaveYourOpinion: 'Vennligst gi oss din mening. \nDet vil hjelpe oss å gjøre spillet bedre!',
   level: m2,
+  levelNotStarted: 'Dette nivået kunne ikke startes.',
   loading: 'Laster inn',
   networkError: 'Nettverksfeil',
   ok: 'OK',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ne_NP', {
   jigsaw: 'जिगस',
   leaveYourOpinion: 'कृपया आफ्नो राय छोड्नुहोस्। \nयसले हामीलाई खेल अझ राम्रो बनाउन मद्दत गर्नेछ!',
   level: m2,
+  levelNotStarted: 'यो स्तर सुरु गर्न सकिएन।',
   loading: 'लोड हुँदैछ',
   networkError: 'नेटवर्क त्रुटि',
   ok: 'ठीक छ',

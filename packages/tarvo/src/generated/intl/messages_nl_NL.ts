@@ -23,6 +23,7 @@ export const messages = new MessageLookup('nl_NL', {
   jigsaw: 'Legpuzzel',
   leaveYourOpinion: 'Laat alsjeblieft je mening achter. \nHet helpt ons de game beter te maken!',
   level: m2,
+  levelNotStarted: 'Dit niveau kon niet worden gestart.',
   loading: 'Laden',
   networkError: 'Netwerkfout',
   ok: 'OK',

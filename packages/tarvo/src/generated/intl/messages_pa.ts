@@ -23,6 +23,7 @@ export const messages = new MessageLookup('pa', {
   jigsaw: 'ਜਿਗਸਾ',
   leaveYourOpinion: 'ਕਿਰਪਾ ਕਰਕੇ ਆਪਣੀ ਰਾਏ ਦਿਓ। \nਇਹ ਸਾਨੂੰ ਗੇਮ ਨੂੰ ਬਿਹਤਰ ਬਣਾਉਣ ਵਿੱਚ ਮਦਦ ਕਰੇਗਾ!',
   level: m2,
+  levelNotStarted: 'ਇਹ ਪੱਧਰ ਸ਼ੁਰੂ ਨਹੀਂ ਹੋ ਸਕਿਆ।',
   loading: 'ਲੋਡ ਹੋ ਰਿਹਾ ਹੈ',
   networkError: 'ਨੈੱਟਵਰਕ ਗਲਤੀ',
   ok: 'ਠੀਕ ਹੈ',

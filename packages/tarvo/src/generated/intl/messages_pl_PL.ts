@@ -23,6 +23,7 @@ export const messages = new MessageLookup('pl_PL', {
   jigsaw: 'Układanka',
   leaveYourOpinion: 'Zostaw swoją opinię. \nPomoże nam to ulepszyć grę!',
   level: m2,
+  levelNotStarted: 'Nie udało się rozpocząć tego poziomu.',
   loading: 'Ładowanie',
   networkError: 'Błąd sieci',
   ok: 'OK',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('pt_BR', {
   jigsaw: 'Quebra-cabeça',
   leaveYourOpinion: 'Deixe sua opinião. \nIsso nos ajudará a melhorar o jogo!',
   level: m2,
+  levelNotStarted: 'Não foi possível iniciar este nível.',
   loading: 'Carregando',
   networkError: 'Erro de rede',
   ok: 'OK',

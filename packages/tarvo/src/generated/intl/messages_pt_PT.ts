@@ -23,6 +23,7 @@ export const messages = new MessageLookup('pt_PT', {
   jigsaw: 'Puzzle',
   leaveYourOpinion: 'Deixe a sua opinião. \nIsso vai ajudar-nos a melhorar o jogo!',
   level: m2,
+  levelNotStarted: 'Não foi possível iniciar este nível.',
   loading: 'A carregar',
   networkError: 'Erro de rede',
   ok: 'OK',

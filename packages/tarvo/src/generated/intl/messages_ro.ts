@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ro', {
   jigsaw: 'Puzzle',
   leaveYourOpinion: 'Te rugăm să ne lași părerea ta. \nNe va ajuta să facem jocul mai bun!',
   level: m2,
+  levelNotStarted: 'Acest nivel nu a putut fi pornit.',
   loading: 'Se încarcă',
   networkError: 'Eroare de rețea',
   ok: 'OK',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ru_RU', {
   jigsaw: 'Пазл',
   leaveYourOpinion: 'Пожалуйста, оставьте своё мнение. \nЭто поможет нам сделать игру лучше!',
   level: m2,
+  levelNotStarted: 'Не удалось начать этот уровень.',
   loading: 'Загрузка',
   networkError: 'Ошибка сети',
   ok: 'OK',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('si_LK', {
   jigsaw: 'ජිග්සෝ',
   leaveYourOpinion: 'කරුණාකර ඔබේ අදහස ලබා දෙන්න. \nඑය ක්\u200Dරීඩාව වඩා හොඳ කිරීමට අපට උපකාරී වේ!',
   level: m2,
+  levelNotStarted: 'මෙම මට්ටම ආරම්භ කළ නොහැකි විය.',
   loading: 'පූරණය වෙමින්',
   networkError: 'ජාල දෝෂය',
   ok: 'හරි',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('sk', {
   jigsaw: 'Skladačka',
   leaveYourOpinion: 'Zanechajte nám svoj názor. \nPomôže nám to vylepšiť hru!',
   level: m2,
+  levelNotStarted: 'Túto úroveň sa nepodarilo spustiť.',
   loading: 'Načítava sa',
   networkError: 'Chyba siete',
   ok: 'OK',

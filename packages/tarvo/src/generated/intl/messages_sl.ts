@@ -23,6 +23,7 @@ export const messages = new MessageLookup('sl', {
   jigsaw: 'Sestavljanka',
   leaveYourOpinion: 'Prosimo, pustite svoje mnenje. \nPomagalo nam bo izboljšati igro!',
   level: m2,
+  levelNotStarted: 'Te stopnje ni bilo mogoče začeti.',
   loading: 'Nalaganje',
   networkError: 'Napaka omrežja',
   ok: 'V redu',

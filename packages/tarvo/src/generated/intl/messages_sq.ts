@@ -23,6 +23,7 @@ export const messages = new MessageLookup('sq', {
   jigsaw: 'Enigmë',
   leaveYourOpinion: 'Ju lutemi lini mendimin tuaj. \nDo të na ndihmojë ta bëjmë lojën më të mirë!',
   level: m2,
+  levelNotStarted: 'Ky nivel nuk mund të nisej.',
   loading: 'Duke u ngarkuar',
   networkError: 'Gabim rrjeti',
   ok: 'OK',

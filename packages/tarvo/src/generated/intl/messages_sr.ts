@@ -23,6 +23,7 @@ export const messages = new MessageLookup('sr', {
   jigsaw: 'Слагалица',
   leaveYourOpinion: 'Molimo vas da ostavite svoje mišljenje. \nPomoći će nam da poboljšamo igru!',
   level: m2,
+  levelNotStarted: 'Овај ниво није могао да се покрене.',
   loading: 'Лоадинг',
   networkError: 'Грешка мреже',
   ok: 'У реду',

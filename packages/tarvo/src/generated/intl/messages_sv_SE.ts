@@ -23,6 +23,7 @@ export const messages = new MessageLookup('sv_SE', {
   jigsaw: 'Pussel',
   leaveYourOpinion: 'Lämna gärna din åsikt. \nDet hjälper oss att göra spelet bättre!',
   level: m2,
+  levelNotStarted: 'Den här nivån kunde inte startas.',
   loading: 'Laddar',
   networkError: 'Nätverksfel',
   ok: 'OK',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('sw', {
   jigsaw: 'Fumbo la picha',
   leaveYourOpinion: 'Tafadhali acha maoni yako. \nYatatusaidia kuufanya mchezo kuwa bora zaidi!',
   level: m2,
+  levelNotStarted: 'Ngazi hii haikuweza kuanzishwa.',
   loading: 'Inapakia',
   networkError: 'Hitilafu ya mtandao',
   ok: 'Sawa',

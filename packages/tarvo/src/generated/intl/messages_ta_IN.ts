@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ta_IN', {
   jigsaw: 'ஜிக்சா',
   leaveYourOpinion: 'தயவுசெய்து உங்கள் கருத்தைத் தெரிவிக்கவும். \nஇது விளையாட்டை மேம்படுத்த எங்களுக்கு உதவும்!',
   level: m2,
+  levelNotStarted: 'இந்த நிலையைத் தொடங்க முடியவில்லை.',
   loading: 'ஏற்றுகிறது',
   networkError: 'நெட்வொர்க் பிழை',
   ok: 'சரி',

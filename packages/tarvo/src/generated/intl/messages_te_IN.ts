@@ -23,6 +23,7 @@ export const messages = new MessageLookup('te_IN', {
   jigsaw: 'జిగ్సా',
   leaveYourOpinion: 'దయచేసి మీ అభిప్రాయాన్ని తెలియజేయండి. \nఇది ఆటను మెరుగుపరచడంలో మాకు సహాయపడుతుంది!',
   level: m2,
+  levelNotStarted: 'ఈ లెవెల్ ప్రారంభించడం సాధ్యపడలేదు.',
   loading: 'లోడ్ అవుతోంది',
   networkError: 'నెట్వర్క్ లోపం',
   ok: 'సరే',

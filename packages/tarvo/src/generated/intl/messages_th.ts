@@ -23,6 +23,7 @@ export const messages = new MessageLookup('th', {
   jigsaw: 'จิ๊กซอว์',
   leaveYourOpinion: 'โปรดแสดงความคิดเห็นของคุณ \nจะช่วยให้เราทำเกมให้ดียิ่งขึ้น!',
   level: m2,
+  levelNotStarted: 'ไม่สามารถเริ่มเลเวลนี้ได้',
   loading: 'กำลังโหลด',
   networkError: 'เครือข่ายผิดพลาด',
   ok: 'ตกลง',

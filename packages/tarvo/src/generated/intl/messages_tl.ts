@@ -24,6 +24,7 @@ export const messages = new MessageLookup('tl', {
   jigsaw: 'Jigsaw',
   leaveYourOpinion: 'Pakiiwan ang iyong opinyon. \nMakakatulong ito para mapaganda namin ang laro!',
   level: m2,
+  levelNotStarted: 'Hindi masimulan ang antas na ito.',
   loading: 'Naglo-load',
   networkError: 'Error sa network',
   ok: 'OK',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('tr_TR', {
   jigsaw: 'Yapboz',
   leaveYourOpinion: 'Lütfen görüşünüzü bırakın. \nOyunu daha iyi hale getirmemize yardımcı olacak!',
   level: m2,
+  levelNotStarted: 'Bu seviye başlatılamadı.',
   loading: 'Yükleniyor',
   networkError: 'Ağ hatası',
   ok: 'Tamam',

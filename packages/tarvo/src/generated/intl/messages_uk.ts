@@ -23,6 +23,7 @@ export const messages = new MessageLookup('uk', {
   jigsaw: 'Пазл',
   leaveYourOpinion: 'Будь ласка, залиште свою думку. \nЦе допоможе нам зробити гру кращою!',
   level: m2,
+  levelNotStarted: 'Не вдалося розпочати цей рівень.',
   loading: 'Завантаження',
   networkError: 'Помилка мережі',
   ok: 'OK',

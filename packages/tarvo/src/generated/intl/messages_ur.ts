@@ -23,6 +23,7 @@ export const messages = new MessageLookup('ur', {
   jigsaw: 'جگسا',
   leaveYourOpinion: 'براہ کرم اپنی رائے دیں۔ \nاس سے ہمیں گیم کو بہتر بنانے میں مدد ملے گی!',
   level: m2,
+  levelNotStarted: 'یہ سطح شروع نہیں ہو سکی۔',
   loading: 'لوڈ ہو رہا ہے',
   networkError: 'نیٹ ورک کی خرابی',
   ok: 'ٹھیک ہے',

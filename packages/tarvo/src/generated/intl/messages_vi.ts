@@ -23,6 +23,7 @@ export const messages = new MessageLookup('vi', {
   jigsaw: 'Ghép hình',
   leaveYourOpinion: 'Hãy để lại ý kiến của bạn. \nĐiều đó sẽ giúp chúng tôi làm trò chơi tốt hơn!',
   level: m2,
+  levelNotStarted: 'Không thể bắt đầu cấp độ này.',
   loading: 'Đang tải',
   networkError: 'Lỗi mạng',
   ok: 'OK',

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('zh_CN', {
   jigsaw: '拼图',
   leaveYourOpinion: '请留下您的意见。\n这将帮助我们把游戏做得更好！',
   level: m2,
+  levelNotStarted: '无法开始此关卡。',
   loading: '加载中',
   networkError: '网络错误',
   ok: '好的',

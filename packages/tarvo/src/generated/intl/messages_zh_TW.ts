@@ -23,6 +23,7 @@ export const messages = new MessageLookup('zh_TW', {
   jigsaw: '拼圖',
   leaveYourOpinion: '請留下您的意見。\n這將幫助我們把遊戲做得更好！',
   level: m2,
+  levelNotStarted: '無法開始此關卡。',
   loading: '載入中',
   networkError: '網路錯誤',
   ok: '好的',

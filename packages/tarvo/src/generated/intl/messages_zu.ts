@@ -23,6 +23,7 @@ export const messages = new MessageLookup('zu', {
   jigsaw: 'Jigsaw',
   leaveYourOpinion: 'Sicela ushiye umbono wakho. \nKuzosisiza ukwenza umdlalo ube ngcono!',
   level: m2,
+  levelNotStarted: 'Le leveli ayikwazanga ukuqalwa.',
   loading: 'Iyalayisha',
   networkError: 'Iphutha lenethiwekhi',
   ok: 'KULUNGILE',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { localeLoaders } from '../../localizations/locale_loaders';
 import { supportedLocaleNames } from '../../localizations/supported_locales';
 import type { MessageLookup } from '../../localizations/message_lookup';
+import { messages as english } from '../../localizations/messages_en';
 
 const tableKeys = [
   'HowRatingUs',
@@ -20,6 +21,7 @@ const tableKeys = [
   'information',
   'jigsaw',
   'leaveYourOpinion',
+  'levelNotStarted',
   'level',
   'loading',
   'networkError',
@@ -45,6 +47,17 @@ const tableKeys = [
   'yourSupportMeansALot',
 ];
 const functionKeys = ['claimMulti', 'errorSameColor', 'level'];
+// English in every locale: the kit's own texts, and the download and start-failure buttons.
+const englishOnly = [
+  'back',
+  'cancel',
+  'comingSoon',
+  'newGame',
+  'privacyPolicy',
+  'retry',
+  'serviceTerms',
+  'settings',
+];
 const missingKeys: Record<string, string[]> = { es: ['complete', 'errorSameColor'] };
 const lowerCaseTranslator = ['et', 'hy_AM', 'km_KH', 'sq'];
 const oneLineSaved = ['hi_IN', 'kn_IN', 'zh_CN', 'zh_HK', 'zh_TW'];
@@ -263,6 +276,11 @@ it.each([
     pattern.test(text(table, key, text(table, 'errorSameColor1'))),
   );
   expect(holding.filter((key) => key !== 'errorSameColor1').sort()).toEqual(keys);
+});
+
+it('every English text outside the English-only ones is in the translated tables', () => {
+  const keys = [...english.messages.keys()].filter((key) => !englishOnly.includes(key));
+  expect(keys.sort()).toEqual([...tableKeys].sort());
 });
 
 it('every supported locale has exactly one table', () => {
