@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { serveAppPerFile } from './app_server';
-import { passTutorial, top } from './first_start.ts';
+import { openTutorial, passTutorial, top } from './first_start.ts';
 
 // A level that cannot start, as a player meets it: its pictures cannot be had, so the screen says so and
 // offers a way back and a retry, never an empty board; once the pictures can be had, the retry plays it.
@@ -30,5 +30,27 @@ test('a level whose pictures cannot be had says so, and a retry starts it once t
   await expect(game.getByTestId('game-view').locator('canvas').first()).toBeVisible({ timeout: 30_000 });
   await expect(failed).toHaveCount(0);
   await expect(game.getByTestId('game-title')).toHaveText('Level 1');
+  expect(errors).toEqual([]);
+});
+
+test('the tutorial, its pictures missing, says so and starts once a retry can have them', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const pictures = '**/assets/images/levels/level_*_guide.webp';
+  await page.route(pictures, (route) => route.abort());
+  await page.goto(app.url);
+
+  const guide = top(page, '/guide_game');
+  const failed = guide.getByTestId('level-start-failed');
+  await expect(failed).toBeVisible({ timeout: 30_000 });
+  await expect(failed).toContainText('This level could not be started.');
+  await expect(failed.getByRole('button', { name: 'BACK' })).toBeVisible();
+
+  await page.unroute(pictures);
+  await failed.getByRole('button', { name: 'RETRY' }).tap();
+  await openTutorial(page);
+  await expect(failed).toHaveCount(0);
   expect(errors).toEqual([]);
 });
