@@ -23,12 +23,13 @@ async function bytesOf(key: string): Promise<Uint8Array> {
 /** The baseline for edge detection: one plain pass over the same pixels that writes every byte. */
 function plainPass(pixels: Uint8Array): Uint8Array {
   const out = new Uint8Array(pixels.length);
+  // RGBA bytes come in fours, so i + 3 is inside the buffer.
   for (let i = 0; i < pixels.length; i += 4) {
-    const v = pixels[i] + pixels[i + 1] + pixels[i + 2] >= 1 ? 255 : 0;
+    const v = pixels[i]! + pixels[i + 1]! + pixels[i + 2]! >= 1 ? 255 : 0;
     out[i] = v;
     out[i + 1] = v;
     out[i + 2] = v;
-    out[i + 3] = pixels[i + 3];
+    out[i + 3] = pixels[i + 3]!;
   }
   return out;
 }

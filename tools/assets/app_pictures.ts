@@ -148,7 +148,9 @@ const monthEmblems = [
 ];
 
 function trophy(month: number, look: 'gold' | 'listed' | 'locked'): string {
-  const art = `${emoji('trophy', 200, 184)}<svg x="62" y="36" width="76" height="76" viewBox="${emojiBody(monthEmblems[month]).viewBox}">${emojiBody(monthEmblems[month]).body}</svg>`;
+  const emblem = monthEmblems[month];
+  if (emblem === undefined) throw new Error(`no emblem for month ${month}`);
+  const art = `${emoji('trophy', 200, 184)}<svg x="62" y="36" width="76" height="76" viewBox="${emojiBody(emblem).viewBox}">${emojiBody(emblem).body}</svg>`;
   if (look === 'gold') return svg(200, 200, art);
   if (look === 'listed') return svg(200, 200, `${filters}<g filter="url(#pale)">${art}</g>`);
   return svg(200, 200, `${filters}<g filter="url(#grey)" opacity="0.45">${art}</g>`);

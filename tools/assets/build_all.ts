@@ -92,7 +92,7 @@ async function main(): Promise<void> {
     const files = await buildContent(staging);
     // Swap the new output in, then write the stamp, so a broken run never looks complete.
     rmSync(path.join(outDir, stampName), { force: true });
-    for (const entry of new Set(files.map((f) => f.split('/')[0]))) {
+    for (const entry of new Set(files.map((f) => f.split('/')[0]!))) {
       rmSync(path.join(outDir, entry), { recursive: true, force: true });
       renameSync(path.join(staging, entry), path.join(outDir, entry));
     }

@@ -95,10 +95,11 @@ async function pickEmoji(pool: LevelPool, needed: number): Promise<ChosenEmoji[]
 /** Every level its own picture while the sets last; past that, the pictures again, mirrored. */
 function plan(emoji: readonly ChosenEmoji[]): PlannedLevel[] {
   const levels: PlannedLevel[] = [];
-  const take = (index: number) => ({
-    emoji: emoji[index % emoji.length],
-    mirrored: Math.floor(index / emoji.length) % 2 === 1,
-  });
+  const take = (index: number) => {
+    const picture = emoji[index % emoji.length];
+    if (picture === undefined) throw new Error('no pictures to plan the levels with');
+    return { emoji: picture, mirrored: Math.floor(index / emoji.length) % 2 === 1 };
+  };
   for (let n = 1; n <= mainLevelCount; n++) {
     levels.push({ list: 'main', number: n, ...take(n - 1), difficulty: mainDifficulty(n) });
   }
@@ -210,7 +211,7 @@ export async function buildContent(staging: string): Promise<string[]> {
   });
 
   levels.forEach((level, i) => {
-    const result = built[i];
+    const result = built[i]!; // one result for each planned level, in order
     const files = levelFiles(level.list, level.number);
     assertSound(game, files.resKey, result);
     lists[level.list].push(

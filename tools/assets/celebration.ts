@@ -38,9 +38,9 @@ export function celebrationLottie(): object {
     const angle = (random.next() * 0.8 + 0.1) * Math.PI; // upper half, away from straight sideways
     const burst = 120 + random.next() * 180;
     const [x0, y0] = [size / 2, size * 0.3];
-    const peak = [round(x0 + Math.cos(angle) * burst), round(y0 - Math.sin(angle) * burst * 0.7)];
-    const end = [round(peak[0] + (random.next() - 0.5) * 120), round(size + 40)];
-    const colour = rgb(blockColours[index % blockColours.length]);
+    const peak = [round(x0 + Math.cos(angle) * burst), round(y0 - Math.sin(angle) * burst * 0.7)] as const;
+    const end = [round(peak[0] + (random.next() - 0.5) * 120), round(size + 40)] as const;
+    const colour = rgb(blockColours[index % blockColours.length]!); // the index wraps within the list
     const [w, h] = [round(10 + random.next() * 10), round(6 + random.next() * 8)];
     const spin = random.int(180, 900) * (random.next() < 0.5 ? -1 : 1);
     const last = frames - 1;

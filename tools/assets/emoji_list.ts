@@ -119,7 +119,7 @@ export function levelEmojiCandidates(): EmojiRef[] {
     const random = new Random(`emoji-order:${set}`);
     for (let i = rest.length - 1; i > 0; i--) {
       const j = random.int(0, i);
-      [rest[i], rest[j]] = [rest[j], rest[i]];
+      [rest[i], rest[j]] = [rest[j]!, rest[i]!]; // j <= i, both inside the list
     }
     for (const name of [...first, ...rest]) {
       if (set === 'fluent-emoji' && name === guideEmoji) continue;

@@ -89,16 +89,16 @@ async function maskFaults(list: 'main' | 'daily' | 'guide', level: Level): Promi
       const i = (y * w + x) * 4;
       const alpha = data[i + 3];
       const cell = Math.floor(((y + 0.5) * rows) / h) * cols + Math.floor(((x + 0.5) * cols) / w);
-      count[cell]++;
+      count[cell]!++;
       if (alpha === 0) continue;
-      opaque[cell]++;
-      if (data[i] + data[i + 1] + data[i + 2] === 0) faults.push('mask is black where opaque');
+      opaque[cell]!++;
+      if (data[i]! + data[i + 1]! + data[i + 2]! === 0) faults.push('mask is black where opaque');
       if (x < margin || y < margin || x >= w - margin || y >= h - margin)
         faults.push('mask reaches the outer 1 %');
     }
   }
   ids.forEach((id, cell) => {
-    const share = opaque[cell] / count[cell];
+    const share = opaque[cell]! / count[cell]!;
     if (id === 0 && share > 0) faults.push(`hole ${cell} shows picture`);
     if (id > 0 && share < 0.25)
       faults.push(`cell ${cell} of piece ${id} is barely covered (${share.toFixed(2)})`);
@@ -165,7 +165,7 @@ describe('generated content', () => {
     const licences = readJson<{ set: string; licence: string }[]>(pub('assets/emoji_licences.json'));
     for (const l of licences) expect(['MIT', 'Apache-2.0'], l.set).toContain(l.licence);
     const sets = new Set(licences.map((l) => l.set));
-    for (const e of catalogue) expect(sets.has(e.emoji.split(':')[0]), e.emoji).toBe(true);
+    for (const e of catalogue) expect(sets.has(e.emoji.split(':')[0]!), e.emoji).toBe(true);
     const cells = (list: string, id: number) =>
       levels.find((e) => e.list === list && e.id === String(id))!.cells;
     expect(cells('main', 1)).toBeLessThan(cells('main', 300));

@@ -17,8 +17,9 @@ export function puzzleFaults(puzzle: string): string[] {
   if (cellsOf.size === 0) faults.push('no pieces');
   for (const [id, cells] of cellsOf) {
     const inPiece = new Set(cells);
-    const seen = new Set([cells[0]]);
-    const stack = [cells[0]];
+    // A piece is listed once it has a cell, so its first cell is there.
+    const seen = new Set([cells[0]!]);
+    const stack = [cells[0]!];
     while (stack.length > 0) {
       for (const n of neighbours4(stack.pop()!, cols)) {
         if (inPiece.has(n) && !seen.has(n)) {
@@ -32,7 +33,7 @@ export function puzzleFaults(puzzle: string): string[] {
   ids.forEach((id, cell) => {
     if (id === 0) return;
     for (const n of neighbours4(cell, cols)) {
-      const other = ids[n];
+      const other = ids[n] ?? 0; // off the end of a board that is not square
       if (n > cell && other > 0 && other !== id && other % 6 === id % 6) {
         faults.push(`pieces ${id} and ${other} touch and share a colour`);
       }

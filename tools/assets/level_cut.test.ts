@@ -24,7 +24,7 @@ describe('level cut', () => {
       const covered = blob(cells, random);
       const { pieceOf, count } = cutPieces(covered, cells, { min: 3, max: 7 }, random);
       const ids = pieceIds(colourPieces(pieceAdjacency(pieceOf, count, cells), random));
-      const grid = Array.from(pieceOf, (p) => (p < 0 ? 0 : ids[p]));
+      const grid = Array.from(pieceOf, (p) => (p < 0 ? 0 : ids[p]!));
       expect(puzzleFaults(encodePuzzle(cells, cells, grid))).toEqual([]);
       // Every covered cell is in a piece, every hole in none.
       expect(grid.map((id) => id > 0)).toEqual(covered);

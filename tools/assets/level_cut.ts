@@ -22,7 +22,7 @@ export function cutPieces(
 ): { pieceOf: Int32Array; count: number } {
   const pieceOf = new Int32Array(covered.length).fill(-1);
   let count = 0;
-  const free = (cell: number) => covered[cell] && pieceOf[cell] === -1;
+  const free = (cell: number) => covered[cell] === true && pieceOf[cell] === -1;
   const freeNeighbours = (cell: number) => neighbours4(cell, cells).filter(free).length;
 
   for (const group of components(covered, cells)) {
@@ -97,36 +97,39 @@ function mergeFragments(
   cells: number,
   sizes: PieceSizes,
 ): { pieceOf: Int32Array; count: number } {
+  // Piece indices are below `count` and neighbours are cells of the grid, so the reads below are in range.
   const size = new Int32Array(count);
-  for (const p of pieceOf) if (p >= 0) size[p]++;
+  for (const p of pieceOf) if (p >= 0) size[p]!++;
   for (let p = 0; p < count; p++) {
-    if (size[p] === 0 || size[p] >= sizes.min) continue;
+    const own = size[p]!;
+    if (own === 0 || own >= sizes.min) continue;
     const touching = new Set<number>();
     pieceOf.forEach((owner, cell) => {
       if (owner !== p) return;
-      for (const n of neighbours4(cell, cells))
-        if (pieceOf[n] >= 0 && pieceOf[n] !== p) touching.add(pieceOf[n]);
+      for (const n of neighbours4(cell, cells)) {
+        const other = pieceOf[n]!;
+        if (other >= 0 && other !== p) touching.add(other);
+      }
     });
     let into = -1;
     for (const q of [...touching].sort((a, b) => a - b)) {
-      if (size[q] + size[p] > sizes.max + 2) continue;
-      if (into < 0 || size[q] < size[into]) into = q;
+      if (size[q]! + own > sizes.max + 2) continue;
+      if (into < 0 || size[q]! < size[into]!) into = q;
     }
     if (into < 0) continue;
     pieceOf.forEach((owner, cell) => {
       if (owner === p) pieceOf[cell] = into;
     });
-    size[into] += size[p];
+    size[into]! += own;
     size[p] = 0;
   }
   // Renumber in order of first appearance.
   const renumber = new Map<number, number>();
-  for (let i = 0; i < pieceOf.length; i++) {
-    const p = pieceOf[i];
-    if (p < 0) continue;
+  pieceOf.forEach((p, i) => {
+    if (p < 0) return;
     if (!renumber.has(p)) renumber.set(p, renumber.size);
     pieceOf[i] = renumber.get(p)!;
-  }
+  });
   return { pieceOf, count: renumber.size };
 }
 
@@ -135,9 +138,10 @@ export function pieceAdjacency(pieceOf: Int32Array, count: number, cells: number
   const adjacent = Array.from({ length: count }, () => new Set<number>());
   pieceOf.forEach((p, cell) => {
     if (p < 0) return;
+    // Piece indices are below `count` and neighbours are cells of the grid.
     for (const n of neighbours4(cell, cells)) {
-      const q = pieceOf[n];
-      if (q >= 0 && q !== p) adjacent[p].add(q);
+      const q = pieceOf[n]!;
+      if (q >= 0 && q !== p) adjacent[p]!.add(q);
     }
   });
   return adjacent;
@@ -155,26 +159,28 @@ export function colourPieces(adjacent: readonly Set<number>[], random: Random): 
   const degree = adjacent.map((s) => s.size);
   const removed = new Uint8Array(count);
   const order: number[] = [];
+  // Every index below is a piece below `count` or a colour below `colourCount`; each round picks a piece
+  // that is not removed yet, and `ties` is never empty since the least used free colour is among them.
   for (let k = 0; k < count; k++) {
     let pick = -1;
     for (let p = 0; p < count; p++) {
-      if (!removed[p] && (pick < 0 || degree[p] < degree[pick])) pick = p;
+      if (!removed[p] && (pick < 0 || degree[p]! < degree[pick]!)) pick = p;
     }
     removed[pick] = 1;
     order.push(pick);
-    for (const q of adjacent[pick]) if (!removed[q]) degree[q]--;
+    for (const q of adjacent[pick]!) if (!removed[q]) degree[q]!--;
   }
   const colour = new Array<number>(count).fill(-1);
   const used = new Array<number>(colourCount).fill(0);
   for (const p of order.reverse()) {
-    const taken = new Set([...adjacent[p]].map((q) => colour[q]));
+    const taken = new Set([...adjacent[p]!].map((q) => colour[q]));
     const free = [...Array(colourCount).keys()].filter((c) => !taken.has(c));
     if (free.length === 0) throw new Error('piece graph needs more than six colours');
-    const least = Math.min(...free.map((c) => used[c]));
+    const least = Math.min(...free.map((c) => used[c]!));
     const ties = free.filter((c) => used[c] === least);
-    const chosen = ties[Math.floor(random.next() * ties.length)];
+    const chosen = ties[Math.floor(random.next() * ties.length)]!;
     colour[p] = chosen;
-    used[chosen]++;
+    used[chosen]!++;
   }
   return colour;
 }
@@ -184,8 +190,9 @@ export function pieceIds(colours: readonly number[]): number[] {
   const nextOfColour = [6, 1, 2, 3, 4, 5];
   return colours.map((c) => {
     const id = nextOfColour[c];
+    if (id === undefined) throw new Error(`colour ${c} is not one of the ${colourCount} piece colours`);
     if (id > 255) throw new Error('too many pieces of one colour for a one-byte id');
-    nextOfColour[c] += colourCount;
+    nextOfColour[c] = id + colourCount;
     return id;
   });
 }

@@ -14,12 +14,13 @@ export function cellCoverage(opaque: Uint8Array, size: number, cells: number): F
   for (let y = 0; y < size; y++) {
     const row = cellOfPixel(y, size, cells);
     for (let x = 0; x < size; x++) {
+      // cellOfPixel keeps to the grid, so the cell is inside both arrays.
       const cell = row * cells + cellOfPixel(x, size, cells);
-      counts[cell]++;
-      if (opaque[y * size + x]) hits[cell]++;
+      counts[cell]!++;
+      if (opaque[y * size + x]) hits[cell]!++;
     }
   }
-  for (let i = 0; i < hits.length; i++) hits[i] /= counts[i];
+  for (let i = 0; i < hits.length; i++) hits[i]! /= counts[i]!;
   return hits;
 }
 

@@ -20,6 +20,14 @@ async function rasterise(svg: string): Promise<Buffer> {
   return sharp(Buffer.from(svg)).ensureAlpha().raw().toBuffer();
 }
 
+/** The four numbers of a drawing's view box: x, y, width and height. */
+function viewBoxOf(drawing: EmojiDrawing): [number, number, number, number] {
+  const [x, y, w, h] = drawing.viewBox.split(/\s+/).map(Number);
+  if (x === undefined || y === undefined || w === undefined || h === undefined)
+    throw new Error(`view box "${drawing.viewBox}" is not four numbers`);
+  return [x, y, w, h];
+}
+
 function alphaBox(data: Buffer, size: number): { left: number; top: number; width: number; height: number } {
   let minX = size;
   let minY = size;
@@ -27,7 +35,8 @@ function alphaBox(data: Buffer, size: number): { left: number; top: number; widt
   let maxY = -1;
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      if (data[(y * size + x) * 4 + 3] >= 8) {
+      // The loops stay inside the size x size RGBA picture.
+      if (data[(y * size + x) * 4 + 3]! >= 8) {
         if (x < minX) minX = x;
         if (x > maxX) maxX = x;
         if (y < minY) minY = y;
@@ -88,7 +97,7 @@ export async function judgeEmoji(
   const size = judgeSize;
   const full = await rasterise(drawingSvg(drawing, size));
   const box = alphaBox(full, size);
-  const [vx, vy, vw, vh] = drawing.viewBox.split(/\s+/).map(Number);
+  const [vx, vy, vw, vh] = viewBoxOf(drawing);
   const pad = 1; // a pixel each side, against rounding at this scale
   const left = Math.max(0, box.left - pad);
   const top = Math.max(0, box.top - pad);
@@ -121,7 +130,8 @@ export async function fittedEmoji(drawing: EmojiDrawing, region: Region): Promis
 
 export function opaquePixels(picture: Rgba): Uint8Array {
   const out = new Uint8Array(picture.size * picture.size);
-  for (let i = 0; i < out.length; i++) out[i] = picture.data[i * 4 + 3] >= opaqueAlpha ? 1 : 0;
+  // One byte out for each RGBA pixel in.
+  for (let i = 0; i < out.length; i++) out[i] = picture.data[i * 4 + 3]! >= opaqueAlpha ? 1 : 0;
   return out;
 }
 
@@ -129,11 +139,12 @@ export function opaquePixels(picture: Rgba): Uint8Array {
 export function silhouette(picture: Rgba, radius = 2): Uint8Array {
   const { size, data } = picture;
   const alpha = new Float32Array(size * size);
-  for (let i = 0; i < alpha.length; i++) alpha[i] = data[i * 4 + 3];
+  // One value for each RGBA pixel, and the blur keeps the length.
+  for (let i = 0; i < alpha.length; i++) alpha[i] = data[i * 4 + 3]!;
   // Two passes of a box blur each way; at the full size, 5 wide: close to a Gaussian of sigma 2.
   const blurred = boxBlur(boxBlur(alpha, size, radius), size, radius);
   const out = new Uint8Array(blurred.length);
-  for (let i = 0; i < out.length; i++) out[i] = blurred[i] >= opaqueAlpha ? 1 : 0;
+  for (let i = 0; i < out.length; i++) out[i] = blurred[i]! >= opaqueAlpha ? 1 : 0;
   return out;
 }
 
@@ -144,7 +155,8 @@ function boxBlur(input: Float32Array, size: number, radius: number): Float32Arra
     const span = 2 * radius + 1;
     for (let line = 0; line < size; line++) {
       const base = line * lineStep;
-      const at = (i: number) => from[base + Math.min(size - 1, Math.max(0, i)) * step];
+      // Clamped to the line, so the read is inside the picture.
+      const at = (i: number) => from[base + Math.min(size - 1, Math.max(0, i)) * step]!;
       let sum = 0;
       for (let k = -radius; k <= radius; k++) sum += at(k);
       for (let i = 0; i < size; i++) {
@@ -243,7 +255,8 @@ export async function buildEmojiLevel(
   const random = new Random(seed);
   const { pieceOf, count } = cutPieces(covered, cells, sizes, random);
   const ids = pieceIds(colourPieces(pieceAdjacency(pieceOf, count, cells), random));
-  const idGrid = Array.from(pieceOf, (p) => (p < 0 ? 0 : ids[p]));
+  // One id for each piece, and every cell's piece index is below the piece count.
+  const idGrid = Array.from(pieceOf, (p) => (p < 0 ? 0 : ids[p]!));
   return {
     puzzle: encodePuzzle(cells, cells, idGrid),
     colour: await encodeColour(picture),

@@ -7,7 +7,8 @@ export function encodePuzzle(cols: number, rows: number, ids: ArrayLike<number>)
   bytes[2] = 0;
   for (let i = 0; i < ids.length; i++) {
     const id = ids[i];
-    if (!Number.isInteger(id) || id < 0 || id > 255) throw new Error(`piece id out of range: ${id}`);
+    if (id === undefined || !Number.isInteger(id) || id < 0 || id > 255)
+      throw new Error(`piece id out of range: ${id}`);
     bytes[3 + i] = id;
   }
   return Buffer.from(bytes).toString('base64');
@@ -15,9 +16,9 @@ export function encodePuzzle(cols: number, rows: number, ids: ArrayLike<number>)
 
 export function decodePuzzleBytes(puzzle: string): { cols: number; rows: number; ids: Uint8Array } {
   const bytes = new Uint8Array(Buffer.from(puzzle, 'base64'));
-  const cols = bytes[0];
-  const rows = bytes[1];
-  if (bytes.length < 3 || bytes.length < 3 + cols * rows) throw new Error('puzzle is too short');
+  const [cols, rows] = bytes;
+  if (cols === undefined || rows === undefined || bytes.length < 3 + cols * rows)
+    throw new Error('puzzle is too short');
   return { cols, rows, ids: bytes.subarray(3, 3 + cols * rows) };
 }
 

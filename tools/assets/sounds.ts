@@ -57,13 +57,13 @@ function render(notes: readonly Note[], gain: number): Float32Array {
     for (let i = 0; i < count; i++) {
       // A short fade at the end keeps the cut silent.
       const fade = Math.min(1, (count - i) / (0.01 * rate));
-      out[start + i] += note.voice(i / rate) * fade;
+      out[start + i]! += note.voice(i / rate) * fade; // the buffer runs to the last note's end
     }
   }
   let peak = 0;
   for (const v of out) peak = Math.max(peak, Math.abs(v));
   const scale = peak > 0 ? gain / peak : 0;
-  for (let i = 0; i < out.length; i++) out[i] *= scale;
+  for (let i = 0; i < out.length; i++) out[i]! *= scale;
   return out;
 }
 

@@ -12,7 +12,7 @@ export async function mapLimit<T, R>(
   const runners = Array.from({ length: Math.min(limit, items.length) }, async () => {
     while (next < items.length) {
       const index = next++;
-      results[index] = await work(items[index]);
+      results[index] = await work(items[index]!); // below the length, checked just above
     }
   });
   await Promise.all(runners);

@@ -29,10 +29,10 @@ export interface PackHostOptions {
 
 /** The pack a request names, or none when the address is not a pack address. */
 export function packFileOf(root: string, rawUrl: string): string | undefined {
-  const [pathname] = rawUrl.split('?');
+  const pathname = rawUrl.split('?', 1)[0] ?? '';
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
-  const match = packPath.exec(last);
-  return match ? path.join(root, match[1], `${match[2]}.zip`) : undefined;
+  const [, folder, uuid] = packPath.exec(last) ?? [];
+  return folder !== undefined && uuid !== undefined ? path.join(root, folder, `${uuid}.zip`) : undefined;
 }
 
 type Handler = (req: IncomingMessage, res: ServerResponse, next?: () => void) => void;

@@ -54,7 +54,7 @@ function playable(state: GameState): string | undefined {
         const r = piece.dropRow! + i;
         const c = piece.dropCol! + j;
         if (r >= rows || c >= cols) return `piece ${piece.id} off the board`;
-        if (idGrid[r * cols + c] === 0 || covered[r * cols + c]++ > 0)
+        if (idGrid[r * cols + c] === 0 || covered[r * cols + c]!++ > 0)
           return `piece ${piece.id} badly placed`;
       }
     }

@@ -3,8 +3,11 @@ import type { CanvasImage } from '@tarvo/pyrel';
 // The board's border: square points of side 4 on every strong edge pixel, in a top-to-bottom blue
 // gradient, with the mask cut out of them so only the outline outside the picture stays.
 
-const gradientColours = ['#6987E3', '#6987E3', '#84A1FB'] as const;
-const gradientStops = [0, 0.9, 1] as const;
+const gradientStops = [
+  { offset: 0, colour: '#6987E3' },
+  { offset: 0.9, colour: '#6987E3' },
+  { offset: 1, colour: '#84A1FB' },
+] as const;
 const pointSide = 4;
 
 function surface(width: number, height: number): OffscreenCanvasRenderingContext2D {
@@ -26,7 +29,8 @@ export function borderPoints(edges: Uint8Array, width: number, height: number): 
   const points: number[] = [];
   for (let y = 1; y <= height - 2; y++) {
     for (let x = 1; x <= width - 2; x++) {
-      if (edges[(y * width + x) * 4] > 200) points.push(x, y);
+      // Inside the rim, so the pixel is inside the buffer.
+      if (edges[(y * width + x) * 4]! > 200) points.push(x, y);
     }
   }
   return Float64Array.from(points);
@@ -40,13 +44,14 @@ export async function genBorderImage(
 ): Promise<CanvasImage> {
   const context = surface(width, height);
   const gradient = context.createLinearGradient(width / 2, 0, width / 2, height);
-  gradientColours.forEach((colour, i) => gradient.addColorStop(gradientStops[i], colour));
+  for (const { offset, colour } of gradientStops) gradient.addColorStop(offset, colour);
   context.fillStyle = gradient;
   const points = borderPoints(edges, width, height);
   const half = pointSide / 2;
   context.beginPath();
+  // Points come in (x, y) pairs, so i + 1 is inside the array.
   for (let i = 0; i < points.length; i += 2)
-    context.rect(points[i] - half, points[i + 1] - half, pointSide, pointSide);
+    context.rect(points[i]! - half, points[i + 1]! - half, pointSide, pointSide);
   context.fill();
   context.globalCompositeOperation = 'destination-out';
   context.drawImage(mask as CanvasImageSource, 0, 0);

@@ -75,10 +75,11 @@ describe('edge detection', () => {
         let gy = 0;
         for (let j = 0; j < 3; j++) {
           for (let i = 0; i < 3; i++) {
+            // The window stays inside the picture and the 3 x 3 kernels.
             const p = ((y + j - 1) * w + (x + i - 1)) * 4;
-            const b = input[p] + input[p + 1] + input[p + 2] >= 1 ? 255 : 0;
-            gx += b * sobelX[j][i];
-            gy += b * sobelY[j][i];
+            const b = input[p]! + input[p + 1]! + input[p + 2]! >= 1 ? 255 : 0;
+            gx += b * sobelX[j]![i]!;
+            gy += b * sobelY[j]![i]!;
           }
         }
         const e = Math.min(255, Math.abs(gx) + Math.abs(gy));

@@ -27,7 +27,9 @@ export class GameResource extends TarvoResource {
     const index = ((id % count) + count) % count;
     let sprite = this.blockSprites.get(index);
     if (!sprite) {
-      sprite = new PyrelSprite(blockImageKeys[index], this.images);
+      const key = blockImageKeys[index];
+      if (key === undefined) throw new Error('the game assets list no block pictures');
+      sprite = new PyrelSprite(key, this.images);
       this.blockSprites.set(index, sprite);
     }
     return sprite;

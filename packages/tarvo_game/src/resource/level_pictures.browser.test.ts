@@ -99,7 +99,7 @@ describe('enciphered image caches', () => {
     for (let i = 0; i < pixels.length; i += 4) {
       if (pixels[i + 3] === 0) continue;
       opaque++;
-      expect(pixels[i] + pixels[i + 1] + pixels[i + 2]).toBeGreaterThan(0);
+      expect(pixels[i]! + pixels[i + 1]! + pixels[i + 2]!).toBeGreaterThan(0);
     }
     expect(opaque).toBeGreaterThan(610 * 610 * 0.2);
   });
@@ -243,6 +243,7 @@ describe('level resources', () => {
       level: { f: number; t: number; uuid: string; length: number }[];
     };
     const pack = config.level[0];
+    if (!pack) throw new Error('the content lists no level pack');
     const folder = '/application_support/tq_asset';
     await fileSystem().delete(folder);
     await fileSystem().mkdir(folder);

@@ -89,7 +89,7 @@ describe('RemoteZipFileHandler', () => {
     const statuses = states.map((s) => s.status);
     expect(statuses[0]).toBe(S.none);
     expect(statuses[1]).toBe(S.downloading);
-    expect(states[1].downloadCount).toBeUndefined();
+    expect(states[1]?.downloadCount).toBeUndefined();
     expect(statuses.at(-1)).toBe(S.finished);
     const progress = states.filter((s) => s.downloadCount !== undefined);
     expect(progress.length).toBeGreaterThan(0);
