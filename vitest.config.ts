@@ -3,30 +3,10 @@ import { playwright } from '@vitest/browser-playwright';
 import react from '@vitejs/plugin-react';
 import { chromiumPath, chromiumArgs } from './tools/chromium.ts';
 
-// Node 20 lacks Map.groupBy, which the test reporter uses when it prints failures.
-if (typeof (Map as any).groupBy !== 'function') {
-  (Map as any).groupBy = <K, V>(items: Iterable<V>, key: (item: V, index: number) => K): Map<K, V[]> => {
-    const groups = new Map<K, V[]>();
-    let index = 0;
-    for (const item of items) {
-      const k = key(item, index++);
-      const group = groups.get(k);
-      if (group) group.push(item);
-      else groups.set(k, [item]);
-    }
-    return groups;
-  };
-}
-
 export default defineConfig({
   plugins: [react()],
   test: {
-    // CI machines are slower and busier than a developer's: waits are generous, never tuned to one machine.
-    // A cold import of a large module graph alone can outlast a few seconds there.
-    expect: { poll: { timeout: 10_000 } },
     globalSetup: ['tools/test_setup/ensure_content.ts'],
-    testTimeout: 60_000,
-    hookTimeout: 60_000,
     projects: [
       {
         extends: true,
@@ -42,6 +22,10 @@ export default defineConfig({
         optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
         test: {
           name: 'browser',
+          // A browser test drives a real Chromium on a machine that may be busy: its waits poll for state, generously.
+          expect: { poll: { timeout: 10_000 } },
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
           include: ['packages/**/*.browser.test.{ts,tsx}'],
           browser: {
             enabled: true,
