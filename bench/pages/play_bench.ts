@@ -6,7 +6,7 @@ import {
   installPersistentLogNative,
   setFileSystem,
   startBrowserSqlite,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import {
   DragEndDetails,
   DragStartDetails,

@@ -1,5 +1,5 @@
 // Times saved-row writes through the browser driver; driven by bench/sqlite_write.bench.ts.
-import { startBrowserSqlite } from '@tarvo/platform';
+import { startBrowserSqlite } from '@tarvo/platform/runtime';
 
 declare global {
   interface Window {

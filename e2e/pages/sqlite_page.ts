@@ -1,5 +1,5 @@
 // Opens the game's database storage, shows the rows of earlier visits and records this one.
-import { DatabaseOwnedElsewhereError, sqliteDriver, startBrowserSqlite } from '@tarvo/platform';
+import { DatabaseOwnedElsewhereError, sqliteDriver, startBrowserSqlite } from '@tarvo/platform/runtime';
 
 const status = document.getElementById('status')!;
 const previous = document.getElementById('previous')!;

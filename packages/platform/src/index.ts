@@ -1,41 +1,4 @@
-export * from './sqlite/sqlite_driver';
-export * from './channel/channels';
-export {
-  startBrowserSqlite,
-  type BrowserSqlite,
-  type BrowserSqliteOptions,
-} from './sqlite/start_browser_sqlite';
-export { browserDatabasesPath } from './sqlite/browser_sqlite_driver';
-export * from './sqlite/storage_trouble';
-export { whenTabOwnershipFree } from './sqlite/tab_ownership';
-export * from './locator/service_locator';
-export * from './nav/index';
-export * from './fs/file_system';
-export { createOpfsFileSystem } from './fs/opfs_file_system';
-export * from './native/persistent_log_native';
-export * from './device/platform_flavour';
-export * from './device/device_facts';
-export * from './device/connectivity';
-export * from './launcher/url_launcher';
-export * from './launcher/store_review';
-export type { ReviewSheetOutcome } from './launcher/store_review_view';
-export * from './clipboard/clipboard';
-export * from './picker/date_time_picker';
-export * from './vibration/vibration';
-export * from './audio/asset_source';
-export * from './audio/sound_pool';
-export * from './native/foreground_state';
-export * from './native/deep_link';
-export * from './firebase/firebase_core';
-export * from './firebase/firebase_analytics';
-export * from './firebase/firebase_crashlytics';
-export * from './firebase/firebase_remote_config';
-export * from './adjust/adjust';
-export * from './facebook/facebook_app_events';
-export * from './native/event_logger_native';
-export * from './firebase/firebase_firestore';
-export * from './firebase/firebase_auth';
-export * from './native/ad_bridge_native';
-export * from './firebase/firebase_dynamic_links';
-export * from './firebase/firebase_messaging';
-export * from './scheduler/scheduler';
+// Everything at once, for code not yet moved to the entry points; new code imports an entry point.
+export * from './runtime';
+export * from './navigation';
+export * from './vendors';

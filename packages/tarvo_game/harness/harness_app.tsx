@@ -1,6 +1,6 @@
 import { Component, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { of, switchMap } from 'rxjs';
-import { useObservable } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
 import { GameWidget } from '@tarvo/pyrel';
 import type { TarvoGame } from '../src/game/tarvo_game.ts';
 import { TarvoAssetManager } from '../src/resource/tarvo_asset_manager.ts';

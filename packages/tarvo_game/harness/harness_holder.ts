@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import type { SqlValue } from '@tarvo/platform';
+import type { SqlValue } from '@tarvo/platform/runtime';
 import { ErrorResult, Props, type ErrorCase, type StartType } from '../src/core/game_enums.ts';
 import { GameSettings } from '../src/core/game_settings.ts';
 import type { TarvoGameHolder } from '../src/core/tarvo_game_holder.ts';

@@ -5,7 +5,7 @@ import {
   installPersistentLogNative,
   setFileSystem,
   startBrowserSqlite,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import { Pyrel } from '@tarvo/pyrel';
 import { Level, Log } from '@tarvo/vantu_utils';
 import { GameSettings } from '../src/core/game_settings.ts';

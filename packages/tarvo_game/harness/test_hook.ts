@@ -1,4 +1,4 @@
-import type { SqlValue } from '@tarvo/platform';
+import type { SqlValue } from '@tarvo/platform/runtime';
 import { propButtonRect } from '../src/component/prop/prop_layout.ts';
 import { EventHandler } from '../src/core/event_handler.ts';
 import type { Props } from '../src/core/game_enums.ts';

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { setSqliteDriver } from '@tarvo/platform';
+import { setSqliteDriver } from '@tarvo/platform/runtime';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventHandler } from './core/event_handler.ts';

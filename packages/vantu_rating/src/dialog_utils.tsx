@@ -1,4 +1,4 @@
-import { Nav, usePopScope, useRoute } from '@tarvo/platform';
+import { Nav, usePopScope, useRoute } from '@tarvo/platform/navigation';
 import { argbToCss, type ArgbColor } from '@tarvo/vantu_ui_kit';
 import { Log } from '@tarvo/vantu_utils';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';

@@ -1,4 +1,4 @@
-import { StoreReviewProvider } from '@tarvo/platform';
+import { StoreReviewProvider } from '@tarvo/platform/runtime';
 
 /** The platform's in-app store review: only whether it can be asked, and the request. */
 export interface InAppReview {

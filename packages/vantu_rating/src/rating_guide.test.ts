@@ -1,4 +1,4 @@
-import { Platform, type PlatformFlavour } from '@tarvo/platform';
+import { Platform, type PlatformFlavour } from '@tarvo/platform/runtime';
 import { Analytics, AnalyticsUtils, Level } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InAppReviewProvider, RecordingInAppReview } from './in_app_review';

@@ -1,4 +1,4 @@
-import { appScheduler, type Scheduler } from '@tarvo/platform';
+import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
 
 let current: Scheduler | undefined;
 let press: Scheduler | undefined;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenMetrics } from '@tarvo/platform';
+import { screenMetrics } from '@tarvo/platform/navigation';
 import { VantuButtonDesignSpec } from './button/button_design_spec';
 import { dialogWidth, VantuDialogContainerDesignSpec } from './dialog/dialog_design_specs';
 import { VantuLoadingDesignSpec } from './loading/loading_design_spec';

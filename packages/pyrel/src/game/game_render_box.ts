@@ -1,6 +1,6 @@
 import { BrowserCanvas } from '../canvas/browser_canvas.ts';
 import type { Canvas } from '../canvas/canvas.ts';
-import { appScheduler, type Scheduler } from '@tarvo/platform';
+import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
 import { FrameDamage, frameDamage } from '../canvas/frame_damage.ts';
 import { FrameRecorder, FrameRecording, replayFrame } from '../canvas/frame_recorder.ts';
 import { Rect } from '../math/rect.ts';

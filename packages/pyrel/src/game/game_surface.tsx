@@ -1,4 +1,4 @@
-import type { Scheduler } from '@tarvo/platform';
+import type { Scheduler } from '@tarvo/platform/runtime';
 import { useLayoutEffect, useRef } from 'react';
 import { applyGesturesDetectors } from '../events/gesture_detectors.ts';
 import { applyScrollWheel } from '../events/scroll_wheel.ts';

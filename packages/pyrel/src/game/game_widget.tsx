@@ -7,7 +7,7 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import type { Scheduler } from '@tarvo/platform';
+import type { Scheduler } from '@tarvo/platform/runtime';
 import { Vector2 } from '../math/vector2.ts';
 import type { HostedGame } from './game.ts';
 import { GameSurface } from './game_surface.tsx';

@@ -1,4 +1,4 @@
-import { appScheduler, type Cancel, type Scheduler } from '@tarvo/platform';
+import { appScheduler, type Cancel, type Scheduler } from '@tarvo/platform/runtime';
 
 /**
  * Calls `onTick` once per display frame with the time elapsed since it was started, in whole

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { Platform } from '@tarvo/platform';
+import { Platform } from '@tarvo/platform/runtime';
 import { attrConsumable, ProductId, ProductProfile, TransactionMethod } from '@tarvo/vantu_app';
 import { CdnConfig, HttpEx, Uri } from '@tarvo/vantu_utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';

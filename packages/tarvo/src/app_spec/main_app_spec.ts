@@ -1,4 +1,5 @@
-import { AdjustEvent, Platform } from '@tarvo/platform';
+import { AdjustEvent } from '@tarvo/platform/vendors';
+import { Platform } from '@tarvo/platform/runtime';
 import {
   AdjustProfile,
   AppDetails,

@@ -1,4 +1,4 @@
-import { Platform } from '@tarvo/platform';
+import { Platform } from '@tarvo/platform/runtime';
 import {
   attrConsumable,
   TransactionMethod,

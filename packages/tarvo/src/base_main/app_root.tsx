@@ -1,4 +1,5 @@
-import { NavApp, type Navigator, type StorageTrouble } from '@tarvo/platform';
+import { NavApp, type Navigator } from '@tarvo/platform/navigation';
+import { type StorageTrouble } from '@tarvo/platform/runtime';
 import { KitOverlayHost, kitFontStyle, VantuTheme } from '@tarvo/vantu_ui_kit';
 import type { CSSProperties } from 'react';
 import type { BehaviorSubject } from 'rxjs';

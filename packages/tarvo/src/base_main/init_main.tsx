@@ -6,10 +6,10 @@ import {
   installForegroundStateNative,
   installPersistentLogNative,
   locator,
-  Navigator,
   setFileSystem,
   type BrowserSqlite,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
+import { Navigator } from '@tarvo/platform/navigation';
 import { VantuApp } from '@tarvo/vantu_app';
 import { errorText, Log, RoutingObserver } from '@tarvo/vantu_utils';
 import { StrictMode } from 'react';

@@ -1,4 +1,4 @@
-import { FirebaseCrashlytics } from '@tarvo/platform';
+import { FirebaseCrashlytics } from '@tarvo/platform/vendors';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installGuardedZone } from './record_error';
 

@@ -1,4 +1,4 @@
-import { FirebaseCrashlytics } from '@tarvo/platform';
+import { FirebaseCrashlytics } from '@tarvo/platform/vendors';
 import { stackTraceOf } from '@tarvo/vantu_utils';
 
 /** The guarded zone's handler: printed, then recorded without waiting. */

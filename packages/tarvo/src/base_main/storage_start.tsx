@@ -5,7 +5,7 @@ import {
   whenTabOwnershipFree,
   type BrowserSqlite,
   type StorageTrouble,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import { errorText, Log } from '@tarvo/vantu_utils';
 import { StrictMode, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';

@@ -1,5 +1,6 @@
 // Test support only: real SQLite files in a fresh folder, the property store on them, remote values.
-import { FirebaseRemoteConfig, setSqliteDriver } from '@tarvo/platform';
+import { FirebaseRemoteConfig } from '@tarvo/platform/vendors';
+import { setSqliteDriver } from '@tarvo/platform/runtime';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import { RemoteConfigManager } from '@tarvo/vantu_app';
 import {

@@ -9,7 +9,7 @@ import {
 import { GameLevelsManager, guideLevelConfig } from './game_levels_manager.ts';
 import { LevelCategory } from './level_category.ts';
 import { TarvoProperty } from './tarvo_property.ts';
-import { setAppScheduler } from '@tarvo/platform';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 let store: TempStore;

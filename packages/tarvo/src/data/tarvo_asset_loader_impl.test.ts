@@ -1,4 +1,4 @@
-import { Connectivity, setFileSystem } from '@tarvo/platform';
+import { Connectivity, setFileSystem } from '@tarvo/platform/runtime';
 import { createNodeFileSystem } from '@tarvo/platform/node';
 import { LevelAsset, res_helper, TarvoAssetCheckResult, TarvoAssetManager } from '@tarvo/tarvo_game';
 import { KitOverlay } from '@tarvo/vantu_ui_kit';

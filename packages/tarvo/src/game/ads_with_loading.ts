@@ -1,4 +1,4 @@
-import { appScheduler } from '@tarvo/platform';
+import { appScheduler } from '@tarvo/platform/runtime';
 import { AdCause, Log, type AdsResult } from '@tarvo/vantu_utils';
 import { GameServices } from './game_holder_services.ts';
 

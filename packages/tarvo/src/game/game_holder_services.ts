@@ -1,4 +1,4 @@
-import { Nav } from '@tarvo/platform';
+import { Nav } from '@tarvo/platform/navigation';
 import { ToastUtils } from '@tarvo/vantu_toast';
 import { VantuPopup } from '@tarvo/vantu_popup';
 import { IgcManager, TransactionMethod, VantuAnalytics } from '@tarvo/vantu_app';
@@ -18,7 +18,7 @@ import { ImageUtils, type Picture } from '../utils/image_utils.ts';
 import { KestryAudio } from '../utils/kestry_audio.ts';
 import { KestryFileUtils } from '../utils/kestry_file_utils.ts';
 import { VibrateUtils } from '../utils/vibrate_utils.ts';
-import { joinPath } from '@tarvo/platform';
+import { joinPath } from '@tarvo/platform/runtime';
 
 /**
  * What the holders and game screens need of the rest of the app. The defaults reach the kit's

@@ -1,4 +1,5 @@
-import { instances, locator, type ServiceToken } from '@tarvo/platform';
+import { instances } from '@tarvo/platform/navigation';
+import { locator, type ServiceToken } from '@tarvo/platform/runtime';
 import { RouteRecorder } from '../route/route_recorder';
 import { CollectionsController } from '../ui/collections/collections_controller';
 import { ChallengeController } from '../ui/daily/challenge_controller';

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canonicalizedLocale, localeNameOf } from './locale_names';
 
 // The lookup is process-wide; each test starts from a fresh copy of the modules.
@@ -32,6 +32,13 @@ describe('locale names', () => {
 });
 
 describe('S', () => {
+  // The first import transforms the facade and the English table, which on a busy machine outlasts a test's
+  // time limit; the fresh copies each test takes afterwards reuse that work.
+  beforeAll(async () => {
+    const { S } = await import('./l10n');
+    await S.load(new Intl.Locale('en-US'));
+  }, 60_000);
+
   beforeEach(() => {
     vi.resetModules();
   });

@@ -1,4 +1,4 @@
-import { BindingsBuilder, type NavPage } from '@tarvo/platform';
+import { BindingsBuilder, type NavPage } from '@tarvo/platform/navigation';
 import { lazy, Suspense, type ReactNode } from 'react';
 import { DailyGameBinding } from '../ui/game/daily_game_controller';
 import { DailyGamePage, MainGamePage } from '../ui/game/game_page';

@@ -1,4 +1,4 @@
-import { instances, Nav, type NavRoute } from '@tarvo/platform';
+import { instances, Nav, type NavRoute } from '@tarvo/platform/navigation';
 import { Log, RouteCenter } from '@tarvo/vantu_utils';
 import { ChallengeController } from '../ui/daily/challenge_controller';
 import { NavigationPage } from '../ui/root/navigation_page';

@@ -1,4 +1,4 @@
-import type { NavigatorObserver, NavRoute } from '@tarvo/platform';
+import type { NavigatorObserver, NavRoute } from '@tarvo/platform/navigation';
 import { Log } from '@tarvo/vantu_utils';
 import { BehaviorSubject } from 'rxjs';
 

@@ -1,4 +1,4 @@
-import { instances, Navigator, type NavRoute } from '@tarvo/platform';
+import { instances, Navigator, type NavRoute } from '@tarvo/platform/navigation';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppPages } from './app_pages';
 import { RouteRecorder } from './route_recorder';

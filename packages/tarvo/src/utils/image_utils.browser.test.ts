@@ -1,4 +1,4 @@
-import { createOpfsFileSystem, fileSystem, setFileSystem } from '@tarvo/platform';
+import { createOpfsFileSystem, fileSystem, setFileSystem } from '@tarvo/platform/runtime';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { downloadGallerySaver, ImageUtils, type GallerySaver } from './image_utils.ts';
 

@@ -1,6 +1,6 @@
-import { appScheduler, fileSystem } from '@tarvo/platform';
+import { appScheduler, fileSystem } from '@tarvo/platform/runtime';
 import { appClock, Log } from '@tarvo/vantu_utils';
-import { joinPath } from '@tarvo/platform';
+import { joinPath } from '@tarvo/platform/runtime';
 import { KestryFileUtils } from './kestry_file_utils.ts';
 
 /** A decoded picture: anything the canvas can draw, with its size in pixels. */

@@ -1,4 +1,4 @@
-import { Platform, UrlLauncherProvider } from '@tarvo/platform';
+import { Platform, UrlLauncherProvider } from '@tarvo/platform/runtime';
 import { AccountDataStore } from '@tarvo/vantu_app';
 import { AppProperty, DeviceUtils, Log, Settings, UtilsSettingsKeys } from '@tarvo/vantu_utils';
 import { AppConfig } from '../config/app_config.ts';

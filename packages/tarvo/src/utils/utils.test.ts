@@ -5,7 +5,7 @@ import {
   setFileSystem,
   UrlLauncherProvider,
   Vibration,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import { createNodeFileSystem } from '@tarvo/platform/node';
 import { AudioEffector, VibrateUtils as KitVibrateUtils } from '@tarvo/vantu_utils';
 import { mkdtempSync } from 'node:fs';

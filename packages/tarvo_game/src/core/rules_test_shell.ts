@@ -1,4 +1,4 @@
-import type { SqlValue } from '@tarvo/platform';
+import type { SqlValue } from '@tarvo/platform/runtime';
 import { GameEntity } from '../data/database/game_entity.ts';
 import { LevelConfig } from '../data/level_config.ts';
 import { blockColorCount } from '../data/puzzle_coloring.ts';

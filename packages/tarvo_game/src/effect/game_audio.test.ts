@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { AssetSource, SoundPool } from '@tarvo/platform';
+import type { AssetSource, SoundPool } from '@tarvo/platform/runtime';
 import { AudioEffector, SingleSoundPool, SoundPoolCache } from '@tarvo/vantu_utils';
 import { GameAudio } from './game_audio.ts';
 import { GameBundle } from './game_bundle.ts';

@@ -1,4 +1,4 @@
-import { delay } from '@tarvo/platform';
+import { delay } from '@tarvo/platform/runtime';
 
 /** A pause of some milliseconds; tests hand the game one they step themselves. */
 export type GameWait = (ms: number) => Promise<void>;

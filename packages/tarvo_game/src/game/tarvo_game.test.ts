@@ -1,4 +1,4 @@
-import type { SqlValue } from '@tarvo/platform';
+import type { SqlValue } from '@tarvo/platform/runtime';
 import { Vector2 } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
 import { EventHandler } from '../core/event_handler.ts';

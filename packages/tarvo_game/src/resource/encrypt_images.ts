@@ -6,7 +6,7 @@ import {
   type ImageDecoder,
   type ImagesOptions,
 } from '@tarvo/pyrel';
-import { fileSystem } from '@tarvo/platform';
+import { fileSystem } from '@tarvo/platform/runtime';
 import { decipher } from './res_helper.ts';
 
 /** Deciphers a level picture's bytes and decodes them; shared by both caches. */

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createOpfsFileSystem, fileSystem, setFileSystem, type FileSystem } from '@tarvo/platform';
+import { createOpfsFileSystem, fileSystem, setFileSystem, type FileSystem } from '@tarvo/platform/runtime';
 import { FetchAssetBundle, Pyrel, type AssetBundle, type CanvasImage } from '@tarvo/pyrel';
 import { Analytics, type AnalyticsParameters } from '@tarvo/vantu_utils';
 import { imagePixels } from './border_image.ts';

@@ -7,7 +7,7 @@ import { zipSync } from 'fflate';
 import { of } from 'rxjs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Connectivity, fileSystem, setFileSystem } from '@tarvo/platform';
+import { Connectivity, fileSystem, setFileSystem } from '@tarvo/platform/runtime';
 import { createNodeFileSystem } from '@tarvo/platform/node';
 import {
   RemoteZipFileHandler,

@@ -4,7 +4,7 @@ import nodePath from 'node:path';
 import { zipSync } from 'fflate';
 import { of } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Connectivity, fileSystem, setFileSystem, type ConnectivityResult } from '@tarvo/platform';
+import { Connectivity, fileSystem, setFileSystem, type ConnectivityResult } from '@tarvo/platform/runtime';
 import { createNodeFileSystem } from '@tarvo/platform/node';
 import { Analytics, type AnalyticsParameters } from '@tarvo/vantu_utils';
 import { startPackHost, type PackHost } from '../../../../tools/pack_host/pack_host.ts';

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosInstance } from 'axios';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { fileSystem, joinPath } from '@tarvo/platform';
+import { fileSystem, joinPath } from '@tarvo/platform/runtime';
 import { AnalyticsUtils, Log, NetworkUtils, stackTraceOf } from '@tarvo/vantu_utils';
 
 export enum RemoteZipFileHandlerStatus {

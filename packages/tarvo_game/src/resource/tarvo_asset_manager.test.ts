@@ -3,7 +3,7 @@ import os from 'node:os';
 import nodePath from 'node:path';
 import { of } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Connectivity, fileSystem, setFileSystem } from '@tarvo/platform';
+import { Connectivity, fileSystem, setFileSystem } from '@tarvo/platform/runtime';
 import { createNodeFileSystem } from '@tarvo/platform/node';
 import { RemoteZipFileHandlerStatus } from './remote_zip_file_handler.ts';
 import type { LevelAsset, TarvoAssetLoader } from './tarvo_asset_loader.ts';

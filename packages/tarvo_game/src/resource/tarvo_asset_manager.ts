@@ -1,5 +1,5 @@
 import { BehaviorSubject, filter, take, type Observable } from 'rxjs';
-import { fileSystem, joinPath } from '@tarvo/platform';
+import { fileSystem, joinPath } from '@tarvo/platform/runtime';
 import { gameLog } from '../core/game_log.ts';
 import { AssetNameConfig } from './asset_name_config.ts';
 import { pictureDecodes } from './encrypt_images.ts';

@@ -1,5 +1,5 @@
 import { disposeImage, type CanvasImage } from '@tarvo/pyrel';
-import { fileSystem } from '@tarvo/platform';
+import { fileSystem } from '@tarvo/platform/runtime';
 import { AnalyticsUtils, stackTraceOf } from '@tarvo/vantu_utils';
 import { gameLog } from '../core/game_log.ts';
 import { genBorderImage, imagePixels } from './border_image.ts';

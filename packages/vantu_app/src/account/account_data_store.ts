@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { FirebaseUser } from '@tarvo/platform';
+import type { FirebaseUser } from '@tarvo/platform/vendors';
 import { AppProperty, errorText, Log, SubjectExtension, type DeviceInfo } from '@tarvo/vantu_utils';
 import { BackendSessionRegistry, type BackendSession } from '../backend/backend_session';
 import { loadBackendClient } from '../backend/backend_client_loader';

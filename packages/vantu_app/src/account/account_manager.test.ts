@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeLocalCustomToken } from '@tarvo/platform';
+import { makeLocalCustomToken } from '@tarvo/platform/vendors';
 import { AppProperty, DeviceInfo } from '@tarvo/vantu_utils';
 import { reportDevicePath, signInPath, renewFirebasePath } from '../backend/vantu_api';
 import { logMark, logSince } from '../database/kit_test_fixture';

@@ -1,4 +1,4 @@
-import { FirebaseAuthProvider, type FirebaseUser } from '@tarvo/platform';
+import { FirebaseAuthProvider, type FirebaseUser } from '@tarvo/platform/vendors';
 import {
   AppProperty,
   appClock,

@@ -1,13 +1,7 @@
 // Test support: the account against a real HTTP backend on 127.0.0.1, a real SQLite property store,
 // sealed credentials, local Firebase Auth and stepped timers.
-import {
-  DeviceFactsProvider,
-  FirebaseAuthProvider,
-  LocalFirebaseAuth,
-  makeLocalCustomToken,
-  type DeviceFactsSource,
-  setAppScheduler,
-} from '@tarvo/platform';
+import { DeviceFactsProvider, type DeviceFactsSource, setAppScheduler } from '@tarvo/platform/runtime';
+import { FirebaseAuthProvider, LocalFirebaseAuth, makeLocalCustomToken } from '@tarvo/platform/vendors';
 import { PropertyEntity } from '@tarvo/vantu_utils';
 import { startFakeBackend, type FakeBackend } from '../backend/test_backend_server';
 import { renewFirebasePath, reportDevicePath, signInPath, VantuApi } from '../backend/vantu_api';

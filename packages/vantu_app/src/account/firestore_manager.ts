@@ -1,4 +1,4 @@
-import { FirebaseFirestore } from '@tarvo/platform';
+import { FirebaseFirestore } from '@tarvo/platform/vendors';
 import { Log } from '@tarvo/vantu_utils';
 import type { JsonObject } from '../backend/json_read';
 import { AccountDataStore } from './account_data_store';

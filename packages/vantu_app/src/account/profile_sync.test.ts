@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { of } from 'rxjs';
-import {
-  Connectivity,
-  FirebaseFirestore,
-  LocalFirestore,
-  type ConnectivityResult,
-  setAppScheduler,
-} from '@tarvo/platform';
+import { Connectivity, type ConnectivityResult, setAppScheduler } from '@tarvo/platform/runtime';
+import { FirebaseFirestore, LocalFirestore } from '@tarvo/platform/vendors';
 import { AppProperty } from '@tarvo/vantu_utils';
 import {
   logMark,

@@ -29,7 +29,7 @@ import {
 import { setKitInstanceReader } from './ads_kit';
 import { decodeJsonObject } from './ads_json';
 import { ImpressionData } from './impression_data';
-import { setAppScheduler } from '@tarvo/platform';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 describe('ads configuration sections', () => {

@@ -1,4 +1,4 @@
-import type { AdBridgeNative } from '@tarvo/platform';
+import type { AdBridgeNative } from '@tarvo/platform/runtime';
 import { AdCause, AdsProfile, AdUnitId, PropertyEntity, type AdsLifecycleObserver } from '@tarvo/vantu_utils';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -14,7 +14,7 @@ import { setKitInstanceReader } from './ads_kit';
 import { AdsManager, kitAdsManagerEnv } from './ads_manager';
 import { AdsReports } from './ads_report_sink';
 import { RecordingSink } from './ads_test_support';
-import { setAppScheduler } from '@tarvo/platform';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { settle, type ManualScheduler } from '@tarvo/platform/testing';
 import { standInBridge } from '@tarvo/vantu_utils/testing';
 

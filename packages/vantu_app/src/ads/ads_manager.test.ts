@@ -1,10 +1,10 @@
+import { FirebaseCrashlytics } from '@tarvo/platform/vendors';
 import {
-  FirebaseCrashlytics,
   type AdBridgeNative,
   type ConnectivityResult,
   type ConnectivitySource,
   setAppScheduler,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import {
   AdAppId,
   AdCause,

@@ -1,9 +1,5 @@
-import {
-  Connectivity,
-  FirebaseCrashlytics,
-  type ConnectivityResult,
-  type ConnectivitySource,
-} from '@tarvo/platform';
+import { Connectivity, type ConnectivityResult, type ConnectivitySource } from '@tarvo/platform/runtime';
+import { FirebaseCrashlytics } from '@tarvo/platform/vendors';
 import {
   AdCause,
   AdsManagerDelegate,

@@ -26,7 +26,7 @@ import {
 } from './ads_report_observers';
 import { AdsReports } from './ads_report_sink';
 import { RecordingSink } from './ads_test_support';
-import { setAppScheduler } from '@tarvo/platform';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 const unit = new AdUnitId('u-a', 'u-i');

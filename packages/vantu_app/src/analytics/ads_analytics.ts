@@ -1,4 +1,4 @@
-import { FirebaseCrashlytics } from '@tarvo/platform';
+import { FirebaseCrashlytics } from '@tarvo/platform/vendors';
 import { CollectionUtils, Log, type AnalyticsParameters } from '@tarvo/vantu_utils';
 import { AppEventCapabilities } from './app_event_capabilities';
 import { EventLogger } from './event_logger';

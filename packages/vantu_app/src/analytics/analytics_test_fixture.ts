@@ -8,9 +8,8 @@ import {
   FirebaseAnalytics,
   FirebaseCrashlytics,
   FirebaseRemoteConfig,
-  installEventLoggerNative,
-  type EventLoggerNative,
-} from '@tarvo/platform';
+} from '@tarvo/platform/vendors';
+import { installEventLoggerNative, type EventLoggerNative } from '@tarvo/platform/runtime';
 import { PropertyEntity, type AppProperty } from '@tarvo/vantu_utils';
 import { VantuEventLogger } from '../event_logger/vantu_event_logger';
 import {

@@ -1,4 +1,4 @@
-import { FacebookAppEvents, FirebaseAnalytics } from '@tarvo/platform';
+import { FacebookAppEvents, FirebaseAnalytics } from '@tarvo/platform/vendors';
 import { CollectionUtils, Log, type AnalyticsParameters } from '@tarvo/vantu_utils';
 import { VantuEventLogger } from '../event_logger/vantu_event_logger';
 import { AppEventCapabilities } from './app_event_capabilities';

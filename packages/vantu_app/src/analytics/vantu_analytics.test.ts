@@ -4,8 +4,8 @@ import {
   FirebaseAnalytics,
   FirebaseCrashlytics,
   FirebaseRemoteConfig,
-  setAppScheduler,
-} from '@tarvo/platform';
+} from '@tarvo/platform/vendors';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { Analytics, AnalyticsUtils, PropertyKey } from '@tarvo/vantu_utils';
 import { logMark, logSince } from '../database/kit_test_fixture';
 import { InvalidNameArgumentError } from '../event_logger/vantu_event_logger';

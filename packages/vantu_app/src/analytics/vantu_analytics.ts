@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
-import { appScheduler, DeviceFactsProvider, FirebaseCrashlytics } from '@tarvo/platform';
+import { appScheduler, DeviceFactsProvider } from '@tarvo/platform/runtime';
+import { FirebaseCrashlytics } from '@tarvo/platform/vendors';
 import {
   AiBi,
   AppProperty,

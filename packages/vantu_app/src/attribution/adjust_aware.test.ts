@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Adjust, Platform, channelRegistry, eventLoggerChannel } from '@tarvo/platform';
+import { Adjust } from '@tarvo/platform/vendors';
+import { Platform, channelRegistry, eventLoggerChannel } from '@tarvo/platform/runtime';
 import { Analytics, Log } from '@tarvo/vantu_utils';
 import {
   openAnalyticsFixture,

@@ -1,4 +1,5 @@
-import { Adjust, AdjustAdRevenue, AdjustConfig, delay, type AdjustEvent } from '@tarvo/platform';
+import { Adjust, AdjustAdRevenue, AdjustConfig, type AdjustEvent } from '@tarvo/platform/vendors';
+import { delay } from '@tarvo/platform/runtime';
 import { Analytics, AppProperty, Log, stackTraceOf, type AnalyticsParameters } from '@tarvo/vantu_utils';
 import { DefaultPropertyExtension } from '../settings/property_extensions';
 import type { AdjustProfile } from '../spec/adjust_profile';

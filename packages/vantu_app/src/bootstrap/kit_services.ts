@@ -1,4 +1,4 @@
-import { Firebase } from '@tarvo/platform';
+import { Firebase } from '@tarvo/platform/vendors';
 import type { CdnConfig, PropertyStorage } from '@tarvo/vantu_utils';
 import type { Observable } from 'rxjs';
 import { AccountDataStore } from '../account/account_data_store';

@@ -5,22 +5,19 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import {
   channelRegistry,
-  Firebase,
-  FirebaseRemoteConfig,
   installPersistentLogNative,
   setFileSystem,
   type PersistentLogNative,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
+import { Firebase, FirebaseRemoteConfig } from '@tarvo/platform/vendors';
 import { createNodeFileSystem } from '@tarvo/platform/node';
 import {
   DeviceFactsProvider,
-  FirebaseAuthProvider,
-  LocalFirebaseAuth,
   installAdBridgeNative,
   installEventLoggerNative,
   installForegroundStateNative,
-  makeLocalCustomToken,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
+import { FirebaseAuthProvider, LocalFirebaseAuth, makeLocalCustomToken } from '@tarvo/platform/vendors';
 import { AppProperty, HttpEx, Level, Log, PropertyKey, VantuPackage } from '@tarvo/vantu_utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountDataStore } from '../account/account_data_store';

@@ -1,4 +1,4 @@
-import { ChannelRegistry, MethodChannel, setAppScheduler } from '@tarvo/platform';
+import { ChannelRegistry, MethodChannel, setAppScheduler } from '@tarvo/platform/runtime';
 import {
   AnalyticsUtils,
   AppProperty,

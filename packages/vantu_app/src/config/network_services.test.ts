@@ -1,4 +1,4 @@
-import { BrowserDeviceFactsSource, DeviceFactsProvider, Platform } from '@tarvo/platform';
+import { BrowserDeviceFactsSource, DeviceFactsProvider, Platform } from '@tarvo/platform/runtime';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startFakeBackend } from '../backend/test_backend_server';
 import { reportDevicePath, VantuApi, VantuApiExtension } from '../backend/vantu_api';

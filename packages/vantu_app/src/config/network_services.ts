@@ -1,4 +1,4 @@
-import { builtPackageFacts, DeviceFactsProvider, Platform } from '@tarvo/platform';
+import { builtPackageFacts, DeviceFactsProvider, Platform } from '@tarvo/platform/runtime';
 import { DxLinkManager } from '../deep_link/dx_link_manager';
 import type { AppSpec } from '../spec/app_spec';
 import { BackendConfig } from './backend_config';

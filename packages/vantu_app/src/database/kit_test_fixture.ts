@@ -1,5 +1,5 @@
 // Test support only: real SQLite files in a fresh folder through the Node driver.
-import { setSqliteDriver } from '@tarvo/platform';
+import { setSqliteDriver } from '@tarvo/platform/runtime';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import {
   AppDatabase,

@@ -1,4 +1,4 @@
-import type { SqlTransaction } from '@tarvo/platform';
+import type { SqlTransaction } from '@tarvo/platform/runtime';
 import { Log, MigrateResult, Migration } from '@tarvo/vantu_utils';
 import { OrderEntity } from '../reward/order_entity';
 

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   channelRegistry,
-  FirebaseDynamicLinksProvider,
-  LocalFirebaseDynamicLinks,
   navigatorChannel,
   RecordingUrlLauncher,
   UrlLauncherProvider,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
+import { FirebaseDynamicLinksProvider, LocalFirebaseDynamicLinks } from '@tarvo/platform/vendors';
 import { RouteCenter, type RouteMatcher } from '@tarvo/vantu_utils';
 import { ManualTimers } from '../config/service_timers';
 import { logMark, logSince } from '../database/kit_test_fixture';

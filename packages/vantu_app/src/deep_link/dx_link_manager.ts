@@ -1,4 +1,4 @@
-import { FirebaseDynamicLinksProvider } from '@tarvo/platform';
+import { FirebaseDynamicLinksProvider } from '@tarvo/platform/vendors';
 import {
   errorText,
   Log,

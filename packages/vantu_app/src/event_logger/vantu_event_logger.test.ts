@@ -5,7 +5,7 @@ import {
   Platform,
   eventLoggerChannel,
   installEventLoggerNative,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import { InvalidNameArgumentError, VantuEventLogger } from './vantu_event_logger';
 import { VantuStatistic } from './vantu_statistic';
 

@@ -1,4 +1,4 @@
-import { MethodChannel, Platform, eventLoggerChannel } from '@tarvo/platform';
+import { MethodChannel, Platform, eventLoggerChannel } from '@tarvo/platform/runtime';
 import { CollectionUtils, Log, type AnalyticsParameters } from '@tarvo/vantu_utils';
 import { VantuStatistic } from './vantu_statistic';
 

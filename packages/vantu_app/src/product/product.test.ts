@@ -1,4 +1,4 @@
-import { Platform } from '@tarvo/platform';
+import { Platform } from '@tarvo/platform/runtime';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ProductId } from './product_id';
 import { ProductProfile, VantuAppFinancialExt } from './product_profile';

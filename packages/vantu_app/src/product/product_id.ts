@@ -1,4 +1,4 @@
-import { Platform } from '@tarvo/platform';
+import { Platform } from '@tarvo/platform/runtime';
 import { hash4, hashCodeOf, type Hashable } from '@tarvo/vantu_utils';
 
 /** Kept for good once obtained. */

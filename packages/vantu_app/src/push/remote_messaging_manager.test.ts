@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FirebaseMessagingProvider, LocalFirebaseMessaging } from '@tarvo/platform';
+import { FirebaseMessagingProvider, LocalFirebaseMessaging } from '@tarvo/platform/vendors';
 import { LifecycleManager, RouteCenter, type LifecycleEvent, type RouteMatcher } from '@tarvo/vantu_utils';
 import type { Subscription } from 'rxjs';
 import { AccountManager } from '../account/account_manager';

@@ -5,7 +5,7 @@ import {
   type FirebaseMessaging,
   type NotificationPermissionSource,
   type RemoteMessage,
-} from '@tarvo/platform';
+} from '@tarvo/platform/vendors';
 import { errorText, LifecycleManager, Log, RouteCenter, stackTraceOf, Uri } from '@tarvo/vantu_utils';
 import { AccountManager, type PushTokenSource } from '../account/account_manager';
 import { KitAnalyticsPort } from '../account/kit_analytics';

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FirebaseRemoteConfig, type FirebaseRemoteConfig as Service } from '@tarvo/platform';
+import { FirebaseRemoteConfig, type FirebaseRemoteConfig as Service } from '@tarvo/platform/vendors';
 import { Level, Log, RemoteConfigUtils } from '@tarvo/vantu_utils';
 import {
   AdBannerConfig,

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { BehaviorSubject, map, type Observable } from 'rxjs';
-import { FirebaseRemoteConfig } from '@tarvo/platform';
+import { FirebaseRemoteConfig } from '@tarvo/platform/vendors';
 import { Log, RemoteConfigUtils, SubjectExtension, errorText, type IRemoteConfig } from '@tarvo/vantu_utils';
 
 /** What remote configuration reads of the app specification (the app's `AppSpec` has these members). */

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlTransaction, SqlValue } from '@tarvo/platform';
+import type { SqlRow, SqlTransaction, SqlValue } from '@tarvo/platform/runtime';
 import { Log, ManifestStringConvert, type Manifest } from '@tarvo/vantu_utils';
 import type { ProductId } from '../product/product_id';
 import { FinancialEnv, VantuAppFinancialExt } from '../product/product_profile';

@@ -17,7 +17,7 @@ import {
   VantuPropertyKeys,
 } from './property_extensions';
 import { VantuSettings } from './vantu_settings';
-import { setAppScheduler } from '@tarvo/platform';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 let temp: TempDatabases;

@@ -1,4 +1,4 @@
-import { AdjustEvent } from '@tarvo/platform';
+import { AdjustEvent } from '@tarvo/platform/vendors';
 import type { AnalyticsParameters } from '@tarvo/vantu_utils';
 
 /** Turns an analytics event's parameters into an attribution event. */

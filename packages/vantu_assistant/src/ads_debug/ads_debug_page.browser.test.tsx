@@ -4,12 +4,12 @@ import { userEvent } from 'vitest/browser';
 import {
   Clipboard,
   DateTimePicker,
-  Nav,
   RecordingClipboard,
   ScriptedDateTimePicker,
   type AdBridgeNative,
   setAppScheduler,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
+import { Nav } from '@tarvo/platform/navigation';
 import { AdsManager, kitAdsManagerEnv } from '@tarvo/vantu_app';
 import { OverlayToast } from '@tarvo/vantu_toast';
 import { AdsProfile, AdUnitId, RuntimeProperty, VantuApplovinBridge } from '@tarvo/vantu_utils';

@@ -1,4 +1,4 @@
-import { Nav, useObservable } from '@tarvo/platform';
+import { Nav, useObservable } from '@tarvo/platform/navigation';
 import { VantuPopup } from '@tarvo/vantu_popup';
 import {
   EntranceSetting,

@@ -1,4 +1,4 @@
-import { Clipboard } from '@tarvo/platform';
+import { Clipboard } from '@tarvo/platform/runtime';
 import { ToastUtils } from '@tarvo/vantu_toast';
 import { logged } from '../debug/debug_actions';
 

@@ -3,11 +3,11 @@ import { act } from 'react';
 import {
   Clipboard,
   DateTimePicker,
-  Nav,
   RecordingClipboard,
   ScriptedDateTimePicker,
   setAppScheduler,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
+import { Nav } from '@tarvo/platform/navigation';
 import { AccountDataStore, AccountProfile, RemoteMessagingManager, SaasUser } from '@tarvo/vantu_app';
 import { OverlayToast } from '@tarvo/vantu_toast';
 import { Analytics, RuntimeProperty, UtilsSettingsKeys } from '@tarvo/vantu_utils';

@@ -1,4 +1,4 @@
-import { DateTimePicker } from '@tarvo/platform';
+import { DateTimePicker } from '@tarvo/platform/runtime';
 import {
   AccountDataStore,
   accountDataStatusText,

@@ -1,4 +1,4 @@
-import { Clipboard } from '@tarvo/platform';
+import { Clipboard } from '@tarvo/platform/runtime';
 import { VantuPopup, type KeyValueEntry } from '@tarvo/vantu_popup';
 import { ToastUtils } from '@tarvo/vantu_toast';
 import { errorText, Log, stackTraceOf } from '@tarvo/vantu_utils';

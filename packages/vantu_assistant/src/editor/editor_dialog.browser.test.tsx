@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { instances, screenMetrics } from '@tarvo/platform';
+import { instances, screenMetrics } from '@tarvo/platform/navigation';
 import { VantuPopup } from '@tarvo/vantu_popup';
 import { setPressClock } from '@tarvo/vantu_ui_kit';
 import { mountNav, settle, tap, typeInto, type NavHarness } from '@tarvo/vantu_ui_kit/testing';

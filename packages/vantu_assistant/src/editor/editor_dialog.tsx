@@ -1,4 +1,4 @@
-import { instances, RouteContext, useObservable } from '@tarvo/platform';
+import { instances, RouteContext, useObservable } from '@tarvo/platform/navigation';
 import {
   AdaptiveImage,
   argbToCss,

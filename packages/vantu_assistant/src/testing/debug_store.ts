@@ -1,5 +1,5 @@
 // Test support only: the property store on a real SQLite file in the browser, and a restart of it.
-import { startBrowserSqlite, type BrowserSqlite } from '@tarvo/platform';
+import { startBrowserSqlite, type BrowserSqlite } from '@tarvo/platform/runtime';
 import {
   AppDatabase,
   AppProperty,

@@ -1,4 +1,4 @@
-import { useObservable } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
 import { useVantuTheme, VantuListTile } from '@tarvo/vantu_ui_kit';
 import type { Observable } from 'rxjs';
 

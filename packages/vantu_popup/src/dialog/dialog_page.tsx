@@ -1,4 +1,4 @@
-import { Nav, usePopScope, useRoute } from '@tarvo/platform';
+import { Nav, usePopScope, useRoute } from '@tarvo/platform/navigation';
 import { Log } from '@tarvo/vantu_utils';
 import { useScreenMetrics } from '@tarvo/vantu_ui_kit';
 import type { MouseEvent, ReactNode } from 'react';

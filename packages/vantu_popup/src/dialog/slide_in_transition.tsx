@@ -1,4 +1,4 @@
-import { useRoute } from '@tarvo/platform';
+import { useRoute } from '@tarvo/platform/navigation';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 export const dialogTransitionMillis = 150;

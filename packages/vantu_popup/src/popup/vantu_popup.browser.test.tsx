@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { Nav, screenMetrics } from '@tarvo/platform';
+import { Nav, screenMetrics } from '@tarvo/platform/navigation';
 import { KitPopups } from '@tarvo/vantu_ui_kit';
 import { mountWithOverlay, settle, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
 import { keyValueDialogSize } from '../dialog/key_value_dialog';

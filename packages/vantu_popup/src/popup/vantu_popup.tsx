@@ -1,4 +1,4 @@
-import { Nav, screenMetrics } from '@tarvo/platform';
+import { Nav, screenMetrics } from '@tarvo/platform/navigation';
 import { Log } from '@tarvo/vantu_utils';
 import {
   argbToCss,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { screenMetrics } from '@tarvo/platform';
+import { screenMetrics } from '@tarvo/platform/navigation';
 import { Log } from '@tarvo/vantu_utils';
 import { mountWithOverlay, settle, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
 import { VantuPopup } from '../popup/vantu_popup';

@@ -1,4 +1,4 @@
-import { screenMetrics } from '@tarvo/platform';
+import { screenMetrics } from '@tarvo/platform/navigation';
 
 const margin = 15;
 

@@ -1,4 +1,4 @@
-import { delay } from '@tarvo/platform';
+import { delay } from '@tarvo/platform/runtime';
 import { argbToCss, type ArgbColor } from '@tarvo/vantu_ui_kit';
 import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { RatingTimers } from '../rating_timers';

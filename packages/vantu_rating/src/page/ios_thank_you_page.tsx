@@ -1,4 +1,4 @@
-import { Nav } from '@tarvo/platform';
+import { Nav } from '@tarvo/platform/navigation';
 import { argbToCss, useScreenMetrics } from '@tarvo/vantu_ui_kit';
 import { useState } from 'react';
 import type { IosThankYouStyle } from '../rating_styles';

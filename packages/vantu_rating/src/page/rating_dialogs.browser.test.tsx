@@ -5,7 +5,7 @@ import {
   UrlLauncherProvider,
   type BrowserSqlite,
   setAppScheduler,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import {
   AppDatabase,
   AppProperty,

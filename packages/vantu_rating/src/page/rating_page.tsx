@@ -1,4 +1,5 @@
-import { delay, Nav, Platform, useObservable, useRoute, type NavRoute } from '@tarvo/platform';
+import { delay, Platform } from '@tarvo/platform/runtime';
+import { Nav, useObservable, useRoute, type NavRoute } from '@tarvo/platform/navigation';
 import { argbToCss, KitColors, useScreenMetrics, useVantuTheme } from '@tarvo/vantu_ui_kit';
 import { Log, stackTraceOf } from '@tarvo/vantu_utils';
 import { BehaviorSubject } from 'rxjs';

@@ -1,5 +1,5 @@
 // Test support only: a property store on a real SQLite file, the remote value and a stepped clock.
-import { setSqliteDriver, setAppScheduler } from '@tarvo/platform';
+import { setSqliteDriver, setAppScheduler } from '@tarvo/platform/runtime';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import {
   AppDatabase,

@@ -1,4 +1,5 @@
-import { appScheduler, Nav, type Scheduler } from '@tarvo/platform';
+import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
+import { Nav } from '@tarvo/platform/navigation';
 import { KitOverlay } from '@tarvo/vantu_ui_kit';
 import { BehaviorSubject } from 'rxjs';
 import { ToastView, type ToastPhase } from './toast_view';

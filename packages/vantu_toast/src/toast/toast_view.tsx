@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useObservable } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
 import { FlexibleContainer, kitFontStyle } from '@tarvo/vantu_ui_kit';
 import type { BehaviorSubject } from 'rxjs';
 

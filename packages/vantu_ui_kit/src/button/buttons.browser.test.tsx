@@ -8,7 +8,7 @@ import { setPressClock } from './press_clock';
 import { TapWidget } from './tap_widget';
 import { VantuButton } from './vantu_button';
 import { VantuButtonStyle } from './vantu_button_style';
-import { setAppScheduler } from '@tarvo/platform';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler, setReactActEnvironment } from '@tarvo/platform/testing';
 
 let view: Rendered | undefined;

@@ -1,4 +1,4 @@
-import type { Scheduler } from '@tarvo/platform';
+import type { Scheduler } from '@tarvo/platform/runtime';
 
 /** A source of milliseconds. */
 type Clock = Pick<Scheduler, 'now'>;

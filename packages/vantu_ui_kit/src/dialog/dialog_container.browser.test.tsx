@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { Nav } from '@tarvo/platform';
+import { Nav } from '@tarvo/platform/navigation';
 import { mountNav, settle, type NavHarness } from '../testing/nav_harness';
 import { dialogWidth } from './dialog_design_specs';
 import { VantuDialogContainer } from './vantu_dialog_container';

@@ -1,4 +1,4 @@
-import { useObservable } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
 import { BehaviorSubject } from 'rxjs';
 import type { ReactNode } from 'react';
 

@@ -1,4 +1,4 @@
-import { Nav } from '@tarvo/platform';
+import { Nav } from '@tarvo/platform/navigation';
 import type { ReactNode } from 'react';
 import { kitFontStyle } from '../theme/kit_font';
 import { pressTransition, usePressed } from '../widget/press_state';

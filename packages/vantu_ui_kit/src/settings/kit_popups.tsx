@@ -1,4 +1,4 @@
-import { Nav } from '@tarvo/platform';
+import { Nav } from '@tarvo/platform/navigation';
 import { Log } from '@tarvo/vantu_utils';
 import type { ReactNode } from 'react';
 import { KitAlertDialog } from './kit_alert_dialog';

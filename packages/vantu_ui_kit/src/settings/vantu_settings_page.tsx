@@ -1,4 +1,4 @@
-import { screenMetrics, useObservable } from '@tarvo/platform';
+import { screenMetrics, useObservable } from '@tarvo/platform/navigation';
 import { useMemo, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { argbToCss } from '../theme/color';

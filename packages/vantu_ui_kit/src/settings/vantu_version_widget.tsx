@@ -1,4 +1,4 @@
-import { useObservable } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
 import { DateTimeUtils, errorText, Log } from '@tarvo/vantu_utils';
 import { useMemo, useRef } from 'react';
 import { combineLatest, map } from 'rxjs';

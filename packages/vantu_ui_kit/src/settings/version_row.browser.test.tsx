@@ -7,7 +7,7 @@ import { DebugModeConfig } from './debug_mode_config';
 import { defaultKitPopups, KitPopups } from './kit_popups';
 import { KitSettings } from './kit_settings';
 import { VantuVersionWidget } from './vantu_version_widget';
-import { setAppScheduler } from '@tarvo/platform';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 // Setting the debug switch stores it; a set that cannot be stored is taken back.

@@ -1,5 +1,5 @@
 import { act, type ReactNode } from 'react';
-import { instances, NavApp, Navigator } from '@tarvo/platform';
+import { instances, NavApp, Navigator } from '@tarvo/platform/navigation';
 import { render, type Rendered } from './render';
 
 export interface NavHarness {

@@ -1,5 +1,5 @@
 import { act, type ReactNode } from 'react';
-import { instances, NavApp, Navigator } from '@tarvo/platform';
+import { instances, NavApp, Navigator } from '@tarvo/platform/navigation';
 import { KitOverlay, KitOverlayHost } from '../loading/kit_overlay';
 import { createStrictRoot } from './render';
 import { setReactActEnvironment } from '@tarvo/platform/testing';

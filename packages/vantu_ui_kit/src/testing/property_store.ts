@@ -1,5 +1,5 @@
 // Test support only: the property store on a real SQLite file in the browser, so settings can be set.
-import { startBrowserSqlite, type BrowserSqlite } from '@tarvo/platform';
+import { startBrowserSqlite, type BrowserSqlite } from '@tarvo/platform/runtime';
 import {
   AppDatabase,
   AppProperty,

@@ -1,4 +1,4 @@
-import { screenMetrics, useObservable, type ScreenMetricsData } from '@tarvo/platform';
+import { screenMetrics, useObservable, type ScreenMetricsData } from '@tarvo/platform/navigation';
 
 // One shared stream, so every reader subscribes to the same source.
 const metrics$ = screenMetrics.observable;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createOpfsFileSystem, setFileSystem } from '@tarvo/platform';
+import { createOpfsFileSystem, setFileSystem } from '@tarvo/platform/runtime';
 import { settle } from '../testing/nav_harness';
 import { render, type Rendered } from '../testing/render';
 import { AdaptiveImage } from './adaptive_image';

@@ -1,5 +1,5 @@
 import { errorText, HttpEx, Log, Uri, UriUtils, type UriType } from '@tarvo/vantu_utils';
-import { fileSystem } from '@tarvo/platform';
+import { fileSystem } from '@tarvo/platform/runtime';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { argbToCss, type ArgbColor } from '../theme/color';
 import { MirroredStyle, mirroredAttribute } from './mirrored';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { instances, Nav, NavApp, Navigator, screenMetrics } from '@tarvo/platform';
+import { instances, Nav, NavApp, Navigator, screenMetrics } from '@tarvo/platform/navigation';
 import { setPressClock } from '../button/press_clock';
 import { render, tap, type Rendered } from '../testing/render';
 import { VantuTheme } from '../theme/vantu_theme';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Platform, type PlatformFlavour } from '@tarvo/platform';
+import { Platform, type PlatformFlavour } from '@tarvo/platform/runtime';
 import { AdAppId, AdId, AdSlotId, AdsProfile, AdUnitId } from './ad_identities';
 import { AdsManagerDelegate } from './ads_delegate';
 import { AdCause, AdsResult, AdType } from './ads_result';

@@ -1,4 +1,4 @@
-import { Platform } from '@tarvo/platform';
+import { Platform } from '@tarvo/platform/runtime';
 import { hash2, hashCodeOf } from '../utils/hash';
 
 /** The value for the running platform: the iOS one on iOS, the Android one everywhere else. */

@@ -8,7 +8,7 @@ import { AdsCacheObserver } from './ads_cache_observer';
 import { AdsLifecycleOwner } from './ads_lifecycle_owner';
 import { AdCause } from './ads_result';
 import { AdsRuntime, type AdsRuntimeServices } from './ads_runtime';
-import { setAppScheduler } from '@tarvo/platform';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler, settle } from '@tarvo/platform/testing';
 
 class FakeCachedAds extends AdsLifecycleOwner {

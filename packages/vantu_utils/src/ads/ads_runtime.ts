@@ -1,4 +1,4 @@
-import type { ConnectivityResult } from '@tarvo/platform';
+import type { ConnectivityResult } from '@tarvo/platform/runtime';
 import type { AdsLifecycleObserver } from './ads_lifecycle_observer';
 import { AdCause } from './ads_result';
 

@@ -1,4 +1,4 @@
-import { appScheduler, type Scheduler } from '@tarvo/platform';
+import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
 
 /** A scheduled one-shot callback. */
 export interface OneShotTimer {

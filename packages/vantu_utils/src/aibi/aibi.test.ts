@@ -1,4 +1,4 @@
-import { ChannelRegistry, MethodChannel, setAppScheduler } from '@tarvo/platform';
+import { ChannelRegistry, MethodChannel, setAppScheduler } from '@tarvo/platform/runtime';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PersistentLog, persistentLogChannelName } from '../log/persistent_log';
 import { doubleToText } from '../utils/number_text';

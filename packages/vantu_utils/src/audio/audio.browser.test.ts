@@ -1,5 +1,5 @@
 import { afterEach, expect, it } from 'vitest';
-import { WebAudioSoundPool, type AssetSource } from '@tarvo/platform';
+import { WebAudioSoundPool, type AssetSource } from '@tarvo/platform/runtime';
 import { SimpleAudioBundle } from './audio_bundle';
 import { AudioEffect } from './audio_effect';
 import { AudioEffector } from './audio_effector';

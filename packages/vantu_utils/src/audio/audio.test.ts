@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingVibration, Vibration, type AssetSource, type SoundPool } from '@tarvo/platform';
+import { RecordingVibration, Vibration, type AssetSource, type SoundPool } from '@tarvo/platform/runtime';
 import { SimpleAudioBundle } from './audio_bundle';
 import { AudioEffect } from './audio_effect';
 import { AudioEffector } from './audio_effector';

@@ -1,4 +1,4 @@
-import type { SoundStreamControl } from '@tarvo/platform';
+import type { SoundStreamControl } from '@tarvo/platform/runtime';
 
 /** A packaged sound file, optionally of a package. */
 export class AudioEffect {

@@ -1,4 +1,4 @@
-import type { SoundStreamControl } from '@tarvo/platform';
+import type { SoundStreamControl } from '@tarvo/platform/runtime';
 import { KeyedMap } from '../collection/keyed_map';
 import { errorText } from '../log/error_text';
 import { Log } from '../log/log';

@@ -4,7 +4,7 @@ import {
   type AssetSource,
   type SoundPool,
   type SoundStreamControl,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import { MapCache } from '../collection/map_cache';
 import { Log } from '../log/log';
 import { Audio, type AudioEffect } from './audio_effect';

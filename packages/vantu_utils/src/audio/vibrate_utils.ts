@@ -1,4 +1,4 @@
-import { Vibration } from '@tarvo/platform';
+import { Vibration } from '@tarvo/platform/runtime';
 import { Log } from '../log/log';
 import type { VibrateEffect } from './vibrate_effect';
 

@@ -1,4 +1,4 @@
-import { builtPackageFacts, Platform, type PlatformFlavour } from '@tarvo/platform';
+import { builtPackageFacts, Platform, type PlatformFlavour } from '@tarvo/platform/runtime';
 
 /** Facts fixed when the app is built. */
 

@@ -1,14 +1,10 @@
+import { AppLifecycleBinding, BindingsBuilder, Instances, Nav, Navigator } from '@tarvo/platform/navigation';
 import {
-  AppLifecycleBinding,
   appStateEventChannel,
   appStateMethodChannel,
-  BindingsBuilder,
   ChannelRegistry,
-  Instances,
   MethodChannel,
-  Nav,
-  Navigator,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdsBundle } from '../ads/ads_bundle';

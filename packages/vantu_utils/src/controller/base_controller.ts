@@ -1,4 +1,4 @@
-import { NavController } from '@tarvo/platform';
+import { NavController } from '@tarvo/platform/navigation';
 import type { Unsubscribable } from 'rxjs';
 
 /** Stream subscriptions kept to be cancelled together. */

@@ -1,17 +1,13 @@
 import { afterAll, expect, it } from 'vitest';
 import { act, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { BindingsBuilder, instances, Nav, NavApp, Navigator } from '@tarvo/platform/navigation';
 import {
-  BindingsBuilder,
   channelRegistry,
   createOpfsFileSystem,
   installForegroundStateNative,
   installPersistentLogNative,
-  instances,
-  Nav,
-  NavApp,
-  Navigator,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import { AiBi } from '../aibi/aibi';
 import { RoutingObserver } from '../route/routing_observer';
 import { LifecycleController } from './lifecycle_controller';

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppLifecycleBinding, BindingsBuilder, Instances, Nav, Navigator } from '@tarvo/platform/navigation';
 import {
-  AppLifecycleBinding,
   appStateEventChannel,
   appStateMethodChannel,
-  BindingsBuilder,
   ChannelRegistry,
-  Instances,
   MethodChannel,
-  Nav,
-  Navigator,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import { Subject } from 'rxjs';
 import { AppStateEventNotifier } from '../lifecycle/app_state_event_notifier';
 import { LifecycleManager } from '../lifecycle/lifecycle_manager';

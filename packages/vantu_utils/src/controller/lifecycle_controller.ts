@@ -4,7 +4,7 @@ import {
   Nav,
   type AppLifecycleObserver,
   type AppLifecycleState,
-} from '@tarvo/platform';
+} from '@tarvo/platform/navigation';
 import { BehaviorSubject, combineLatest, map, type Observable } from 'rxjs';
 import { AiBi } from '../aibi/aibi';
 import { LifecycleManager } from '../lifecycle/lifecycle_manager';

@@ -1,4 +1,4 @@
-import type { Routing } from '@tarvo/platform';
+import type { Routing } from '@tarvo/platform/navigation';
 
 export const LifecycleState = { create: 'create', resumed: 'resumed', paused: 'paused' } as const;
 export type LifecycleState = (typeof LifecycleState)[keyof typeof LifecycleState];

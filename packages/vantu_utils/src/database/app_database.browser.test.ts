@@ -1,4 +1,4 @@
-import { startBrowserSqlite, type SqlTransaction } from '@tarvo/platform';
+import { startBrowserSqlite, type SqlTransaction } from '@tarvo/platform/runtime';
 import { describe, expect, it } from 'vitest';
 import { AppDatabase, type TableCreator } from './app_database';
 import { MigrateResult, Migration } from './migration';

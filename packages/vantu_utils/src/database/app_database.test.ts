@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { setSqliteDriver, type SqlTransaction } from '@tarvo/platform';
+import { setSqliteDriver, type SqlTransaction } from '@tarvo/platform/runtime';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

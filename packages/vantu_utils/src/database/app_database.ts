@@ -1,4 +1,4 @@
-import { sqliteDriver, SqliteError, type SqlDatabase, type SqlTransaction } from '@tarvo/platform';
+import { sqliteDriver, SqliteError, type SqlDatabase, type SqlTransaction } from '@tarvo/platform/runtime';
 import { errorText, stackTraceOf } from '../log/error_text';
 import { Log } from '../log/log';
 import type { Migration } from './migration';

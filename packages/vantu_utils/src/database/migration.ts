@@ -1,4 +1,4 @@
-import type { SqlTransaction } from '@tarvo/platform';
+import type { SqlTransaction } from '@tarvo/platform/runtime';
 
 /** The outcome of one migration step; its text form is "MigrateResult." and the member name. */
 export class MigrateResult {

@@ -1,4 +1,4 @@
-import { screenMetrics } from '@tarvo/platform';
+import { screenMetrics } from '@tarvo/platform/navigation';
 
 /** What a design formula reads of the window when it runs. */
 export interface DesignWindow {

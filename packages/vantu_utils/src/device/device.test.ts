@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   DeviceFactsProvider,
   Platform,
-  screenMetrics,
   type DeviceFactsSource,
   type PlatformFlavour,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
+import { screenMetrics } from '@tarvo/platform/navigation';
 import { DeviceInfo, DeviceInfoFormatError, DeviceTrack } from './device_info';
 import { DeviceUtils, IdUtils } from './device_utils';
 

@@ -1,4 +1,5 @@
-import { DeviceFactsProvider, Platform, screenMetrics } from '@tarvo/platform';
+import { DeviceFactsProvider, Platform } from '@tarvo/platform/runtime';
+import { screenMetrics } from '@tarvo/platform/navigation';
 import { Log } from '../log/log';
 import { DateTimeUtils } from '../utils/date_time_utils';
 import { DeviceInfo } from './device_info';

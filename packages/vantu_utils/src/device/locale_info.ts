@@ -1,4 +1,4 @@
-import { DeviceFactsProvider } from '@tarvo/platform';
+import { DeviceFactsProvider } from '@tarvo/platform/runtime';
 
 /** A locale's language and country, both lower case. */
 export class LocaleInfo {

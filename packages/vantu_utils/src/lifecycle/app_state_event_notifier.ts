@@ -4,7 +4,7 @@ import {
   EventChannel,
   MethodChannel,
   type ChannelRegistry,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import { Observable, share } from 'rxjs';
 
 export type AppState = 'foreground' | 'background';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appStateEventChannel, appStateMethodChannel, ChannelRegistry } from '@tarvo/platform';
+import { appStateEventChannel, appStateMethodChannel, ChannelRegistry } from '@tarvo/platform/runtime';
 import { AppStateEventNotifier } from './app_state_event_notifier';
 import { LifecycleEvent, LifecycleManager } from './lifecycle_manager';
 

@@ -1,4 +1,4 @@
-import { ChannelRegistry, MethodChannel } from '@tarvo/platform';
+import { ChannelRegistry, MethodChannel } from '@tarvo/platform/runtime';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PrettyConsoleLogger, type LogPrinter } from './console_logger';
 import { Level } from './level';

@@ -1,4 +1,4 @@
-import { MethodChannel } from '@tarvo/platform';
+import { MethodChannel } from '@tarvo/platform/runtime';
 
 export const persistentLogChannelName = 'app.vantu.persistent.LOG';
 

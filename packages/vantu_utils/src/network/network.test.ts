@@ -4,7 +4,7 @@ import {
   RecordingUrlLauncher,
   UrlLauncherProvider,
   type ConnectivityResult,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import { of } from 'rxjs';
 import { Log } from '../log/log';
 import { Uri } from '../route/uri';

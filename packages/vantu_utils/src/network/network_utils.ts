@@ -1,4 +1,4 @@
-import { Connectivity } from '@tarvo/platform';
+import { Connectivity } from '@tarvo/platform/runtime';
 import { Log } from '../log/log';
 
 export const NetworkUtils = {

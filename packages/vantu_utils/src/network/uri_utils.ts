@@ -1,4 +1,4 @@
-import { UrlLauncherProvider } from '@tarvo/platform';
+import { UrlLauncherProvider } from '@tarvo/platform/runtime';
 import type { Uri } from '../route/uri';
 
 export type UriType = 'assets' | 'http' | 'file' | 'unknown';

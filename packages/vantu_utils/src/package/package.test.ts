@@ -3,7 +3,7 @@ import { Log } from '../log/log';
 import { Analytics, AnalyticsUtils, type AnalyticsParameters } from './analytics';
 import { RemoteConfigUtils } from './remote_config';
 import { VantuPackage } from './vantu_package';
-import { setAppScheduler } from '@tarvo/platform';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 class RecordingAnalytics extends Analytics {

@@ -5,7 +5,7 @@ import { PropertyBundle } from './property_bundle';
 import { PropertyKey } from './property_key';
 import { logMark, logSince } from '../testing/log_capture';
 import { openPropertyFixture, type PropertyFixture } from '../testing/property_fixture';
-import { setAppScheduler } from '@tarvo/platform';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 let fx: PropertyFixture;

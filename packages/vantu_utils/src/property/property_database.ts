@@ -1,8 +1,8 @@
-import type { SqlExecutor, SqlRow, SqlValue } from '@tarvo/platform';
+import type { SqlExecutor, SqlRow, SqlValue } from '@tarvo/platform/runtime';
 import { KeyedMap } from '../collection/keyed_map';
 import type { AppDatabase } from '../database/app_database';
 import { Log } from '../log/log';
-import type { Scheduler } from '@tarvo/platform';
+import type { Scheduler } from '@tarvo/platform/runtime';
 import { appClock } from '../utils/clock';
 import { propertiesTable } from './property_entity';
 import { defaultPropertyGroup, PropertyKey } from './property_key';

@@ -1,4 +1,4 @@
-import type { SqlTransaction } from '@tarvo/platform';
+import type { SqlTransaction } from '@tarvo/platform/runtime';
 import { Log } from '../log/log';
 
 export const propertiesTable = 'properties';

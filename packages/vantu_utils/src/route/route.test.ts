@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   channelRegistry,
-  Nav,
   navigatorChannel,
-  Navigator,
   RecordingUrlLauncher,
   UrlLauncherProvider,
-  UnknownRouteError,
-  type NavPage,
-  type Routing,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
+import { Nav, Navigator, UnknownRouteError, type NavPage, type Routing } from '@tarvo/platform/navigation';
 import { routeNavigatorCall, isAppLink } from './deep_link_router';
 import { RouteCenter } from './route_center';
 import { RoutePath } from './route_path';

@@ -1,4 +1,4 @@
-import { Nav } from '@tarvo/platform';
+import { Nav } from '@tarvo/platform/navigation';
 import { Log } from '../log/log';
 import type { Uri } from './uri';
 

@@ -1,4 +1,4 @@
-import { emptyRouting, type Routing } from '@tarvo/platform';
+import { emptyRouting, type Routing } from '@tarvo/platform/navigation';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { isSubjectCompleted } from '../rx/subject_extension';
 

@@ -1,4 +1,4 @@
-import { MethodChannel, navigatorChannel } from '@tarvo/platform';
+import { MethodChannel, navigatorChannel } from '@tarvo/platform/runtime';
 
 export interface MethodCall {
   readonly method: string;

@@ -11,7 +11,7 @@ import { SettingData } from './setting_data';
 import { Settings } from './settings';
 import { SettingBoolData, SettingIntData, SettingStringData } from './typed_setting_data';
 import { UtilsSettings, type PackageInfo } from './utils_settings';
-import { setAppScheduler } from '@tarvo/platform';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 class KitSettings extends Settings {}

@@ -3,7 +3,7 @@ import {
   installAdBridgeNative,
   type AdBridgeNative,
   type AdBridgeNativeOptions,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 import { appClock } from '../utils/clock';
 import { VantuApplovinBridge } from '../ads/bridge/vantu_applovin_bridge';

@@ -1,4 +1,4 @@
-import { fileSystem, Platform, setFileSystem, type DirectoryKind } from '@tarvo/platform';
+import { fileSystem, Platform, setFileSystem, type DirectoryKind } from '@tarvo/platform/runtime';
 import { createNodeFileSystem } from '@tarvo/platform/node';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

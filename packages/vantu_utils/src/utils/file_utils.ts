@@ -1,4 +1,4 @@
-import { fileSystem, joinPath } from '@tarvo/platform';
+import { fileSystem, joinPath } from '@tarvo/platform/runtime';
 import { BuildInfo } from '../config/build_info';
 
 /** The app's root directory for files, found once and then remembered. */

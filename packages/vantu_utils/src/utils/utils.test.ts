@@ -8,7 +8,7 @@ import { CoreExt, ListExtension } from './small_extensions';
 import { Tuple2 } from './tuple2';
 import { WidgetUtils } from './widget_utils';
 import { BoundedDeque } from './bounded_deque';
-import { setAppScheduler } from '@tarvo/platform';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 afterEach(() => setAppScheduler(undefined));

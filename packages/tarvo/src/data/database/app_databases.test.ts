@@ -1,4 +1,4 @@
-import { setSqliteDriver } from '@tarvo/platform';
+import { setSqliteDriver } from '@tarvo/platform/runtime';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import type { AppDatabase } from '@tarvo/vantu_utils';
 import { mkdtempSync, rmSync } from 'node:fs';

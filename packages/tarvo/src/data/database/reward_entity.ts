@@ -1,4 +1,4 @@
-import type { SqlRow, SqlTransaction, SqlValue } from '@tarvo/platform';
+import type { SqlRow, SqlTransaction, SqlValue } from '@tarvo/platform/runtime';
 import { Log } from '@tarvo/vantu_utils';
 import { RowValues } from './row_values.ts';
 

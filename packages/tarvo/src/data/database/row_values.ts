@@ -1,4 +1,4 @@
-import type { SqlRow } from '@tarvo/platform';
+import type { SqlRow } from '@tarvo/platform/runtime';
 
 /** Typed reads of one row value; a missing or mistyped value is a `TypeError` naming the record. */
 export const RowValues = {

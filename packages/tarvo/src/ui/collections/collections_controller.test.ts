@@ -1,4 +1,4 @@
-import { setSqliteDriver, setAppScheduler } from '@tarvo/platform';
+import { setSqliteDriver, setAppScheduler } from '@tarvo/platform/runtime';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import { ManualTicker } from '@tarvo/vantu_ui_kit';
 import { mkdtempSync, rmSync } from 'node:fs';

@@ -1,4 +1,4 @@
-import { locator } from '@tarvo/platform';
+import { locator } from '@tarvo/platform/runtime';
 import { animationTicker, type AnimationTicker } from '@tarvo/vantu_ui_kit';
 import { DateTimeUtils, errorText, LifecycleController, Log, SubjectExtension } from '@tarvo/vantu_utils';
 import { BehaviorSubject, filter, type Observable } from 'rxjs';

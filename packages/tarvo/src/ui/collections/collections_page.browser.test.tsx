@@ -2,14 +2,13 @@ import {
   browserDatabasesPath,
   createOpfsFileSystem,
   fileSystem,
-  instances,
   joinPath,
-  screenMetrics,
   setFileSystem,
   startBrowserSqlite,
   type BrowserSqlite,
   setAppScheduler,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
+import { instances, screenMetrics } from '@tarvo/platform/navigation';
 import { ManualTicker, VantuTheme } from '@tarvo/vantu_ui_kit';
 import { mountWithOverlay, settle, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
 import { AudioEffector } from '@tarvo/vantu_utils';

@@ -1,4 +1,4 @@
-import { useObservable } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
 import { kitFontStyle } from '@tarvo/vantu_ui_kit';
 import { DateTimeUtils } from '@tarvo/vantu_utils';
 import type { AwardCellItem } from './award_cell_item';

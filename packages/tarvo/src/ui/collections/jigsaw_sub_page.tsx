@@ -1,4 +1,5 @@
-import { joinPath, useObservable } from '@tarvo/platform';
+import { joinPath } from '@tarvo/platform/runtime';
+import { useObservable } from '@tarvo/platform/navigation';
 import { kitFontStyle, useFileSource } from '@tarvo/vantu_ui_kit';
 import { format } from 'date-fns';
 import type { RewardEntity } from '../../data/database/reward_entity';

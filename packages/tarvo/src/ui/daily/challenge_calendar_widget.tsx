@@ -1,4 +1,4 @@
-import { useObservable } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
 import { argbToCss, kitFontStyle, useVantuTheme } from '@tarvo/vantu_ui_kit';
 import { DateTimeUtils } from '@tarvo/vantu_utils';
 import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';

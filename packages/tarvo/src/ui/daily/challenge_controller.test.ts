@@ -1,4 +1,4 @@
-import { setSqliteDriver, setAppScheduler } from '@tarvo/platform';
+import { setSqliteDriver, setAppScheduler } from '@tarvo/platform/runtime';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import { AdCause, AdsResult, AdType, DateTimeUtils } from '@tarvo/vantu_utils';
 import { mkdtempSync, rmSync } from 'node:fs';

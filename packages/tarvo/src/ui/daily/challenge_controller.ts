@@ -1,4 +1,4 @@
-import { locator } from '@tarvo/platform';
+import { locator } from '@tarvo/platform/runtime';
 import {
   AdsController,
   DateTimeUtils,

@@ -1,4 +1,4 @@
-import { useObservable } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
 import { TapWidget } from '@tarvo/vantu_ui_kit';
 import { DateTimeUtils, isSubjectCompleted } from '@tarvo/vantu_utils';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';

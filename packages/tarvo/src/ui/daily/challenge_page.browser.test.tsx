@@ -1,11 +1,10 @@
 import {
   browserDatabasesPath,
-  instances,
-  screenMetrics,
   startBrowserSqlite,
   type BrowserSqlite,
   setAppScheduler,
-} from '@tarvo/platform';
+} from '@tarvo/platform/runtime';
+import { instances, screenMetrics } from '@tarvo/platform/navigation';
 import { setPressClock, VantuTheme } from '@tarvo/vantu_ui_kit';
 import { drag, render, settle, tap, type Rendered } from '@tarvo/vantu_ui_kit/testing';
 import { AdsResult, AdType, AudioEffector, DateTimeUtils } from '@tarvo/vantu_utils';

@@ -1,4 +1,4 @@
-import { useFind, useObservable } from '@tarvo/platform';
+import { useFind, useObservable } from '@tarvo/platform/navigation';
 import {
   kitFontStyle,
   TapWidget,

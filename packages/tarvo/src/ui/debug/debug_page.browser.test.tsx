@@ -1,4 +1,4 @@
-import { instances, Nav } from '@tarvo/platform';
+import { instances, Nav } from '@tarvo/platform/navigation';
 import { ToastUtils } from '@tarvo/vantu_toast';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

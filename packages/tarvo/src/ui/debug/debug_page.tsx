@@ -1,4 +1,4 @@
-import { BindingsBuilder } from '@tarvo/platform';
+import { BindingsBuilder } from '@tarvo/platform/navigation';
 import { VantuDebugPage } from '@tarvo/vantu_assistant';
 import { ToastUtils } from '@tarvo/vantu_toast';
 import { errorText, Log, RouteCenter } from '@tarvo/vantu_utils';

@@ -1,4 +1,4 @@
-import { useObservable } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
 import { GameStatus, type TarvoGame } from '@tarvo/tarvo_game';
 import { KitSettings, useScreenMetrics } from '@tarvo/vantu_ui_kit';
 import { useMemo } from 'react';

@@ -1,4 +1,5 @@
-import { Clipboard, instances, Nav, RecordingClipboard } from '@tarvo/platform';
+import { Clipboard, RecordingClipboard } from '@tarvo/platform/runtime';
+import { instances, Nav } from '@tarvo/platform/navigation';
 import { GameStatus, TarvoTest, type TarvoGame } from '@tarvo/tarvo_game';
 import { Settings } from '@tarvo/vantu_utils';
 import { act } from 'react';

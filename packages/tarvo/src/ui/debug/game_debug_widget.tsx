@@ -1,4 +1,5 @@
-import { Clipboard, Nav, useObservable } from '@tarvo/platform';
+import { Clipboard } from '@tarvo/platform/runtime';
+import { Nav, useObservable } from '@tarvo/platform/navigation';
 import { TarvoTest } from '@tarvo/tarvo_game';
 import { IgcManager, TransactionMethod } from '@tarvo/vantu_app';
 import { VantuPopup } from '@tarvo/vantu_popup';

@@ -1,5 +1,6 @@
 // Test support only: a real browser property store and a navigator with the screens under test.
-import { screenMetrics, startBrowserSqlite, type BrowserSqlite, type NavPage } from '@tarvo/platform';
+import { screenMetrics, type NavPage } from '@tarvo/platform/navigation';
+import { startBrowserSqlite, type BrowserSqlite } from '@tarvo/platform/runtime';
 import { VantuTheme } from '@tarvo/vantu_ui_kit';
 import {
   AppDatabase,

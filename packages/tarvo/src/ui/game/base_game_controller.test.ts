@@ -1,4 +1,4 @@
-import type { ConnectivityResult } from '@tarvo/platform';
+import type { ConnectivityResult } from '@tarvo/platform/runtime';
 import type { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,4 +1,4 @@
-import { appScheduler, type Cancel, type ConnectivityResult } from '@tarvo/platform';
+import { appScheduler, type Cancel, type ConnectivityResult } from '@tarvo/platform/runtime';
 import { AdsManager } from '@tarvo/vantu_app';
 import { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import {

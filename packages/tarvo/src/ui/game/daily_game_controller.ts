@@ -1,4 +1,4 @@
-import { BindingsBuilder, instances } from '@tarvo/platform';
+import { BindingsBuilder, instances } from '@tarvo/platform/navigation';
 import { LevelCategory } from '../../data/level_category.ts';
 import { DailyGameHolder } from '../../game/daily_game_holder.ts';
 import type { GameHolderImpl } from '../../game/game_holder_impl.ts';

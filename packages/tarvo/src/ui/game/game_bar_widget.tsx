@@ -1,4 +1,4 @@
-import { useObservable } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
 import { GameSettings } from '@tarvo/tarvo_game';
 import { MirroredStyle, mirroredAttribute, TapWidget, useScreenMetrics } from '@tarvo/vantu_ui_kit';
 import { useMemo, type ReactNode } from 'react';

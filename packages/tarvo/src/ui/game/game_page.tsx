@@ -1,4 +1,4 @@
-import { useFind, useObservable, type InstanceToken } from '@tarvo/platform';
+import { useFind, useObservable, type InstanceToken } from '@tarvo/platform/navigation';
 import { useMemo, type ReactNode } from 'react';
 import type { BaseGameController } from './base_game_controller.ts';
 import { DailyGameController } from './daily_game_controller.ts';

@@ -1,4 +1,4 @@
-import { BindingsBuilder, instances } from '@tarvo/platform';
+import { BindingsBuilder, instances } from '@tarvo/platform/navigation';
 import { LevelCategory } from '../../data/level_category.ts';
 import { AppStrings } from '../../localizations/l10n.ts';
 import { BaseGameController } from './base_game_controller.ts';

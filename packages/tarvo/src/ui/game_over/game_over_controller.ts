@@ -1,11 +1,11 @@
+import { appScheduler } from '@tarvo/platform/runtime';
 import {
-  appScheduler,
   BindingsBuilder,
   instances,
   Nav,
   type InstanceToken,
   type NavRoute,
-} from '@tarvo/platform';
+} from '@tarvo/platform/navigation';
 import type { CanvasImage } from '@tarvo/pyrel';
 import type { TarvoGame } from '@tarvo/tarvo_game';
 import { AdsController, BasicDesignSpec, InterstitialAware, Log, RewardedAware } from '@tarvo/vantu_utils';

@@ -1,4 +1,5 @@
-import { BindingsBuilder, instances, Nav, setAppScheduler } from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav } from '@tarvo/platform/navigation';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 import type { TarvoGame } from '@tarvo/tarvo_game';
 import { setPressClock } from '@tarvo/vantu_ui_kit';

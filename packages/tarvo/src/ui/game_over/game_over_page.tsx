@@ -1,4 +1,5 @@
-import { appScheduler, useFind, usePopScope } from '@tarvo/platform';
+import { appScheduler } from '@tarvo/platform/runtime';
+import { useFind, usePopScope } from '@tarvo/platform/navigation';
 import {
   AnimatedTransformBuilder,
   TapWidget,

@@ -1,4 +1,4 @@
-import { useObservable } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
 import { kitFontStyle, TapWidget } from '@tarvo/vantu_ui_kit';
 import { useMemo, type CSSProperties } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';

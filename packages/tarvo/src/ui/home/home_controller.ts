@@ -1,4 +1,4 @@
-import { locator } from '@tarvo/platform';
+import { locator } from '@tarvo/platform/runtime';
 import { AdsController, DateTimeUtils, errorText, Log, RouteCenter } from '@tarvo/vantu_utils';
 import { BehaviorSubject, combineLatest, defer, map, of, type Observable } from 'rxjs';
 import { GameLevelsManager } from '../../data/game_levels_manager';

@@ -1,4 +1,5 @@
-import { instances, screenMetrics, setAppScheduler } from '@tarvo/platform';
+import { instances, screenMetrics } from '@tarvo/platform/navigation';
+import { setAppScheduler } from '@tarvo/platform/runtime';
 import { VantuTheme } from '@tarvo/vantu_ui_kit';
 import { AudioEffector, DateTimeUtils } from '@tarvo/vantu_utils';
 import { act } from 'react';

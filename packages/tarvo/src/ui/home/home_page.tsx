@@ -1,4 +1,4 @@
-import { useFind, useObservable } from '@tarvo/platform';
+import { useFind, useObservable } from '@tarvo/platform/navigation';
 import { TapWidget, useScreenMetrics, VantuButton, VantuButtonStyle } from '@tarvo/vantu_ui_kit';
 import { AppPaths } from '../../route/app_paths';
 import { KestryAudio } from '../../utils/kestry_audio';

@@ -1,4 +1,5 @@
-import { appScheduler, BindingsBuilder, instances, Nav } from '@tarvo/platform';
+import { appScheduler } from '@tarvo/platform/runtime';
+import { BindingsBuilder, instances, Nav } from '@tarvo/platform/navigation';
 import { ErrorCase, ErrorResult, isGameTargetRenderer, type GameTargetRenderer } from '@tarvo/tarvo_game';
 import { AdsController, BasicDesignSpec, InterstitialAware, Log, RewardedAware } from '@tarvo/vantu_utils';
 import { RewardedWithLoading } from '../../game/ads_with_loading.ts';

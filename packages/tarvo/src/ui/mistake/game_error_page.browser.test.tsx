@@ -1,4 +1,4 @@
-import { BindingsBuilder, instances, Nav } from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav } from '@tarvo/platform/navigation';
 import { Rect, type Canvas } from '@tarvo/pyrel';
 import { ErrorCase, ErrorResult, type GameTargetRenderer } from '@tarvo/tarvo_game';
 import { act } from 'react';

@@ -1,4 +1,4 @@
-import { useFind, usePopScope } from '@tarvo/platform';
+import { useFind, usePopScope } from '@tarvo/platform/navigation';
 import { BrowserCanvas, type Rect } from '@tarvo/pyrel';
 import { positionNipHorizontalOffset, TipsWidget } from '@tarvo/vantu_popup';
 import type { GameTargetRenderer } from '@tarvo/tarvo_game';

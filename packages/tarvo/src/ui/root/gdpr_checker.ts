@@ -1,4 +1,4 @@
-import { Platform } from '@tarvo/platform';
+import { Platform } from '@tarvo/platform/runtime';
 import { AdsManager, RemoteMessagingManager, VantuAnalytics } from '@tarvo/vantu_app';
 import { appClock, errorText, Log } from '@tarvo/vantu_utils';
 import { AppSettings } from '../../data/app_settings';

@@ -1,4 +1,5 @@
-import { instances, locator, setSqliteDriver, setAppScheduler } from '@tarvo/platform';
+import { instances } from '@tarvo/platform/navigation';
+import { locator, setSqliteDriver, setAppScheduler } from '@tarvo/platform/runtime';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import { DateTimeUtils } from '@tarvo/vantu_utils';
 import { mkdtempSync, rmSync } from 'node:fs';

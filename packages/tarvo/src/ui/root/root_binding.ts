@@ -1,4 +1,5 @@
-import { instances, locator, type Binding } from '@tarvo/platform';
+import { instances, type Binding } from '@tarvo/platform/navigation';
+import { locator } from '@tarvo/platform/runtime';
 import { errorText, Log } from '@tarvo/vantu_utils';
 import { GameLevelsManager } from '../../data/game_levels_manager';
 import { GameServices } from '../../game/game_holder_services';

@@ -1,4 +1,4 @@
-import { Platform } from '@tarvo/platform';
+import { Platform } from '@tarvo/platform/runtime';
 import { describe, expect, it, vi } from 'vitest';
 import { GdprChecker, type GdprServices } from './gdpr_checker';
 import { NavigationPage } from './navigation_page';

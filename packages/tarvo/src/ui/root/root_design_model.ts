@@ -1,4 +1,4 @@
-import { screenMetrics } from '@tarvo/platform';
+import { screenMetrics } from '@tarvo/platform/navigation';
 import { DesignSpecCache, type Size } from '@tarvo/vantu_utils';
 
 const designWidth = 750;

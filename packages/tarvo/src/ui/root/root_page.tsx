@@ -1,4 +1,4 @@
-import { useFind, useObservable, usePopScope } from '@tarvo/platform';
+import { useFind, useObservable, usePopScope } from '@tarvo/platform/navigation';
 import { useScreenMetrics } from '@tarvo/vantu_ui_kit';
 import { useContext, type CSSProperties } from 'react';
 import { AppStrings } from '../../localizations/l10n';

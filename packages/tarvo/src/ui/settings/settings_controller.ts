@@ -1,4 +1,4 @@
-import { BindingsBuilder, instances } from '@tarvo/platform';
+import { BindingsBuilder, instances } from '@tarvo/platform/navigation';
 import { LifecycleController, RouteCenter } from '@tarvo/vantu_utils';
 import { AppConfig } from '../../config/app_config.ts';
 import { AppPaths } from '../../route/app_paths.ts';

@@ -1,11 +1,5 @@
-import {
-  BindingsBuilder,
-  instances,
-  Nav,
-  Platform,
-  RecordingUrlLauncher,
-  UrlLauncherProvider,
-} from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav } from '@tarvo/platform/navigation';
+import { Platform, RecordingUrlLauncher, UrlLauncherProvider } from '@tarvo/platform/runtime';
 import {
   AudioEffector,
   Settings,

@@ -1,4 +1,5 @@
-import { Platform, useFind } from '@tarvo/platform';
+import { Platform } from '@tarvo/platform/runtime';
+import { useFind } from '@tarvo/platform/navigation';
 import {
   EntranceSetting,
   GroupSetting,

@@ -1,4 +1,5 @@
-import { useObservable, type StorageTrouble } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
+import { type StorageTrouble } from '@tarvo/platform/runtime';
 import type { BehaviorSubject } from 'rxjs';
 import { SaveFailureNotice } from './storage_views';
 

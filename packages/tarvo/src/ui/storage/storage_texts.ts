@@ -1,4 +1,4 @@
-import type { StorageTroubleKind } from '@tarvo/platform';
+import type { StorageTroubleKind } from '@tarvo/platform/runtime';
 
 // What the player reads when the game's storage fails. These show before the locale tables load (or
 // when they cannot), so they are the game's own English texts.

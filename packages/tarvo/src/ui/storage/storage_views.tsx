@@ -6,7 +6,7 @@ import {
   startFailureTexts,
   storageActionTexts,
 } from './storage_texts';
-import type { StorageTroubleKind } from '@tarvo/platform';
+import type { StorageTroubleKind } from '@tarvo/platform/runtime';
 
 // The views of a storage that failed: a whole page when the game cannot start, a strip over the game
 // when its saves fail. Plain elements: they show before the app's theme and fonts are in place.

@@ -1,5 +1,5 @@
 // Test support only: routes' screens shown over the whole page, as the app shows them.
-import { NavApp, Navigator, type NavPage } from '@tarvo/platform';
+import { NavApp, Navigator, type NavPage } from '@tarvo/platform/navigation';
 import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
 import { act, type ReactNode } from 'react';
 import { setReactActEnvironment } from '@tarvo/platform/testing';

@@ -1,4 +1,4 @@
-import { BindingsBuilder, instances, Nav } from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav } from '@tarvo/platform/navigation';
 import { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import { errorText, LifecycleController, Log, SubjectExtension } from '@tarvo/vantu_utils';
 import { BehaviorSubject, type Observable } from 'rxjs';

@@ -1,4 +1,4 @@
-import { BindingsBuilder, instances, Nav, screenMetrics } from '@tarvo/platform';
+import { BindingsBuilder, instances, Nav, screenMetrics } from '@tarvo/platform/navigation';
 import type { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';

@@ -1,4 +1,4 @@
-import { useFind, useObservable, usePopScope } from '@tarvo/platform';
+import { useFind, useObservable, usePopScope } from '@tarvo/platform/navigation';
 import {
   AnimatedTransformBuilder,
   useScreenMetrics,

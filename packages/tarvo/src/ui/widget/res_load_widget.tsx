@@ -1,4 +1,4 @@
-import { useObservable } from '@tarvo/platform';
+import { useObservable } from '@tarvo/platform/navigation';
 import {
   RemoteZipFileHandlerStatus,
   type RemoteZipFileHandler,

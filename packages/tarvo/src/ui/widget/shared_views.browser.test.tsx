@@ -1,4 +1,4 @@
-import { screenMetrics } from '@tarvo/platform';
+import { screenMetrics } from '@tarvo/platform/navigation';
 import { RemoteZipFileHandlerState, RemoteZipFileHandlerStatus } from '@tarvo/tarvo_game';
 import { AudioEffector } from '@tarvo/vantu_utils';
 import { act } from 'react';

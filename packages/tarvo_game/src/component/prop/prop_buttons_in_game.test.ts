@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { SoundPool } from '@tarvo/platform';
+import type { SoundPool } from '@tarvo/platform/runtime';
 import {
   DragEndDetails,
   DragEndInfo,

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlTransaction, SqlValue } from '@tarvo/platform';
+import type { SqlRow, SqlTransaction, SqlValue } from '@tarvo/platform/runtime';
 import { Log } from '@tarvo/vantu_utils';
 import { gameLogTag } from '../../core/game_log.ts';
 import { decodeBase64, encodeBase64 } from '../base64_bytes.ts';

@@ -1,4 +1,4 @@
-import { startBrowserSqlite } from '@tarvo/platform';
+import { startBrowserSqlite } from '@tarvo/platform/runtime';
 import { describe, expect, it } from 'vitest';
 import { LevelConfig } from '../level_config.ts';
 import { tutorialPuzzle } from '../test_fixtures.ts';

@@ -1,4 +1,4 @@
-import { setSqliteDriver, type SqlRow } from '@tarvo/platform';
+import { setSqliteDriver, type SqlRow } from '@tarvo/platform/runtime';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { adBridgeChannel } from '@tarvo/platform';
+import { adBridgeChannel } from '@tarvo/platform/runtime';
 import { Level } from '../../log/level';
 import { captureLog } from '../../testing/log_capture';
 import { UninitializedValueError } from '../uninitialized_error';

@@ -1,4 +1,9 @@
-import { adBridgeChannel, channelRegistry, MethodChannel, type ChannelRegistry } from '@tarvo/platform';
+import {
+  adBridgeChannel,
+  channelRegistry,
+  MethodChannel,
+  type ChannelRegistry,
+} from '@tarvo/platform/runtime';
 import { Log } from '../../log/log';
 import { CollectionUtils } from '../../utils/null_filters';
 import { UninitializedValueError } from '../uninitialized_error';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { ChannelRegistry, installAdBridgeNative, type AdBridgeNative } from '@tarvo/platform';
+import { ChannelRegistry, installAdBridgeNative, type AdBridgeNative } from '@tarvo/platform/runtime';
 import { AdUnitId } from '../ad_identities';
 import { AdsLifecycleObserverDelegate } from '../ads_lifecycle_observer';
 import { AdCause } from '../ads_result';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppScheduler, type AdBridgeNative, type ConnectivityResult } from '@tarvo/platform';
+import { setAppScheduler, type AdBridgeNative, type ConnectivityResult } from '@tarvo/platform/runtime';
 import { AdId, AdUnitId } from '../ad_identities';
 import type { AdsBundle } from '../ads_bundle';
 import { AdCause } from '../ads_result';

@@ -1,0 +1,2 @@
+// Routes, the route stack, controllers and screen metrics.
+export * from './nav/index';
