@@ -1,5 +1,6 @@
 // One saved-row write (insert-or-replace of a ~2 KB row in a transaction): browser Worker driver in
-// headless Chromium against better-sqlite3 in the same run.
+// headless Chromium, in an on-disk profile as a player's browser keeps one, against better-sqlite3 in
+// the same run.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -47,11 +48,16 @@ async function browserTimes(): Promise<number[]> {
     logLevel: 'warn',
   });
   await server.listen();
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  // Off the record, every storage write of the worker costs about a millisecond more.
+  const profile = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+  });
   try {
     const address = server.httpServer!.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    const page = await browser.newPage();
+    const page = await context.newPage();
     await page.goto(`http://127.0.0.1:${port}/sqlite_bench.html`);
     await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
     const times = await page.evaluate(([n, bytes]) => window.runSqliteWriteBench(n, bytes), [
@@ -60,8 +66,9 @@ async function browserTimes(): Promise<number[]> {
     ] as const);
     return times.slice(warmup);
   } finally {
-    await browser.close();
+    await context.close();
     await server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -74,7 +81,10 @@ const row = (driver: string, s: Summary) => ({
   'p95 ms': s.p95Ms,
   'median / node': s.medianMs / node.medianMs,
 });
-printTable([row('better-sqlite3 (node)', node), row('opfs-sahpool worker (chromium)', worker)]);
+printTable([
+  row('better-sqlite3 (node)', node),
+  row('opfs-sahpool worker (chromium, on-disk profile)', worker),
+]);
 const file = writeResult('sqlite_write', {
   rowBytes,
   iterations,

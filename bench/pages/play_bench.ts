@@ -1,6 +1,7 @@
-// The game scene of a large level, stepped frame by frame in Chromium: a piece dragged across the
-// board, the tray flung back and forth, and drops timed until their saved row is back from the
-// database worker. Driven by bench/play.bench.ts.
+// The game scene of a large level with its prop buttons, stepped frame by frame in Chromium: a piece
+// dragged across the board, the tray flung back and forth, and drops timed until their saved row is
+// back from the database worker; then the level left idle under the display's own frames, and paused.
+// Driven by bench/play.bench.ts.
 import {
   createOpfsFileSystem,
   installPersistentLogNative,
@@ -21,6 +22,7 @@ import {
 import { ManualScheduler } from '@tarvo/platform/testing';
 import { Level, Log } from '@tarvo/vantu_utils';
 import { registerBoardScene } from '../../packages/tarvo_game/src/component/board/board_scene.ts';
+import { registerPropButtons } from '../../packages/tarvo_game/src/component/prop/prop_scene.ts';
 import type { CandidateListComponent } from '../../packages/tarvo_game/src/component/tray/candidate_list_component.ts';
 import { registerTray } from '../../packages/tarvo_game/src/component/tray/tray_scene.ts';
 import { ErrorResult, type Props, type StartType } from '../../packages/tarvo_game/src/core/game_enums.ts';
@@ -28,6 +30,7 @@ import { PropHandler } from '../../packages/tarvo_game/src/core/prop_handler.ts'
 import { GameSettings } from '../../packages/tarvo_game/src/core/game_settings.ts';
 import type { TarvoGameHolder } from '../../packages/tarvo_game/src/core/tarvo_game_holder.ts';
 import type { GameEntity } from '../../packages/tarvo_game/src/data/database/game_entity.ts';
+import type { SqlValue } from '@tarvo/platform';
 import { LevelConfig } from '../../packages/tarvo_game/src/data/level_config.ts';
 import { TarvoGame } from '../../packages/tarvo_game/src/game/tarvo_game.ts';
 import { TarvoGamePackage } from '../../packages/tarvo_game/src/tarvo_game_package.ts';
@@ -45,6 +48,8 @@ class BenchHolder implements TarvoGameHolder {
   readonly coinCount = 100_000;
   /** Time stamps of the saved rows as they come back. */
   readonly savedAt: number[] = [];
+  /** The last saved row, as the database was given it. */
+  lastRow: Record<string, SqlValue> | undefined;
 
   constructor(private readonly level: LevelConfig) {}
 
@@ -58,8 +63,9 @@ class BenchHolder implements TarvoGameHolder {
   async onGameError(): Promise<ErrorResult> {
     return ErrorResult.undo;
   }
-  onGameSaved(): void {
+  onGameSaved(entity: GameEntity): void {
     this.savedAt.push(performance.now());
+    this.lastRow = entity.toMap();
   }
   async willUseProp(_prop: Props): Promise<boolean> {
     return true;
@@ -88,6 +94,7 @@ let game: TarvoGame;
 let holder: BenchHolder;
 let frames: ManualScheduler;
 let canvas: HTMLCanvasElement;
+let box: GameRenderBox;
 let now = 0;
 let pointer = 1;
 
@@ -135,6 +142,7 @@ async function setup(levelId: string): Promise<{ pieces: number; rows: number; c
   const list = (await (await fetch('/generated_assets/public/assets/raw/config.json')).json()) as unknown[];
   const level = list.map((item) => LevelConfig.fromJson(item)).find((l) => l.id === levelId)!;
   registerBoardScene();
+  registerPropButtons();
   registerTray();
   await new TarvoGamePackage(packagedLevels).initialize();
   holder = new BenchHolder(level);
@@ -147,7 +155,7 @@ async function setup(levelId: string): Promise<{ pieces: number; rows: number; c
   document.body.appendChild(canvas);
   game.onGameResize(new Vector2(width, height));
   await game.onLoadFuture;
-  const box = new GameRenderBox(game, canvas, { scheduler: frames, createCanvas: defaultCanvasFactory });
+  box = new GameRenderBox(game, canvas, { scheduler: frames, createCanvas: defaultCanvasFactory });
   box.layout(width, height);
   box.attach();
   for (let i = 0; i < 30; i++) frame();
@@ -269,6 +277,70 @@ async function dropSaves(count: number): Promise<{ saveMs: number[]; framesDurin
   return { saveMs, framesDuringSave };
 }
 
+/** The floors of a frame on this canvas: one that only clears it, and one that copies a full-screen picture onto it. */
+function floorFrames(count: number): { clearOnly: number[]; fullBlit: number[] } {
+  const ctx = canvas.getContext('2d')!;
+  const picture = document.createElement('canvas');
+  picture.width = canvas.width;
+  picture.height = canvas.height;
+  picture.getContext('2d')!.drawImage(canvas, 0, 0);
+  const run = (draw: () => void): number[] => {
+    const times: number[] = [];
+    for (let i = 0; i < count; i++) {
+      times.push(
+        timed(() => {
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, canvas.width, canvas.height);
+          draw();
+          ctx.getImageData(0, 0, 1, 1);
+        }),
+      );
+    }
+    return times;
+  };
+  const clearOnly = run(() => {});
+  const fullBlit = run(() => ctx.drawImage(picture, 0, 0));
+  box.invalidate();
+  frame();
+  return { clearOnly, fullBlit };
+}
+
+interface DisplayWindow {
+  seconds: number;
+  displayFrames: number;
+  paintedFrames: number;
+}
+
+/**
+ * The level left alone for `ms`, its frames run by the display (each display frame steps the box's
+ * frames), or with its engine paused: how many frames the display ran and how many the box painted.
+ */
+async function displayWindow(ms: number, paused: boolean): Promise<DisplayWindow> {
+  if (paused) game.pauseEngine();
+  let displayFrames = 0;
+  let running = true;
+  const onFrame = () => {
+    if (!running) return;
+    displayFrames++;
+    frames.frame((now += dt));
+    requestAnimationFrame(onFrame);
+  };
+  const painted = () => box.paintCounts.full + box.paintCounts.partial;
+  const before = painted();
+  const start = performance.now();
+  requestAnimationFrame(onFrame);
+  await new Promise((r) => setTimeout(r, ms));
+  running = false;
+  const seconds = (performance.now() - start) / 1000;
+  const paintedFrames = painted() - before;
+  if (paused) game.resumeEngine();
+  return { seconds, displayFrames, paintedFrames };
+}
+
+function lastSavedRow(): Record<string, SqlValue> | undefined {
+  return holder.lastRow;
+}
+
 function idleFrames(count: number): number[] {
   const times: number[] = [];
   for (let i = 0; i < count; i++) times.push(timed(frame));
@@ -285,9 +357,23 @@ declare global {
       dragFrames(count: number, readBack?: boolean): number[];
       flingFrames(flings: number, readBack?: boolean): number[];
       dropSaves(count: number): Promise<{ saveMs: number[]; framesDuringSave: number[] }>;
+      floorFrames(count: number): { clearOnly: number[]; fullBlit: number[] };
+      displayWindow(ms: number, paused: boolean): Promise<DisplayWindow>;
+      lastSavedRow(): Record<string, SqlValue> | undefined;
     };
   }
 }
 
-window.playBench = { setup, idleFrames, unflushedFrames, updateOnly, dragFrames, flingFrames, dropSaves };
+window.playBench = {
+  setup,
+  idleFrames,
+  unflushedFrames,
+  updateOnly,
+  dragFrames,
+  flingFrames,
+  dropSaves,
+  floorFrames,
+  displayWindow,
+  lastSavedRow,
+};
 document.getElementById('status')!.textContent = 'ready';

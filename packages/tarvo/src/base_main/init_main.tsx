@@ -24,6 +24,11 @@ import { deviceLocale, resolveLocale } from './locale_resolution';
 import { installGuardedZone } from './record_error';
 import { blockingTrouble, resetDamaged, showStartFailure, startStorage, watchStorage } from './storage_start';
 
+/** Marks a stage of the start on the page's timeline, where the start-up benchmark reads it. */
+function markStage(name: string): void {
+  performance.mark(`tarvo:${name}`);
+}
+
 /** The platform layers a phone would give the app. */
 function installPlatform(): void {
   setFileSystem(createOpfsFileSystem());
@@ -39,6 +44,7 @@ export async function initMain(container: HTMLElement): Promise<void> {
   installPlatform();
   const storage = await startStorage(root);
   if (!storage) return;
+  markStage('storage');
   try {
     await startApp(root, storage);
   } catch (error) {
@@ -48,6 +54,7 @@ export async function initMain(container: HTMLElement): Promise<void> {
 
 async function startApp(root: Root, storage: BrowserSqlite): Promise<void> {
   await Initializer.ensureInitialized();
+  markStage('kit');
   // The kit logs and skips what fails in its own start; a file found damaged there still stops the game.
   const blocking = blockingTrouble(storage);
   if (blocking) throw blocking.error;
@@ -58,6 +65,7 @@ async function startApp(root: Root, storage: BrowserSqlite): Promise<void> {
   const locale = resolveLocale(deviceLocale(navigator.language), VantuApp.instance.supportedLocales);
   const strings = await S.load(locale);
   applyDocumentLocale(locale);
+  markStage('strings');
   const appNavigator = new Navigator({
     routes: AppPages.routes,
     initialRoute: '/',
@@ -71,6 +79,7 @@ async function startApp(root: Root, storage: BrowserSqlite): Promise<void> {
   await document.fonts
     .load("16px 'Encode Sans Variable'")
     .catch((error: unknown) => Log.w(`font load error:${errorText(error)}`, { error }));
+  markStage('font');
   root.render(
     <StrictMode>
       <AppRoot
