@@ -32,31 +32,52 @@ export class CommonAdsConfig {
 
 /** "iads_config": which scenes may show an interstitial, and when. */
 export class AdInterstitialConfig {
+  readonly freeInSecond: number;
+  readonly validation: string;
+  readonly scenes: readonly string[];
+  readonly retryMinTimeInSecond: number;
+  readonly retryMaxTimeInSecond: number;
+  readonly amazonEnable: boolean;
+  readonly spScene: ReadonlyMap<string, number>;
+  readonly impGapInSecond: number;
+
+  /** Settings left out take their defaults. */
   constructor(
-    readonly freeInSecond: number = 600,
-    readonly validation: string = '',
-    readonly scenes: readonly string[] = [],
-    readonly retryMinTimeInSecond: number = 4,
-    readonly retryMaxTimeInSecond: number = 600,
-    readonly amazonEnable: boolean = false,
-    readonly spScene: ReadonlyMap<string, number> = defaultSpScene,
-    readonly impGapInSecond: number = 120,
-  ) {}
+    settings: {
+      readonly freeInSecond?: number;
+      readonly validation?: string;
+      readonly scenes?: readonly string[];
+      readonly retryMinTimeInSecond?: number;
+      readonly retryMaxTimeInSecond?: number;
+      readonly amazonEnable?: boolean;
+      readonly spScene?: ReadonlyMap<string, number>;
+      readonly impGapInSecond?: number;
+    } = {},
+  ) {
+    this.freeInSecond = settings.freeInSecond ?? 600;
+    this.validation = settings.validation ?? '';
+    this.scenes = settings.scenes ?? [];
+    this.retryMinTimeInSecond = settings.retryMinTimeInSecond ?? 4;
+    this.retryMaxTimeInSecond = settings.retryMaxTimeInSecond ?? 600;
+    this.amazonEnable = settings.amazonEnable ?? false;
+    this.spScene = settings.spScene ?? defaultSpScene;
+    this.impGapInSecond = settings.impGapInSecond ?? 120;
+  }
 
   static fromJson(json: AdsJson): AdInterstitialConfig {
     const what = 'iads_config';
     const scene = read.optionalText(json, 'scene', what);
     const spScene = read.optionalText(json, 'sp_scene', what);
-    return new AdInterstitialConfig(
-      read.int(json, 'free_s', what, 600),
-      read.text(json, 'validation', what),
-      scene === undefined ? [] : JoinedStringListConvert.fromJson(scene),
-      read.int(json, 'retry_min_s', what, 4),
-      read.int(json, 'retry_max_s', what, 600),
-      read.bool(json, 'amazon_enable', what),
-      spScene === undefined ? defaultSpScene : ConfigStringIntMapStringConvert.fromJson(spScene),
-      read.int(json, 'imp_gap_s', what, 120),
-    );
+    return new AdInterstitialConfig({
+      freeInSecond: read.int(json, 'free_s', what, 600),
+      validation: read.text(json, 'validation', what),
+      scenes: scene === undefined ? [] : JoinedStringListConvert.fromJson(scene),
+      retryMinTimeInSecond: read.int(json, 'retry_min_s', what, 4),
+      retryMaxTimeInSecond: read.int(json, 'retry_max_s', what, 600),
+      amazonEnable: read.bool(json, 'amazon_enable', what),
+      spScene: spScene === undefined ? defaultSpScene : ConfigStringIntMapStringConvert.fromJson(spScene),
+      impGapInSecond: read.int(json, 'imp_gap_s', what, 120),
+    });
   }
 
   toJson(): AdsJson {
@@ -269,24 +290,24 @@ export interface AdsConfigSections {
 
 /** The whole ads configuration; a missing section has all its defaults. */
 export class AdsConfig {
-  private constructor(
-    readonly commonAdsConfig: CommonAdsConfig,
-    readonly interstitialConfig: AdInterstitialConfig,
-    readonly rewardedConfig: AdRewardedConfig,
-    readonly bannerConfig: AdBannerConfig,
-    readonly strategyAdsConfig: StrategyAdsConfig,
-    readonly iosAttConfig: IOSAttConfig,
-  ) {}
+  readonly commonAdsConfig: CommonAdsConfig;
+  readonly interstitialConfig: AdInterstitialConfig;
+  readonly rewardedConfig: AdRewardedConfig;
+  readonly bannerConfig: AdBannerConfig;
+  readonly strategyAdsConfig: StrategyAdsConfig;
+  readonly iosAttConfig: IOSAttConfig;
+
+  private constructor(sections: AdsConfigSections) {
+    this.commonAdsConfig = sections.commonAdsConfig ?? CommonAdsConfig.fromJson({});
+    this.interstitialConfig = sections.interstitialConfig ?? AdInterstitialConfig.fromJson({});
+    this.rewardedConfig = sections.rewardedConfig ?? AdRewardedConfig.fromJson({});
+    this.bannerConfig = sections.bannerConfig ?? AdBannerConfig.fromJson({});
+    this.strategyAdsConfig = sections.strategyAdsConfig ?? StrategyAdsConfig.fromJson({});
+    this.iosAttConfig = sections.iosAttConfig ?? IOSAttConfig.fromJson({});
+  }
 
   static build(sections: AdsConfigSections = {}): AdsConfig {
-    return new AdsConfig(
-      sections.commonAdsConfig ?? CommonAdsConfig.fromJson({}),
-      sections.interstitialConfig ?? AdInterstitialConfig.fromJson({}),
-      sections.rewardedConfig ?? AdRewardedConfig.fromJson({}),
-      sections.bannerConfig ?? AdBannerConfig.fromJson({}),
-      sections.strategyAdsConfig ?? StrategyAdsConfig.fromJson({}),
-      sections.iosAttConfig ?? IOSAttConfig.fromJson({}),
-    );
+    return new AdsConfig(sections);
   }
 
   static readonly defaultAdsConfig = AdsConfig.build();

@@ -29,7 +29,13 @@ export const analyticsReportSink: AdsReportSink = {
     AdsAnalytics.logAdClick(VantuAnalytics.instance, name, adType, itemName, itemCategory);
   },
   logAdImpression(name, adType, itemName, parameters, itemCategory) {
-    AdsAnalytics.logAdImpression(VantuAnalytics.instance, name, adType, itemName, parameters, itemCategory);
+    AdsAnalytics.logAdImpression(VantuAnalytics.instance, {
+      eventName: name,
+      adType,
+      adName: itemName,
+      parameters,
+      scene: itemCategory,
+    });
   },
 };
 

@@ -3,50 +3,88 @@ import { AdsJsonRead as read, type AdsJson } from './ads_json';
 
 const what = 'ImpressionData';
 
+/** The fields of an impression; any left out take their empty default. */
+export interface ImpressionFields {
+  readonly platform: string;
+  readonly id: string;
+  readonly unitId: string;
+  readonly unitName: string;
+  readonly unitFormat: string;
+  readonly groupId: string;
+  readonly groupName: string;
+  readonly groupType: string;
+  readonly currency: string;
+  readonly country: string;
+  readonly appVersion: string;
+  readonly groupPriority: number;
+  /** -1.0 when the impression reported no revenue. */
+  readonly publisherRevenue: number;
+  readonly networkName: string;
+  readonly networkPlacementId: string;
+  readonly precision: string;
+}
+
 /** One ad impression as the native SDK reports it. */
-export class ImpressionData {
+export class ImpressionData implements ImpressionFields {
   /** The decoded JSON object a record read by `fromJson` came from. */
   payload: AdsJson = {};
 
-  constructor(
-    readonly platform: string = 'MAX',
-    readonly id: string = '',
-    readonly unitId: string = '',
-    readonly unitName: string = '',
-    readonly unitFormat: string = '',
-    readonly groupId: string = '',
-    readonly groupName: string = '',
-    readonly groupType: string = '',
-    readonly currency: string = '',
-    readonly country: string = '',
-    readonly appVersion: string = '',
-    readonly groupPriority: number = 0,
-    /** -1.0 when the impression reported no revenue. */
-    readonly publisherRevenue: number = -1.0,
-    readonly networkName: string = '',
-    readonly networkPlacementId: string = '',
-    readonly precision: string = '',
-  ) {}
+  readonly platform: string;
+  readonly id: string;
+  readonly unitId: string;
+  readonly unitName: string;
+  readonly unitFormat: string;
+  readonly groupId: string;
+  readonly groupName: string;
+  readonly groupType: string;
+  readonly currency: string;
+  readonly country: string;
+  readonly appVersion: string;
+  readonly groupPriority: number;
+  /** -1.0 when the impression reported no revenue. */
+  readonly publisherRevenue: number;
+  readonly networkName: string;
+  readonly networkPlacementId: string;
+  readonly precision: string;
+
+  constructor(fields: Partial<ImpressionFields> = {}) {
+    this.platform = fields.platform ?? 'MAX';
+    this.id = fields.id ?? '';
+    this.unitId = fields.unitId ?? '';
+    this.unitName = fields.unitName ?? '';
+    this.unitFormat = fields.unitFormat ?? '';
+    this.groupId = fields.groupId ?? '';
+    this.groupName = fields.groupName ?? '';
+    this.groupType = fields.groupType ?? '';
+    this.currency = fields.currency ?? '';
+    this.country = fields.country ?? '';
+    this.appVersion = fields.appVersion ?? '';
+    this.groupPriority = fields.groupPriority ?? 0;
+    this.publisherRevenue = fields.publisherRevenue ?? -1.0;
+    this.networkName = fields.networkName ?? '';
+    this.networkPlacementId = fields.networkPlacementId ?? '';
+    this.precision = fields.precision ?? '';
+  }
 
   static fromJson(json: AdsJson): ImpressionData {
-    const data = new ImpressionData(
-      read.text(json, 'ad_platform', what, 'MAX'),
-      read.text(json, 'id', what),
-      read.text(json, 'adunit_id', what),
-      read.text(json, 'adunit_name', what),
-      read.text(json, 'adunit_format', what),
-      read.text(json, 'adgroup_id', what),
-      read.text(json, 'adgroup_name', what),
-      read.text(json, 'adgroup_type', what),
-      read.text(json, 'currency', what),
-      read.text(json, 'country', what),
-      read.text(json, 'app_version', what),
-      read.int(json, 'adgroup_priority', what, 0),
-      read.double(json, 'publisher_revenue', what, -1.0),
-      read.text(json, 'network_name', what),
-      read.text(json, 'network_placement_id', what),
-      read.text(json, 'precision', what),
-    );
+    const data = new ImpressionData({
+      platform: read.text(json, 'ad_platform', what, 'MAX'),
+      id: read.text(json, 'id', what),
+      unitId: read.text(json, 'adunit_id', what),
+      unitName: read.text(json, 'adunit_name', what),
+      unitFormat: read.text(json, 'adunit_format', what),
+      groupId: read.text(json, 'adgroup_id', what),
+      groupName: read.text(json, 'adgroup_name', what),
+      groupType: read.text(json, 'adgroup_type', what),
+      currency: read.text(json, 'currency', what),
+      country: read.text(json, 'country', what),
+      appVersion: read.text(json, 'app_version', what),
+      groupPriority: read.int(json, 'adgroup_priority', what, 0),
+      publisherRevenue: read.double(json, 'publisher_revenue', what, -1.0),
+      networkName: read.text(json, 'network_name', what),
+      networkPlacementId: read.text(json, 'network_placement_id', what),
+      precision: read.text(json, 'precision', what),
+    });
     data.payload = json;
     return data;
   }

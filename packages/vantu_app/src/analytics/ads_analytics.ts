@@ -14,6 +14,15 @@ export interface AdImpressionFacts {
   readonly publisherRevenue: number;
 }
 
+/** One shown ad as the impression event names it. */
+export interface AdImpressionEvent {
+  readonly eventName: string;
+  readonly adType: string;
+  readonly adName: string;
+  readonly parameters: AnalyticsParameters;
+  readonly scene: string;
+}
+
 const failed = (what: string) => (error: unknown) => Log.d(`AdsAnalytics ${what} error!`, { error });
 
 /** The ad events the ads observers report. */
@@ -33,11 +42,7 @@ export const AdsAnalytics = {
 
   logAdImpression(
     analytics: VantuAnalytics,
-    eventName: string,
-    adType: string,
-    adName: string,
-    parameters: AnalyticsParameters,
-    scene: string,
+    { eventName, adType, adName, parameters, scene }: AdImpressionEvent,
   ): void {
     void analytics.logEventEx(eventName, { itemCategory: scene, itemName: adName, parameters });
     EventLogger.facebook

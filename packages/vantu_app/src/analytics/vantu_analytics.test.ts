@@ -106,7 +106,13 @@ describe('VantuAnalytics', () => {
     analytics.logSpendCredits('hint', 'prop', 200, 50, 'game');
     analytics.logPurchase(0.5, 'MAX', '', 'USD');
     AdsAnalytics.logAdClick(analytics, 'ad_click', 'inter', 'inter_main', 'game_new');
-    AdsAnalytics.logAdImpression(analytics, 'ad_imp', 'inter', 'inter_main', { a: 1 }, 'game_new');
+    AdsAnalytics.logAdImpression(analytics, {
+      eventName: 'ad_imp',
+      adType: 'inter',
+      adName: 'inter_main',
+      parameters: { a: 1 },
+      scene: 'game_new',
+    });
     AdsAnalytics.logAdRevenue(analytics, 0.012, 'MAX', 'USD');
     AdsAnalytics.logAdImp(analytics, impression);
     analytics.setScreen('home');

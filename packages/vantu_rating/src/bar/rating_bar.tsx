@@ -1,6 +1,13 @@
 import { delay } from '@tarvo/platform/runtime';
 import { argbToCss, type ArgbColor } from '@tarvo/vantu_ui_kit';
-import { useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { RatingTimers } from '../rating_timers';
 
 /** The star pictures; the half one is accepted but never drawn, the bar shows whole stars. */
@@ -35,6 +42,19 @@ const dragSlop = 8;
  * reports nothing before it lifts.
  */
 const tapDownMillis = 100;
+
+const barStyle: CSSProperties = {
+  // As wide as its stars, so drag positions count from the first star.
+  display: 'flex',
+  flexWrap: 'wrap',
+  width: 'fit-content',
+  maxWidth: '100%',
+  // Vertical swipes still scroll; horizontal ones belong to the bar.
+  touchAction: 'pan-y',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+};
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
@@ -115,11 +135,7 @@ export function RatingBar({
       // A pointer the browser no longer tracks: the press still works while it stays over the bar.
     }
     const before = latest.current.rating;
-    // The first star toggles off at 1; any other star sets its count.
-    const tapped =
-      star === undefined
-        ? undefined
-        : Math.max(star === 0 && (before === 1 || before === 0.5) ? 0 : star + 1, 0);
+    const tapped = star === undefined ? undefined : tappedRating(star, before);
     const p: Press = {
       pointerId: event.pointerId,
       startX: event.clientX,
@@ -171,23 +187,14 @@ export function RatingBar({
   for (let i = 0; i < starCount; i++) {
     const full = i < shown;
     stars.push(
-      <div key={i} data-star={i} data-full={full || undefined} style={{ padding: starPadding, flex: 'none' }}>
-        <div
-          style={{
-            width: itemSize,
-            height: itemSize,
-            borderRadius: '50%',
-            boxShadow: glow
-              ? `0 0 10px 2px ${argbToCss(withAlpha(glowColor, 30))}, 0 0 10px 2px ${argbToCss(withAlpha(glowColor, 20))}`
-              : 'none',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {full ? ratingWidget.full : ratingWidget.empty}
-        </div>
-      </div>,
+      <Star
+        key={i}
+        index={i}
+        full={full}
+        glowColor={glow ? glowColor : undefined}
+        itemSize={itemSize}
+        picture={full ? ratingWidget.full : ratingWidget.empty}
+      />,
     );
   }
 
@@ -197,24 +204,54 @@ export function RatingBar({
       data-rating-bar=""
       data-rating={shown}
       data-glow={glow || undefined}
-      style={{
-        // As wide as its stars, so drag positions count from the first star.
-        display: 'flex',
-        flexWrap: 'wrap',
-        width: 'fit-content',
-        maxWidth: '100%',
-        // Vertical swipes still scroll; horizontal ones belong to the bar.
-        touchAction: 'pan-y',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTapHighlightColor: 'transparent',
-      }}
+      style={barStyle}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
       {stars}
+    </div>
+  );
+}
+
+/** The rating a tap on a star gives: the first star toggles off at 1; any other star sets its count. */
+function tappedRating(star: number, before: number): number {
+  return Math.max(star === 0 && (before === 1 || before === 0.5) ? 0 : star + 1, 0);
+}
+
+/** One star in its padded square, glowing in `glowColor` when one is given. */
+function Star({
+  index,
+  full,
+  glowColor,
+  itemSize,
+  picture,
+}: {
+  readonly index: number;
+  readonly full: boolean;
+  readonly glowColor: ArgbColor | undefined;
+  readonly itemSize: number;
+  readonly picture: ReactNode;
+}) {
+  return (
+    <div data-star={index} data-full={full || undefined} style={{ padding: starPadding, flex: 'none' }}>
+      <div
+        style={{
+          width: itemSize,
+          height: itemSize,
+          borderRadius: '50%',
+          boxShadow:
+            glowColor === undefined
+              ? 'none'
+              : `0 0 10px 2px ${argbToCss(withAlpha(glowColor, 30))}, 0 0 10px 2px ${argbToCss(withAlpha(glowColor, 20))}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {picture}
+      </div>
     </div>
   );
 }

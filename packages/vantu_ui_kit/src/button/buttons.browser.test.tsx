@@ -113,7 +113,10 @@ describe('VantuButton under real input', () => {
       ],
     ]);
     const base = VantuThemeData.fallback();
-    const theme = new VantuThemeData(base.dialogTheme, new VantuButtonTheme(decorators), {}, {}, {}, {});
+    const theme = new VantuThemeData({
+      dialogTheme: base.dialogTheme,
+      buttonTheme: new VantuButtonTheme(decorators),
+    });
     let presses = 0;
     view = await render(
       <VantuTheme data={theme}>
@@ -142,14 +145,10 @@ describe('VantuButton looks', () => {
         },
       ],
     ]);
-    const theme = new VantuThemeData(
-      VantuThemeData.fallback().dialogTheme,
-      new VantuButtonTheme(decorators),
-      {},
-      {},
-      {},
-      {},
-    );
+    const theme = new VantuThemeData({
+      dialogTheme: VantuThemeData.fallback().dialogTheme,
+      buttonTheme: new VantuButtonTheme(decorators),
+    });
     view = await render(
       <VantuTheme data={theme}>
         <VantuButton size={size} text="Yes" style={VantuButtonStyle.positive} />

@@ -2,25 +2,41 @@ import type { VantuButtonDecorator, VantuButtonStyle } from '../button/vantu_but
 import type { ArgbColor } from './color';
 import { VantuThemeDesignSpec } from './theme_design_spec';
 
-export class VantuDialogTheme {
-  constructor(
-    readonly titleColor?: ArgbColor,
-    readonly contentColor?: ArgbColor,
-    readonly buttonTextColor?: ArgbColor,
-    readonly backgroundColor?: ArgbColor,
-    readonly buttonColor?: ArgbColor,
-    readonly barrierColor?: ArgbColor,
-  ) {}
+export interface VantuDialogColors {
+  readonly titleColor?: ArgbColor;
+  readonly contentColor?: ArgbColor;
+  readonly buttonTextColor?: ArgbColor;
+  readonly backgroundColor?: ArgbColor;
+  readonly buttonColor?: ArgbColor;
+  readonly barrierColor?: ArgbColor;
+}
+
+export class VantuDialogTheme implements VantuDialogColors {
+  readonly titleColor?: ArgbColor;
+  readonly contentColor?: ArgbColor;
+  readonly buttonTextColor?: ArgbColor;
+  readonly backgroundColor?: ArgbColor;
+  readonly buttonColor?: ArgbColor;
+  readonly barrierColor?: ArgbColor;
+
+  constructor(colors: VantuDialogColors = {}) {
+    this.titleColor = colors.titleColor;
+    this.contentColor = colors.contentColor;
+    this.buttonTextColor = colors.buttonTextColor;
+    this.backgroundColor = colors.backgroundColor;
+    this.buttonColor = colors.buttonColor;
+    this.barrierColor = colors.barrierColor;
+  }
 
   /** The one dialog theme in use, shared by the fallback and the app theme. */
-  static readonly standard = new VantuDialogTheme(
-    0xff181b36,
-    0xff6c6d71,
-    0xff181b36,
-    0xffffffff,
-    0xffffffff,
-    0x33000000,
-  );
+  static readonly standard = new VantuDialogTheme({
+    titleColor: 0xff181b36,
+    contentColor: 0xff6c6d71,
+    buttonTextColor: 0xff181b36,
+    backgroundColor: 0xffffffff,
+    buttonColor: 0xffffffff,
+    barrierColor: 0x33000000,
+  });
 }
 
 export class VantuButtonTheme {
@@ -62,17 +78,35 @@ export type VantuAppBarTheme = Readonly<Record<string, never>>;
 
 /** The kit theme: colours, icons and button looks. Immutable; a new theme is a new object. */
 export class VantuThemeData {
-  constructor(
-    readonly dialogTheme: VantuDialogTheme,
-    readonly buttonTheme: VantuButtonTheme,
-    readonly listTileTheme: VantuListTileTheme,
-    readonly iconScheme: VantuIconScheme,
-    readonly colorScheme: VantuColorScheme,
-    readonly appBarTheme: VantuAppBarTheme,
-  ) {}
+  readonly dialogTheme: VantuDialogTheme;
+  readonly buttonTheme: VantuButtonTheme;
+  readonly listTileTheme: VantuListTileTheme;
+  readonly iconScheme: VantuIconScheme;
+  readonly colorScheme: VantuColorScheme;
+  readonly appBarTheme: VantuAppBarTheme;
+
+  /** The parts left out are empty: no tile colours, icons, colours or app bar look. */
+  constructor(parts: {
+    readonly dialogTheme: VantuDialogTheme;
+    readonly buttonTheme: VantuButtonTheme;
+    readonly listTileTheme?: VantuListTileTheme;
+    readonly iconScheme?: VantuIconScheme;
+    readonly colorScheme?: VantuColorScheme;
+    readonly appBarTheme?: VantuAppBarTheme;
+  }) {
+    this.dialogTheme = parts.dialogTheme;
+    this.buttonTheme = parts.buttonTheme;
+    this.listTileTheme = parts.listTileTheme ?? {};
+    this.iconScheme = parts.iconScheme ?? {};
+    this.colorScheme = parts.colorScheme ?? {};
+    this.appBarTheme = parts.appBarTheme ?? {};
+  }
 
   static fallback(): VantuThemeData {
-    return new VantuThemeData(VantuDialogTheme.standard, new VantuButtonTheme(), {}, {}, {}, {});
+    return new VantuThemeData({
+      dialogTheme: VantuDialogTheme.standard,
+      buttonTheme: new VantuButtonTheme(),
+    });
   }
 
   /** The bar and tile sizes for the current screen size. */

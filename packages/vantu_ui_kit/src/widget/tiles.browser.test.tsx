@@ -21,7 +21,11 @@ screenMetrics.set({ width: 390, height: 844 });
 
 function themed(icons: { switchOnIcon?: string; switchOffIcon?: string }) {
   const base = VantuThemeData.fallback();
-  return new VantuThemeData(base.dialogTheme, base.buttonTheme, {}, icons, {}, {});
+  return new VantuThemeData({
+    dialogTheme: base.dialogTheme,
+    buttonTheme: base.buttonTheme,
+    iconScheme: icons,
+  });
 }
 
 describe('tiles without a theme', () => {

@@ -16,6 +16,16 @@ export interface LogOptions {
   tag?: string;
 }
 
+/** One call as the console sees it; `errText` is the error already turned into text. */
+interface ConsoleLine {
+  readonly level: Level;
+  readonly message: string;
+  readonly error: unknown;
+  readonly errText: string | undefined;
+  readonly stackTrace: string | undefined;
+  readonly tag: string | undefined;
+}
+
 const APP_TAG = 'Kestry';
 const RING_SIZE = 2000;
 export const appLogName = 'vantu_app';
@@ -94,7 +104,7 @@ export class Log {
       const errText = hasError ? errorText(error) : undefined;
       const text = hasError ? `${message}!![${errText}]!!` : message;
       Log.latestLogRecords.addFirst(new LogRecord(sequence, time, level, text));
-      Log.toConsole(level, message, error, errText, stackTrace, tag);
+      Log.toConsole({ level, message, error, errText, stackTrace, tag });
       if (level >= Log.persistentLevelValue) {
         PersistentLog.logDetached(appLogName, `${message} ${errText ?? ''}`);
       }
@@ -103,14 +113,7 @@ export class Log {
     }
   }
 
-  private static toConsole(
-    level: Level,
-    message: string,
-    error: unknown,
-    errText: string | undefined,
-    stackTrace: string | undefined,
-    tag: string | undefined,
-  ): void {
+  private static toConsole({ level, message, error, errText, stackTrace, tag }: ConsoleLine): void {
     try {
       if (stackTrace === undefined) {
         if (!Log.isDebug) return;

@@ -12,20 +12,31 @@ export class UriFormatError extends Error {
  * ("/main_game?is_first=true") alike. Its text form is the text it was parsed from.
  */
 export class Uri {
+  readonly scheme: string;
+  /** User info, host and port; undefined when the text has no "//" part. */
+  readonly authority: string | undefined;
+  readonly path: string;
+  readonly query: string | undefined;
+  readonly fragment: string | undefined;
+  private readonly text: string;
+
   private constructor(
-    readonly scheme: string,
-    /** User info, host and port; undefined when the text has no "//" part. */
-    readonly authority: string | undefined,
-    readonly path: string,
-    readonly query: string | undefined,
-    readonly fragment: string | undefined,
-    private readonly text: string,
-  ) {}
+    parts: Pick<Uri, 'scheme' | 'authority' | 'path' | 'query' | 'fragment'>,
+    text: string,
+  ) {
+    this.scheme = parts.scheme;
+    this.authority = parts.authority;
+    this.path = parts.path;
+    this.query = parts.query;
+    this.fragment = parts.fragment;
+    this.text = text;
+  }
 
   static parse(text: string): Uri {
     const match = URI_PATTERN.exec(text);
     if (!match || /[\s<>"{}|\\^`]/.test(text.replace(/%[0-9a-fA-F]{2}/g, ''))) throw new UriFormatError(text);
-    return new Uri(match[1] ?? '', match[2], match[3] ?? '', match[4], match[5], text);
+    const [, scheme = '', authority, path = '', query, fragment] = match;
+    return new Uri({ scheme, authority, path, query, fragment }, text);
   }
 
   static tryParse(text: string): Uri | undefined {

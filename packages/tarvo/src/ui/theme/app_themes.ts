@@ -42,18 +42,18 @@ export const AppThemes = {
   },
 
   get defaultVantuTheme(): VantuThemeData {
-    return (vantu ??= new VantuThemeData(
-      VantuDialogTheme.standard,
-      new CustomStandardButtonTheme(),
-      { tileColor: 0xff334b92, dividerColor: 0x14ffffff },
-      {
+    return (vantu ??= new VantuThemeData({
+      dialogTheme: VantuDialogTheme.standard,
+      buttonTheme: new CustomStandardButtonTheme(),
+      listTileTheme: { tileColor: 0xff334b92, dividerColor: 0x14ffffff },
+      iconScheme: {
         backIcon: 'assets/images/button/ic_back.webp',
         switchOnIcon: 'assets/images/settings/ic_switch_on.webp',
         switchOffIcon: 'assets/images/settings/ic_switch_off.webp',
         arrowRightIcon: 'assets/images/settings/ic_arrow_right.webp',
         tipsIcon: 'assets/images/settings/ic_tips.webp',
       },
-      {
+      colorScheme: {
         primaryColor: 0xff3f65da,
         secondaryTextColor: 0x99ffffff,
         textColor: 0xffffffff,
@@ -61,7 +61,7 @@ export const AppThemes = {
         backgroundColor: pageBackgroundArgb,
         surfaceColor: 0xff2a4492,
       },
-      {},
-    ));
+      appBarTheme: {},
+    }));
   },
 };
