@@ -3,14 +3,7 @@ import { of } from 'rxjs';
 import { Connectivity, type ConnectivityResult, setAppScheduler } from '@tarvo/platform/runtime';
 import { FirebaseFirestore, LocalFirestore } from '@tarvo/platform/vendors';
 import { AppProperty } from '@tarvo/vantu_utils';
-import {
-  logMark,
-  logSince,
-  openPropertyStore,
-  TablesDb,
-  useTempDatabases,
-  type TempDatabases,
-} from '../database/kit_test_fixture';
+import { openPropertyStore, TablesDb } from '../testing/kit_databases';
 import { PropertyEntity } from '@tarvo/vantu_utils';
 import { ManualTimers } from '../config/service_timers';
 import { VantuSettings } from '../settings/vantu_settings';
@@ -21,6 +14,8 @@ import { AccountPropertyExtension, AccountPropertyKeys } from './account_propert
 import { KitAnalyticsPort, type KitAnalytics } from './kit_analytics';
 import { modifyProfile, type ProfileSyncContext } from './profile_sync';
 import { ManualScheduler } from '@tarvo/platform/testing';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
+import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let temp: TempDatabases;
 let db: TablesDb;
@@ -32,7 +27,7 @@ let exceptions: unknown[];
 let authentications: number;
 
 beforeEach(async () => {
-  temp = useTempDatabases();
+  temp = openTempDatabases();
   db = new TablesDb([PropertyEntity.createTable]);
   await openPropertyStore(db);
   setAppScheduler(ManualScheduler.wallClock(1_700_000_000_000));

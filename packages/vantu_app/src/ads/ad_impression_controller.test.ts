@@ -7,15 +7,11 @@ import {
   type AppProperty,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  openPropertyStore,
-  TablesDb,
-  useTempDatabases,
-  type TempDatabases,
-} from '../database/kit_test_fixture';
+import { openPropertyStore, TablesDb } from '../testing/kit_databases';
 import { AdImpressionController, ImpressionKeys, type RevenueSink } from './ad_impression_controller';
 import { readSorvelConfig } from './ads_config';
 import type { ImpressionData } from './impression_data';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 class RecordingRevenueSink implements RevenueSink {
   readonly calls: string[] = [];
@@ -50,7 +46,7 @@ let property: AppProperty;
 let sink: RecordingRevenueSink;
 
 beforeEach(async () => {
-  temp = useTempDatabases();
+  temp = openTempDatabases();
   db = new TablesDb([PropertyEntity.createTable]);
   property = await openPropertyStore(db);
   sink = new RecordingRevenueSink();

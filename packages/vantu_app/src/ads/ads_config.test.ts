@@ -7,14 +7,7 @@ import {
   RuntimePropertyKeys,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  logMark,
-  logSince,
-  openPropertyStore,
-  TablesDb,
-  useTempDatabases,
-  type TempDatabases,
-} from '../database/kit_test_fixture';
+import { openPropertyStore, TablesDb } from '../testing/kit_databases';
 import {
   AdBannerConfig,
   AdInterstitialConfig,
@@ -31,6 +24,8 @@ import { decodeJsonObject } from './ads_json';
 import { ImpressionData } from './impression_data';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
+import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 describe('ads configuration sections', () => {
   it('reads every default from an empty object', () => {
@@ -172,7 +167,7 @@ describe('interstitial and rewarded checks', () => {
   const clock = ManualScheduler.wallClock(1_700_000_000_000);
 
   beforeEach(async () => {
-    temp = useTempDatabases();
+    temp = openTempDatabases();
     db = new TablesDb([PropertyEntity.createTable]);
     property = await openPropertyStore(db);
     setAppScheduler(clock);

@@ -2,21 +2,17 @@ import type { AdBridgeNative } from '@tarvo/platform/runtime';
 import { AdCause, AdsProfile, AdUnitId, PropertyEntity, type AdsLifecycleObserver } from '@tarvo/vantu_utils';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  openPropertyStore,
-  TablesDb,
-  useTempDatabases,
-  type TempDatabases,
-} from '../database/kit_test_fixture';
+import { openPropertyStore, TablesDb } from '../testing/kit_databases';
 import { AdImpressionController } from './ad_impression_controller';
 import { AdInterstitialConfig, AdsConfig } from './ads_config';
 import { setKitInstanceReader } from './ads_kit';
 import { AdsManager, kitAdsManagerEnv } from './ads_manager';
 import { AdsReports } from './ads_report_sink';
-import { RecordingSink } from './ads_test_support';
+import { RecordingSink } from '../testing/recording_ads_sink';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { settle, type ManualScheduler } from '@tarvo/platform/testing';
 import { standInBridge } from '@tarvo/vantu_utils/testing';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 // The manager, the real ad objects and their observers against the stand-in SDK, from the start to a
 // rewarded ad watched to its reward and an interstitial refused for coming too soon after it.
@@ -35,7 +31,7 @@ let revenue: string[];
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  temp = useTempDatabases();
+  temp = openTempDatabases();
   db = new TablesDb([PropertyEntity.createTable]);
   await openPropertyStore(db);
   ({ native, timers } = standInBridge({ rewardSeconds: 3 }));

@@ -21,14 +21,7 @@ import {
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SaasUser } from '../account/account_models';
-import {
-  logMark,
-  logSince,
-  openPropertyStore,
-  TablesDb,
-  useTempDatabases,
-  type TempDatabases,
-} from '../database/kit_test_fixture';
+import { openPropertyStore, TablesDb } from '../testing/kit_databases';
 import { DefaultPropertyExtension } from '../settings/property_extensions';
 import { AdImpressionController } from './ad_impression_controller';
 import {
@@ -45,7 +38,8 @@ import { setKitInstanceReader } from './ads_kit';
 import { adsManagerKitAds } from './ads_kit_registration';
 import { AdsGlobalProperty, AdsManager, lifetimeBucket, type AdsManagerEnv } from './ads_manager';
 import { settle, type ManualScheduler } from '@tarvo/platform/testing';
-import { standInBridge } from '@tarvo/vantu_utils/testing';
+import { standInBridge, logMark, logSince } from '@tarvo/vantu_utils/testing';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 const unit = (name: string) => new AdUnitId(`${name}-a`, `${name}-i`);
 const slot = (name: string) => new AdSlotId(`${name}-a`, `${name}-i`);
@@ -118,7 +112,7 @@ const calls = (method: string) => native.calls.filter((c) => c.method === method
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  temp = useTempDatabases();
+  temp = openTempDatabases();
   db = new TablesDb([PropertyEntity.createTable]);
   property = await openPropertyStore(db);
   ({ native, timers } = standInBridge());

@@ -10,14 +10,7 @@ import {
   type AppProperty,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  logMark,
-  logSince,
-  openPropertyStore,
-  TablesDb,
-  useTempDatabases,
-  type TempDatabases,
-} from '../database/kit_test_fixture';
+import { openPropertyStore, TablesDb } from '../testing/kit_databases';
 import {
   AdsReportKeys,
   BannerAdsReportEventsObserver,
@@ -25,9 +18,11 @@ import {
   RewardedAdsReportEventsObserver,
 } from './ads_report_observers';
 import { AdsReports } from './ads_report_sink';
-import { RecordingSink } from './ads_test_support';
+import { RecordingSink } from '../testing/recording_ads_sink';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
+import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 const unit = new AdUnitId('u-a', 'u-i');
 // Real ad objects without init: the tests call the report observer directly.
@@ -138,7 +133,7 @@ describe('rewarded payouts', () => {
   let property: AppProperty;
 
   beforeEach(async () => {
-    temp = useTempDatabases();
+    temp = openTempDatabases();
     db = new TablesDb([PropertyEntity.createTable]);
     property = await openPropertyStore(db);
   });

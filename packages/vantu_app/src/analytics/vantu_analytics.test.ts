@@ -7,16 +7,20 @@ import {
 } from '@tarvo/platform/vendors';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { Analytics, AnalyticsUtils, PropertyKey } from '@tarvo/vantu_utils';
-import { logMark, logSince } from '../database/kit_test_fixture';
 import { InvalidNameArgumentError } from '../event_logger/vantu_event_logger';
 import { VantuStatistic } from '../event_logger/vantu_statistic';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { VantuPropertyKeys } from '../settings/property_extensions';
 import { AdsAnalytics } from './ads_analytics';
-import { openAnalyticsFixture, RemoteDocumentServer, type AnalyticsFixture } from './analytics_test_fixture';
+import {
+  openAnalyticsFixture,
+  RemoteDocumentServer,
+  type AnalyticsFixture,
+} from '../testing/analytics_fixture';
 import { EventLogger } from './event_logger';
 import { VantuAnalytics } from './vantu_analytics';
 import { ManualScheduler, settle } from '@tarvo/platform/testing';
+import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 const server = new RemoteDocumentServer();
 const firebase = FirebaseAnalytics.instance;

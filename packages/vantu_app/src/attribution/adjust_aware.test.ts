@@ -6,7 +6,7 @@ import {
   openAnalyticsFixture,
   RemoteDocumentServer,
   type AnalyticsFixture,
-} from '../analytics/analytics_test_fixture';
+} from '../testing/analytics_fixture';
 import { AdjustProfile, type AdjustEventBuilder } from '../spec/adjust_profile';
 import { VantuPropertyKeys } from '../settings/property_extensions';
 import { AdjustAware } from './adjust_aware';

@@ -11,7 +11,7 @@ import {
   startTrickleServer,
   type FakeBackend,
   type RawServer,
-} from './test_backend_server';
+} from '../testing/fake_backend';
 import { renewFirebasePath, reportDevicePath, signInPath, VantuApi, VantuApiExtension } from './vantu_api';
 
 const device = new DeviceInfo({

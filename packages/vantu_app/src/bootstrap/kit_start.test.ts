@@ -22,20 +22,21 @@ import { AppProperty, HttpEx, Level, Log, PropertyKey, VantuPackage } from '@tar
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AccountDataStore } from '../account/account_data_store';
 import { AccountManager } from '../account/account_manager';
-import { FakeDeviceFacts } from '../account/account_test_fixture';
+import { FakeDeviceFacts } from '../testing/account_world';
 import { AccountCredentials, memorySealingKey, SealedCredentialStorage } from '../account/credential_storage';
 import { registerAdsWithKit } from '../ads/ads_kit_registration';
 import { AdsManager } from '../ads/ads_manager';
 import { VantuAnalytics } from '../analytics/vantu_analytics';
-import { startFakeBackend, type FakeBackend } from '../backend/test_backend_server';
+import { startFakeBackend, type FakeBackend } from '../testing/fake_backend';
 import { reportDevicePath, signInPath, VantuApi } from '../backend/vantu_api';
 import { BackendConfig } from '../config/backend_config';
-import { TablesDb, useTempDatabases, type TempDatabases } from '../database/kit_test_fixture';
+import { TablesDb } from '../testing/kit_databases';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { AppEnv } from '../spec/app_env';
-import { testDetails, TestSpec } from './bootstrap_fixture';
+import { testDetails, TestSpec } from '../testing/bootstrap_fixture';
 import { ManualTimers } from '../config/service_timers';
 import { VantuApp } from './vantu_app';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 const bootKey = new PropertyKey('boot_mark', { group: 'app' });
 
@@ -106,7 +107,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  temp = useTempDatabases('kit-start-');
+  temp = openTempDatabases('kit-start-');
   setFileSystem(createNodeFileSystem({ baseDir: temp.dir }));
   logNative = installPersistentLogNative(channelRegistry, undefined, { flushDelayMs: 60_000 });
   Firebase.reset();

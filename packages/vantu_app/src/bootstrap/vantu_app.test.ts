@@ -14,16 +14,15 @@ import { AppEnv } from '../spec/app_env';
 import {
   RecordingPackage,
   TestSpec,
-  logMark,
-  logTexts,
   recordingAds,
   recordingServices,
   validUser,
-} from './bootstrap_fixture';
+} from '../testing/bootstrap_fixture';
 import { KitAdsRegistry } from './kit_ads';
 import type { KitServices } from './kit_services';
 import { ManualTimers } from '../config/service_timers';
 import { VantuApp, VantuAppUninitializedError } from './vantu_app';
+import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let calls: string[];
 let mark: number;
@@ -144,7 +143,7 @@ describe('VantuApp start-up', () => {
         : { [slot]: boom };
     await expect(start({ services })).resolves.toBeDefined();
     expect(calls).toEqual(syncHalf.slice(0, syncHalf.indexOf(lastCall) + 1));
-    const warnings = logTexts(mark, Level.warning).filter((text) => text.startsWith('initialize error:'));
+    const warnings = logSince(mark, Level.warning).filter((text) => text.startsWith('initialize error:'));
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toMatch(/^initialize error:Error: disk on fire, Error: disk on fire\n\s+at /);
   });
@@ -154,7 +153,7 @@ describe('VantuApp start-up', () => {
     await timers.advance(5000);
     expect(calls).toEqual(syncHalf.slice(0, syncHalf.indexOf('initialize a') + 1));
     expect(
-      logTexts(mark, Level.warning).some((t) => t.startsWith('initialize error:Error: a cannot start, ')),
+      logSince(mark, Level.warning).some((t) => t.startsWith('initialize error:Error: a cannot start, ')),
     ).toBe(true);
   });
 
@@ -166,7 +165,7 @@ describe('VantuApp start-up', () => {
         },
       },
     });
-    expect(logTexts(mark, Level.error)).toContain('Firebase.initializeApp() error!!![Error: no network]!!');
+    expect(logSince(mark, Level.error)).toContain('Firebase.initializeApp() error!!![Error: no network]!!');
     expect(calls.slice(0, -1)).toEqual([...syncHalf.slice(1), ...firedStarts]);
   });
 
@@ -177,7 +176,7 @@ describe('VantuApp start-up', () => {
       await expect(start({ spec })).rejects.toThrow(RangeError);
       expect(calls).toEqual(['firebase']);
       expect(
-        logTexts(mark, Level.error).some((t) => t.startsWith('VantuApp initialize error!!![RangeError')),
+        logSince(mark, Level.error).some((t) => t.startsWith('VantuApp initialize error!!![RangeError')),
       ).toBe(true);
     },
   );
@@ -205,7 +204,7 @@ describe('VantuApp start-up', () => {
       expect(calls.filter((c) => c.startsWith('initializeAsync'))).toEqual(firedStarts.slice(-4));
     }
     expect(
-      logTexts(mark, Level.warning).filter((t) => t.startsWith('RecordingPackage initializeAsync error!')),
+      logSince(mark, Level.warning).filter((t) => t.startsWith('RecordingPackage initializeAsync error!')),
     ).toHaveLength(2);
   });
 
@@ -229,7 +228,7 @@ describe('VantuApp start-up', () => {
     });
     await timers.advance(0);
     expect(HttpEx.cdnConfig).toBe(before);
-    expect(logTexts(mark, Level.warning)).toContain(
+    expect(logSince(mark, Level.warning)).toContain(
       'initRemoteConfig error!!![SyntaxError: cdn_config is not JSON]!!',
     );
   });
@@ -243,7 +242,7 @@ describe('the ads start', () => {
     expect(ads.users).toEqual([]);
     await timers.advance(1);
     expect(ads.users.map((u) => u?.uid)).toEqual(['uid-2']);
-    expect(logTexts(mark, Level.warning)).toContain(
+    expect(logSince(mark, Level.warning)).toContain(
       'wait account error! AccountWaitTimeoutError: no valid backend user within 3000 ms',
     );
   });
@@ -293,7 +292,7 @@ describe('the ads start', () => {
     expect(calls).toEqual(expect.arrayContaining(firedStarts.filter((c) => c !== 'ads wait')));
     if (!registered) {
       expect(calls).not.toContain('ads create');
-      expect(logTexts(mark, Level.info)).toContain('No ads layer is registered: the ads will not start');
+      expect(logSince(mark, Level.info)).toContain('No ads layer is registered: the ads will not start');
     }
   });
 });

@@ -11,7 +11,6 @@ import {
 } from '@tarvo/vantu_utils';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { useTempDatabases, type TempDatabases } from '../database/kit_test_fixture';
 import { VantuDB } from '../database/vantu_db';
 import { ProductId } from '../product/product_id';
 import { FinancialEnv, ProductProfile } from '../product/product_profile';
@@ -22,6 +21,7 @@ import { IgcManager } from './igc_manager';
 import type { IgcProduct } from './igc_product';
 import { IgcPropertyKeys, scrambleBalance } from './igc_property_extension';
 import { ManualScheduler } from '@tarvo/platform/testing';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 const secret = 0x9e3779b9;
 const now = new Date(2025, 2, 14, 9, 26, 53);
@@ -50,7 +50,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
-  temp = useTempDatabases();
+  temp = openTempDatabases();
   db = new VantuDB();
   await db.initDatabase();
   property = AppProperty.initialize(db);

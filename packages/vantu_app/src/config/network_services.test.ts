@@ -1,6 +1,6 @@
 import { BrowserDeviceFactsSource, DeviceFactsProvider, Platform } from '@tarvo/platform/runtime';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startFakeBackend } from '../backend/test_backend_server';
+import { startFakeBackend } from '../testing/fake_backend';
 import { reportDevicePath, VantuApi, VantuApiExtension } from '../backend/vantu_api';
 import { DeviceInfo } from '@tarvo/vantu_utils';
 import type { AppDetails } from '../spec/app_details';

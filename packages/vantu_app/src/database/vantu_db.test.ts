@@ -2,14 +2,15 @@ import Database from 'better-sqlite3';
 import { Level } from '@tarvo/vantu_utils';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logMark, logSince, useTempDatabases, type TempDatabases } from './kit_test_fixture';
 import { VantuDB } from './vantu_db';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
+import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let temp: TempDatabases;
 let db: VantuDB | undefined;
 
 beforeEach(() => {
-  temp = useTempDatabases();
+  temp = openTempDatabases();
 });
 
 afterEach(async () => {

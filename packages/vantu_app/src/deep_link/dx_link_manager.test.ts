@@ -8,8 +8,8 @@ import {
 import { FirebaseDynamicLinksProvider, LocalFirebaseDynamicLinks } from '@tarvo/platform/vendors';
 import { RouteCenter, type RouteMatcher } from '@tarvo/vantu_utils';
 import { ManualTimers } from '../config/service_timers';
-import { logMark, logSince } from '../database/kit_test_fixture';
 import { DxLinkManager } from './dx_link_manager';
+import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let opened: string[];
 let launcher: RecordingUrlLauncher;

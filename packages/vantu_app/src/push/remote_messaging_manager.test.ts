@@ -3,11 +3,11 @@ import { FirebaseMessagingProvider, LocalFirebaseMessaging } from '@tarvo/platfo
 import { LifecycleManager, RouteCenter, type LifecycleEvent, type RouteMatcher } from '@tarvo/vantu_utils';
 import type { Subscription } from 'rxjs';
 import { AccountManager } from '../account/account_manager';
-import { startAccountWorld, type AccountWorld } from '../account/account_test_fixture';
+import { startAccountWorld, type AccountWorld } from '../testing/account_world';
 import { reportDevicePath } from '../backend/vantu_api';
 import { RequestNotificationPermissionEvent } from '../bootstrap/request_notification_permission_event';
-import { logMark, logSince } from '../database/kit_test_fixture';
 import { RemoteMessagingManager, tokenRetryPauseMs } from './remote_messaging_manager';
+import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let w: AccountWorld;
 let messaging: LocalFirebaseMessaging;

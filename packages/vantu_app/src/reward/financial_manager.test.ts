@@ -2,17 +2,17 @@ import { AppProperty } from '@tarvo/vantu_utils';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { IgcManager } from '../coin/igc_manager';
-import { useTempDatabases, type TempDatabases } from '../database/kit_test_fixture';
 import { VantuDB } from '../database/vantu_db';
 import { FinancialEnv, ProductProfile } from '../product/product_profile';
 import { FinancialManager } from './financial_manager';
 import { OrderEntity } from './order_entity';
 import { RewardManager } from './reward_manager';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 let temp: TempDatabases;
 
 beforeAll(async () => {
-  temp = useTempDatabases();
+  temp = openTempDatabases();
   await VantuDB.instance.initDatabase();
   AppProperty.initialize(VantuDB.instance);
   const productProfile = new ProductProfile();

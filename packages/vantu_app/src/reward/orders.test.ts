@@ -1,12 +1,13 @@
 import { Details, Manifest } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TablesDb, useTempDatabases, type TempDatabases } from '../database/kit_test_fixture';
+import { TablesDb } from '../testing/kit_databases';
 import { ProductId } from '../product/product_id';
 import { FinancialEnv, ProductProfile } from '../product/product_profile';
 import { TransactionMethod } from '../product/transaction_method';
 import { ManifestManager } from './manifest_manager';
 import { OrderDatabase } from './order_database';
 import { OrderEntity, type OrderFields } from './order_entity';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 let temp: TempDatabases;
 let db: TablesDb;
@@ -14,7 +15,7 @@ let orders: OrderDatabase;
 let profile: ProductProfile;
 
 beforeEach(async () => {
-  temp = useTempDatabases();
+  temp = openTempDatabases();
   db = new TablesDb([OrderEntity.createTable]);
   await db.initDatabase();
   orders = new OrderDatabase(db);

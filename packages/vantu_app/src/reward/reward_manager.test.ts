@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTempDatabases, type TempDatabases } from '../database/kit_test_fixture';
 import { VantuDB } from '../database/vantu_db';
 import { FinancialEnv, ProductProfile } from '../product/product_profile';
 import { TransactionMethod } from '../product/transaction_method';
 import { OrderEntity } from './order_entity';
 import { RewardManager } from './reward_manager';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 let temp: TempDatabases;
 let db: VantuDB;
 let profile: ProductProfile;
 
 beforeEach(async () => {
-  temp = useTempDatabases();
+  temp = openTempDatabases();
   db = new VantuDB();
   await db.initDatabase();
   profile = new ProductProfile();

@@ -1,13 +1,6 @@
 import { AppProperty, Level, PropertyEntity, PropertyKey, Settings } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  logMark,
-  logSince,
-  openPropertyStore,
-  TablesDb,
-  useTempDatabases,
-  type TempDatabases,
-} from '../database/kit_test_fixture';
+import { openPropertyStore, TablesDb } from '../testing/kit_databases';
 import { GlobalSettings, GlobalSettingsKeys } from './global_settings';
 import { HookManager, HookScene } from './hook_manager';
 import {
@@ -19,13 +12,15 @@ import {
 import { VantuSettings } from './vantu_settings';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
+import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let temp: TempDatabases;
 let db: TablesDb;
 let property: AppProperty;
 
 beforeEach(async () => {
-  temp = useTempDatabases();
+  temp = openTempDatabases();
   db = new TablesDb([PropertyEntity.createTable]);
   property = await openPropertyStore(db);
 });

@@ -3,21 +3,17 @@
 import { DeviceFactsProvider, type DeviceFactsSource, setAppScheduler } from '@tarvo/platform/runtime';
 import { FirebaseAuthProvider, LocalFirebaseAuth, makeLocalCustomToken } from '@tarvo/platform/vendors';
 import { PropertyEntity } from '@tarvo/vantu_utils';
-import { startFakeBackend, type FakeBackend } from '../backend/test_backend_server';
+import { startFakeBackend, type FakeBackend } from './fake_backend';
 import { renewFirebasePath, reportDevicePath, signInPath, VantuApi } from '../backend/vantu_api';
 import { BackendConfig } from '../config/backend_config';
 import { ManualTimers } from '../config/service_timers';
-import {
-  openPropertyStore,
-  TablesDb,
-  useTempDatabases as openTempDatabases,
-  type TempDatabases,
-} from '../database/kit_test_fixture';
-import { AccountDataStore } from './account_data_store';
-import { AccountManager } from './account_manager';
-import { AccountCredentials, memorySealingKey, SealedCredentialStorage } from './credential_storage';
-import { KitAnalyticsPort, type KitAnalytics } from './kit_analytics';
+import { openPropertyStore, TablesDb } from './kit_databases';
+import { AccountDataStore } from '../account/account_data_store';
+import { AccountManager } from '../account/account_manager';
+import { AccountCredentials, memorySealingKey, SealedCredentialStorage } from '../account/credential_storage';
+import { KitAnalyticsPort, type KitAnalytics } from '../account/kit_analytics';
 import { ManualScheduler } from '@tarvo/platform/testing';
+import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 export const startTime = 1_700_000_000_000;
 

@@ -4,8 +4,6 @@ import {
   AdUnitId,
   AdsProfile,
   CdnConfig,
-  Level,
-  Log,
   VantuPackage,
   type LocalizationsDelegate,
   type PropertyStorage,
@@ -16,8 +14,8 @@ import { AdjustProfile } from '../spec/adjust_profile';
 import { AppDetails } from '../spec/app_details';
 import { AppSpec } from '../spec/app_spec';
 import { Deployment, type DeploymentFields } from '../spec/deployment';
-import type { KitAds } from './kit_ads';
-import type { KitServices } from './kit_services';
+import type { KitAds } from '../bootstrap/kit_ads';
+import type { KitServices } from '../bootstrap/kit_services';
 import { ManualTimers } from '../config/service_timers';
 
 export const testDetails = new AppDetails({
@@ -184,17 +182,4 @@ export function recordingAds(calls: string[]): KitAds & { users: (SaasUser | und
       calls.push(`ads initialize ${user?.uid ?? 'none'}`);
     },
   };
-}
-
-/** The texts of the log records at the level written after the mark, oldest first. */
-export function logTexts(mark: number, level: Level): string[] {
-  return Log.latestLogRecords
-    .toArray()
-    .filter((record) => record.sequence > mark && record.level === level)
-    .map((record) => record.text)
-    .reverse();
-}
-
-export function logMark(): number {
-  return Log.latestLogRecords.first?.sequence ?? 0;
 }

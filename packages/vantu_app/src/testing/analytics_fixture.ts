@@ -12,17 +12,13 @@ import {
 import { installEventLoggerNative, type EventLoggerNative } from '@tarvo/platform/runtime';
 import { PropertyEntity, type AppProperty } from '@tarvo/vantu_utils';
 import { VantuEventLogger } from '../event_logger/vantu_event_logger';
-import {
-  openPropertyStore,
-  TablesDb,
-  useTempDatabases as tempDatabases,
-  type TempDatabases,
-} from '../database/kit_test_fixture';
+import { openPropertyStore, TablesDb } from './kit_databases';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { AdjustProfile } from '../spec/adjust_profile';
 import { AppDetails } from '../spec/app_details';
 import { Deployment } from '../spec/deployment';
-import { VantuAnalytics, type AnalyticsSpec } from './vantu_analytics';
+import { VantuAnalytics, type AnalyticsSpec } from '../analytics/vantu_analytics';
+import { openTempDatabases as tempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 export class RemoteDocumentServer {
   body: Record<string, string> = {};
