@@ -27,7 +27,6 @@ export * from './database/vantu_migrations';
 export * from './database/vantu_db';
 export * from './coin/assets_store';
 export * from './reward/reward_manager';
-export * from './config/service_timers';
 export * from './account/kit_analytics';
 export * from './account/credential_storage';
 export * from './account/account_property';

@@ -55,4 +55,19 @@ describe('ManualScheduler', () => {
     await waiting;
     expect(done).toBe(true);
   });
+
+  it('lets awaiting code set its next timer before stepping on, when advancing settled', async () => {
+    const s = new ManualScheduler();
+    const woke: number[] = [];
+    void (async () => {
+      for (let i = 0; i < 3; i++) {
+        await delay(100, s);
+        woke.push(s.now());
+      }
+    })();
+    await s.advanceSettled(250);
+    expect(woke).toEqual([100, 200]);
+    expect(s.now()).toBe(250);
+    expect(s.pendingDelays).toEqual([50]);
+  });
 });

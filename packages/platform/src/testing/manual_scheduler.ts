@@ -1,4 +1,5 @@
 import { browserScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler';
+import { settle } from './settle';
 
 interface Entry {
   due: number;
@@ -83,6 +84,22 @@ export class ManualScheduler implements Scheduler {
       next.callback();
     }
     this.millis = Math.max(this.millis, end);
+  }
+
+  /**
+   * Moves time on by `ms` like `advance`, letting queued promise callbacks (and the I/O they start) run before
+   * each timer that falls due and after the last: for code that awaits between its timers.
+   */
+  async advanceSettled(ms: number): Promise<void> {
+    const end = this.millis + ms;
+    for (;;) {
+      await settle();
+      const next = this.pending()[0];
+      if (!next || next.due > end) break;
+      this.advance(next.due - this.millis);
+    }
+    this.millis = Math.max(this.millis, end);
+    await settle();
   }
 
   /** Moves time to the next pending timer and fires it (with any due at the same moment); false when none is left. */

@@ -25,7 +25,7 @@ async function drive<T>(work: Promise<T>): Promise<T> {
   void work.finally(() => (done = true)).catch(() => undefined);
   for (let i = 0; i < 400 && !done; i++) {
     const next = w.timers.pendingDelays[0];
-    if (next !== undefined && next <= 600) await w.timers.advance(next);
+    if (next !== undefined && next <= 600) await w.timers.advanceSettled(next);
     else await new Promise((resolve) => setTimeout(resolve, 2));
   }
   return work;
@@ -81,7 +81,7 @@ describe('the anonymous account', () => {
     for (let attempt = 0; attempt < 13; attempt++) {
       const [next] = w.timers.pendingDelays;
       delays.push(next!);
-      await w.timers.advance(next!);
+      await w.timers.advanceSettled(next!);
       await vi.waitFor(() => expect(w.store.accountDataStatus).toBe('waiting'), { timeout: 10_000 });
       await vi.waitFor(() => expect(w.timers.pendingDelays).toHaveLength(1), { timeout: 10_000 });
     }
@@ -89,7 +89,7 @@ describe('the anonymous account', () => {
     expect(logSince(mark)).toContain('init account error: restoreAccount error! retry[13]');
 
     up = true;
-    await w.timers.advance(w.timers.pendingDelays[0]!);
+    await w.timers.advanceSettled(w.timers.pendingDelays[0]!);
     await vi.waitFor(() => expect(w.store.accountDataStatus).toBe('initialized'), { timeout: 10_000 });
     expect(w.store.initRetryCount).toBe(0);
     expect(w.timers.pendingDelays).toEqual([]);

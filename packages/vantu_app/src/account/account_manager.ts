@@ -1,3 +1,4 @@
+import { appScheduler, delay, type Cancel, type Scheduler } from '@tarvo/platform/runtime';
 import { FirebaseAuthProvider, type FirebaseUser } from '@tarvo/platform/vendors';
 import {
   AppProperty,
@@ -10,7 +11,6 @@ import {
 } from '@tarvo/vantu_utils';
 import type { JsonObject } from '../backend/json_read';
 import { loadBackendClient } from '../backend/backend_client_loader';
-import { delay, systemTimers, type ServiceTimers } from '../config/service_timers';
 import { DefaultPropertyExtension } from '../settings/property_extensions';
 import { AccountDataStore } from './account_data_store';
 import type { AccountProfile, SaasUser } from './account_models';
@@ -50,11 +50,11 @@ export class AccountManager {
   private static shared: AccountManager | undefined;
   static pushTokenSource: PushTokenSource | undefined;
 
-  private retryTimer: unknown;
+  private cancelRetryTimer: Cancel | undefined;
 
   constructor(
     readonly store: AccountDataStore = AccountDataStore.instance,
-    readonly timers: ServiceTimers = systemTimers,
+    readonly scheduler: Scheduler = appScheduler(),
   ) {}
 
   static get instance(): AccountManager {
@@ -103,7 +103,7 @@ export class AccountManager {
 
   modifyProfile(change: ProfileChange): Promise<boolean> {
     return modifyProfile(
-      { store: this.store, timers: this.timers, authenticate: () => this.authenticate() },
+      { store: this.store, scheduler: this.scheduler, authenticate: () => this.authenticate() },
       change,
     );
   }
@@ -113,19 +113,19 @@ export class AccountManager {
   }
 
   private cancelRetry(): void {
-    if (this.retryTimer !== undefined) this.timers.clearTimeout(this.retryTimer);
-    this.retryTimer = undefined;
+    this.cancelRetryTimer?.();
+    this.cancelRetryTimer = undefined;
   }
 
   private retry(): void {
     const ms = accountRetryDelayMs(this.store.initRetryCount);
     this.cancelRetry();
     this.store.transitionTo('waiting');
-    this.retryTimer = this.timers.setTimeout(() => {
-      this.retryTimer = undefined;
+    this.cancelRetryTimer = this.scheduler.after(ms, () => {
+      this.cancelRetryTimer = undefined;
       this.init().catch((error: unknown) => Log.w(`init account error! ${errorText(error)}`, { tag }));
       this.store.initRetryCount++;
-    }, ms);
+    });
   }
 
   private async restoreAccount(account: Account): Promise<boolean> {
@@ -241,7 +241,7 @@ export class AccountManager {
     try {
       return await FirebaseAuthProvider.instance.signInWithCustomToken(user.firebaseToken);
     } catch (error) {
-      await delay(this.timers, firebaseRetryPauseMs);
+      await delay(firebaseRetryPauseMs, this.scheduler);
       Log.i(`[1] _authenticateFirebase error :${errorText(error)}, ${stackTraceOf(error) ?? ''}`, { tag });
       throw error ?? new Error('_authenticateFirebase error!');
     }

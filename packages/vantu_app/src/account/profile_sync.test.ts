@@ -5,7 +5,6 @@ import { FirebaseFirestore, LocalFirestore } from '@tarvo/platform/vendors';
 import { AppProperty } from '@tarvo/vantu_utils';
 import { openPropertyStore, TablesDb } from '../testing/kit_databases';
 import { PropertyEntity } from '@tarvo/vantu_utils';
-import { ManualTimers } from '../config/service_timers';
 import { VantuSettings } from '../settings/vantu_settings';
 import { AccountDataStore } from './account_data_store';
 import { AccountProfile, SaasUser } from './account_models';
@@ -20,7 +19,7 @@ import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 let temp: TempDatabases;
 let db: TablesDb;
 let firestore: LocalFirestore;
-let timers: ManualTimers;
+let timers: ManualScheduler;
 let store: AccountDataStore;
 let online: ConnectivityResult;
 let exceptions: unknown[];
@@ -33,7 +32,7 @@ beforeEach(async () => {
   setAppScheduler(ManualScheduler.wallClock(1_700_000_000_000));
   firestore = new LocalFirestore();
   FirebaseFirestore.setInstance(firestore);
-  timers = new ManualTimers();
+  timers = new ManualScheduler();
   store = AccountDataStore.reset();
   online = 'wifi';
   Connectivity.setSource({ checkConnectivity: async () => online, onConnectivityChanged: of(online) });
@@ -57,7 +56,7 @@ afterEach(async () => {
 
 const context = (): ProfileSyncContext => ({
   store,
-  timers,
+  scheduler: timers,
   authenticate: async () => void authentications++,
 });
 
@@ -65,7 +64,7 @@ const context = (): ProfileSyncContext => ({
 async function run(change: Parameters<typeof modifyProfile>[1]): Promise<boolean> {
   let done: boolean | undefined;
   const work = modifyProfile(context(), change).then((r) => (done = r));
-  for (let i = 0; i < 10 && done === undefined; i++) await timers.advance(1000);
+  for (let i = 0; i < 10 && done === undefined; i++) await timers.advanceSettled(1000);
   return work;
 }
 
@@ -122,7 +121,7 @@ describe('modifyProfile', () => {
     expect(firestore.document('users/u1')).toMatchObject({ nickname: 'kept', country: 'de' });
     expect(store.accountProfile?.dirty).toBe(false);
     expect(store.countryCode).toBe('de');
-    await timers.advance(0);
+    await timers.advanceSettled(0);
     expect((await storedProfile()).dirty).toBe(false);
   });
 

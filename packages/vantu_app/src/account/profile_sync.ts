@@ -1,3 +1,4 @@
+import { delay, type Scheduler } from '@tarvo/platform/runtime';
 import {
   AppProperty,
   CollectionUtils,
@@ -9,7 +10,6 @@ import {
 } from '@tarvo/vantu_utils';
 import { appClock } from '@tarvo/vantu_utils';
 import type { JsonObject } from '../backend/json_read';
-import { delay, type ServiceTimers } from '../config/service_timers';
 import type { AccountDataStore } from './account_data_store';
 import { AccountProfile, ModifyLevelException } from './account_models';
 import { AccountPropertyExtension } from './account_property';
@@ -25,7 +25,7 @@ export interface ProfileChange {
 
 export interface ProfileSyncContext {
   readonly store: AccountDataStore;
-  readonly timers: ServiceTimers;
+  readonly scheduler: Scheduler;
   /** Signs the account in again; a failure is logged by the caller. */
   authenticate(): Promise<unknown>;
 }
@@ -58,16 +58,16 @@ export function updateLocalProfile(store: AccountDataStore, members: Readonly<Js
   return profile;
 }
 
-function withLimit<T>(timers: ServiceTimers, ms: number, work: Promise<T>): Promise<T> {
+function withLimit<T>(scheduler: Scheduler, ms: number, work: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const handle = timers.setTimeout(() => reject(new Error(`timed out after ${ms} ms`)), ms);
+    const cancel = scheduler.after(ms, () => reject(new Error(`timed out after ${ms} ms`)));
     work.then(
       (value) => {
-        timers.clearTimeout(handle);
+        cancel();
         resolve(value);
       },
       (error: unknown) => {
-        timers.clearTimeout(handle);
+        cancel();
         reject(error instanceof Error ? error : new Error(errorText(error)));
       },
     );
@@ -76,7 +76,7 @@ function withLimit<T>(timers: ServiceTimers, ms: number, work: Promise<T>): Prom
 
 /** Changes the profile locally and uploads it; true when the upload succeeded. */
 export async function modifyProfile(context: ProfileSyncContext, change: ProfileChange): Promise<boolean> {
-  const { store, timers } = context;
+  const { store, scheduler } = context;
   Log.i(
     `modifyProfile nickname:${change.nickname} countryCode:${change.countryCode} avatar:${change.avatar} extras:${JSON.stringify(change.extras ?? {})}`,
     { tag: 'Account', syncFirebase: true },
@@ -129,11 +129,11 @@ export async function modifyProfile(context: ProfileSyncContext, change: Profile
     left--;
     Log.i(`[${left}] modify profile error!`, { tag: 'Account' });
     try {
-      await withLimit(timers, reauthenticateLimitMs, context.authenticate());
+      await withLimit(scheduler, reauthenticateLimitMs, context.authenticate());
     } catch (error) {
       Log.i('re-authenticate error:', { tag: 'Account', error, stackTrace: stackTraceOf(error) });
     }
-    await delay(timers, retryPauseMs);
+    await delay(retryPauseMs, scheduler);
   }
   return false;
 }

@@ -1,5 +1,5 @@
 import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
-import type { ServiceTimers } from '../config/service_timers';
+import type { Cancel, Scheduler } from '@tarvo/platform/runtime';
 
 export type TransferPhase = 'connect' | 'receive';
 
@@ -10,13 +10,13 @@ export type TransferPhase = 'connect' | 'receive';
  */
 export class TransferDeadline {
   private readonly controller = new AbortController();
-  private handle: unknown;
+  private cancelTimer: Cancel | undefined;
   private expiredPhase: TransferPhase | undefined;
   private phase: TransferPhase = 'connect';
   private finished = false;
 
   constructor(
-    private readonly timers: ServiceTimers,
+    private readonly scheduler: Scheduler,
     readonly connectTimeoutMs: number,
     readonly receiveTimeoutMs: number,
   ) {
@@ -60,16 +60,16 @@ export class TransferDeadline {
     this.disarm();
     // A limit of 0 or less means no limit, as the client's own timeout setting does.
     if (ms <= 0) return;
-    this.handle = this.timers.setTimeout(() => {
-      this.handle = undefined;
+    this.cancelTimer = this.scheduler.after(ms, () => {
+      this.cancelTimer = undefined;
       if (this.finished) return;
       this.expiredPhase = this.phase;
       this.controller.abort();
-    }, ms);
+    });
   }
 
   private disarm(): void {
-    if (this.handle !== undefined) this.timers.clearTimeout(this.handle);
-    this.handle = undefined;
+    this.cancelTimer?.();
+    this.cancelTimer = undefined;
   }
 }

@@ -6,10 +6,10 @@ import axios, {
   type GenericAbortSignal,
   type InternalAxiosRequestConfig,
 } from 'axios';
+import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
 import { DeviceUtils, errorText, Log, stackTraceOf, type DeviceInfo } from '@tarvo/vantu_utils';
 import { AnonymousLoginReqBody, FirebaseTokenData, SaasUser } from '../account/account_models';
 import { BackendConfig, type BackendSettings } from '../config/backend_config';
-import { systemTimers, type ServiceTimers } from '../config/service_timers';
 import { BackendSessionRegistry, type BackendSession } from './backend_session';
 import { CustomTransformer } from './custom_transformer';
 import { isJsonObject, JsonShapeError } from './json_read';
@@ -75,7 +75,7 @@ export class VantuApi {
 
   private constructor(
     readonly settings: BackendSettings,
-    private readonly timers: ServiceTimers = systemTimers,
+    private readonly scheduler: Scheduler = appScheduler(),
   ) {
     this.client = axios.create({
       baseURL: settings.saasApiHost,
@@ -136,7 +136,7 @@ export class VantuApi {
   /** Starts the attempt's limits as it leaves; a piece of the answer arriving restarts the receive limit. */
   private limit(config: RequestConfig): RequestConfig {
     const deadline = new TransferDeadline(
-      this.timers,
+      this.scheduler,
       this.settings.connectTimeoutMs,
       this.settings.receiveTimeoutMs,
     );

@@ -1,3 +1,4 @@
+import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
 import { Firebase } from '@tarvo/platform/vendors';
 import type { CdnConfig, PropertyStorage } from '@tarvo/vantu_utils';
 import type { Observable } from 'rxjs';
@@ -14,7 +15,6 @@ import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { FinancialManager } from '../reward/financial_manager';
 import { ManifestManager } from '../reward/manifest_manager';
 import { VantuSettings } from '../settings/vantu_settings';
-import { systemTimers, type ServiceTimers } from '../config/service_timers';
 
 /** The account store's side that the ads start waits on. */
 export interface KitAccountStore {
@@ -47,7 +47,8 @@ export interface KitServices {
     init(): void;
   };
   startDxLink(): Promise<void>;
-  timers: ServiceTimers;
+  /** The clock and timers of the start-up's waits. */
+  readonly scheduler: Scheduler;
 }
 
 export const defaultKitServices: KitServices = {
@@ -71,5 +72,7 @@ export const defaultKitServices: KitServices = {
     init: () => FinancialManager.instance.init(),
   },
   startDxLink: () => DxLinkManager.instance.init(),
-  timers: systemTimers,
+  get scheduler() {
+    return appScheduler();
+  },
 };

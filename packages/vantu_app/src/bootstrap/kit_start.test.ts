@@ -1,3 +1,4 @@
+import { ManualScheduler } from '@tarvo/platform/testing';
 import Database from 'better-sqlite3';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -34,7 +35,6 @@ import { TablesDb } from '../testing/kit_databases';
 import { RemoteConfigManager } from '../remote_config/remote_config_manager';
 import { AppEnv } from '../spec/app_env';
 import { testDetails, TestSpec } from '../testing/bootstrap_fixture';
-import { ManualTimers } from '../config/service_timers';
 import { VantuApp } from './vantu_app';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
@@ -150,9 +150,9 @@ describe('the kit start on real files', () => {
   it('opens the kit database, starts the packages, fetches remote values, signs in and starts the ads with that user', async () => {
     const game = new GamePackage();
     const app = new AppPackage([game]);
-    const timers = new ManualTimers();
+    const timers = new ManualScheduler();
     const mark = Log.latestLogRecords.first?.sequence ?? 0;
-    await VantuApp.initialize(new AppEnv(new TestSpec(), app), { timers });
+    await VantuApp.initialize(new AppEnv(new TestSpec(), app), { scheduler: timers });
 
     // awaited half: the package saw the app's default, the property store is on the kit database
     expect(game.analyticsConfig).toBe('{"cap":"firebase|facebook|vantu", "init_delay_s": 10}');
@@ -176,14 +176,14 @@ describe('the kit start on real files', () => {
     expect(existsSync(path.join(temp.dir, 'kit_test.db'))).toBe(true);
 
     // fired half: the fetch reaches the local server and installs the download-address rewrite
-    await timers.advance(0);
+    await timers.advanceSettled(0);
     await expect.poll(() => HttpEx.cdnConfig.cdn).toBe('https://cdn2.example');
 
     // the account's first anonymous sign-in satisfies the ads' wait, well inside its 3 s
     const sdkStart = () => adBridge.calls.filter((call) => call.method === 'initialize');
     await expect.poll(() => sdkStart().length).toBe(1);
     expect(sdkStart()[0]?.args).toMatchObject({ user_id: 'u1' });
-    expect(timers.now).toBe(0);
+    expect(timers.now()).toBe(0);
     const signIn = backend.requestsTo(signInPath)[0];
     expect(signIn?.headers['x-app-id']).toBe(testDetails.saasAppId);
 
@@ -193,9 +193,9 @@ describe('the kit start on real files', () => {
         .toArray()
         .filter((r) => r.sequence > mark)
         .map((r) => r.text);
-    await timers.advance(1999);
+    await timers.advanceSettled(1999);
     expect(texts().some((text) => text.startsWith('initDynamicLinks'))).toBe(false);
-    await timers.advance(1);
+    await timers.advanceSettled(1);
     await expect.poll(() => texts().some((text) => text.startsWith('initDynamicLinks'))).toBe(true);
     // the ads log each load request as a warning; anything else at that level is a failure
     const failures = Log.latestLogRecords

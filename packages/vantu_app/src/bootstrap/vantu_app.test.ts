@@ -1,3 +1,4 @@
+import { ManualScheduler } from '@tarvo/platform/testing';
 import {
   AdUnitId,
   AdsProfile,
@@ -20,7 +21,6 @@ import {
 } from '../testing/bootstrap_fixture';
 import { KitAdsRegistry } from './kit_ads';
 import type { KitServices } from './kit_services';
-import { ManualTimers } from '../config/service_timers';
 import { VantuApp, VantuAppUninitializedError } from './vantu_app';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
@@ -121,10 +121,10 @@ describe('VantuApp start-up', () => {
     expect(VantuApp.instance.appSpec.appName).toBe('Kestry');
 
     users.next(validUser);
-    await timers.advance(1999);
+    await timers.advanceSettled(1999);
     expect(calls.slice(-1)).toEqual([`ads initialize ${validUser.uid}`]);
     expect(calls).not.toContain('dxLink');
-    await timers.advance(1);
+    await timers.advanceSettled(1);
     expect(calls.slice(-1)).toEqual(['dxLink']);
   });
 
@@ -150,7 +150,7 @@ describe('VantuApp start-up', () => {
 
   it('a package whose initialize fails stops the walk and every fired start', async () => {
     const { timers } = await start({ tree: packageTree({ failIn: 'a' }) });
-    await timers.advance(5000);
+    await timers.advanceSettled(5000);
     expect(calls).toEqual(syncHalf.slice(0, syncHalf.indexOf('initialize a') + 1));
     expect(
       logSince(mark, Level.warning).some((t) => t.startsWith('initialize error:Error: a cannot start, ')),
@@ -210,7 +210,7 @@ describe('VantuApp start-up', () => {
 
   it('installs the download-address rewrite after the fetch; a malformed value keeps the one in force', async () => {
     const { timers } = await start();
-    await timers.advance(0);
+    await timers.advanceSettled(0);
     expect(HttpEx.cdnConfig.cdn).toBe('https://cdn.example');
     const before = HttpEx.cdnConfig;
 
@@ -226,7 +226,7 @@ describe('VantuApp start-up', () => {
         },
       },
     });
-    await timers.advance(0);
+    await timers.advanceSettled(0);
     expect(HttpEx.cdnConfig).toBe(before);
     expect(logSince(mark, Level.warning)).toContain(
       'initRemoteConfig error!!![SyntaxError: cdn_config is not JSON]!!',
@@ -238,9 +238,9 @@ describe('the ads start', () => {
   it('waits at most 3 s for a valid user, then starts with the user held then', async () => {
     const { timers, users, ads } = await start();
     users.next(new SaasUser('uid-2', 'access-token', ''));
-    await timers.advance(2999);
+    await timers.advanceSettled(2999);
     expect(ads.users).toEqual([]);
-    await timers.advance(1);
+    await timers.advanceSettled(1);
     expect(ads.users.map((u) => u?.uid)).toEqual(['uid-2']);
     expect(logSince(mark, Level.warning)).toContain(
       'wait account error! AccountWaitTimeoutError: no valid backend user within 3000 ms',
@@ -249,20 +249,20 @@ describe('the ads start', () => {
 
   it('starts as soon as a valid user arrives, and with one already held at once', async () => {
     const first = await start();
-    await first.timers.advance(1000);
+    await first.timers.advanceSettled(1000);
     first.users.next(validUser);
-    await first.timers.advance(0);
+    await first.timers.advanceSettled(0);
     expect(first.ads.users).toEqual([validUser]);
-    expect(first.timers.now).toBe(1000);
+    expect(first.timers.now()).toBe(1000);
 
     VantuApp.resetForTesting();
-    const timers = new ManualTimers();
+    const timers = new ManualScheduler();
     const recorded = recordingServices(calls, timers);
     recorded.users.next(validUser);
     const ads = recordingAds(calls);
     KitAdsRegistry.register(ads);
     await VantuApp.initialize(new AppEnv(new TestSpec(), packageTree()), recorded.services);
-    await timers.advance(0);
+    await timers.advanceSettled(0);
     expect(ads.users).toEqual([validUser]);
     // the 3 s timer went with the wait
     expect(timers.pendingDelays).toEqual([2000]);
@@ -286,7 +286,7 @@ describe('the ads start', () => {
       adsProfile ? { adsProfile, builders: [async () => undefined] } : { builders: [async () => undefined] },
     );
     const { timers } = await start({ spec, ads: registered });
-    await timers.advance(3000);
+    await timers.advanceSettled(3000);
     expect(calls.includes('ads wait')).toBe(starts);
     expect(calls.some((c) => c.startsWith('ads initialize'))).toBe(starts);
     expect(calls).toEqual(expect.arrayContaining(firedStarts.filter((c) => c !== 'ads wait')));

@@ -1,9 +1,9 @@
+import { delay, type Scheduler } from '@tarvo/platform/runtime';
 import { AdsProfile, HttpEx, Log, errorText, stackTraceOf } from '@tarvo/vantu_utils';
 import { firstValueFrom, filter, takeUntil, Subject, type Observable, EmptyError } from 'rxjs';
 import type { SaasUser } from '../account/account_models';
 import { KitAdsRegistry } from './kit_ads';
 import type { KitServices } from './kit_services';
-import { delay, type ServiceTimers } from '../config/service_timers';
 import { dispatchInitializeAsync } from './package_tree';
 import type { VantuApp } from './vantu_app';
 
@@ -59,7 +59,7 @@ async function initAds(kit: KitServices): Promise<void> {
   }
   const store = kit.accountStore();
   try {
-    await waitValidUser(store.observableSaasUser, kit.timers, accountWaitMs);
+    await waitValidUser(store.observableSaasUser, kit.scheduler, accountWaitMs);
   } catch (error) {
     Log.w(`wait account error! ${errorText(error)}`, { stackTrace: stackTraceOf(error) });
   }
@@ -67,7 +67,7 @@ async function initAds(kit: KitServices): Promise<void> {
 }
 
 async function initDxLink(kit: KitServices): Promise<void> {
-  await delay(kit.timers, dxLinkDelayMs);
+  await delay(dxLinkDelayMs, kit.scheduler);
   await kit.startDxLink();
 }
 
@@ -78,15 +78,15 @@ function isValidUser(user: SaasUser | null | undefined): user is SaasUser {
 /** The first valid user the stream gives, within the time limit. */
 export async function waitValidUser(
   users: Observable<SaasUser | null | undefined>,
-  timers: ServiceTimers,
+  scheduler: Scheduler,
   ms: number,
 ): Promise<SaasUser> {
   const expired = new Subject<void>();
   let timedOut = false;
-  const handle = timers.setTimeout(() => {
+  const cancel = scheduler.after(ms, () => {
     timedOut = true;
     expired.next();
-  }, ms);
+  });
   try {
     return await firstValueFrom(users.pipe(filter(isValidUser), takeUntil(expired)));
   } catch (error) {
@@ -97,6 +97,6 @@ export async function waitValidUser(
     }
     throw error;
   } finally {
-    timers.clearTimeout(handle);
+    cancel();
   }
 }

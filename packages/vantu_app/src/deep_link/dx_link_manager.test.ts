@@ -1,3 +1,4 @@
+import { ManualScheduler } from '@tarvo/platform/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   channelRegistry,
@@ -7,14 +8,13 @@ import {
 } from '@tarvo/platform/runtime';
 import { FirebaseDynamicLinksProvider, LocalFirebaseDynamicLinks } from '@tarvo/platform/vendors';
 import { RouteCenter, type RouteMatcher } from '@tarvo/vantu_utils';
-import { ManualTimers } from '../config/service_timers';
 import { DxLinkManager } from './dx_link_manager';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let opened: string[];
 let launcher: RecordingUrlLauncher;
 let links: LocalFirebaseDynamicLinks;
-let timers: ManualTimers;
+let timers: ManualScheduler;
 const recorder: RouteMatcher = {
   match: (uri) => {
     opened.push(uri.toString());
@@ -30,7 +30,7 @@ beforeEach(async () => {
   links = new LocalFirebaseDynamicLinks();
   FirebaseDynamicLinksProvider.setInstance(links);
   DxLinkManager.setAuthoritySource(() => 'kestry.link');
-  timers = new ManualTimers();
+  timers = new ManualScheduler();
   await new DxLinkManager(timers).init();
 });
 
@@ -52,7 +52,7 @@ describe('links on the navigator channel', () => {
     ['a host that only contains the app domain', 'https://kestry.link.evil.test/main_game', 'outside'],
   ])('%s opens %s', async (_name, uri, where) => {
     expect(await navigate({ uri })).toBe(true);
-    await timers.advance(0);
+    await timers.advanceSettled(0);
     expect(where === 'route' ? opened : launcher.launched.map((l) => l.url)).toEqual([uri]);
     expect(where === 'route' ? launcher.launched : opened).toEqual([]);
   });
@@ -72,7 +72,7 @@ describe('dynamic links', () => {
   it('open each arriving link as a route, and keep listening after one that is no link', async () => {
     links.deliver(undefined);
     links.deliver('https://kestry.link/main_game');
-    await timers.advance(0);
+    await timers.advanceSettled(0);
     expect(opened).toEqual(['https://kestry.link/main_game']);
   });
 
@@ -80,11 +80,11 @@ describe('dynamic links', () => {
     links.initialLink = { link: 'https://kestry.link/daily' };
     await new DxLinkManager(timers).initDynamicLinks();
     opened = [];
-    await timers.advance(1999);
+    await timers.advanceSettled(1999);
     expect(opened).toEqual([]);
-    await timers.advance(1);
+    await timers.advanceSettled(1);
     expect(opened).toEqual(['https://kestry.link/daily']);
-    await timers.advance(10000);
+    await timers.advanceSettled(10000);
     expect(opened).toHaveLength(1);
   });
 
@@ -93,7 +93,7 @@ describe('dynamic links', () => {
     links.initialLinkError = new Error('no service');
     await new DxLinkManager(timers).initDynamicLinks();
     links.fail(new Error('stream down'));
-    await timers.advance(5000);
+    await timers.advanceSettled(5000);
     expect(opened).toEqual([]);
     const lines = logSince(mark);
     expect(lines.some((l) => l.startsWith('getInitialLink error:Error: no service'))).toBe(true);

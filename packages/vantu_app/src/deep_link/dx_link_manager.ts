@@ -1,3 +1,4 @@
+import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
 import { FirebaseDynamicLinksProvider } from '@tarvo/platform/vendors';
 import {
   errorText,
@@ -9,7 +10,6 @@ import {
   VantuNavigator,
   type MethodCall,
 } from '@tarvo/vantu_utils';
-import { systemTimers, type ServiceTimers } from '../config/service_timers';
 
 /** The launching dynamic link is opened this long after it was read. */
 export const initialLinkDelayMs = 2000;
@@ -20,7 +20,7 @@ export class DxLinkManager {
   /** The host of the app's own link domain; the start-up points it at the app details. */
   private static authoritySource: () => string = () => '';
 
-  constructor(readonly timers: ServiceTimers = systemTimers) {}
+  constructor(readonly scheduler: Scheduler = appScheduler()) {}
 
   static get instance(): DxLinkManager {
     return (DxLinkManager.shared ??= new DxLinkManager());
@@ -75,7 +75,7 @@ export class DxLinkManager {
     Log.d(`initDynamicLinks: ${initial ?? 'null'}`);
     if (initial) {
       const link = initial;
-      this.timers.setTimeout(() => this.openText(link), initialLinkDelayMs);
+      this.scheduler.after(initialLinkDelayMs, () => this.openText(link));
     }
   }
 

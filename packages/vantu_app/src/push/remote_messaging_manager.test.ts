@@ -54,15 +54,15 @@ describe('the notification permission', () => {
     expect(pushPerm()).toEqual([['push_perm', 'denied']]);
     expect(events).toHaveLength(1);
     expect(events[0]).toBeInstanceOf(RequestNotificationPermissionEvent);
-    await w.timers.advance(7999);
+    await w.timers.advanceSettled(7999);
     expect(events).toHaveLength(1);
-    await w.timers.advance(1);
+    await w.timers.advanceSettled(1);
     expect(events).toHaveLength(2);
   });
 
   it('granted at start: "granted" and no event', async () => {
     await push.init();
-    await w.timers.advance(10000);
+    await w.timers.advanceSettled(10000);
     expect(pushPerm()).toEqual([['push_perm', 'granted']]);
     expect(events).toEqual([]);
   });
@@ -112,7 +112,7 @@ describe('the push token', () => {
     for (let i = 0; i < 11; i++) {
       const [pause] = w.timers.pendingDelays;
       pauses.push(pause! / 1000);
-      await w.timers.advance(pause!);
+      await w.timers.advanceSettled(pause!);
     }
     expect(pauses).toEqual([8, 8, 16, 24, 40, 64, 104, 168, 272, 440, 600]);
     expect(push.pushToken.value).toBe('push-9');

@@ -1,3 +1,4 @@
+import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
 import { BehaviorSubject } from 'rxjs';
 import {
   FirebaseMessagingProvider,
@@ -10,7 +11,6 @@ import { errorText, LifecycleManager, Log, RouteCenter, stackTraceOf, Uri } from
 import { AccountManager, type PushTokenSource } from '../account/account_manager';
 import { KitAnalyticsPort } from '../account/kit_analytics';
 import { RequestNotificationPermissionEvent } from '../bootstrap/request_notification_permission_event';
-import { systemTimers, type ServiceTimers } from '../config/service_timers';
 
 /** The missing permission is asked for again this long after start. */
 export const permissionRecheckDelayMs = 8000;
@@ -68,7 +68,7 @@ export class RemoteMessagingManager implements PushTokenSource {
   fetchRetryCount = 0;
   private firebaseMessaging: (FirebaseMessaging & NotificationPermissionSource) | undefined;
 
-  constructor(readonly timers: ServiceTimers = systemTimers) {}
+  constructor(readonly scheduler: Scheduler = appScheduler()) {}
 
   static get instance(): RemoteMessagingManager {
     if (!RemoteMessagingManager.shared) {
@@ -91,12 +91,12 @@ export class RemoteMessagingManager implements PushTokenSource {
     this.firebaseMessaging = FirebaseMessagingProvider.instance;
     const granted = await this.checkNotificationPermission();
     if (!granted) {
-      this.timers.setTimeout(() => {
+      this.scheduler.after(permissionRecheckDelayMs, () => {
         Log.d('vantu_app check notification permissions!');
         this.postPermissionRequest().catch((error: unknown) =>
           Log.w(`post permission request error! ${errorText(error)}`),
         );
-      }, permissionRecheckDelayMs);
+      });
     }
     Log.d(`vantu_app check notification permissions! ${granted}`);
     if (!granted) await this.postPermissionRequest();
@@ -186,9 +186,9 @@ export class RemoteMessagingManager implements PushTokenSource {
     }
     const pause = tokenRetryPauseMs(this.fetchRetryCount);
     this.fetchRetryCount++;
-    this.timers.setTimeout(() => {
+    this.scheduler.after(pause, () => {
       this.fetchToken().catch((error: unknown) => Log.w(`fetchToken error! ${errorText(error)}`));
-    }, pause);
+    });
   }
 
   async checkNotificationPermission(): Promise<boolean> {

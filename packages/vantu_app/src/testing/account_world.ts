@@ -6,7 +6,6 @@ import { PropertyEntity } from '@tarvo/vantu_utils';
 import { startFakeBackend, type FakeBackend } from './fake_backend';
 import { renewFirebasePath, reportDevicePath, signInPath, VantuApi } from '../backend/vantu_api';
 import { BackendConfig } from '../config/backend_config';
-import { ManualTimers } from '../config/service_timers';
 import { openPropertyStore, TablesDb } from './kit_databases';
 import { AccountDataStore } from '../account/account_data_store';
 import { AccountManager } from '../account/account_manager';
@@ -60,7 +59,7 @@ export class RecordingAnalytics implements KitAnalytics {
 
 export interface AccountWorld {
   backend: FakeBackend;
-  timers: ManualTimers;
+  timers: ManualScheduler;
   clock: ManualScheduler;
   auth: LocalFirebaseAuth;
   analytics: RecordingAnalytics;
@@ -109,7 +108,7 @@ export async function startAccountWorld(): Promise<AccountWorld> {
 
   const world: AccountWorld = {
     backend,
-    timers: new ManualTimers(),
+    timers: new ManualScheduler(),
     clock,
     auth: new LocalFirebaseAuth(),
     analytics,
@@ -142,7 +141,7 @@ export async function startAccountWorld(): Promise<AccountWorld> {
     AccountCredentials.setStorage(new SealedCredentialStorage(sealingKey));
     world.auth = new LocalFirebaseAuth();
     FirebaseAuthProvider.setInstance(world.auth);
-    world.timers = new ManualTimers();
+    world.timers = new ManualScheduler();
     world.store = AccountDataStore.reset();
     world.manager = new AccountManager(world.store, world.timers);
     AccountManager.pushTokenSource = { getToken: async () => world.pushToken };

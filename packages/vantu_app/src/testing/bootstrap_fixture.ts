@@ -1,4 +1,5 @@
 // Test support only: a small specification, recording packages and recording service slots.
+import { ManualScheduler } from '@tarvo/platform/testing';
 import { BehaviorSubject } from 'rxjs';
 import {
   AdUnitId,
@@ -16,7 +17,6 @@ import { AppSpec } from '../spec/app_spec';
 import { Deployment, type DeploymentFields } from '../spec/deployment';
 import type { KitAds } from '../bootstrap/kit_ads';
 import type { KitServices } from '../bootstrap/kit_services';
-import { ManualTimers } from '../config/service_timers';
 
 export const testDetails = new AppDetails({
   saasAppId: 'kestry-puzzle',
@@ -131,7 +131,7 @@ export class RecordingPackage extends VantuPackage {
 export const validUser = new SaasUser('uid-1', 'access-token', 'firebase-token', 1);
 
 /** Service slots that record each call; every start answers at once unless a test replaces it. */
-export function recordingServices(calls: string[], timers = new ManualTimers()) {
+export function recordingServices(calls: string[], timers = new ManualScheduler()) {
   const users = new BehaviorSubject<SaasUser | undefined>(undefined);
   const storage = {} as PropertyStorage;
   const services: KitServices = {
@@ -166,7 +166,7 @@ export function recordingServices(calls: string[], timers = new ManualTimers()) 
       init: () => void calls.push('financial'),
     },
     startDxLink: async () => void calls.push('dxLink'),
-    timers,
+    scheduler: timers,
   };
   return { services, users, timers, storage };
 }
