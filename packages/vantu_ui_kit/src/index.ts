@@ -32,7 +32,6 @@ export * from './loading/bouncing_dots';
 export * from './loading/vantu_simple_loading_widget';
 export * from './loading/kit_overlay';
 export * from './loading/loading_overlay';
-export * from './animation/animation_ticker';
 export * from './animation/curves';
 export * from './animation/transform_animation';
 export * from './animation/animator';

@@ -1,28 +1,37 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
+import { setAppScheduler } from '@tarvo/platform/runtime';
+import { ManualScheduler } from '@tarvo/platform/testing';
 import { render, type Rendered } from '../testing/render';
 import { AnimatedTransformBuilder } from './animated_transform_builder';
-import { ManualTicker, setAnimationTicker } from './animation_ticker';
 import { transformAnimation } from './transform_animation';
 
 let view: Rendered | undefined;
-let ticker: ManualTicker;
+let clock: ManualScheduler;
 beforeEach(() => {
-  ticker = new ManualTicker();
-  setAnimationTicker(ticker);
+  clock = new ManualScheduler();
+  setAppScheduler(clock);
 });
 afterEach(async () => {
   await view?.unmount();
   view = undefined;
-  setAnimationTicker(undefined);
+  setAppScheduler(undefined);
 });
 
 function box(): HTMLElement {
   return view!.host.querySelector<HTMLElement>('[data-animated]')!;
 }
 
+/** Moves time on by `ms` in display frames 16 ms apart, the last one shorter if `ms` ends between two. */
 async function step(ms: number): Promise<void> {
-  await act(async () => ticker.advance(ms));
+  await act(async () => {
+    const end = clock.now() + ms;
+    clock.advance(0);
+    while (clock.now() < end) {
+      clock.advance(Math.min(16, end - clock.now()));
+      clock.frame();
+    }
+  });
 }
 
 const look = () => [Number(box().style.opacity), box().style.transform];
@@ -86,10 +95,10 @@ describe('AnimatedTransformBuilder', () => {
 
   it('stops cleanly when removed during the delay, and keeps an empty builder invisible', async () => {
     view = await render(AnimatedTransformBuilder.single(<span>a</span>, { fromOpacity: 0, delayed: 700 }));
-    expect(ticker.pendingTimers).toBe(1);
+    expect(clock.pendingDelays).toHaveLength(1);
     await view.unmount();
     view = undefined;
-    expect(ticker.pendingTimers).toBe(0);
+    expect(clock.pendingDelays).toHaveLength(0);
 
     view = await render(<AnimatedTransformBuilder animations={[]}>b</AnimatedTransformBuilder>);
     await step(1000);

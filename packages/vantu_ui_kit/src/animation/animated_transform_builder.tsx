@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { animationTicker } from './animation_ticker';
+import { appScheduler } from '@tarvo/platform/runtime';
 import { Animator, animationDebugPrint } from './animator';
 import type { Curve } from './curves';
 import { transformAnimation, type AnimatedBehavior, type TransformAnimation } from './transform_animation';
@@ -33,7 +33,7 @@ export function AnimatedTransformBuilder({
 
   useLayoutEffect(() => {
     const element = ref.current!;
-    const ticker = animationTicker();
+    const scheduler = appScheduler();
     const queue = [...steps.current];
     let animator: Animator | undefined;
 
@@ -48,14 +48,14 @@ export function AnimatedTransformBuilder({
       animator?.dispose();
       animator = new Animator();
       animator.onFrame = draw(animator);
-      animator.schedule(next, onNext, ticker, { initState: 'started' });
+      animator.schedule(next, onNext, scheduler, { initState: 'started' });
     };
 
     const first = queue.shift();
     if (first) {
       animator = new Animator();
       animator.onFrame = draw(animator);
-      animator.schedule(first, onNext, ticker, { onStarted: () => {} });
+      animator.schedule(first, onNext, scheduler, { onStarted: () => {} });
     } else {
       element.style.opacity = '0';
     }

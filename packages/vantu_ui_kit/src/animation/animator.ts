@@ -1,5 +1,5 @@
 import { Log } from '@tarvo/vantu_utils';
-import type { AnimationTicker } from './animation_ticker';
+import type { Cancel, Scheduler } from '@tarvo/platform/runtime';
 import type { AnimatorState, TransformAnimation } from './transform_animation';
 
 /** Console lines of the animations, printed only in development builds. */
@@ -24,21 +24,21 @@ export class Animator {
   matrix = 'none';
 
   private step: TransformAnimation | undefined;
-  private ticker: AnimationTicker | undefined;
+  private scheduler: Scheduler | undefined;
   private onCompleted: (() => void) | undefined;
   private onStarted: (() => void) | undefined;
   private progress = 0;
   private startedAt = 0;
-  private cancelFrame: (() => void) | undefined;
-  private cancelDelay: (() => void) | undefined;
-  private cancelStart: (() => void) | undefined;
+  private cancelFrame: Cancel | undefined;
+  private cancelDelay: Cancel | undefined;
+  private cancelStart: Cancel | undefined;
   /** Told after each frame of the controller, and when the state changes. */
   onFrame: (() => void) | undefined;
 
   schedule(
     step: TransformAnimation,
     onCompleted: () => void,
-    ticker: AnimationTicker,
+    scheduler: Scheduler,
     { initState = 'pending', onStarted }: ScheduleOptions = {},
   ): void {
     this.repeatCount = 0;
@@ -46,7 +46,7 @@ export class Animator {
     this.matrix = 'none';
     this.tag = '';
     this.step = step;
-    this.ticker = ticker;
+    this.scheduler = scheduler;
     this.onCompleted = onCompleted;
     this.onStarted = onStarted;
     this.progress = 0;
@@ -61,10 +61,10 @@ export class Animator {
     if (step.delayed < 1) {
       this.state = 'started';
       // After the current event, as a zero-delay timer would.
-      this.cancelStart = ticker.setTimer(start, 0);
+      this.cancelStart = scheduler.after(0, start);
     } else {
       this.cancelDelay?.();
-      this.cancelDelay = ticker.setTimer(start, step.delayed);
+      this.cancelDelay = scheduler.after(step.delayed, start);
     }
     this.refresh();
   }
@@ -104,20 +104,20 @@ export class Animator {
   }
 
   private forward(): void {
-    const ticker = this.ticker!;
+    const scheduler = this.scheduler!;
     this.progress = 0;
-    this.startedAt = ticker.now();
+    this.startedAt = scheduler.now();
     this.cancelFrame?.();
     const tick = () => {
       if (this.state === 'disposed' || !this.step) return;
       const duration = this.step.duration;
-      this.progress = duration <= 0 ? 1 : Math.min(1, (ticker.now() - this.startedAt) / duration);
+      this.progress = duration <= 0 ? 1 : Math.min(1, (scheduler.now() - this.startedAt) / duration);
       this.refresh();
       if (this.progress >= 1) this.handleAnimationStateChanged('completed');
-      else this.cancelFrame = ticker.requestFrame(tick);
+      else this.cancelFrame = scheduler.nextFrame(tick);
     };
     this.refresh();
-    this.cancelFrame = ticker.requestFrame(tick);
+    this.cancelFrame = scheduler.nextFrame(tick);
   }
 
   handleAnimationStateChanged(status: 'completed' | 'dismissed'): void {

@@ -1,6 +1,5 @@
 import { setSqliteDriver, setAppScheduler } from '@tarvo/platform/runtime';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
-import { ManualTicker } from '@tarvo/vantu_ui_kit';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -23,7 +22,7 @@ let dir: string;
 let appDb: AppDB;
 let dailyDb: VantuDailyChallengeDatabase;
 let page: BehaviorSubject<NavigationPage>;
-let ticker: ManualTicker;
+let display: ManualScheduler;
 let controller: CollectionsController;
 
 beforeEach(async () => {
@@ -35,13 +34,13 @@ beforeEach(async () => {
   await dailyDb.initDatabase();
   setAppScheduler(ManualScheduler.wallClock(new Date(2026, 2, 14, 10, 0).getTime()));
   page = new BehaviorSubject(NavigationPage.home);
-  ticker = new ManualTicker();
+  display = new ManualScheduler();
   controller = new CollectionsController({
     appDb: () => appDb,
     dailyDb: () => dailyDb,
     root: () => ({ observablePage: page }),
     thumbnailDir: async () => '/app/kestry/thumbnail',
-    ticker,
+    scheduler: display,
   });
 });
 
@@ -182,13 +181,13 @@ describe('lifecycle', () => {
     tabs.observePosition.subscribe((p) => positions.push(p));
     controller.updateFocusPage(CollectionsSubPage.daily);
     expect(tabs.index).toBe(1);
-    ticker.advance(400);
+    display.frames(25);
     expect(positions.at(-1)).toBe(1);
     // The indicator passes through the space between the tabs.
     expect(positions.some((p) => p > 0 && p < 1)).toBe(true);
     const frames = positions.length;
     controller.updateFocusPageBy(1);
-    ticker.advance(400);
+    display.frames(25);
     expect(positions).toHaveLength(frames);
     controller.updateFocusPageBy(0);
     expect(tabs.index).toBe(0);

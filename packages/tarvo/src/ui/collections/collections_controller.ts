@@ -1,5 +1,4 @@
-import { locator } from '@tarvo/platform/runtime';
-import { animationTicker, type AnimationTicker } from '@tarvo/vantu_ui_kit';
+import { appScheduler, locator, type Scheduler } from '@tarvo/platform/runtime';
 import { DateTimeUtils, errorText, LifecycleController, Log, SubjectExtension } from '@tarvo/vantu_utils';
 import { BehaviorSubject, filter, type Observable } from 'rxjs';
 import { AppDB, RewardDatabase } from '../../data/database/app_db';
@@ -21,7 +20,8 @@ export interface CollectionsControllerOptions {
   readonly dailyDb?: () => VantuDailyChallengeDatabase;
   readonly root?: () => Pick<RootController, 'observablePage'>;
   readonly thumbnailDir?: () => Promise<string>;
-  readonly ticker?: AnimationTicker;
+  /** The frames of the tab indicator's move; by default the app's. */
+  readonly scheduler?: Scheduler;
 }
 
 /** The months of the last year, every one shown; before them only the months finished completely. */
@@ -29,7 +29,7 @@ const recentMonths = 12;
 const olderMonths = 120;
 
 /** The collections tab: the finished pictures and the monthly daily trophies, reloaded when the tab shows. */
-export class CollectionsController extends LifecycleController implements AnimationTicker {
+export class CollectionsController extends LifecycleController {
   static override readonly typeName = 'CollectionsController';
 
   readonly jigsawRewardSubject = new BehaviorSubject<RewardEntity[]>([]);
@@ -49,26 +49,12 @@ export class CollectionsController extends LifecycleController implements Animat
     return this.tabs;
   }
 
-  // The one ticker of the tab controller: the kit's animation frames.
-  now(): number {
-    return this.ticker.now();
-  }
-
-  requestFrame(callback: () => void): () => void {
-    return this.ticker.requestFrame(callback);
-  }
-
-  setTimer(callback: () => void, ms: number): () => void {
-    return this.ticker.setTimer(callback, ms);
-  }
-
-  private get ticker(): AnimationTicker {
-    return this.options.ticker ?? animationTicker();
-  }
-
   override onInit(): void {
     super.onInit();
-    this.tabs = new TabController({ length: CollectionsSubPage.values.length, vsync: this });
+    this.tabs = new TabController({
+      length: CollectionsSubPage.values.length,
+      vsync: this.options.scheduler ?? appScheduler(),
+    });
     (this.options.thumbnailDir ?? KestryFileUtils.getThumbnailDir)()
       .then((dir) => SubjectExtension.addIfChanged(this.thumbnailDirSubject, dir))
       .catch((error: unknown) =>

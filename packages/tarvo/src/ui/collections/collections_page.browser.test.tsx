@@ -9,7 +9,7 @@ import {
   setAppScheduler,
 } from '@tarvo/platform/runtime';
 import { instances, screenMetrics } from '@tarvo/platform/navigation';
-import { ManualTicker, VantuTheme } from '@tarvo/vantu_ui_kit';
+import { VantuTheme } from '@tarvo/vantu_ui_kit';
 import { mountWithOverlay, settle, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
 import { AudioEffector } from '@tarvo/vantu_utils';
 import { act } from 'react';
@@ -39,7 +39,7 @@ let thumbnails: string;
 let appDb: AppDB;
 let dailyDb: VantuDailyChallengeDatabase;
 let page: BehaviorSubject<NavigationPage>;
-let ticker: ManualTicker;
+let display: ManualScheduler;
 let sounds: RecordingEffector;
 let controller: CollectionsController;
 let view: OverlayHarness;
@@ -69,7 +69,7 @@ beforeEach(async () => {
   sounds = new RecordingEffector();
   AudioEffector.setInstance(sounds);
   page = new BehaviorSubject(NavigationPage.home);
-  ticker = new ManualTicker();
+  display = new ManualScheduler();
   controller = new CollectionsController({
     appDb: () => appDb,
     dailyDb: () => dailyDb,
@@ -78,7 +78,7 @@ beforeEach(async () => {
       await fileSystem().mkdir(thumbnails);
       return thumbnails;
     },
-    ticker,
+    scheduler: display,
   });
 });
 
@@ -255,14 +255,14 @@ describe('collections page', () => {
       expect(tabButtons()[1]!.getAttribute('aria-selected')).toBe('true');
       const indicator = q('[data-testid="tab-indicator"]')!;
       const tabWidth = tabButtons()[0]!.getBoundingClientRect().width;
-      await act(async () => ticker.advance(400));
+      await act(async () => display.frames(25));
       expect(indicatorLeft(indicator)).toBeCloseTo(tabWidth, 1);
       await until(() => expect(q('[data-testid="jigsaw-grid"]')).not.toBeNull());
       const grid = q('[data-testid="jigsaw-grid"]')!;
 
       await act(async () => root.updateFocusPage(NavigationPage.home.index));
       await act(async () => root.updateFocusPage(NavigationPage.collections.index));
-      await act(async () => ticker.advance(400));
+      await act(async () => display.frames(25));
       expect(shownPanel()!.dataset.subPage).toBe('0');
       expect(indicatorLeft(indicator)).toBe(0);
       // The jigsaw sub-tab was kept alive while hidden, not built again.

@@ -1,10 +1,11 @@
-import { Curves, type AnimationTicker, type Curve } from '@tarvo/vantu_ui_kit';
+import type { Cancel, Scheduler } from '@tarvo/platform/runtime';
+import { Curves, type Curve } from '@tarvo/vantu_ui_kit';
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 export interface TabControllerOptions {
   readonly length: number;
   /** The frames the indicator's move runs on. */
-  readonly vsync: AnimationTicker;
+  readonly vsync: Scheduler;
   readonly initialIndex?: number;
   readonly duration?: number;
   readonly curve?: Curve;
@@ -16,12 +17,12 @@ export interface TabControllerOptions {
  */
 export class TabController {
   readonly length: number;
-  private readonly vsync: AnimationTicker;
+  private readonly vsync: Scheduler;
   private readonly duration: number;
   private readonly curve: Curve;
   private readonly index$: BehaviorSubject<number>;
   private readonly position$: BehaviorSubject<number>;
-  private cancelFrame: (() => void) | undefined;
+  private cancelFrame: Cancel | undefined;
 
   constructor({
     length,
@@ -70,9 +71,9 @@ export class TabController {
     const step = () => {
       const t = this.duration <= 0 ? 1 : Math.min(1, (this.vsync.now() - start) / this.duration);
       this.position$.next(from + (index - from) * this.curve(t));
-      this.cancelFrame = t < 1 ? this.vsync.requestFrame(step) : undefined;
+      this.cancelFrame = t < 1 ? this.vsync.nextFrame(step) : undefined;
     };
-    this.cancelFrame = this.vsync.requestFrame(step);
+    this.cancelFrame = this.vsync.nextFrame(step);
   }
 
   dispose(): void {
