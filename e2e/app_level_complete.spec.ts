@@ -47,7 +47,7 @@ test('a level solved with smooth drags celebrates its picture, grants its coins 
   await finger.moveTo(layout.dropPoint(first!, first!.targetRow, first!.targetCol));
   expect(await commits()).toBe(pressed);
   await finger.release();
-  await settle(page, 250);
+  await settle(page);
   // Each other piece in turn from the first tray slot, where the next waiting piece closes up.
   for (const piece of rest) {
     await drag(page, 'touch', layout.slot(0), layout.dropPoint(piece, piece.targetRow, piece.targetCol));
@@ -67,17 +67,11 @@ test('a level solved with smooth drags celebrates its picture, grants its coins 
   // The picture is recorded on its own a moment after the overlay opened, so a quick player may have to
   // look at the tab again; it shows its rows anew each time it is shown.
   const thumbnail = page.locator('img[data-thumbnail="jigsaw_1"]');
-  await expect
-    .poll(
-      async () => {
-        await page.getByRole('tab', { name: 'Main' }).tap();
-        await page.getByRole('tab', { name: 'Collections' }).tap();
-        await page.waitForTimeout(500);
-        return thumbnail.count();
-      },
-      { timeout: 30_000, message: 'the collection shows the solved picture' },
-    )
-    .toBe(1);
+  await expect(async () => {
+    await page.getByRole('tab', { name: 'Main' }).tap();
+    await page.getByRole('tab', { name: 'Collections' }).tap();
+    await expect(thumbnail, 'the collection shows the solved picture').toHaveCount(1, { timeout: 5_000 });
+  }).toPass({ timeout: 30_000 });
   await expect(thumbnail).toBeVisible();
   await expect
     .poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth), { timeout: 10_000 })

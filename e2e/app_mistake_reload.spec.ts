@@ -82,7 +82,7 @@ test('a reload during the mistake screen brings the level back without the pair 
   await page.getByTestId('level-button').getByRole('button').tap({ timeout: 30_000 });
   await expect(canvas()).toBeVisible({ timeout: 30_000 });
   layout = await PlayLayout.of(page, levelId, canvas());
-  await settle(page, 500);
+  await settle(page);
   const shows = async (p: CandidateState, r: number, c: number) =>
     shareUnlike(await coloursAt(canvas(), layout.tileCentres(p, r, c)), tutorial.empty);
   // The first piece lies in its place; the second, which made the pair, waits in the tray again.
@@ -98,7 +98,7 @@ test('a reload during the mistake screen brings the level back without the pair 
   await expect(screen.getByTestId('error-main')).toHaveText(/undo/i);
   await screen.getByTestId('error-main').getByRole('button').tap();
   await expect(top(page, '/game_error')).toHaveCount(0, { timeout: 10_000 });
-  await settle(page, 500);
+  await settle(page);
   await drag(page, 'touch', layout.slot(slotOf([first.id], second.id)), layout.dropPoint(second, row, col));
   screen = await mistakeScreen(page);
   await expect(screen.getByTestId('error-replay')).toBeVisible();

@@ -36,7 +36,15 @@ async function openView(page: Page): Promise<CDPSession> {
 test('a 0 x 0 host neither resizes nor loads the game', async ({ page }) => {
   await page.goto('/engine_view.html?host=zero');
   await page.waitForFunction(() => window.engineGame !== undefined);
-  await page.waitForTimeout(300);
+  // Frames go by in which a host with a size would have been measured and its game loaded.
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        let frames = 0;
+        const next = () => (++frames === 10 ? done() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
   expect(await events(page)).toEqual([]);
   expect(await page.locator('canvas').count()).toBe(0);
 });

@@ -132,7 +132,7 @@ test.describe('touch on the prop buttons', () => {
     const { send } = await touch(page);
     const c = await revertCentre(page);
     // Let the button see that a drop can be taken back.
-    await settle(page, 100);
+    await settle(page);
 
     // 6 px of travel: a pan, not a tap.
     await send('touchStart', [{ ...c, id: 1 }]);

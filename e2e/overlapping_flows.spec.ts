@@ -60,7 +60,7 @@ async function open(page: Page, levelId: string): Promise<PlayLayout> {
   await expect
     .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
     .toBe('GameStatus.loaded');
-  await settle(page, 300);
+  await settle(page);
   return PlayLayout.of(page, levelId);
 }
 
@@ -80,15 +80,17 @@ test('a last drop that is a mistake waits for its answer, and a replay then play
   await carry(page, layout, levelId, last.id, 'touch', { row: first.targetRow, col: first.targetCol });
   const prompt = page.locator('#prompt[data-prompt="mistake"]');
   await expect(prompt).toContainText('Same colour! 2 hearts left.');
-  // Every piece lies on the board, and still the level has not ended: the answer may take one back.
+  // Every piece lies on the board, and still the level has not ended once the game has come to rest: the
+  // answer may take one back.
   expect((await facts(page)).every((p) => p.placed)).toBe(true);
-  await settle(page, 1500);
+  await settle(page);
   expect(await status(page)).toBe('GameStatus.gameError');
   expect(await page.evaluate(() => window.__tarvo!.holderCalls)).not.toContain(`onGameOver ${levelId}`);
 
   await prompt.getByRole('button', { name: 'Replay' }).click();
   await expect.poll(() => status(page)).toBe('GameStatus.loaded');
-  await settle(page, 1500);
+  // At rest, the replayed level is still in play: nothing of the old level's flow ends it.
+  await settle(page);
   expect(await status(page)).toBe('GameStatus.loaded');
   expect((await facts(page)).some((p) => p.placed)).toBe(false);
   // The replayed level takes real drags to its end, which comes once.

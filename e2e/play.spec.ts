@@ -28,8 +28,8 @@ async function open(page: Page, levelId: string): Promise<PlayLayout> {
   await expect
     .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
     .toBe('GameStatus.loaded');
-  // Let the scene mount and draw its first frames.
-  await settle(page, 300);
+  // The scene is mounted and drawn.
+  await settle(page);
   return PlayLayout.of(page, levelId);
 }
 
@@ -149,7 +149,7 @@ test('a reload in mid-level resumes it with the same pieces placed, and it plays
   await expect
     .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
     .toBe('GameStatus.loaded');
-  await settle(page, 300);
+  await settle(page);
   layout = await PlayLayout.of(page, 'jigsaw_1');
   expect(await facts(page)).toEqual(before);
   expect(await page.evaluate(() => window.__tarvo!.holderCalls[0])).toBe(

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type {} from '../packages/tarvo_game/harness/test_hook.ts';
+import type {} from '../packages/tarvo_game/src/game/idle_signal.ts';
 import { genCandidateContainerRectList } from '../packages/tarvo_game/src/component/tray/candidate_slots.ts';
 import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder.ts';
 import { tutorialPuzzle } from '../packages/tarvo_game/src/data/test_fixtures.ts';
@@ -152,29 +153,28 @@ export async function press(page: Page, pointer: Pointer, at: Point): Promise<He
       },
     };
   }
-  await settle(page, 150);
+  await settle(page);
   return held;
 }
 
-/** Presses at `from`, holds until the piece has grown, moves to `to` in steps, holds and lets go. */
+/**
+ * Presses at `from`, holds until the piece has grown, moves to `to` in steps, holds until the piece has
+ * followed, lets go and waits until it has landed or flown home.
+ */
 export async function drag(page: Page, pointer: Pointer, from: Point, to: Point, steps = 16): Promise<void> {
   const held = await press(page, pointer, from);
   await held.moveTo(to, steps);
-  await settle(page, 100);
+  await settle(page);
   await held.release();
-  // The piece lands or flies home on the next frames.
-  await settle(page, 250);
+  await settle(page);
 }
 
 /**
- * Lets the game's animations run for `ms`, then waits for two more frames: a busy machine may not have drawn
- * a frame since, and the next touch must meet the game as those frames left it.
+ * Waits until the game on the page has come to rest and drawn it: nothing moves by itself, no save is on
+ * its way, and a frame has been painted since. The next touch meets the game as a player would see it.
  */
-export async function settle(page: Page, ms: number): Promise<void> {
-  await page.waitForTimeout(ms);
-  await page.evaluate(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__tarvoIdle!(), undefined, { polling: 'raf', timeout: 30_000 });
 }
 
 /** The harness's pieces as plain data. */

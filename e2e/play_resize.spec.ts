@@ -38,14 +38,14 @@ async function open(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
     .toBe('GameStatus.loaded');
-  await settle(page, 300);
+  await settle(page);
 }
 
 /** Turns the page to a new size and waits until the game has drawn its scene for it. */
 async function rotate(page: Page, size: { width: number; height: number }): Promise<PlayLayout> {
   await page.setViewportSize(size);
   await expect.poll(async () => (await page.locator('canvas').first().boundingBox())?.width).toBe(size.width);
-  await settle(page, 300);
+  await settle(page);
   return PlayLayout.of(page, level);
 }
 
@@ -87,7 +87,7 @@ test.describe('in a desktop window', () => {
     const pitch = layout.slotSide + 20;
     await page.mouse.move(layout.slot(1).x, layout.slot(1).y);
     await page.mouse.wheel(0, pitch);
-    await settle(page, 200);
+    await settle(page);
     // One slot further on: the second piece now waits where the first did.
     const piece = (id: number) => piecesOf(level).find((p) => p.id === id)!;
     const to = (id: number) => layout.dropPoint(piece(id), piece(id).targetRow, piece(id).targetCol);
@@ -96,7 +96,7 @@ test.describe('in a desktop window', () => {
     // Far back the other way, it stops at its start with the first piece in the first slot.
     await page.mouse.move(layout.slot(1).x, layout.slot(1).y);
     await page.mouse.wheel(0, -10 * pitch);
-    await settle(page, 200);
+    await settle(page);
     await drag(page, 'mouse', layout.slot(0), to(first!.id));
     await expect.poll(async () => (await facts(page)).find((p) => p.id === first!.id)?.placed).toBe(true);
   });
@@ -124,7 +124,7 @@ test('turning the phone in mid-drag and mid-level: pieces land where the board i
     8,
   );
   await held.release();
-  await settle(page, 300);
+  await settle(page);
   // The drag ended with the turn: the piece is back in the tray, the first one still in its place.
   const afterTurn = await facts(page);
   expect(afterTurn.find((p) => p.id === second!.id)?.placed).toBe(false);
@@ -139,7 +139,7 @@ test('turning the phone in mid-drag and mid-level: pieces land where the board i
   await expect
     .poll(async () => (await facts(page)).find((p) => p.id === second!.id))
     .toMatchObject({ placed: true, dropRow: second!.targetRow, dropCol: second!.targetCol });
-  await settle(page, 200);
+  await settle(page);
   expect(shareUnlike(await coloursAt(canvas, targetTiles(layout, second!.id)), empty)).toBeGreaterThan(0.8);
 
   // Turned back upright, the rest of the level plays to its end.

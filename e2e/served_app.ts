@@ -22,6 +22,8 @@ function buildOnce(configFile: string): Promise<string> {
   if (built === undefined) {
     const outDir = mkdtempSync(path.join(os.tmpdir(), 'tarvo-e2e-'));
     process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
+    // The journeys wait on the game's idle signal, which only builds that ask for it carry.
+    process.env.VITE_TARVO_IDLE_SIGNAL = '1';
     built = build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } }).then(() => outDir);
     builds.set(configFile, built);
   }

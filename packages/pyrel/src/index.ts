@@ -74,4 +74,5 @@ export * from './effects/effect.ts';
 export * from './effects/move_effect.ts';
 export * from './effects/scale_effect.ts';
 export * from './effects/opacity_effect.ts';
+export * from './effects/in_motion.ts';
 export * from './math/vector2_extension.ts';

@@ -9,6 +9,7 @@ import {
 import { Pyrel } from '@tarvo/pyrel';
 import { Level, Log } from '@tarvo/vantu_utils';
 import { GameSettings } from '../src/core/game_settings.ts';
+import { installIdleSignal } from '../src/game/idle_signal.ts';
 import { TarvoGame } from '../src/game/tarvo_game.ts';
 import { TarvoGamePackage } from '../src/tarvo_game_package.ts';
 import { HarnessApp } from './harness_app.tsx';
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
   const game = new TarvoGame(holder);
   let started = false;
   installTestHook(game, holder, () => started);
+  installIdleSignal();
   const render = () => root.render(<HarnessApp game={game} holder={holder} started={started} />);
   render();
   try {

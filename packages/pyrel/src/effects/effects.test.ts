@@ -13,6 +13,7 @@ import {
   PauseEffectController,
   SequenceEffectController,
 } from './effect_controller.ts';
+import { treeInMotion } from './in_motion.ts';
 import { MoveEffect, MoveToEffect } from './move_effect.ts';
 import { OpacityEffect } from './opacity_effect.ts';
 import { ScaleEffect } from './scale_effect.ts';
@@ -178,5 +179,34 @@ describe('effects', () => {
     target.add(outer);
     game.tick(0);
     expect(inner.target).toBe(target);
+  });
+});
+
+describe('a tree in motion', () => {
+  it('moves while an effect runs or a child waits to be added, and rests once both are done', () => {
+    const { game, target } = scene(new PositionComponent());
+    expect(treeInMotion(game)).toBe(false);
+    target.add(MoveEffect.to(v(100, 0), EffectController.create(0.5)));
+    expect(treeInMotion(game)).toBe(true);
+    game.tick(0);
+    game.tick(0.3);
+    expect(treeInMotion(game)).toBe(true);
+    // The frame that completes the effect takes it out of the tree on the next.
+    game.tick(0.3);
+    game.tick(0);
+    expect(treeInMotion(game)).toBe(false);
+  });
+
+  it('rests under an endless effect, and moves while a component says it does', () => {
+    const { game, target } = scene(new PositionComponent());
+    target.add(MoveEffect.to(v(100, 0), EffectController.create(2, { infinite: true })));
+    game.tick(0);
+    expect(treeInMotion(game)).toBe(false);
+    const flinging = Object.assign(new Component(), { inMotion: true });
+    target.add(flinging);
+    game.tick(0);
+    expect(treeInMotion(game)).toBe(true);
+    flinging.inMotion = false;
+    expect(treeInMotion(game)).toBe(false);
   });
 });

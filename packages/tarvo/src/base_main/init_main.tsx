@@ -10,6 +10,7 @@ import {
   type BrowserSqlite,
 } from '@tarvo/platform/runtime';
 import { Navigator } from '@tarvo/platform/navigation';
+import { installIdleSignal } from '@tarvo/tarvo_game';
 import { VantuApp } from '@tarvo/vantu_app';
 import { errorText, Log, RoutingObserver } from '@tarvo/vantu_utils';
 import { StrictMode } from 'react';
@@ -37,6 +38,8 @@ function installPlatform(): void {
   installDeepLinkNative({ basePath: import.meta.env.BASE_URL });
   installEventLoggerNative();
   installAdBridgeNative();
+  // Builds made for end-to-end journeys tell them when the game has come to rest.
+  if (import.meta.env.VITE_TARVO_IDLE_SIGNAL === '1') installIdleSignal();
 }
 
 export async function initMain(container: HTMLElement): Promise<void> {

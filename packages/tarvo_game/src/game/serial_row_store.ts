@@ -43,6 +43,11 @@ export class SerialRowStore implements GameRowStore {
     return this.tail.then(() => this.store.load(levelId));
   }
 
+  /** A save has started and not yet ended. */
+  get busy(): boolean {
+    return this.writing > 0;
+  }
+
   /** Completes when every save started so far has ended. */
   whenIdle(): Promise<void> {
     return this.tail.then(() => undefined);

@@ -266,6 +266,38 @@ describe('saves', () => {
   });
 });
 
+describe('coming to rest', () => {
+  it('is unsettled while the level starts and while a save is on its way', async () => {
+    const rows = new MemoryRowStore();
+    const gates: (() => void)[] = [];
+    const slow: GameRowStore = {
+      save: async (entity) => {
+        await new Promise<void>((resolve) => gates.push(resolve));
+        return rows.save(entity);
+      },
+      load: (id) => rows.load(id),
+    };
+    const rig = gameRig({ store: slow as MemoryRowStore });
+    const started = rig.game.startGame(level1);
+    expect(rig.game.isSettled).toBe(false);
+    await started;
+    await rig.show();
+    // The fresh level's first save still waits.
+    expect(rig.game.isSettled).toBe(false);
+    gates.shift()!();
+    await rig.settle();
+    expect(rig.game.isSettled).toBe(true);
+
+    const piece = rig.game.gameState!.candidates[0]!;
+    EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
+    expect(rig.game.isSettled).toBe(false);
+    while (gates.length === 0) await Promise.resolve();
+    gates.shift()!();
+    await rig.settle();
+    expect(rig.game.isSettled).toBe(true);
+  });
+});
+
 describe('level pictures', () => {
   it('waits for a missing pack before loading the pictures', async () => {
     const rig = gameRig();

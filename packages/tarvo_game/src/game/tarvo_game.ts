@@ -9,7 +9,9 @@ import {
   Rect,
   ScaleEffect,
   Vector2,
+  treeInMotion,
   type Component,
+  type GameRenderBoxHandle,
   type ScrollWheelInfo,
   type ScrollWheelListener,
   isScrollWheelListener,
@@ -36,6 +38,7 @@ import { GameState } from '../model/game_state.ts';
 import { GameResource, blockImageKeys } from '../resource/game_resource.ts';
 import { TarvoAssetCheckResult, TarvoAssetManager } from '../resource/tarvo_asset_manager.ts';
 import { startPauseMs, timerWait, type GameWait } from './game_wait.ts';
+import { shownGames } from './idle_signal.ts';
 import { SerialRowStore } from './serial_row_store.ts';
 import { tarvoScene, type SceneBoard, type TarvoSceneFactories } from './tarvo_scene.ts';
 
@@ -98,6 +101,8 @@ export class TarvoGame extends BaseGame implements TarvoGameRules, ScrollWheelLi
   private _startSeq = 0;
   /** Scene builds in progress: a relayout waits until none is. */
   private _building = 0;
+  /** Level starts and replays that have not yet ended. */
+  private _starting = 0;
 
   constructor(
     readonly holder: TarvoGameHolder,
@@ -190,6 +195,26 @@ export class TarvoGame extends BaseGame implements TarvoGameRules, ScrollWheelLi
     return this._rows.whenIdle();
   }
 
+  /**
+   * Nothing is under way that would change the game without further input: no level starting, no scene
+   * being built, no save in flight, and nothing in the scene moving towards rest (a held piece is at rest).
+   */
+  get isSettled(): boolean {
+    return this._starting === 0 && this._building === 0 && !this._rows.busy && !treeInMotion(this);
+  }
+
+  // The view.
+
+  override attach(renderBox: GameRenderBoxHandle): void {
+    super.attach(renderBox);
+    shownGames.add(this);
+  }
+
+  override onDetach(): void {
+    shownGames.delete(this);
+    super.onDetach();
+  }
+
   // Starting a level.
 
   /**
@@ -197,6 +222,15 @@ export class TarvoGame extends BaseGame implements TarvoGameRules, ScrollWheelLi
    * A saved row that is damaged or does not fit its puzzle is replaced by a fresh level.
    */
   async startGame(settings: GameSettings): Promise<void> {
+    this._starting++;
+    try {
+      await this.startLevel(settings);
+    } finally {
+      this._starting--;
+    }
+  }
+
+  private async startLevel(settings: GameSettings): Promise<void> {
     const seq = ++this._startSeq;
     const previousResKey = this.gameState?.resKey;
     this._levelReady = false;
@@ -213,7 +247,10 @@ export class TarvoGame extends BaseGame implements TarvoGameRules, ScrollWheelLi
     if (seq !== this._startSeq) return;
     this._levelReady = true;
     if (this._sceneLoaded) {
-      this.showLevel(state).catch((error: unknown) => gameLog('init components error', error));
+      this._starting++;
+      this.showLevel(state)
+        .catch((error: unknown) => gameLog('init components error', error))
+        .finally(() => this._starting--);
     }
   }
 
@@ -267,6 +304,15 @@ export class TarvoGame extends BaseGame implements TarvoGameRules, ScrollWheelLi
   }
 
   override async onLoad(): Promise<void> {
+    this._starting++;
+    try {
+      await this.loadFirstScene();
+    } finally {
+      this._starting--;
+    }
+  }
+
+  private async loadFirstScene(): Promise<void> {
     await Promise.resolve();
     gameLog('TarvoGame on load start');
     const state = this.gameState;

@@ -252,6 +252,18 @@ export class CandidateComponent
     this._maskImage = mask;
   }
 
+  /**
+   * The game's drag has begun or ended and the piece has yet to lift, land or fly home, or the finger has
+   * moved and the piece has yet to follow.
+   */
+  get inMotion(): boolean {
+    if (!this.isMounted) return false;
+    const drag = this.game.draggingInfo;
+    const held = drag !== undefined && drag.id === this._piece.id;
+    if (this.isDragging !== held) return true;
+    return held && (drag.moveX !== drag.lastX || drag.moveY !== drag.lastY);
+  }
+
   override update(_dt: number): void {
     this._refreshAbsoluteRect();
     const piece = this._piece;

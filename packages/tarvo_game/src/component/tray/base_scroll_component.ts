@@ -114,6 +114,13 @@ export class BaseScrollComponent extends PanHandler(Component) implements Motion
     this.lastScrollX = 0;
   }
 
+  /** A fling or an asked-for offset still to be applied; a finger holding the content is not motion. */
+  get inMotion(): boolean {
+    return (
+      this.requestScrollOffset !== this.scrollOffset || (this.flingVelocity.x !== 0 && !this.isScrolling)
+    );
+  }
+
   override update(dt: number): void {
     this.updateScroll(dt);
   }

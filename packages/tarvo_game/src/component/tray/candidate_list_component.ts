@@ -82,6 +82,10 @@ export class CandidateListComponent
     this._bottomBorderSprite = new PyrelSprite(TarvoGameAssets.candidateBorderBottom.keyName, images);
   }
 
+  override get inMotion(): boolean {
+    return super.inMotion || this.needsRelayout;
+  }
+
   override update(dt: number): void {
     this.updateScroll(dt);
     this.isDraggingCandidate = this.game.draggingInfo !== undefined;
