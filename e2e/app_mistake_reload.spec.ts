@@ -50,6 +50,8 @@ function clashOf(pieces: readonly CandidateState[]) {
 async function mistakeScreen(page: Page) {
   const screen = top(page, '/game_error');
   await expect(screen.getByTestId('error-main')).toBeVisible({ timeout: 15_000 });
+  // The player answers once the button has faded in; a tap while it still fades may go unheard.
+  await expect(screen.locator('[data-animated]:has([data-testid="error-main"])')).toHaveCSS('opacity', '1');
   return screen;
 }
 
