@@ -184,7 +184,7 @@ test('a browser killed, closed or reloaded at random moments of a level loses no
       }
       // Every drop that was due is on the board again.
       const layout = await PlayLayout.of(page, `jigsaw_${level}`, canvas);
-      await settle(page, 300);
+      await settle(page);
       const onBoard = new Set<number>();
       if (!(await over.isVisible().catch(() => false))) {
         for (const piece of pieces) {
