@@ -174,7 +174,10 @@ export async function drag(page: Page, pointer: Pointer, from: Point, to: Point,
  * its way, and a frame has been painted since. The next touch meets the game as a player would see it.
  */
 export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() => window.__tarvoIdle!(), undefined, { polling: 'raf', timeout: 30_000 });
+  await page.waitForFunction(() => window.__tarvoIdle?.() === true, undefined, {
+    polling: 'raf',
+    timeout: 30_000,
+  });
 }
 
 /** The harness's pieces as plain data. */

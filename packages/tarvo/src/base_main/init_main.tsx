@@ -10,7 +10,6 @@ import {
   type BrowserSqlite,
 } from '@tarvo/platform/runtime';
 import { Navigator } from '@tarvo/platform/navigation';
-import { installIdleSignal } from '@tarvo/tarvo_game';
 import { VantuApp } from '@tarvo/vantu_app';
 import { errorText, Log, RoutingObserver } from '@tarvo/vantu_utils';
 import { StrictMode } from 'react';
@@ -39,7 +38,11 @@ function installPlatform(): void {
   installEventLoggerNative();
   installAdBridgeNative();
   // Builds made for end-to-end journeys tell them when the game has come to rest.
-  if (import.meta.env.VITE_TARVO_IDLE_SIGNAL === '1') installIdleSignal();
+  if (import.meta.env.VITE_TARVO_IDLE_SIGNAL === '1') {
+    import('@tarvo/tarvo_game/idle_signal')
+      .then((signal) => signal.installIdleSignal())
+      .catch((error: unknown) => Log.e('idle signal error', { error }));
+  }
 }
 
 export async function initMain(container: HTMLElement): Promise<void> {

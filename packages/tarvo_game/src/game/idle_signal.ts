@@ -1,16 +1,8 @@
 import { GameRenderBox, type PaintCounts } from '@tarvo/pyrel';
+import { shownGames, type ShownGame } from './shown_games.ts';
 
 // Whether the games on screen have come to rest, for end-to-end journeys to wait on instead of the clock.
 // Only builds made for journeys (and the game harness) put the signal on the page.
-
-/** What the signal reads of a game on screen. */
-export interface ShownGame {
-  readonly isSettled: boolean;
-  readonly renderBox: unknown;
-}
-
-/** The games attached to a view, as they attach and detach. */
-export const shownGames = new Set<ShownGame>();
 
 declare global {
   interface Window {

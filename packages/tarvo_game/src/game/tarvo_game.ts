@@ -38,7 +38,7 @@ import { GameState } from '../model/game_state.ts';
 import { GameResource, blockImageKeys } from '../resource/game_resource.ts';
 import { TarvoAssetCheckResult, TarvoAssetManager } from '../resource/tarvo_asset_manager.ts';
 import { startPauseMs, timerWait, type GameWait } from './game_wait.ts';
-import { shownGames } from './idle_signal.ts';
+import { shownGames } from './shown_games.ts';
 import { SerialRowStore } from './serial_row_store.ts';
 import { tarvoScene, type SceneBoard, type TarvoSceneFactories } from './tarvo_scene.ts';
 
