@@ -18,6 +18,7 @@ export class AffineStack {
     return this._depth;
   }
 
+  // eslint-disable-next-line max-params -- the six numbers of a 2D affine matrix, as a canvas context takes them
   set(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.a = a;
     this.b = b;
@@ -53,6 +54,7 @@ export class AffineStack {
   }
 
   /** current = current × [a b c d e f]. */
+  // eslint-disable-next-line max-params -- the six numbers of a 2D affine matrix, as a canvas context takes them
   multiply(a: number, b: number, c: number, d: number, e: number, f: number): void {
     this.set(
       this.a * a + this.c * b,

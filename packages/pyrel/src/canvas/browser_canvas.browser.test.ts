@@ -167,7 +167,11 @@ async function boardScene(canvas: Canvas): Promise<void> {
     local,
     paint(0xff000000, (p) => {
       p.blendMode = BlendMode.dstIn;
-      p.shader = new LinearGradient(0, side, side, 0, [0xff000000, 0x03000000], [0.2, 0.5]);
+      p.shader = new LinearGradient(
+        { x0: 0, y0: side, x1: side, y1: 0 },
+        [0xff000000, 0x03000000],
+        [0.2, 0.5],
+      );
     }),
   );
   canvas.restore();
@@ -293,7 +297,10 @@ function stateScene(canvas: Canvas, image: CanvasImage): void {
   canvas.clipRRect(RRect.fromRectAndRadius(Rect.fromLTWH(0, 0, 30, 30), 8));
   canvas.drawRect(
     Rect.fromLTWH(0, 0, 30, 30),
-    paint(0xffffffff, (p) => (p.shader = new LinearGradient(0, 0, 30, 30, [0xffe04080, 0xff40e0c0]))),
+    paint(
+      0xffffffff,
+      (p) => (p.shader = new LinearGradient({ x0: 0, y0: 0, x1: 30, y1: 30 }, [0xffe04080, 0xff40e0c0])),
+    ),
   );
   canvas.save();
   canvas.scale(0.5);

@@ -45,6 +45,7 @@ export class ContextState {
     this._textPlaced = false;
   }
 
+  // eslint-disable-next-line max-params -- the context and the six numbers its own setTransform takes
   transform(ctx: Context2D, a: number, b: number, c: number, d: number, e: number, f: number): void {
     if (
       this._known &&

@@ -3,7 +3,8 @@ import { Rect } from '../math/rect.ts';
 import { TextStyle } from '../text/text_style.ts';
 import type { Canvas } from './canvas.ts';
 import { FrameDamage, frameDamage } from './frame_damage.ts';
-import { FrameRecorder, FrameRecording } from './frame_recorder.ts';
+import { FrameRecording } from './frame_ops.ts';
+import { FrameRecorder } from './frame_recorder.ts';
 import { BlendMode, Paint } from './paint.ts';
 import { Path } from './path.ts';
 

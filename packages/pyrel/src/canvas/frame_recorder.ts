@@ -7,97 +7,9 @@ import type { CanvasImage } from './image.ts';
 import { BlendMode, Paint, PaintingStyle, StrokeCap } from './paint.ts';
 import { Path } from './path.ts';
 import type { Shader } from './shader.ts';
-
-export const FrameOpCode = {
-  save: 0,
-  saveLayer: 1,
-  restore: 2,
-  translate: 3,
-  scale: 4,
-  rotate: 5,
-  transform: 6,
-  clipRect: 7,
-  clipRRect: 8,
-  clipPath: 9,
-  drawRect: 10,
-  drawRRect: 11,
-  drawCircle: 12,
-  drawLine: 13,
-  drawPath: 14,
-  drawRawPoints: 15,
-  drawImage: 16,
-  drawImageRect: 17,
-  drawText: 18,
-} as const;
-export type FrameOpCode = (typeof FrameOpCode)[keyof typeof FrameOpCode];
+import { FrameOp, FrameOpCode, FrameRecording, OpReach } from './frame_ops.ts';
 
 const Op = FrameOpCode;
-
-/** How many of `n0..n3` each call uses. */
-const numberCount: readonly number[] = [0, 1, 0, 2, 2, 1, 0, 0, 2, 0, 0, 2, 3, 4, 0, 0, 2, 0, 2];
-/** Calls whose paint is part of what they draw. */
-const usesPaint: readonly boolean[] = [
-  false, true, false, false, false, false, false, false, false, false,
-  true, true, true, true, true, true, true, true, false,
-]; // prettier-ignore
-
-/** Where a call can change pixels. */
-export const OpReach = {
-  /** Nothing by itself (a save or a transform: what it changes shows in the draws after it). */
-  none: 0,
-  /** Inside its device rectangle. */
-  bounded: 1,
-  /** Anywhere: its extent is not known (text) or its blend mode reaches past its shape. */
-  unbounded: 2,
-} as const;
-export type OpReach = (typeof OpReach)[keyof typeof OpReach];
-
-/**
- * One recorded canvas call: its arguments copied into fields this record owns (records are reused
- * from frame to frame), the device transform in force, the clip or layer it draws under, and the
- * device rectangle it can change.
- */
-export class FrameOp {
-  code: FrameOpCode = Op.save;
-  a = 1;
-  b = 0;
-  c = 0;
-  d = 1;
-  e = 0;
-  f = 0;
-  n0 = 0;
-  n1 = 0;
-  n2 = 0;
-  n3 = 0;
-  /** The image or text style of the call. */
-  ref: unknown = null;
-  text = '';
-  readonly paint = new Paint();
-  /** The version of the paint's shader when it was recorded (shaders may change in place). */
-  shaderVersion = 0;
-  readonly rect0 = new Rect(0, 0, 0, 0);
-  readonly rect1 = new Rect(0, 0, 0, 0);
-  /** A layer without bounds. */
-  unboundedLayer = false;
-  path: Path | null = null;
-  matrix: Matrix4 | null = null;
-  points: number[] | null = null;
-  /** Index of the innermost clip or layer in force, -1 for none. */
-  scope = -1;
-  reach: OpReach = OpReach.none;
-  left = 0;
-  top = 0;
-  right = 0;
-  bottom = 0;
-}
-
-/** The recorded calls of one frame, in order; `ops` beyond `length` are spare records. */
-export class FrameRecording {
-  readonly ops: FrameOp[] = [];
-  length = 0;
-  /** Device pixels per logical pixel of the frame's base transform. */
-  pixelRatio = 1;
-}
 
 /** A layer open while recording: where it lies on the device. */
 interface OpenLayer {
@@ -183,12 +95,12 @@ export class FrameRecorder implements Canvas {
     op.shaderVersion = shaderVersion(paint.shader);
   }
 
-  /** Device bounds of a local rectangle grown by `grow` on every side, under the op's transform. */
-  private _reachRect(op: FrameOp, l: number, t: number, r: number, b: number, grow: number): void {
-    l -= grow;
-    t -= grow;
-    r += grow;
-    b += grow;
+  /** Turns the op's bounds, a local rectangle, grown by `grow` on every side, into device bounds. */
+  private _reachRect(op: FrameOp, grow: number): void {
+    const l = op.left - grow;
+    const t = op.top - grow;
+    const r = op.right + grow;
+    const b = op.bottom + grow;
     const x0 = op.a * l + op.c * t + op.e;
     const y0 = op.b * l + op.d * t + op.f;
     const x1 = op.a * r + op.c * t + op.e;
@@ -205,16 +117,11 @@ export class FrameRecorder implements Canvas {
     op.reach = Number.isFinite(op.left + op.top + op.right + op.bottom) ? OpReach.bounded : OpReach.unbounded;
   }
 
-  /** The reach of a draw with `paint`: destination-in clears what lies outside its shape too. */
-  private _reachPaint(
-    op: FrameOp,
-    paint: Paint,
-    l: number,
-    t: number,
-    r: number,
-    b: number,
-    stroke: boolean,
-  ) {
+  /**
+   * The reach of a draw with `paint` over the op's bounds, a local rectangle: destination-in clears
+   * what lies outside its shape too.
+   */
+  private _reachPaint(op: FrameOp, paint: Paint, stroke: boolean) {
     if (paint.blendMode === BlendMode.dstIn) {
       this._reachLayer(op);
       return;
@@ -225,7 +132,7 @@ export class FrameRecorder implements Canvas {
       const unit = this._matrix.unitScale;
       grow = paint.strokeWidth * 5 + (unit > 0 ? 1 / unit : 0);
     }
-    this._reachRect(op, l, t, r, b, grow);
+    this._reachRect(op, grow);
   }
 
   /** The whole of the innermost open layer (or of the canvas). */
@@ -261,7 +168,7 @@ export class FrameRecorder implements Canvas {
     op.unboundedLayer = bounds === null;
     if (bounds !== null) {
       op.rect0.setFrom(bounds);
-      this._reachRect(op, bounds.left, bounds.top, bounds.right, bounds.bottom, 0);
+      this._reachRect(op.setBounds(bounds.left, bounds.top, bounds.right, bounds.bottom), 0);
     } else {
       op.reach = OpReach.unbounded;
     }
@@ -339,7 +246,7 @@ export class FrameRecorder implements Canvas {
   clipRect(rect: Rect): void {
     const op = this._clip(Op.clipRect);
     op.rect0.setFrom(rect);
-    this._reachRect(op, rect.left, rect.top, rect.right, rect.bottom, 0);
+    this._reachRect(op.setBounds(rect.left, rect.top, rect.right, rect.bottom), 0);
   }
 
   clipRRect(rrect: RRect): void {
@@ -348,28 +255,21 @@ export class FrameRecorder implements Canvas {
     op.rect0.setFrom(r);
     op.n0 = rrect.radiusX;
     op.n1 = rrect.radiusY;
-    this._reachRect(op, r.left, r.top, r.right, r.bottom, 0);
+    this._reachRect(op.setBounds(r.left, r.top, r.right, r.bottom), 0);
   }
 
   clipPath(path: Path): void {
     const op = this._clip(Op.clipPath);
     copyPath(op, path);
-    reachPath(op, path, (l, t, r, b) => this._reachRect(op, l, t, r, b, 0));
+    reachPath(op, path, (l, t, r, b) => this._reachRect(op.setBounds(l, t, r, b), 0));
   }
 
   drawRect(rect: Rect, paint: Paint): void {
     const op = this._next(Op.drawRect);
     op.rect0.setFrom(rect);
     this._copyPaint(op, paint);
-    this._reachPaint(
-      op,
-      paint,
-      rect.left,
-      rect.top,
-      rect.right,
-      rect.bottom,
-      paint.style === PaintingStyle.stroke,
-    );
+    op.setBounds(rect.left, rect.top, rect.right, rect.bottom);
+    this._reachPaint(op, paint, paint.style === PaintingStyle.stroke);
   }
 
   drawRRect(rrect: RRect, paint: Paint): void {
@@ -379,7 +279,8 @@ export class FrameRecorder implements Canvas {
     op.n0 = rrect.radiusX;
     op.n1 = rrect.radiusY;
     this._copyPaint(op, paint);
-    this._reachPaint(op, paint, r.left, r.top, r.right, r.bottom, paint.style === PaintingStyle.stroke);
+    op.setBounds(r.left, r.top, r.right, r.bottom);
+    this._reachPaint(op, paint, paint.style === PaintingStyle.stroke);
   }
 
   drawCircle(cx: number, cy: number, radius: number, paint: Paint): void {
@@ -389,7 +290,8 @@ export class FrameRecorder implements Canvas {
     op.n2 = radius;
     this._copyPaint(op, paint);
     const r = Math.max(0, radius);
-    this._reachPaint(op, paint, cx - r, cy - r, cx + r, cy + r, paint.style === PaintingStyle.stroke);
+    op.setBounds(cx - r, cy - r, cx + r, cy + r);
+    this._reachPaint(op, paint, paint.style === PaintingStyle.stroke);
   }
 
   drawLine(x1: number, y1: number, x2: number, y2: number, paint: Paint): void {
@@ -399,7 +301,8 @@ export class FrameRecorder implements Canvas {
     op.n2 = x2;
     op.n3 = y2;
     this._copyPaint(op, paint);
-    this._reachPaint(op, paint, Math.min(x1, x2), Math.min(y1, y2), Math.max(x1, x2), Math.max(y1, y2), true);
+    op.setBounds(Math.min(x1, x2), Math.min(y1, y2), Math.max(x1, x2), Math.max(y1, y2));
+    this._reachPaint(op, paint, true);
   }
 
   drawPath(path: Path, paint: Paint): void {
@@ -407,7 +310,7 @@ export class FrameRecorder implements Canvas {
     copyPath(op, path);
     this._copyPaint(op, paint);
     const stroke = paint.style === PaintingStyle.stroke;
-    reachPath(op, path, (l, t, r, b) => this._reachPaint(op, paint, l, t, r, b, stroke));
+    reachPath(op, path, (l, t, r, b) => this._reachPaint(op.setBounds(l, t, r, b), paint, stroke));
   }
 
   drawRawPoints(coords: ArrayLike<number>, paint: Paint): void {
@@ -436,7 +339,7 @@ export class FrameRecorder implements Canvas {
     const half = paint.strokeWidth > 0 ? paint.strokeWidth / 2 : unit > 0 ? 1 / unit : 0;
     const grow = paint.strokeCap === StrokeCap.round ? half : half * Math.SQRT2;
     if (paint.blendMode === BlendMode.dstIn) this._reachLayer(op);
-    else this._reachRect(op, l, t, r, b, grow);
+    else this._reachRect(op.setBounds(l, t, r, b), grow);
   }
 
   drawImage(image: CanvasImage, x: number, y: number, paint: Paint): void {
@@ -445,7 +348,7 @@ export class FrameRecorder implements Canvas {
     op.n0 = x;
     op.n1 = y;
     this._copyPaint(op, paint);
-    this._reachPaint(op, paint, x, y, x + image.width, y + image.height, false);
+    this._reachPaint(op.setBounds(x, y, x + image.width, y + image.height), paint, false);
   }
 
   drawImageRect(image: CanvasImage, src: Rect, dst: Rect, paint: Paint): void {
@@ -454,7 +357,7 @@ export class FrameRecorder implements Canvas {
     op.rect0.setFrom(src);
     op.rect1.setFrom(dst);
     this._copyPaint(op, paint);
-    this._reachPaint(op, paint, dst.left, dst.top, dst.right, dst.bottom, false);
+    this._reachPaint(op.setBounds(dst.left, dst.top, dst.right, dst.bottom), paint, false);
   }
 
   drawText(text: string, x: number, baselineY: number, style: TextStyle): void {
@@ -505,138 +408,4 @@ function reachPath(
   }
   reach(l, t, r, b);
   if (op.reach === OpReach.none) op.reach = OpReach.unbounded;
-}
-
-/** Whether two recorded calls draw the same, their scopes aside. */
-export function sameCall(x: FrameOp, y: FrameOp): boolean {
-  const code = x.code;
-  if (code !== y.code) return false;
-  if (x.a !== y.a || x.b !== y.b || x.c !== y.c || x.d !== y.d || x.e !== y.e || x.f !== y.f) return false;
-  const n = numberCount[code]!;
-  if (n > 0 && x.n0 !== y.n0) return false;
-  if (n > 1 && x.n1 !== y.n1) return false;
-  if (n > 2 && x.n2 !== y.n2) return false;
-  if (n > 3 && x.n3 !== y.n3) return false;
-  if (usesPaint[code] && !samePaint(x, y)) return false;
-  switch (code) {
-    case Op.saveLayer:
-      return x.unboundedLayer === y.unboundedLayer && (x.unboundedLayer || sameRect(x.rect0, y.rect0));
-    case Op.transform:
-      return sameStorage(x.matrix!.storage, y.matrix!.storage);
-    case Op.clipRect:
-    case Op.clipRRect:
-    case Op.drawRect:
-    case Op.drawRRect:
-      return sameRect(x.rect0, y.rect0);
-    case Op.clipPath:
-    case Op.drawPath:
-      return x.path!.equals(y.path);
-    case Op.drawRawPoints:
-      return sameNumbers(x.points!, y.points!);
-    case Op.drawImage:
-      return x.ref === y.ref;
-    case Op.drawImageRect:
-      return x.ref === y.ref && sameRect(x.rect0, y.rect0) && sameRect(x.rect1, y.rect1);
-    case Op.drawText:
-      return x.ref === y.ref && x.text === y.text;
-    default:
-      return true;
-  }
-}
-
-function samePaint(x: FrameOp, y: FrameOp): boolean {
-  const p = x.paint;
-  const q = y.paint;
-  return (
-    p.color === q.color &&
-    p.style === q.style &&
-    p.strokeWidth === q.strokeWidth &&
-    p.strokeCap === q.strokeCap &&
-    p.blendMode === q.blendMode &&
-    p.filterQuality === q.filterQuality &&
-    p.shader === q.shader &&
-    x.shaderVersion === y.shaderVersion
-  );
-}
-
-function sameRect(r: Rect, s: Rect): boolean {
-  return r.left === s.left && r.top === s.top && r.right === s.right && r.bottom === s.bottom;
-}
-
-function sameStorage(a: Float64Array, b: Float64Array): boolean {
-  for (let i = 0; i < 16; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/** Replays the first `length` recorded calls of a frame onto a canvas. */
-export function replayFrame(frame: FrameRecording, canvas: Canvas): void {
-  const ops = frame.ops;
-  for (let i = 0; i < frame.length; i++) {
-    const op = ops[i]!;
-    switch (op.code) {
-      case Op.save:
-        canvas.save();
-        break;
-      case Op.saveLayer:
-        canvas.saveLayer(op.unboundedLayer ? null : op.rect0, op.paint);
-        break;
-      case Op.restore:
-        canvas.restore();
-        break;
-      case Op.translate:
-        canvas.translate(op.n0, op.n1);
-        break;
-      case Op.scale:
-        canvas.scale(op.n0, op.n1);
-        break;
-      case Op.rotate:
-        canvas.rotate(op.n0);
-        break;
-      case Op.transform:
-        canvas.transform(op.matrix!);
-        break;
-      case Op.clipRect:
-        canvas.clipRect(op.rect0);
-        break;
-      case Op.clipRRect:
-        canvas.clipRRect(new RRect(op.rect0, op.n0, op.n1));
-        break;
-      case Op.clipPath:
-        canvas.clipPath(op.path!);
-        break;
-      case Op.drawRect:
-        canvas.drawRect(op.rect0, op.paint);
-        break;
-      case Op.drawRRect:
-        canvas.drawRRect(new RRect(op.rect0, op.n0, op.n1), op.paint);
-        break;
-      case Op.drawCircle:
-        canvas.drawCircle(op.n0, op.n1, op.n2, op.paint);
-        break;
-      case Op.drawLine:
-        canvas.drawLine(op.n0, op.n1, op.n2, op.n3, op.paint);
-        break;
-      case Op.drawPath:
-        canvas.drawPath(op.path!, op.paint);
-        break;
-      case Op.drawRawPoints:
-        canvas.drawRawPoints(op.points!, op.paint);
-        break;
-      case Op.drawImage:
-        canvas.drawImage(op.ref as CanvasImage, op.n0, op.n1, op.paint);
-        break;
-      case Op.drawImageRect:
-        canvas.drawImageRect(op.ref as CanvasImage, op.rect0, op.rect1, op.paint);
-        break;
-      case Op.drawText:
-        canvas.drawText(op.text, op.n0, op.n1, op.ref as TextStyle);
-        break;
-    }
-  }
 }

@@ -14,17 +14,23 @@ export type TileMode = (typeof TileMode)[keyof typeof TileMode];
 /** A linear gradient from one point to another, clamped at both ends. */
 export class LinearGradient implements Shader {
   private readonly _built = new WeakMap<object, CanvasGradient>();
+  readonly x0: number;
+  readonly y0: number;
+  readonly x1: number;
+  readonly y1: number;
 
+  /** From (x0, y0) to (x1, y1). */
   constructor(
-    readonly x0: number,
-    readonly y0: number,
-    readonly x1: number,
-    readonly y1: number,
+    ends: { readonly x0: number; readonly y0: number; readonly x1: number; readonly y1: number },
     readonly colors: readonly number[],
     /** One stop per colour in 0..1; evenly spread when absent. */
     readonly stops: readonly number[] | null = null,
     readonly tileMode: TileMode = TileMode.clamp,
   ) {
+    this.x0 = ends.x0;
+    this.y0 = ends.y0;
+    this.x1 = ends.x1;
+    this.y1 = ends.y1;
     if (colors.length < 2) throw new RangeError('a gradient needs at least two colours');
     if (stops && stops.length !== colors.length) {
       throw new RangeError(`a gradient needs one stop per colour (${colors.length}), got ${stops.length}`);

@@ -1,7 +1,6 @@
 import type { Canvas } from '../canvas/canvas.ts';
 import type { Paint } from '../canvas/paint.ts';
 import type { Sprite } from '../sprite/sprite.ts';
-import { Anchor } from './anchor.ts';
 import { HasPaint } from './has_paint.ts';
 import { PositionComponent, type PositionComponentOptions } from './position_component.ts';
 
@@ -22,6 +21,6 @@ export class SpriteComponent extends HasPaint(PositionComponent) {
   }
 
   override render(canvas: Canvas): void {
-    this.sprite?.renderAt(canvas, 0, 0, this.width, this.height, Anchor.topLeft, this.paint);
+    this.sprite?.renderSized(canvas, this.width, this.height, this.paint);
   }
 }

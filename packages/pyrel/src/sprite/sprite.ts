@@ -67,35 +67,18 @@ export class Sprite {
     const anchor = options.anchor ?? Anchor.topLeft;
     const w = options.size?.x ?? this.src.width;
     const h = options.size?.y ?? this.src.height;
-    this.renderAt(
-      canvas,
-      options.position?.x ?? 0,
-      options.position?.y ?? 0,
-      w,
-      h,
-      anchor,
-      options.overridePaint,
-    );
+    const left = (options.position?.x ?? 0) - anchor.x * w;
+    const top = (options.position?.y ?? 0) - anchor.y * h;
+    this._draw(canvas, this._dst.setLTWH(left, top, w, h), options.overridePaint);
   }
 
-  /** `render` without an options object, for per-frame callers. */
-  renderAt(
-    canvas: Canvas,
-    x: number,
-    y: number,
-    width: number,
-    height: number,
-    anchor: Anchor = Anchor.topLeft,
-    overridePaint?: Paint | null,
-  ): void {
-    const left = x - anchor.x * width;
-    const top = y - anchor.y * height;
-    canvas.drawImageRect(
-      this.image,
-      this.src,
-      this._dst.setLTWH(left, top, width, height),
-      overridePaint ?? this.paint,
-    );
+  /** `render` at the origin in a given size, without an options object, for per-frame callers. */
+  renderSized(canvas: Canvas, width: number, height: number, overridePaint?: Paint | null): void {
+    this._draw(canvas, this._dst.setLTWH(0, 0, width, height), overridePaint);
+  }
+
+  private _draw(canvas: Canvas, dst: Rect, overridePaint: Paint | null | undefined): void {
+    canvas.drawImageRect(this.image, this.src, dst, overridePaint ?? this.paint);
   }
 
   /** Draws the source rectangle into `dst`. */

@@ -47,15 +47,8 @@ export class PyrelSprite {
     this.sprite?.render(canvas, options);
   }
 
-  /** `render` at a top-left corner and size, for per-frame callers. */
-  renderAt(
-    canvas: Canvas,
-    x: number,
-    y: number,
-    width: number,
-    height: number,
-    overridePaint?: Paint | null,
-  ): void {
-    this.sprite?.renderAt(canvas, x, y, width, height, undefined, overridePaint);
+  /** `render` at the origin in a given size, for per-frame callers. */
+  renderSized(canvas: Canvas, width: number, height: number, overridePaint?: Paint | null): void {
+    this.sprite?.renderSized(canvas, width, height, overridePaint);
   }
 }

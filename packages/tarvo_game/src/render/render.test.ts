@@ -17,13 +17,13 @@ describe('PyrelSprite', () => {
     const canvas = new RecordingCanvas();
     const paint = new Paint(0xff00ff00);
     sprite.renderRect(canvas, Rect.fromLTWH(1, 2, 10, 10), paint);
-    sprite.renderAt(canvas, 5, 6, 7, 8);
+    sprite.renderSized(canvas, 7, 8);
     const [a, b] = canvas.callsOf('drawImageRect');
     expect((a!.args[0] as FakeImage).key).toBe(heart);
     expect(a!.args[1]).toEqual(Rect.fromLTWH(0, 0, 96, 90));
     expect(a!.args[2]).toEqual(Rect.fromLTWH(1, 2, 10, 10));
     expect((a!.args[3] as Paint).color).toBe(0xff00ff00);
-    expect(b!.args[2]).toEqual(Rect.fromLTWH(5, 6, 7, 8));
+    expect(b!.args[2]).toEqual(Rect.fromLTWH(0, 0, 7, 8));
   });
 
   it.each([

@@ -156,10 +156,10 @@ export class PricePropComponent extends HasGameRef<typeof HoverButtonComponent, 
     const w = this.width;
     const h = this.height;
     if (!this.enabled) {
-      this.disabledSprite?.renderAt(canvas, 0, 0, w, h, this.paint);
+      this.disabledSprite?.renderSized(canvas, w, h, this.paint);
       return;
     }
-    this.sprite?.renderAt(canvas, 0, 0, w, h, this.paint);
+    this.sprite?.renderSized(canvas, w, h, this.paint);
     this.tipBgSprite?.renderRect(canvas, this._tipsBgRect, this.paint);
     if (this.game.holder.coinCount < this._price) {
       this.adSprite?.renderRect(canvas, this._adRect, this.adPaint);

@@ -44,6 +44,6 @@ export class RevertComponent extends HasGameRef<typeof HoverButtonComponent, Pro
 
   override render(canvas: Canvas): void {
     const sprite = this.enabled ? this.sprite : this.disabledSprite;
-    sprite?.renderAt(canvas, 0, 0, this.width, this.height, this.paint);
+    sprite?.renderSized(canvas, this.width, this.height, this.paint);
   }
 }
