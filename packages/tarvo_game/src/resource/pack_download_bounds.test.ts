@@ -7,13 +7,13 @@ import { zipSync } from 'fflate';
 import { of } from 'rxjs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Connectivity, fileSystem, setFileSystem } from '@tarvo/platform/runtime';
+import { Connectivity, fileSystem, setFileSystem, type Scheduler } from '@tarvo/platform/runtime';
+import { ManualScheduler } from '@tarvo/platform/testing';
 import { createNodeFileSystem } from '@tarvo/platform/node';
 import {
   RemoteZipFileHandler,
   RemoteZipFileHandlerStatus as S,
   stallTimeoutMs,
-  type DownloadTimers,
   type RemoteZipFileHandlerState,
 } from './remote_zip_file_handler.ts';
 import { decipher } from './res_helper.ts';
@@ -22,28 +22,6 @@ import { decipher } from './res_helper.ts';
 // behind, and a retry against a good host installs the pack.
 
 Connectivity.setSource({ checkConnectivity: async () => 'wifi', onConnectivityChanged: of('wifi') });
-
-/** Timers that fire only when the test says so. */
-class SteppedTimers implements DownloadTimers {
-  private readonly pending = new Map<number, { ms: number; callback: () => void }>();
-  private next = 1;
-  setTimeout(callback: () => void, ms: number): unknown {
-    this.pending.set(this.next, { ms, callback });
-    return this.next++;
-  }
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-  /** Fires every waiting timer of that length. */
-  fire(ms: number): number {
-    const due = [...this.pending].filter(([, t]) => t.ms === ms);
-    for (const [id, t] of due) {
-      this.pending.delete(id);
-      t.callback();
-    }
-    return due.length;
-  }
-}
 
 // Pictures are stored enciphered; the cipher is its own inverse.
 const picture = async (width: number) =>
@@ -129,13 +107,13 @@ beforeEach(async () => {
   sentBytes = 0;
 });
 
-function handlerFor(name: string, length: number, timers?: DownloadTimers) {
+function handlerFor(name: string, length: number, scheduler?: Scheduler) {
   const handler = new RemoteZipFileHandler(
     `${origin}/v0/b/tarvo/o/tarvo%2Flevel%2F${name}.zip?alt=media`,
     length,
     unzipDir,
     `${unzipDir}/${name}.zip`,
-    { contents: { prefix: 'level', first: 201, last: 202 }, pictureCheck: decodes, timers },
+    { contents: { prefix: 'level', first: 201, last: 202 }, pictureCheck: decodes, scheduler },
   );
   const states: RemoteZipFileHandlerState[] = [];
   handler.observableState.subscribe((s) => states.push(s));
@@ -181,11 +159,14 @@ describe('a bad pack', () => {
   });
 
   it('that stalls after its first byte fails once no byte has come for the stall limit', async () => {
-    const timers = new SteppedTimers();
-    const { handler, states } = handlerFor('stall', goodZip.length, timers);
+    const clock = new ManualScheduler();
+    const { handler, states } = handlerFor('stall', goodZip.length, clock);
     const running = handler.start();
     await expect.poll(() => states.some((s) => (s.downloadCount ?? 0) >= 1)).toBe(true);
-    expect(timers.fire(stallTimeoutMs)).toBe(1);
+    expect(clock.pendingDelays).toEqual([stallTimeoutMs]);
+    clock.advance(stallTimeoutMs - 1);
+    expect(clock.pendingDelays).toEqual([1]);
+    clock.advance(1);
     await running;
     expect(states.at(-1)!.status).toBe(S.downloadFailed);
     expect(await leftFiles()).toEqual([]);

@@ -1,6 +1,6 @@
 import type { AxiosError, AxiosInstance } from 'axios';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { fileSystem, joinPath } from '@tarvo/platform/runtime';
+import { appScheduler, fileSystem, joinPath, type Cancel, type Scheduler } from '@tarvo/platform/runtime';
 import { AnalyticsUtils, Log, NetworkUtils, stackTraceOf } from '@tarvo/vantu_utils';
 
 export enum RemoteZipFileHandlerStatus {
@@ -42,17 +42,6 @@ export const stallTimeoutMs = 30000;
 export const maxEntryBytes = 4 * 1024 * 1024;
 export const maxPackBytes = 64 * 1024 * 1024;
 
-/** The one-shot timers of a download; tests step their own. */
-export interface DownloadTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const systemTimers: DownloadTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 /** The levels a pack holds: it may write only their pictures, and is installed only when all of them decode. */
 export interface PackContents {
   readonly prefix: 'level' | 'daily';
@@ -64,7 +53,8 @@ export interface RemoteZipFileHandlerOptions {
   readonly contents?: PackContents;
   /** Whether a picture's bytes, as the pack holds them, decode. */
   readonly pictureCheck?: (bytes: Uint8Array) => Promise<boolean>;
-  readonly timers?: DownloadTimers;
+  /** The download's connect and stall limits run on it; by default the app's. */
+  readonly scheduler?: Scheduler;
 }
 
 class PackRefused extends Error {
@@ -111,7 +101,7 @@ export class RemoteZipFileHandler {
   );
   private running: Promise<void> | undefined;
 
-  private readonly timers: DownloadTimers;
+  private readonly scheduler: Scheduler;
 
   constructor(
     readonly url: string,
@@ -120,7 +110,7 @@ export class RemoteZipFileHandler {
     readonly zipPath: string,
     private readonly options: RemoteZipFileHandlerOptions = {},
   ) {
-    this.timers = options.timers ?? systemTimers;
+    this.scheduler = options.scheduler ?? appScheduler();
   }
 
   get observableState(): Observable<RemoteZipFileHandlerState> {
@@ -183,10 +173,10 @@ export class RemoteZipFileHandler {
       why ??= reason;
       abort.abort();
     };
-    let timer: unknown;
+    let cancelTimer: Cancel | undefined;
     const arm = (ms: number) => {
-      this.timers.clearTimeout(timer);
-      timer = this.timers.setTimeout(() => stop(new Error(`no byte for ${ms} ms`)), ms);
+      cancelTimer?.();
+      cancelTimer = this.scheduler.after(ms, () => stop(new Error(`no byte for ${ms} ms`)));
     };
     arm(connectTimeoutMs);
     try {
@@ -208,7 +198,7 @@ export class RemoteZipFileHandler {
     } catch (error) {
       throw why ?? error;
     } finally {
-      this.timers.clearTimeout(timer);
+      cancelTimer?.();
     }
   }
 
