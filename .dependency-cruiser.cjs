@@ -29,6 +29,15 @@ const forbidden = [
     from: {},
     to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
   },
+  {
+    name: 'no-test-support-in-product',
+    severity: 'error',
+    comment:
+      "Test support (a package's src/testing/, exported as @tarvo/<package>/testing) is for tests and other test " +
+      'support only; product code must not import it.',
+    from: { path: '^packages/[^/]+/src/', pathNot: ['\\.test\\.tsx?$', '/src/testing/'] },
+    to: { path: '^packages/[^/]+/src/testing/' },
+  },
 ];
 
 for (const [pkg, allowed] of Object.entries(layers)) {

@@ -5,7 +5,7 @@ import type {} from '../packages/tarvo_game/harness/test_hook.ts';
 import type {} from '../packages/tarvo_game/src/game/idle_signal.ts';
 import { genCandidateContainerRectList } from '../packages/tarvo_game/src/component/tray/candidate_slots.ts';
 import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder.ts';
-import { tutorialPuzzle } from '../packages/tarvo_game/src/data/test_fixtures.ts';
+import { tutorialPuzzle } from '../packages/tarvo_game/src/testing/puzzles.ts';
 import { GameMetrics } from '../packages/tarvo_game/src/layout/game_metrics.ts';
 import { CandidateState } from '../packages/tarvo_game/src/model/candidate_state.ts';
 import { Rect } from '../packages/pyrel/src/math/rect.ts';

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventHandler } from './core/event_handler.ts';
 import { StartType } from './core/game_enums.ts';
 import { TarvoDatabase } from './data/database/tarvo_database.ts';
-import { gameRig, level1 } from './game/game_test_fixture.ts';
+import { gameRig, level1 } from './testing/game_rig.ts';
 import { TarvoGame } from './game/tarvo_game.ts';
 import { registerTarvoScene } from './game/tarvo_scene.ts';
 import type { TarvoAssetLoader } from './resource/tarvo_asset_loader.ts';

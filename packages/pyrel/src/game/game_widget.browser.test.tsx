@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { setScreenRoot } from '../events/screen_root.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 import { GameWidget } from './game_widget.tsx';
-import { DemoGame } from './testing/demo_game.ts';
+import { DemoGame } from '../testing/demo_game.ts';
 import { gameAttachmentErrorMessage } from './unsupported_error.ts';
 import { setReactActEnvironment } from '@tarvo/platform/testing';
 

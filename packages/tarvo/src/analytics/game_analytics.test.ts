@@ -1,7 +1,7 @@
 import { GameEntity, GameSettings, StartType } from '@tarvo/tarvo_game';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../data/app_settings.ts';
-import { useTempStore, type TempStore } from '../data/data_test_fixture.ts';
+import { useTempStore, type TempStore } from '../testing/data_fixture.ts';
 import { GameLevelsManager, guideLevelConfig } from '../data/game_levels_manager.ts';
 import { LevelCategory } from '../data/level_category.ts';
 import type { AnalyticsContext } from './analytics_context.ts';

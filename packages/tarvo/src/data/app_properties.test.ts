@@ -10,7 +10,7 @@ import {
   useRemoteValues,
   useTempStore,
   type TempStore,
-} from './data_test_fixture.ts';
+} from '../testing/data_fixture.ts';
 import { GdprConfig } from './gdpr_config.ts';
 import { RemoteConfigExtension } from './remote_config_extension.ts';
 import { TarvoProperty } from './tarvo_property.ts';

@@ -1,6 +1,6 @@
 import { LevelConfig, PuzzleDecoder } from '@tarvo/tarvo_game';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readPackagedAsset, useTempStore, type TempStore } from './data_test_fixture.ts';
+import { readPackagedAsset, useTempStore, type TempStore } from '../testing/data_fixture.ts';
 import { DailyChallengeEntity } from './database/daily_challenge_entity.ts';
 import {
   DailyChallengeDatabase,

@@ -16,7 +16,7 @@ import {
   logSince,
   testStoragePrefix,
   useRemoteValues,
-} from './data_test_fixture.ts';
+} from '../testing/data_fixture.ts';
 import { TarvoAssetLoaderImpl } from './tarvo_asset_loader_impl.ts';
 import { dailyTarvoAssets, tarvoAssets } from './tarvo_assets.ts';
 

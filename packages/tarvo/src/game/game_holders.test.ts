@@ -9,7 +9,7 @@ import {
 } from '@tarvo/tarvo_game';
 import { AdCause, AdsResult, AdType } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTempStore, type TempStore } from '../data/data_test_fixture.ts';
+import { useTempStore, type TempStore } from '../testing/data_fixture.ts';
 import { VantuDailyChallengeDatabase } from '../data/database/vantu_daily_challenge_database.ts';
 import { GameLevelsManager } from '../data/game_levels_manager.ts';
 import { LevelCategory } from '../data/level_category.ts';

@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from '../data/app_settings.ts';
-import { useTempStore, type TempStore } from '../data/data_test_fixture.ts';
+import { useTempStore, type TempStore } from '../testing/data_fixture.ts';
 import { defaultSupportEmail } from '../config/app_config.ts';
 import { KestryAudio, KestryAudioBundle } from './kestry_audio.ts';
 import { KestryFileUtils } from './kestry_file_utils.ts';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { GameEntity } from '../data/database/game_entity.ts';
-import { puzzleOf } from '../data/test_fixtures.ts';
+import { puzzleOf } from '../testing/puzzles.ts';
 import { EventHandler } from './event_handler.ts';
 import { GameStatus, Props } from './game_enums.ts';
 import { GameSettings } from './game_settings.ts';
 import { PropHandler } from './prop_handler.ts';
-import { levelOf, MemoryRowStore, RulesTestShell, ScriptedHolder } from './rules_test_shell.ts';
+import { levelOf, MemoryRowStore, RulesTestShell, ScriptedHolder } from '../testing/rules_shell.ts';
 
 const settings = new GameSettings('jigsaw_2', false, true, '');
 

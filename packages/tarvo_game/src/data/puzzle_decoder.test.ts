@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { encodeBase64 } from './base64_bytes.ts';
 import { checkPuzzleColoring, findColorConflicts } from './puzzle_coloring.ts';
 import { PuzzleDecoder, PuzzleFormatError } from './puzzle_decoder.ts';
-import { dealtIds, shuffleGoldens } from './shuffle_golden.ts';
-import { puzzleOf, tutorialPuzzle } from './test_fixtures.ts';
+import { dealtIds, shuffleGoldens } from '../testing/shuffle_golden.ts';
+import { puzzleOf, tutorialPuzzle } from '../testing/puzzles.ts';
 
 const decoder = () => new PuzzleDecoder();
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { EventHandler } from '../core/event_handler.ts';
 import { ErrorCase, ErrorResult, GameStatus, StartType } from '../core/game_enums.ts';
 import { GameSettings } from '../core/game_settings.ts';
-import { MemoryRowStore } from '../core/rules_test_shell.ts';
+import { MemoryRowStore } from '../testing/rules_shell.ts';
 import { GameOverMaskComponent } from '../component/game_over_mask/game_over_mask_component.ts';
 import { TarvoTest } from './tarvo_test.ts';
 import { GameEntity } from '../data/database/game_entity.ts';
@@ -18,7 +18,7 @@ import {
   StubBoard,
   StubTray,
   type GameRig,
-} from './game_test_fixture.ts';
+} from '../testing/game_rig.ts';
 import { deferred } from '@tarvo/platform/testing';
 
 function statuses(rig: GameRig): GameStatus[] {

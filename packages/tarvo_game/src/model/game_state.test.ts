@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GameEntity } from '../data/database/game_entity.ts';
 import { LevelConfig } from '../data/level_config.ts';
-import { puzzleOf, tutorialPuzzle } from '../data/test_fixtures.ts';
+import { puzzleOf, tutorialPuzzle } from '../testing/puzzles.ts';
 import { GameState } from './game_state.ts';
 
 function stateOf(grid: number[][], edit?: (entity: GameEntity) => GameEntity): GameState {

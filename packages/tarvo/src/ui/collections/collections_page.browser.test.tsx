@@ -30,7 +30,7 @@ import { AppThemes } from '../theme/app_themes.ts';
 import { CollectionsController } from './collections_controller.ts';
 import { CollectionsPage } from './collections_page.tsx';
 import { CollectionsSubPage } from './collections_sub_page.ts';
-import { RecordingEffector } from '../testing/recording_effector.ts';
+import { RecordingEffector } from '../../testing/recording_effector.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 const storage = { lockName: 'tarvo-test-collections', poolName: 'tarvo-test-collections' };

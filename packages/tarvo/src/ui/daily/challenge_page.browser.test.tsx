@@ -21,7 +21,7 @@ import { AppThemes } from '../theme/app_themes.ts';
 import { ChallengeController } from './challenge_controller.ts';
 import { ChallengePage } from './challenge_page.tsx';
 import { DailyGameState } from './daily_game_state.ts';
-import { RecordingEffector } from '../testing/recording_effector.ts';
+import { RecordingEffector } from '../../testing/recording_effector.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 const storage = { lockName: 'tarvo-test-daily-page', poolName: 'tarvo-test-daily-page' };

@@ -1,6 +1,6 @@
 import { AppProperty } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTempStore, type TempStore } from '../../data/data_test_fixture.ts';
+import { useTempStore, type TempStore } from '../../testing/data_fixture.ts';
 import { TarvoPropertyKeys } from '../../data/tarvo_property_keys.ts';
 import {
   clearMarks,

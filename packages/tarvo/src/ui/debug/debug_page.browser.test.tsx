@@ -3,7 +3,8 @@ import { ToastUtils } from '@tarvo/vantu_toast';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DebugBinding, DebugPage } from './debug_page.tsx';
-import { mountScreens, settle, type Screens } from './screen_test_fixture.tsx';
+import { mountScreens, type Screens } from '../../testing/screen_fixture.tsx';
+import { settle } from '@tarvo/vantu_ui_kit/testing';
 
 let screens: Screens;
 let toasts: string[];

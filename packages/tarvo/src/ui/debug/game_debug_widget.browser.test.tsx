@@ -16,11 +16,11 @@ import { GameDebugEntry } from './game_debug_entry.tsx';
 import { GameDebugWidget } from './game_debug_widget.tsx';
 import {
   mountScreens,
-  settle,
   startBrowserStore,
   type BrowserStore,
   type Screens,
-} from './screen_test_fixture.tsx';
+} from '../../testing/screen_fixture.tsx';
+import { settle } from '@tarvo/vantu_ui_kit/testing';
 
 /** Just what the panel reads of a running game. */
 function fakeGame(status: GameStatus) {

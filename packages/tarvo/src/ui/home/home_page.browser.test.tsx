@@ -13,7 +13,7 @@ import { AppThemes } from '../theme/app_themes.ts';
 import type { ChallengeStateMap, DailyChallengeAccess, DailyDayState } from './daily_challenge_access.ts';
 import { HomeController } from './home_controller.ts';
 import { HomePage } from './home_page.tsx';
-import { RecordingEffector } from '../testing/recording_effector.ts';
+import { RecordingEffector } from '../../testing/recording_effector.ts';
 import { ManualScheduler, setReactActEnvironment } from '@tarvo/platform/testing';
 
 setReactActEnvironment();

@@ -5,10 +5,10 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildGameErrorArguments } from '../../game/game_holder_impl.ts';
 import { GameServices } from '../../game/game_holder_services.ts';
-import { ScriptedAdsManager, type AdScript } from '../../game/scripted_ads_test_support.ts';
+import { ScriptedAdsManager, type AdScript } from '../../testing/scripted_ads.ts';
 import { errorSoundDelayMs, GameErrorController } from './game_error_controller.ts';
 import { GameErrorPage } from './game_error_page.tsx';
-import { mountScreens, type ScreenHost } from '../testing/screen_host.tsx';
+import { mountScreens, type ScreenHost } from '../../testing/screen_host.tsx';
 
 const piece = (left: number, top: number): GameTargetRenderer => ({
   targetRect: Rect.fromLTWH(left, top, 60, 60),

@@ -15,13 +15,13 @@ import { AppSettings } from '../../data/app_settings.ts';
 import { defaultSupportEmail, defaultTranslatorFormUrl } from '../../config/app_config.ts';
 import {
   mountScreens,
-  settle,
   startBrowserStore,
   type BrowserStore,
   type Screens,
-} from '../debug/screen_test_fixture.tsx';
+} from '../../testing/screen_fixture.tsx';
 import { SettingsBinding } from './settings_controller.ts';
 import { SettingsPage } from './settings_page.tsx';
+import { settle } from '@tarvo/vantu_ui_kit/testing';
 
 /** Each click with the sound and vibration values it was played over. */
 class RecordingEffector extends AudioEffector {

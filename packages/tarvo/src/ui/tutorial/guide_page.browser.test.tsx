@@ -6,7 +6,7 @@ import { GameServices } from '../../game/game_holder_services.ts';
 import type { GuideGameHolder } from '../../game/guide_game_holder.ts';
 import { GuideController } from './guide_controller.ts';
 import { GuidePage } from './guide_page.tsx';
-import { mountScreens, type ScreenHost } from '../testing/screen_host.tsx';
+import { mountScreens, type ScreenHost } from '../../testing/screen_host.tsx';
 
 let screens: ScreenHost;
 let host: HTMLElement;

@@ -10,7 +10,7 @@ import { CoinsDesignSpec } from './coins_design_spec.ts';
 import { CoinsWidget } from './coins_widget.tsx';
 import { ResLoadWidget, type ResLoadHandler } from './res_load_widget.tsx';
 import { UIImageWidget, type DrawableImage } from './ui_image_widget.tsx';
-import { RecordingEffector } from '../testing/recording_effector.ts';
+import { RecordingEffector } from '../../testing/recording_effector.ts';
 import { setReactActEnvironment } from '@tarvo/platform/testing';
 
 setReactActEnvironment();

@@ -2,17 +2,17 @@ import { RecordingCanvas, Vector2, type CanvasImage } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
 import { EventHandler } from '../../core/event_handler.ts';
 import { GameStatus } from '../../core/game_enums.ts';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../../core/rules_test_shell.ts';
-import { puzzleOf } from '../../data/test_fixtures.ts';
-import { guide, level1, StubAssets } from '../../game/game_test_fixture.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/rules_shell.ts';
+import { puzzleOf } from '../../testing/puzzles.ts';
+import { guide, level1, StubAssets } from '../../testing/game_rig.ts';
 import { TarvoGame } from '../../game/tarvo_game.ts';
-import { fakeImages } from '../../render/test_images.ts';
+import { fakeImages } from '../../testing/test_images.ts';
 import { GameResource } from '../../resource/game_resource.ts';
 import { HeartComponent } from '../heart/heart_component.ts';
 import { GuideHandComponent } from '../guide_hand/guide_hand_component.ts';
 import { BoardComponent } from './board_component.ts';
 import { createBoard, createGuideHand, createHeart } from './board_scene.ts';
-import { gamePictureKeys } from './scene_test_game.ts';
+import { gamePictureKeys } from '../../testing/scene_game.ts';
 import type { TarvoSceneGame } from './scene_game.ts';
 
 // The board, hearts and hand in the real game object: built by its scene makers, fed by its state.

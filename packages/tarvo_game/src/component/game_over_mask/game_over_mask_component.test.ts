@@ -1,6 +1,6 @@
 import { LinearEffectController, OpacityToEffect, Paint, Rect, RecordingCanvas, Vector2 } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { SceneTestGame } from '../board/scene_test_game.ts';
+import { SceneTestGame } from '../../testing/scene_game.ts';
 import { createGameOverMask } from '../board/board_scene.ts';
 
 describe('GameOverMaskComponent', () => {

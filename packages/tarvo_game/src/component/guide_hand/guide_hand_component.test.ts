@@ -1,10 +1,10 @@
 import { MoveToEffect, Rect } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
 import { DraggingInfo } from '../../model/dragging_info.ts';
-import { SceneTestGame } from '../board/scene_test_game.ts';
+import { SceneTestGame } from '../../testing/scene_game.ts';
 import { CandidateComponent } from '../candidate/candidate_component.ts';
 import { CandidateListComponent } from '../tray/candidate_list_component.ts';
-import { recordingRasterizer } from '../tray/tray_test_game.ts';
+import { recordingRasterizer } from '../../testing/tray_game.ts';
 import { GuideHandComponent } from './guide_hand_component.ts';
 
 // Three pieces side by side, each a column band of the 10 x 10 picture.

@@ -1,9 +1,9 @@
 import { Pyrel, RecordingCanvas, type Images, type Rect } from '@tarvo/pyrel';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakeImage } from '../../render/test_images.ts';
-import { fakeImages } from '../../render/test_images.ts';
+import type { FakeImage } from '../../testing/test_images.ts';
+import { fakeImages } from '../../testing/test_images.ts';
 import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
-import { SceneTestGame } from '../board/scene_test_game.ts';
+import { SceneTestGame } from '../../testing/scene_game.ts';
 import { HeartComponent } from './heart_component.ts';
 
 const grid = Array.from({ length: 10 }, () => Array.from({ length: 10 }, (_, c) => 1 + (c >> 1)));

@@ -13,26 +13,19 @@ import {
 import { AudioEffector, SingleSoundPool, SoundPoolCache } from '@tarvo/vantu_utils';
 import { EventHandler } from '../../core/event_handler.ts';
 import { Props } from '../../core/game_enums.ts';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../../core/rules_test_shell.ts';
-import { puzzleOf } from '../../data/test_fixtures.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/rules_shell.ts';
+import { puzzleOf } from '../../testing/puzzles.ts';
 import { GameAudio } from '../../effect/game_audio.ts';
-import {
-  level1,
-  smallBoard,
-  StubAssets,
-  StubBoard,
-  StubResource,
-  StubTray,
-} from '../../game/game_test_fixture.ts';
+import { level1, smallBoard, StubAssets, StubBoard, StubResource, StubTray } from '../../testing/game_rig.ts';
 import { TarvoGame } from '../../game/tarvo_game.ts';
-import { fakeImages } from '../../render/test_images.ts';
+import { fakeImages } from '../../testing/test_images.ts';
 import { HintComponent } from './hint_component.ts';
 import { MergeComponent } from './merge_component.ts';
 import { PropAssets } from './prop_assets.ts';
 import type { PropButtonGame } from './prop_button_game.ts';
 import { createPropButtons } from './prop_buttons.ts';
 import { RevertComponent } from './revert_component.ts';
-import { CountingMeasurer } from './prop_test_game.ts';
+import { CountingMeasurer } from '../../testing/prop_game.ts';
 
 // The buttons and the landing click in the real game object, over its drawing-free stand-ins.
 

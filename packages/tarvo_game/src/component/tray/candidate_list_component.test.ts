@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { puzzleOf } from '../../data/test_fixtures.ts';
+import { puzzleOf } from '../../testing/puzzles.ts';
 import { PropHandler } from '../../core/prop_handler.ts';
 import { EventHandler } from '../../core/event_handler.ts';
-import { stripPuzzleGrid, TrayTestGame } from './tray_test_game.ts';
+import { stripPuzzleGrid, TrayTestGame } from '../../testing/tray_game.ts';
 
 const dt = 1 / 60;
 

@@ -9,17 +9,17 @@ import {
 import { describe, expect, it } from 'vitest';
 import { GameStatus } from '../../core/game_enums.ts';
 import { GameSettings } from '../../core/game_settings.ts';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../../core/rules_test_shell.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/rules_shell.ts';
 import { GameEntity } from '../../data/database/game_entity.ts';
-import { tutorialPuzzle } from '../../data/test_fixtures.ts';
-import { StubAssets, StubBoard } from '../../game/game_test_fixture.ts';
+import { tutorialPuzzle } from '../../testing/puzzles.ts';
+import { StubAssets, StubBoard } from '../../testing/game_rig.ts';
 import { TarvoGame } from '../../game/tarvo_game.ts';
-import { fakeImages } from '../../render/test_images.ts';
+import { fakeImages } from '../../testing/test_images.ts';
 import { blockImageKeys, GameResource } from '../../resource/game_resource.ts';
 import type { CandidateComponent } from '../candidate/candidate_component.ts';
 import type { PieceGame } from '../candidate/piece_game.ts';
 import { CandidateListComponent } from './candidate_list_component.ts';
-import { recordingRasterizer } from './tray_test_game.ts';
+import { recordingRasterizer } from '../../testing/tray_game.ts';
 
 // The tray and its pieces inside the real game object, played through its pointer input.
 

@@ -1,7 +1,7 @@
 import { startBrowserSqlite } from '@tarvo/platform/runtime';
 import { describe, expect, it } from 'vitest';
 import { LevelConfig } from '../level_config.ts';
-import { tutorialPuzzle } from '../test_fixtures.ts';
+import { tutorialPuzzle } from '../../testing/puzzles.ts';
 import { GameEntity } from './game_entity.ts';
 import { GameDatabase, TarvoDatabase } from './tarvo_database.ts';
 

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameSettings } from '../../core/game_settings.ts';
 import { StartType } from '../../core/game_enums.ts';
-import { levelOf, RulesTestShell, ScriptedHolder } from '../../core/rules_test_shell.ts';
+import { levelOf, RulesTestShell, ScriptedHolder } from '../../testing/rules_shell.ts';
 import { LevelConfig } from '../level_config.ts';
-import { puzzleOf, tutorialPuzzle } from '../test_fixtures.ts';
+import { puzzleOf, tutorialPuzzle } from '../../testing/puzzles.ts';
 import { GameEntity, gameIndexStatement, gameTableStatement } from './game_entity.ts';
 import { GameDatabase, TarvoDatabase, tarvoGameRowStore } from './tarvo_database.ts';
 

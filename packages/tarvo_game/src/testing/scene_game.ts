@@ -1,20 +1,20 @@
 import { PyrelGame, Vector2, type CanvasImage, type Images } from '@tarvo/pyrel';
-import { BoardStateChecker, type BoardGeometry } from '../../core/board_state_checker.ts';
-import { GameStatus } from '../../core/game_enums.ts';
-import { runGameError } from '../../core/game_error.ts';
-import { GameSettings } from '../../core/game_settings.ts';
-import { ScriptedHolder } from '../../core/rules_test_shell.ts';
-import type { TarvoGameTray } from '../../core/tarvo_game_rules.ts';
-import { GameEntity } from '../../data/database/game_entity.ts';
-import { LevelConfig } from '../../data/level_config.ts';
-import { puzzleOf } from '../../data/test_fixtures.ts';
-import { GameMetrics } from '../../layout/game_metrics.ts';
-import type { DraggingInfo } from '../../model/dragging_info.ts';
-import { GameState } from '../../model/game_state.ts';
-import { PyrelSprite } from '../../render/pyrel_sprite.ts';
-import { fakeImages } from '../../render/test_images.ts';
-import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
-import type { SceneResources, TarvoSceneGame } from './scene_game.ts';
+import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker.ts';
+import { GameStatus } from '../core/game_enums.ts';
+import { runGameError } from '../core/game_error.ts';
+import { GameSettings } from '../core/game_settings.ts';
+import { ScriptedHolder } from './rules_shell.ts';
+import type { TarvoGameTray } from '../core/tarvo_game_rules.ts';
+import { GameEntity } from '../data/database/game_entity.ts';
+import { LevelConfig } from '../data/level_config.ts';
+import { puzzleOf } from './puzzles.ts';
+import { GameMetrics } from '../layout/game_metrics.ts';
+import type { DraggingInfo } from '../model/dragging_info.ts';
+import { GameState } from '../model/game_state.ts';
+import { PyrelSprite } from '../render/pyrel_sprite.ts';
+import { fakeImages } from './test_images.ts';
+import { TarvoGameAssets } from '../resource/asset_gen_image.ts';
+import type { SceneResources, TarvoSceneGame } from '../component/board/scene_game.ts';
 
 // Node tests of the scene's components: a game root with a running level, the phone layout and
 // pictures that are plain sized objects, so drawing can be asserted on a recording canvas.

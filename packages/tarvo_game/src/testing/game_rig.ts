@@ -3,14 +3,14 @@ import { GameOverMaskComponent } from '../component/game_over_mask/game_over_mas
 import type { CandidateState } from '../model/candidate_state.ts';
 import type { TarvoGameTray, TarvoPieceView } from '../core/tarvo_game_rules.ts';
 import { GameSettings } from '../core/game_settings.ts';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../core/rules_test_shell.ts';
-import { puzzleOf } from '../data/test_fixtures.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from './rules_shell.ts';
+import { puzzleOf } from './puzzles.ts';
 import { GameResource } from '../resource/game_resource.ts';
 import { TarvoAssetCheckResult } from '../resource/tarvo_asset_manager.ts';
 import type { TarvoAssetLoader } from '../resource/tarvo_asset_loader.ts';
 import { TqAssetPackGroup } from '../resource/tq_asset_pack.ts';
-import { TarvoGame, type LevelAssetSource } from './tarvo_game.ts';
-import type { SceneBoard, TarvoSceneFactories } from './tarvo_scene.ts';
+import { TarvoGame, type LevelAssetSource } from '../game/tarvo_game.ts';
+import type { SceneBoard, TarvoSceneFactories } from '../game/tarvo_scene.ts';
 import { deferred } from '@tarvo/platform/testing';
 
 // A game over drawing-free stand-ins: pictures that "load" on request, a scene of plain components,

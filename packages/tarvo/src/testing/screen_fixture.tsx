@@ -10,9 +10,8 @@ import {
   type Migration,
   type TableCreator,
 } from '@tarvo/vantu_utils';
-import { act } from 'react';
-import { AppThemes } from '../theme/app_themes.ts';
-import { mountScreens as mountRoutes, type ScreenHost } from '../testing/screen_host.tsx';
+import { AppThemes } from '../ui/theme/app_themes.ts';
+import { mountScreens as mountRoutes, type ScreenHost } from './screen_host.tsx';
 
 class ScreenTestDb extends AppDatabase {
   readonly version = 1;
@@ -52,9 +51,4 @@ export function mountScreens(routes: NavPage[]): Promise<Screens> {
     style: 'position:fixed;left:0;top:0;width:390px;height:844px',
     wrap: (view) => <VantuTheme data={AppThemes.defaultVantuTheme}>{view}</VantuTheme>,
   });
-}
-
-/** Lets pending promise callbacks and the renders they cause run. */
-export function settle(ms = 0): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }

@@ -5,14 +5,20 @@ import { blockColorCount } from '../data/puzzle_coloring.ts';
 import type { CandidateState } from '../model/candidate_state.ts';
 import type { DraggingInfo } from '../model/dragging_info.ts';
 import { GameState } from '../model/game_state.ts';
-import { BoardStateChecker, type BoardGeometry } from './board_state_checker.ts';
-import { dropDown, onMoveBack, startDrag, stopDrag } from './drag_drop.ts';
-import { ErrorResult, GameStatus, StartType, type ErrorCase, type Props } from './game_enums.ts';
-import { runGameError } from './game_error.ts';
-import { loadSavedRow, rowToPlay, saveRunningGame, startTypeFor, type GameRowStore } from './game_saver.ts';
-import { GameSettings } from './game_settings.ts';
-import type { TarvoGameHolder } from './tarvo_game_holder.ts';
-import type { TarvoGameRules, TarvoGameTray, TarvoPieceView } from './tarvo_game_rules.ts';
+import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker.ts';
+import { dropDown, onMoveBack, startDrag, stopDrag } from '../core/drag_drop.ts';
+import { ErrorResult, GameStatus, StartType, type ErrorCase, type Props } from '../core/game_enums.ts';
+import { runGameError } from '../core/game_error.ts';
+import {
+  loadSavedRow,
+  rowToPlay,
+  saveRunningGame,
+  startTypeFor,
+  type GameRowStore,
+} from '../core/game_saver.ts';
+import { GameSettings } from '../core/game_settings.ts';
+import type { TarvoGameHolder } from '../core/tarvo_game_holder.ts';
+import type { TarvoGameRules, TarvoGameTray, TarvoPieceView } from '../core/tarvo_game_rules.ts';
 
 // A game without drawing, for driving the rules in tests: a tray of plain piece views, a holder that
 // records every call and answers from a script, and a row store in memory or on disk.

@@ -1,0 +1,3 @@
+// Test support for vantu_assistant and the packages on it; never imported by product code.
+export * from './debug_rows';
+export * from './debug_store';
