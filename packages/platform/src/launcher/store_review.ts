@@ -1,5 +1,5 @@
 import { DeviceFactsProvider } from '../device/device_facts';
-import { showReviewSheet, type ReviewSheetOutcome } from './store_review_view';
+import type { ReviewSheetOutcome } from './store_review_view';
 
 /**
  * The store's in-app review: whether it can be asked for, and the request. As with a store's own, the
@@ -31,16 +31,22 @@ export class BrowserStoreReview implements StoreReview {
         (facts) => facts.appName,
         () => '',
       )
-      .then(
-        (appName) =>
-          new Promise<void>((resolve) =>
-            showReviewSheet(doc, appName, (outcome) => {
-              this.outcomes.push(outcome);
-              this.showing = undefined;
-              resolve();
-            }),
-          ),
-      ));
+      .then(async (appName) => {
+        // The sheet's code loads with the first request: most sessions never ask for a review.
+        const { showReviewSheet } = await import('./store_review_view');
+        return new Promise<void>((resolve) =>
+          showReviewSheet(doc, appName, (outcome) => {
+            this.outcomes.push(outcome);
+            this.showing = undefined;
+            resolve();
+          }),
+        );
+      })
+      .catch((error: unknown) => {
+        // A sheet that could not be shown (its code did not load) leaves the next request free to try.
+        this.showing = undefined;
+        throw error;
+      }));
   }
 }
 
