@@ -43,7 +43,8 @@ export function bundleBudgetPlugin(budgetBytes: number = initialJsBudgetBytes): 
     name: 'tarvo-bundle-budget',
     apply: 'build',
     configResolved(config) {
-      production = config.isProduction;
+      // A build for the journeys carries their idle signal on top: only the build players get is measured.
+      production = config.isProduction && config.env['VITE_TARVO_IDLE_SIGNAL'] !== '1';
     },
     generateBundle(_options, bundle) {
       if (!production) return;
