@@ -10,13 +10,13 @@ const app = serveAppPerFile();
 
 /**
  * Which way a chevron points, read from its pixels: the tip is the bright column of its middle rows,
- * the arms end at the other side in its top rows.
+ * the arms end at the other side in its top rows. Null while its picture has not been drawn yet.
  */
-async function chevronPointsLeft(chevron: Locator): Promise<boolean> {
+async function chevronWay(chevron: Locator): Promise<'left' | 'right' | null> {
   const { data, info } = await sharp(await chevron.screenshot())
     .raw()
     .toBuffer({ resolveWithObject: true });
-  const meanBrightX = (fromRow: number, toRow: number): number => {
+  const meanBrightX = (fromRow: number, toRow: number): number | null => {
     let sum = 0;
     let count = 0;
     for (let y = Math.floor(fromRow * info.height); y < toRow * info.height; y++) {
@@ -28,10 +28,12 @@ async function chevronPointsLeft(chevron: Locator): Promise<boolean> {
         }
       }
     }
-    expect(count, 'the chevron is drawn').toBeGreaterThan(0);
-    return sum / count;
+    return count > 0 ? sum / count : null;
   };
-  return meanBrightX(0.45, 0.55) < meanBrightX(0.2, 0.35);
+  const tip = meanBrightX(0.45, 0.55);
+  const arms = meanBrightX(0.2, 0.35);
+  if (tip === null || arms === null) return null;
+  return tip < arms ? 'left' : 'right';
 }
 
 const cases: [locale: string, dir: 'rtl' | 'ltr'][] = [
@@ -70,7 +72,10 @@ for (const [locale, dir] of cases) {
         // The chevron sits at the row's end and points there.
         const atStart = chevronBox.x + chevronBox.width / 2 < rowBox.x + rowBox.width / 2;
         expect(atStart, `${title}: the chevron's side`).toBe(dir === 'rtl');
-        expect(await chevronPointsLeft(chevron), `${title}: the chevron's way`).toBe(dir === 'rtl');
+        // The chevron's picture may still be loading when the row shows: read it until it is drawn.
+        await expect
+          .poll(() => chevronWay(chevron), { message: `${title}: the chevron's way`, timeout: 15_000 })
+          .toBe(dir === 'rtl' ? 'left' : 'right');
         // The leading icon is at the row's start, the title between.
         const iconBox = (await row.getByRole('img').first().boundingBox())!;
         expect(iconBox.x > chevronBox.x, `${title}: the icon's side`).toBe(dir === 'rtl');
