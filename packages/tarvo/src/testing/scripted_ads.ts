@@ -7,6 +7,7 @@ import {
   type AdsDelegate,
   type AdsLifecycleObserver,
 } from '@tarvo/vantu_utils';
+import { appScheduler } from '@tarvo/platform/runtime';
 import { BehaviorSubject, type Observable } from 'rxjs';
 
 /** What the player does with the next ad: watch it to the end, close it early, or none is ready. */
@@ -28,10 +29,10 @@ class ScriptedAds extends AdsLifecycleOwner implements AdsDelegate {
     const watched = this.hold ?? Promise.resolve();
     // The SDK answers the show first and reports the reward and the close afterwards.
     void watched.then(() =>
-      setTimeout(() => {
+      appScheduler().after(0, () => {
         if (script === 'reward') this.onAdRewarded(new AdsBundle(this));
         this.onAdHidden(new AdsBundle(this));
-      }, 0),
+      }),
     );
     return AdCause.success;
   }

@@ -1,3 +1,4 @@
+import { flushMicrotasks, settle } from '@tarvo/platform/testing';
 import { PyrelGame, Vector2, type CanvasImage, type Images } from '@tarvo/pyrel';
 import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker.ts';
 import { GameStatus } from '../core/game_enums.ts';
@@ -150,7 +151,7 @@ export class SceneTestGame extends PyrelGame implements TarvoSceneGame {
 
   /** Lets every picture load settle. */
   async picturesLoaded(): Promise<void> {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushMicrotasks(10);
+    await settle(1);
   }
 }
