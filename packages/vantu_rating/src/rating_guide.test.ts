@@ -6,7 +6,8 @@ import { RatingGuide, type RatingGuideOptions } from './rating_guide';
 import { RatingGuideKeys, RatingGuideProperty } from './rating_guide_property';
 import { RatingModel } from './rating_model';
 import { RatingResult, type GoingStoreStyle, type IosThankYouStyle, type RatingStyle } from './rating_styles';
-import { logMark, logSince, openRatingStore, type RatingStore } from './testing/rating_store_fixture';
+import { logMark, logSince } from '@tarvo/vantu_utils/testing';
+import { openRatingStore, type RatingStore } from './testing/rating_store_fixture';
 
 const day = 86_400_000;
 const hour = 3_600_000;
@@ -54,8 +55,8 @@ beforeEach(async () => {
   onGoStore = vi.fn(async () => {});
 });
 
-afterEach(() => {
-  store.dispose();
+afterEach(async () => {
+  await store.dispose();
   Platform.setFlavour(undefined);
   InAppReviewProvider.setInstance(undefined);
   AnalyticsUtils.register(undefined);

@@ -5,8 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppSettings } from './app_settings.ts';
 import {
   generatedAssetsDir,
-  logMark,
-  logSince,
   useRemoteValues,
   useTempStore,
   type TempStore,
@@ -14,6 +12,7 @@ import {
 import { GdprConfig } from './gdpr_config.ts';
 import { RemoteConfigExtension } from './remote_config_extension.ts';
 import { TarvoProperty } from './tarvo_property.ts';
+import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let store: TempStore;
 

@@ -1,19 +1,9 @@
 // Test support only: real SQLite files in a fresh folder, the property store on them, remote values.
 import { FirebaseRemoteConfig } from '@tarvo/platform/vendors';
-import { setSqliteDriver } from '@tarvo/platform/runtime';
-import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import { RemoteConfigManager } from '@tarvo/vantu_app';
-import {
-  AppDatabase,
-  AppProperty,
-  Log,
-  PropertyDatabase,
-  PropertyEntity,
-  type Migration,
-  type TableCreator,
-} from '@tarvo/vantu_utils';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import type { AppProperty } from '@tarvo/vantu_utils';
+import { openPropertyFixture, type PropertiesDb } from '@tarvo/vantu_utils/testing/node';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,13 +18,6 @@ export function readPackagedAsset(key: string): Promise<string> {
   return Promise.resolve(readFileSync(path.join(generatedAssetsDir, 'public', key), 'utf8'));
 }
 
-export class PropertiesDb extends AppDatabase {
-  readonly dbName = 'tarvo_test_properties';
-  readonly version = 1;
-  readonly tableCreators: readonly TableCreator[] = [PropertyEntity.createTable];
-  readonly migrations: readonly Migration[] = [];
-}
-
 export interface TempStore {
   readonly dir: string;
   readonly db: PropertiesDb;
@@ -44,21 +27,8 @@ export interface TempStore {
 
 /** Points the SQLite driver at a new folder and opens a property store there. */
 export async function useTempStore(): Promise<TempStore> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tarvo-app-'));
-  setSqliteDriver(createNodeSqliteDriver({ databasesPath: dir }));
-  const db = new PropertiesDb();
-  await db.initDatabase();
-  const property = AppProperty.initialize(new PropertyDatabase(db));
-  return {
-    dir,
-    db,
-    property,
-    async dispose() {
-      await db.getDb().close();
-      setSqliteDriver(undefined);
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
+  const fixture = await openPropertyFixture('tarvo-app-');
+  return { dir: fixture.dir, db: fixture.db, property: fixture.property, dispose: () => fixture.close() };
 }
 
 export const testStoragePrefix = 'https://storage.test/v0/b/tarvo-test/o';
@@ -80,17 +50,4 @@ export async function useRemoteValues(
   const manager = RemoteConfigManager.instance;
   await manager.init();
   return manager;
-}
-
-export function logMark(): number {
-  return Log.latestLogRecords.first?.sequence ?? 0;
-}
-
-/** The log lines written after a mark, oldest first. */
-export function logSince(mark: number): string[] {
-  return Log.latestLogRecords
-    .toArray()
-    .filter((r) => r.sequence > mark)
-    .map((r) => r.text)
-    .reverse();
 }
