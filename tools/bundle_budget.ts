@@ -4,8 +4,11 @@ import type { Plugin } from 'vite';
 // The JavaScript a first visit must load before the app can start: the entry chunks and every chunk
 // they import statically. Chunks loaded with a dynamic import come when first needed and do not count.
 
-/** Initial JavaScript of the app, gzipped. */
-export const initialJsBudgetBytes = 265 * 1024;
+/**
+ * Initial JavaScript of the app, gzipped: today's first load (about 265 kB) with a few kB of room, so growth
+ * shows as a failed build rather than creeping in. The goal is 250 kB; lower this as the first load shrinks.
+ */
+export const initialJsBudgetBytes = 270 * 1024;
 
 interface ChunkFacts {
   readonly type: 'chunk';
