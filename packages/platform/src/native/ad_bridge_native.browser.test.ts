@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ChannelRegistry, MethodChannel } from '../channel/channels';
+import type { Scheduler } from '../scheduler/scheduler';
+import { ManualScheduler } from '../testing/manual_scheduler';
 import { adBridgeChannel, installAdBridgeNative, type AdBridgeNative } from './ad_bridge_native';
 
 let native: AdBridgeNative | undefined;
@@ -9,12 +11,15 @@ afterEach(() => {
   native = undefined;
 });
 
-function setUp(countdown = { tickMs: 400, rewardSeconds: 3 }): {
+function setUp(
+  countdown = { tickMs: 400, rewardSeconds: 3 },
+  scheduler?: Scheduler,
+): {
   channel: MethodChannel;
   received: string[];
 } {
   const registry = new ChannelRegistry();
-  native = installAdBridgeNative({ registry, loadDelayMs: 20, ...countdown });
+  native = installAdBridgeNative({ registry, loadDelayMs: 20, ...countdown, scheduler });
   const channel = new MethodChannel(adBridgeChannel, registry);
   const received: string[] = [];
   channel.setMethodCallHandler((method) => {
@@ -55,13 +60,24 @@ describe('rewarded stand-in in the page', () => {
     expect(received.at(-1)).toBe('onRewardedVideoAdHidden');
   });
 
-  it('gives no reward when the player closes it early', async () => {
-    // A countdown far longer than the test, so a slow click still lands before the reward.
-    const { channel, received } = setUp({ tickMs: 1000, rewardSeconds: 60 });
-    await showLoadedRewarded(channel, received);
+  it('gives no reward when the player closes it early, however long the countdown would have run', async () => {
+    const clock = new ManualScheduler();
+    const { channel, received } = setUp({ tickMs: 1000, rewardSeconds: 3 }, clock);
+    await channel.invokeMethod('loadRewardedVideoAd', {
+      id: 7,
+      adUnitId: 'rewarded-unit',
+      adAmazonSlotId: null,
+    });
+    clock.advance(20);
+    await expect.poll(() => received.includes('onRewardedVideoAdLoaded')).toBe(true);
+    expect(await channel.invokeMethod('showRewardedVideoAd', { id: 7, placement: 'hint' })).toBe(true);
+    clock.advance(1000);
+    await expect.poll(() => byTestId('ad-countdown')?.textContent).toBe('Reward in 2 s');
     await userEvent.click(byTestId('ad-close')!);
     expect(byTestId('ad-rewarded')).toBeNull();
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(clock.pendingDelays).toEqual([]);
+    clock.advance(10_000);
+    await expect.poll(() => received.at(-1)).toBe('onRewardedVideoAdHidden');
     expect(received).toEqual([
       'onRewardedVideoAdLoaded',
       'onRewardedVideoAdDisplayed',
