@@ -92,7 +92,7 @@ function findMistake(): { levelId: string; placed: number; wrong: number; row: n
         for (let row = 0; row < board.rows; row++) {
           for (let col = 0; col < board.cols; col++) {
             if (row === piece.targetRow && col === piece.targetCol) continue;
-            if (!tarvoCanMatch(board.cols, piece, board.rows, col, row, board.tileFilledIdsList)) continue;
+            if (!tarvoCanMatch(board, piece, row, col)) continue;
             piece.onDropDown(row, col);
             const pairs = state.checkSameResCandidates(piece);
             piece.resetDropDown();

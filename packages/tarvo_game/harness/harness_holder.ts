@@ -1,8 +1,8 @@
 import { BehaviorSubject } from 'rxjs';
 import type { SqlValue } from '@tarvo/platform/runtime';
-import { ErrorResult, Props, type ErrorCase, type StartType } from '../src/core/game_enums.ts';
+import { ErrorResult, Props, type StartType } from '../src/core/game_enums.ts';
 import { GameSettings } from '../src/core/game_settings.ts';
-import type { TarvoGameHolder } from '../src/core/tarvo_game_holder.ts';
+import type { GameMistake, TarvoGameHolder } from '../src/core/tarvo_game_holder.ts';
 import type { GameEntity } from '../src/data/database/game_entity.ts';
 import type { LevelConfig } from '../src/data/level_config.ts';
 import type { TarvoGameStartFailureAware } from '../src/game/tarvo_game.ts';
@@ -66,10 +66,7 @@ export class HarnessHolder implements TarvoGameHolder, TarvoGameStartFailureAwar
   async onGameError(
     settings: GameSettings,
     entity: GameEntity,
-    _heartMax: number,
-    _piece: unknown,
-    _targets: readonly unknown[],
-    errorCase: ErrorCase,
+    { errorCase }: GameMistake,
   ): Promise<ErrorResult> {
     const hearts = 3 + entity.chance - entity.mistake;
     this.calls.push(`onGameError ${errorCase} hearts ${hearts}`);

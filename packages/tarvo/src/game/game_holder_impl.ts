@@ -7,6 +7,7 @@ import {
   type GameEntity,
   type LevelConfig,
   type TarvoGame,
+  type GameMistake,
   type TarvoGameHolder,
 } from '@tarvo/tarvo_game';
 import { errorText, Log } from '@tarvo/vantu_utils';
@@ -162,10 +163,7 @@ export class GameHolderImpl implements TarvoGameHolder {
   async onGameError(
     settings: GameSettings,
     entity: GameEntity,
-    _heartMax: number,
-    piece: unknown,
-    targets: readonly unknown[],
-    errorCase: ErrorCase,
+    { piece, targets, errorCase }: GameMistake,
   ): Promise<ErrorResult> {
     const services = this.services;
     services.vibrateLight();

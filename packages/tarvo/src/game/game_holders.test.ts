@@ -296,14 +296,12 @@ describe('main level', () => {
     routeAnswer = answer;
     const holder = new GameHolderImpl(LevelCategory.main, undefined, undefined, undefined, await manager(1));
     const piece = { name: 'piece' };
-    const result = await holder.onGameError(
-      GameSettings.none(),
-      entity({ mistake, chance }),
+    const result = await holder.onGameError(GameSettings.none(), entity({ mistake, chance }), {
       heartMax,
       piece,
-      [{ name: 'hearts' }],
-      ErrorCase.sameColor,
-    );
+      targets: [{ name: 'hearts' }],
+      errorCase: ErrorCase.sameColor,
+    });
     expect(result).toBe(expected);
     expect(calls).toEqual([
       'vibrate',
@@ -354,7 +352,12 @@ describe('tutorial', () => {
       holder.onGameStart(new GameSettings('guide', true, false, ''), entity(), StartType.newGame);
       holder.onGameSaved(entity());
       expect(
-        await holder.onGameError(GameSettings.none(), entity({ mistake: 3 }), 3, {}, [], ErrorCase.sameColor),
+        await holder.onGameError(GameSettings.none(), entity({ mistake: 3 }), {
+          heartMax: 3,
+          piece: {},
+          targets: [],
+          errorCase: ErrorCase.sameColor,
+        }),
       ).toBe(ErrorResult.undo);
       expect(await holder.onGameOver(GameSettings.none(), entity(), Promise.resolve())).toBeUndefined();
       expect(finished).toBe(1);

@@ -1,6 +1,6 @@
 import {
   ErrorResult,
-  type ErrorCase,
+  type GameMistake,
   type GameEntity,
   type GameSettings,
   type StartType,
@@ -36,10 +36,7 @@ export class GuideGameHolder extends GameHolderImpl {
   override onGameError(
     _settings: GameSettings,
     _entity: GameEntity,
-    _heartMax: number,
-    _piece: unknown,
-    _targets: readonly unknown[],
-    _errorCase: ErrorCase,
+    _mistake: GameMistake,
   ): Promise<ErrorResult> {
     return Promise.resolve(ErrorResult.undo);
   }

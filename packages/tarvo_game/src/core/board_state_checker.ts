@@ -15,18 +15,19 @@ export interface BoardCheckSource {
   readonly boardGeometry: BoardGeometry;
 }
 
+/** A board's size and the piece id on each cell, row by row (0 for an empty cell). */
+export interface BoardCells {
+  readonly cols: number;
+  readonly rows: number;
+  readonly tileFilledIdsList: readonly number[];
+}
+
 /**
  * The placement rule: inside the board, every filled tile over an empty cell. Tiles of value 0 may lie
  * over anything, holes included.
  */
-export function tarvoCanMatch(
-  boardCols: number,
-  piece: CandidateState,
-  boardRows: number,
-  col: number,
-  row: number,
-  filled: readonly number[],
-): boolean {
+export function tarvoCanMatch(board: BoardCells, piece: CandidateState, row: number, col: number): boolean {
+  const { cols: boardCols, rows: boardRows, tileFilledIdsList: filled } = board;
   if (row < 0 || col < 0) return false;
   if (row + piece.rows > boardRows || col + piece.cols > boardCols) return false;
   for (let i = 0; i < piece.rows; i++) {
@@ -67,7 +68,7 @@ export class BoardStateChecker {
       row = board.rows;
       col = board.cols;
     }
-    const canPlace = tarvoCanMatch(board.cols, piece, board.rows, col, row, board.tileFilledIdsList);
+    const canPlace = tarvoCanMatch(board, piece, row, col);
     this.matchData = new BoardMatchedData(piece, row, col, canPlace);
   }
 
@@ -76,14 +77,7 @@ export class BoardStateChecker {
     this.lastCheckPosition = undefined;
   }
 
-  tarvoCanMatch(
-    boardCols: number,
-    piece: CandidateState,
-    boardRows: number,
-    col: number,
-    row: number,
-    filled: readonly number[],
-  ): boolean {
-    return tarvoCanMatch(boardCols, piece, boardRows, col, row, filled);
+  tarvoCanMatch(board: BoardCells, piece: CandidateState, row: number, col: number): boolean {
+    return tarvoCanMatch(board, piece, row, col);
   }
 }

@@ -34,7 +34,7 @@ describe('placement rule and hit test', () => {
     const game = await started();
     const piece = game.piece(1);
     const filled = game.state.boardState.tileFilledIdsList;
-    expect(tarvoCanMatch(10, piece, 10, col, row, filled)).toBe(expected);
+    expect(tarvoCanMatch({ cols: 10, rows: 10, tileFilledIdsList: filled }, piece, row, col)).toBe(expected);
   });
 
   it('lets an empty box cell lie over a hole but not a tile', async () => {
@@ -46,8 +46,9 @@ describe('placement rule and hit test', () => {
     const piece = game.piece(6);
     expect(piece.tiles).toEqual([6, 0, 6, 6]);
     const filled = game.state.boardState.tileFilledIdsList;
-    expect(tarvoCanMatch(3, piece, 2, 0, 0, filled)).toBe(true);
-    expect(tarvoCanMatch(3, piece, 2, 1, 0, filled)).toBe(false);
+    const board = { cols: 3, rows: 2, tileFilledIdsList: filled };
+    expect(tarvoCanMatch(board, piece, 0, 0)).toBe(true);
+    expect(tarvoCanMatch(board, piece, 0, 1)).toBe(false);
   });
 
   it('snaps within half a tile of the board and refuses beyond it', async () => {

@@ -21,16 +21,7 @@ export function startDrag(
   game.boardStateChecker.resetMatchData();
   const fromBoard = piece.isPlaced;
   const down = fromBoard ? position : pointer;
-  game.draggingInfo = new DraggingInfo(
-    piece.id,
-    down.x,
-    down.y,
-    position.x,
-    position.y,
-    down.x,
-    down.y,
-    fromBoard,
-  );
+  game.draggingInfo = new DraggingInfo(piece.id, down, position, down, fromBoard);
   piece.resetDropDown();
   let top = 0;
   for (const other of state.candidates) {

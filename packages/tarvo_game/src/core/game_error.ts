@@ -27,14 +27,12 @@ export async function runGameError(game: TarvoGameRules): Promise<void> {
       if (other) targets.push(other);
     }
     if (state && offending !== undefined) {
-      const result = await game.holder.onGameError(
-        game.gameSettings,
-        state.toGameEntity(),
+      const result = await game.holder.onGameError(game.gameSettings, state.toGameEntity(), {
         heartMax,
-        offending,
+        piece: offending,
         targets,
-        ErrorCase.sameColor,
-      );
+        errorCase: ErrorCase.sameColor,
+      });
       if (game.gameState !== state || game.isGameOver) {
         gameLog(`mistake answer ${result} of a level no longer played is dropped`);
         return;

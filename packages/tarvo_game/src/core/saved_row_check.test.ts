@@ -63,7 +63,7 @@ function playable(state: GameState): string | undefined {
   for (const piece of state.candidates) {
     state.refreshFilledIdsList();
     const filled = state.boardState.tileFilledIdsList;
-    if (!tarvoCanMatch(cols, piece, rows, piece.targetCol, piece.targetRow, filled)) {
+    if (!tarvoCanMatch({ cols, rows, tileFilledIdsList: filled }, piece, piece.targetRow, piece.targetCol)) {
       return `piece ${piece.id} does not fit its place`;
     }
     piece.onDropDown(piece.targetRow, piece.targetCol);

@@ -3,6 +3,17 @@ import type { LevelConfig } from '../data/level_config.ts';
 import type { ErrorCase, ErrorResult, Props, StartType } from './game_enums.ts';
 import type { GameSettings } from './game_settings.ts';
 
+/** A same-colour mistake as the game reports it. `T` is the type of the components the mistake screen redraws. */
+export interface GameMistake<T = unknown> {
+  /** The hearts of a level as the game counts them. */
+  readonly heartMax: number;
+  /** The dropped piece. */
+  readonly piece: T;
+  /** The pieces it should not have touched. */
+  readonly targets: readonly T[];
+  readonly errorCase: ErrorCase;
+}
+
 /** The level's course as the app hears it. `T` is the type of the components the mistake screen redraws. */
 export interface TarvoGameFlowAware<T = unknown> {
   /** Once per started or replayed level, before its pictures load. */
@@ -14,14 +25,7 @@ export interface TarvoGameFlowAware<T = unknown> {
     endAnimation: Promise<void>,
   ): Promise<GameSettings | undefined>;
   /** A same-colour mistake; answers the player's choice (`undo` when the screen closes without one). */
-  onGameError(
-    settings: GameSettings,
-    entity: GameEntity,
-    heartMax: number,
-    piece: T,
-    targets: readonly T[],
-    errorCase: ErrorCase,
-  ): Promise<ErrorResult>;
+  onGameError(settings: GameSettings, entity: GameEntity, mistake: GameMistake<T>): Promise<ErrorResult>;
   /** After every successful save; optional, nothing happens without it. */
   onGameSaved?(entity: GameEntity): void;
 }

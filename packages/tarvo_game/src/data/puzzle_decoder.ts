@@ -85,7 +85,15 @@ export class PuzzleDecoder {
       const tiles = new Array<number>(pieceRows * pieceCols).fill(0);
       for (const [r, c] of cells) tiles[(r - minRow) * pieceCols + (c - minCol)] = id;
       texts.push(
-        toCandidateConfigString(pieceRows, pieceCols, tiles, undefined, undefined, minRow, minCol, id, []),
+        toCandidateConfigString({
+          rows: pieceRows,
+          cols: pieceCols,
+          tiles,
+          targetRow: minRow,
+          targetCol: minCol,
+          id,
+          subIds: [],
+        }),
       );
     }
     return texts;

@@ -55,7 +55,8 @@ describe('piece text', () => {
 
 describe('DraggingInfo', () => {
   it('hands out each prepared shift once', () => {
-    const info = new DraggingInfo(1, 10, 20, 10, 20, 10, 20, false);
+    const at = { x: 10, y: 20 };
+    const info = new DraggingInfo(1, at, at, at, false);
     expect(info.moveShift()).toBeUndefined();
     info.prepareMove({ x: 13, y: 16 });
     expect(info.moveShift()).toEqual({ x: 3, y: -4 });

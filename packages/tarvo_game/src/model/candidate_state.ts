@@ -18,19 +18,35 @@ export class CandidateState {
   filterVisible = true;
   neighbors = new Set<number>();
 
-  constructor(
-    readonly id: number,
-    readonly rows: number,
-    readonly cols: number,
-    readonly targetRow: number,
-    readonly targetCol: number,
-    readonly order: number,
-    readonly tiles: number[],
-    subIds?: number[],
-  ) {
-    this.renderPriority = order;
-    this.subIds = subIds ?? [];
-    if (!this.subIds.includes(id)) this.subIds.push(id);
+  readonly id: number;
+  readonly rows: number;
+  readonly cols: number;
+  readonly targetRow: number;
+  readonly targetCol: number;
+  readonly order: number;
+  readonly tiles: number[];
+
+  /** `subIds` always comes to include the piece's own id. */
+  constructor(piece: {
+    readonly id: number;
+    readonly rows: number;
+    readonly cols: number;
+    readonly targetRow: number;
+    readonly targetCol: number;
+    readonly order: number;
+    readonly tiles: number[];
+    readonly subIds?: number[];
+  }) {
+    this.id = piece.id;
+    this.rows = piece.rows;
+    this.cols = piece.cols;
+    this.targetRow = piece.targetRow;
+    this.targetCol = piece.targetCol;
+    this.order = piece.order;
+    this.tiles = piece.tiles;
+    this.renderPriority = piece.order;
+    this.subIds = piece.subIds ?? [];
+    if (!this.subIds.includes(piece.id)) this.subIds.push(piece.id);
   }
 
   /** Reads a piece text (see `toCandidateConfigString`); a malformed text throws `CandidateFormatError`. */
@@ -53,7 +69,7 @@ export class CandidateState {
         `piece text has ${tiles.length} tiles for a ${rows} x ${cols} box: "${text}"`,
       );
     }
-    const piece = new CandidateState(id, rows, cols, targetRow, targetCol, order, tiles, subIds);
+    const piece = new CandidateState({ id, rows, cols, targetRow, targetCol, order, tiles, subIds });
     const dropRow = lenientInt(dropRowText);
     const dropCol = lenientInt(dropColText);
     if (dropRow >= 0 && dropCol >= 0) piece.onDropDown(dropRow, dropCol);
@@ -65,17 +81,7 @@ export class CandidateState {
   }
 
   saveAsString(): string {
-    return toCandidateConfigString(
-      this.rows,
-      this.cols,
-      this.tiles,
-      this.dropRow,
-      this.dropCol,
-      this.targetRow,
-      this.targetCol,
-      this.id,
-      this.subIds,
-    );
+    return toCandidateConfigString(this);
   }
 
   getTileValue(row: number, col: number): number {

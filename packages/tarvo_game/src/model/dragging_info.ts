@@ -2,16 +2,28 @@ import type { Point } from './point.ts';
 
 /** The piece being dragged and the pointer positions of the drag. */
 export class DraggingInfo {
+  readonly downX: number;
+  readonly downY: number;
+  lastX: number;
+  lastY: number;
+  moveX: number;
+  moveY: number;
+
+  /** `down` where the drag started, `last` where the piece was last moved to, `move` the next position. */
   constructor(
     readonly id: number,
-    readonly downX: number,
-    readonly downY: number,
-    public lastX: number,
-    public lastY: number,
-    public moveX: number,
-    public moveY: number,
+    down: Point,
+    last: Point,
+    move: Point,
     readonly fromBoard: boolean,
-  ) {}
+  ) {
+    this.downX = down.x;
+    this.downY = down.y;
+    this.lastX = last.x;
+    this.lastY = last.y;
+    this.moveX = move.x;
+    this.moveY = move.y;
+  }
 
   prepareMove(position: Point): void {
     this.moveX = position.x;

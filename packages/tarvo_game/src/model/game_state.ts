@@ -194,7 +194,16 @@ export class GameState {
       }
     }
     const subIds = [first.id, ...first.subIds.filter((subId) => subId !== first.id), ...second.subIds];
-    return new CandidateState(first.id, rows, cols, top, left, first.order, tiles, subIds);
+    return new CandidateState({
+      id: first.id,
+      rows,
+      cols,
+      targetRow: top,
+      targetCol: left,
+      order: first.order,
+      tiles,
+      subIds,
+    });
   }
 
   /**

@@ -43,7 +43,7 @@ describe('PyrelSprite', () => {
 describe('RenderTarget', () => {
   it('holds a board cell with its rectangle, its inset background and its text form', () => {
     const t = 31.72;
-    const target = RenderTarget.square(3 * t, 2 * t, t, 2, 3, 0);
+    const target = RenderTarget.square({ x: 3 * t, y: 2 * t, side: t, row: 2, col: 3, tileId: 0 });
     expect(target.position.x).toBeCloseTo(95.16, 10);
     expect(target.position.y).toBeCloseTo(63.44, 10);
     expect([target.size.x, target.size.y, target.row, target.col, target.tileId]).toEqual([t, t, 2, 3, 0]);
@@ -55,7 +55,7 @@ describe('RenderTarget', () => {
     expect([bg.left, bg.top, bg.right, bg.bottom].map((v) => +v.toFixed(2))).toEqual([
       95.66, 63.94, 126.38, 94.66,
     ]);
-    expect(RenderTarget.square(0, 31.5, 31.5, 1, 0, 7).toString()).toBe(
+    expect(RenderTarget.square({ x: 0, y: 31.5, side: 31.5, row: 1, col: 0, tileId: 7 }).toString()).toBe(
       'RenderTarget{position: [0,31.5], size: [31.5,31.5], row: 1, col: 0, tileId: 7}',
     );
   });

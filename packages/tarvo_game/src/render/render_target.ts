@@ -18,9 +18,17 @@ export class RenderTarget {
     this.bgRect = this.rect.deflate(0.5);
   }
 
-  /** A square tile of side `tile` with its top-left corner at (x, y). */
-  static square(x: number, y: number, tile: number, row: number, col: number, tileId: number): RenderTarget {
-    return new RenderTarget(new Vector2(x, y), new Vector2(tile, tile), row, col, tileId);
+  /** A square tile of side `side` with its top-left corner at (x, y). */
+  static square(tile: {
+    readonly x: number;
+    readonly y: number;
+    readonly side: number;
+    readonly row: number;
+    readonly col: number;
+    readonly tileId: number;
+  }): RenderTarget {
+    const { x, y, side, row, col, tileId } = tile;
+    return new RenderTarget(new Vector2(x, y), new Vector2(side, side), row, col, tileId);
   }
 
   toString(): string {

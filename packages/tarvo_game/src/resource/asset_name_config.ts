@@ -1,31 +1,43 @@
 /** How the pictures of one kind of level are named on disk and in the remote store. */
 export class AssetNameConfig {
-  constructor(
-    readonly prefix: string,
-    readonly maskPrefix: string,
-    readonly colorPrefix: string,
-    /** Reserved: no file is read or written under it. */
-    readonly borderPrefix: string,
-    readonly extension: string,
-    readonly folder: string,
-  ) {}
+  readonly prefix: string;
+  readonly maskPrefix: string;
+  readonly colorPrefix: string;
+  /** Reserved: no file is read or written under it. */
+  readonly borderPrefix: string;
+  readonly extension: string;
+  readonly folder: string;
 
-  static readonly level = new AssetNameConfig(
-    'level_',
-    'level_mask_',
-    'level_color_',
-    'level_border_',
-    '.webp',
-    'level',
-  );
-  static readonly daily = new AssetNameConfig(
-    'daily_',
-    'daily_mask_',
-    'daily_color_',
-    'daily_border_',
-    '.webp',
-    'daily',
-  );
+  constructor(
+    names: Pick<
+      AssetNameConfig,
+      'prefix' | 'maskPrefix' | 'colorPrefix' | 'borderPrefix' | 'extension' | 'folder'
+    >,
+  ) {
+    this.prefix = names.prefix;
+    this.maskPrefix = names.maskPrefix;
+    this.colorPrefix = names.colorPrefix;
+    this.borderPrefix = names.borderPrefix;
+    this.extension = names.extension;
+    this.folder = names.folder;
+  }
+
+  static readonly level = new AssetNameConfig({
+    prefix: 'level_',
+    maskPrefix: 'level_mask_',
+    colorPrefix: 'level_color_',
+    borderPrefix: 'level_border_',
+    extension: '.webp',
+    folder: 'level',
+  });
+  static readonly daily = new AssetNameConfig({
+    prefix: 'daily_',
+    maskPrefix: 'daily_mask_',
+    colorPrefix: 'daily_color_',
+    borderPrefix: 'daily_border_',
+    extension: '.webp',
+    folder: 'daily',
+  });
 
   /** The daily rules serve every key that starts with "daily"; the level rules all others. */
   static of(key: string): AssetNameConfig {

@@ -7,7 +7,7 @@ import type { DraggingInfo } from '../model/dragging_info.ts';
 import { GameState } from '../model/game_state.ts';
 import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker.ts';
 import { dropDown, onMoveBack, startDrag, stopDrag } from '../core/drag_drop.ts';
-import { ErrorResult, GameStatus, StartType, type ErrorCase, type Props } from '../core/game_enums.ts';
+import { ErrorResult, GameStatus, StartType, type Props } from '../core/game_enums.ts';
 import { runGameError } from '../core/game_error.ts';
 import {
   loadSavedRow,
@@ -17,7 +17,7 @@ import {
   type GameRowStore,
 } from '../core/game_saver.ts';
 import { GameSettings } from '../core/game_settings.ts';
-import type { TarvoGameHolder } from '../core/tarvo_game_holder.ts';
+import type { GameMistake, TarvoGameHolder } from '../core/tarvo_game_holder.ts';
 import type { TarvoGameRules, TarvoGameTray, TarvoPieceView } from '../core/tarvo_game_rules.ts';
 
 // A game without drawing, for driving the rules in tests: a tray of plain piece views, a holder that
@@ -90,10 +90,7 @@ export class ScriptedHolder implements TarvoGameHolder {
   async onGameError(
     settings: GameSettings,
     entity: GameEntity,
-    heartMax: number,
-    piece: unknown,
-    targets: readonly unknown[],
-    errorCase: ErrorCase,
+    { heartMax, piece, targets, errorCase }: GameMistake,
   ): Promise<ErrorResult> {
     this.calls.push({ name: 'onGameError', args: [settings, entity, heartMax, piece, targets, errorCase] });
     await Promise.resolve();

@@ -129,7 +129,9 @@ export class BoardComponent extends BoardBase implements CustomEffectTarget {
       for (let j = 0; j < board.cols; j++) {
         const value = board.holeGrid[i * board.cols + j]!;
         if (value === holeValue) continue;
-        this.renderTargets.push(RenderTarget.square(j * t, i * t, t, i, j, value));
+        this.renderTargets.push(
+          RenderTarget.square({ x: j * t, y: i * t, side: t, row: i, col: j, tileId: value }),
+        );
       }
     }
     gameLog(`board component on load [${this.renderTargets.join(', ')}]`);

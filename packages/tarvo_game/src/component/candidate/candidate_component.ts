@@ -221,7 +221,14 @@ export class CandidateComponent
         const tileId = piece.getTileValue(i, j);
         if (tileId <= 0) continue;
         this.renderTargets.push(
-          RenderTarget.square(this._tilesStartX + j * t, this._tilesStartY + i * t, t, i, j, tileId),
+          RenderTarget.square({
+            x: this._tilesStartX + j * t,
+            y: this._tilesStartY + i * t,
+            side: t,
+            row: i,
+            col: j,
+            tileId,
+          }),
         );
       }
     }

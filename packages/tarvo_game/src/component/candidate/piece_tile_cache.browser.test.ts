@@ -49,9 +49,9 @@ function pieceSource(): PieceTileSource {
     new Sprite(block(50, 60, 230)),
   ];
   const targets = [
-    RenderTarget.square(5, 5, t, 0, 0, 1),
-    RenderTarget.square(5 + t, 5, t, 0, 1, 2),
-    RenderTarget.square(5, 5 + t, t, 1, 0, 3),
+    RenderTarget.square({ x: 5, y: 5, side: t, row: 0, col: 0, tileId: 1 }),
+    RenderTarget.square({ x: 5 + t, y: 5, side: t, row: 0, col: 1, tileId: 2 }),
+    RenderTarget.square({ x: 5, y: 5 + t, side: t, row: 1, col: 0, tileId: 3 }),
   ];
   const mask = disc(120);
   return {

@@ -66,7 +66,8 @@ describe('GuideHandComponent', () => {
     const { game, hand } = await tutorial();
     const target = hand.target!;
     const move = slide(hand)[0];
-    game.draggingInfo = new DraggingInfo(999, 0, 0, 0, 0, 0, 0, false);
+    const origin = { x: 0, y: 0 };
+    game.draggingInfo = new DraggingInfo(999, origin, origin, origin, false);
     target.position.setValues(target.position.x + 30, target.position.y);
     game.tick(0);
     expect(slide(hand)[0]).toBe(move);
