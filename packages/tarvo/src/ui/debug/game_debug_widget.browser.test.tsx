@@ -14,13 +14,8 @@ import { BaseGameController, type BannerGateSource } from '../game/base_game_con
 import { debugBadCaseList, debugLikeList } from './debug_marks.ts';
 import { GameDebugEntry } from './game_debug_entry.tsx';
 import { GameDebugWidget } from './game_debug_widget.tsx';
-import {
-  mountScreens,
-  startBrowserStore,
-  type BrowserStore,
-  type Screens,
-} from '../../testing/screen_fixture.tsx';
-import { settle } from '@tarvo/vantu_ui_kit/testing';
+import { mountScreens, type Screens } from '../../testing/screen_fixture.tsx';
+import { settle, openPropertyStore, type BrowserPropertyStore } from '@tarvo/vantu_ui_kit/testing';
 
 /** Just what the panel reads of a running game. */
 function fakeGame(status: GameStatus) {
@@ -63,14 +58,14 @@ function fakeController(category: LevelCategory, game: TarvoGame) {
   return { controller, levelsManager, index$, calls };
 }
 
-let store: BrowserStore;
+let store: BrowserPropertyStore;
 let screens: Screens | undefined;
 let clipboard: RecordingClipboard;
 let toasts: string[];
 let coins: string[];
 
 beforeAll(async () => {
-  store = await startBrowserStore('tarvo-game-debug-test');
+  store = await openPropertyStore('tarvo-game-debug-test');
   await AppSettings.instance.refresh();
 });
 afterAll(() => store.stop());

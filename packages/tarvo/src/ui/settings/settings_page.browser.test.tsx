@@ -13,15 +13,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { followEffectSettings } from '../../base_main/initializer.ts';
 import { AppSettings } from '../../data/app_settings.ts';
 import { defaultSupportEmail, defaultTranslatorFormUrl } from '../../config/app_config.ts';
-import {
-  mountScreens,
-  startBrowserStore,
-  type BrowserStore,
-  type Screens,
-} from '../../testing/screen_fixture.tsx';
+import { mountScreens, type Screens } from '../../testing/screen_fixture.tsx';
 import { SettingsBinding } from './settings_controller.ts';
 import { SettingsPage } from './settings_page.tsx';
-import { settle } from '@tarvo/vantu_ui_kit/testing';
+import { settle, openPropertyStore, type BrowserPropertyStore } from '@tarvo/vantu_ui_kit/testing';
 
 /** Each click with the sound and vibration values it was played over. */
 class RecordingEffector extends AudioEffector {
@@ -34,14 +29,14 @@ class RecordingEffector extends AudioEffector {
   }
 }
 
-let store: BrowserStore;
+let store: BrowserPropertyStore;
 let screens: Screens;
 let sounds: RecordingEffector;
 let launcher: RecordingUrlLauncher;
 let following: Subscription;
 
 beforeAll(async () => {
-  store = await startBrowserStore('tarvo-settings-test');
+  store = await openPropertyStore('tarvo-settings-test');
 });
 afterAll(() => store.stop());
 
