@@ -40,6 +40,15 @@ const forbidden = [
   },
 ];
 
+forbidden.push({
+  name: 'declared-dependencies',
+  severity: 'error',
+  comment:
+    "A package imports only what its own package.json lists (the workspace's root list does not count).",
+  from: { path: '^packages/' },
+  to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+});
+
 for (const [pkg, allowed] of Object.entries(layers)) {
   if (allowed === null) continue;
   const others = Object.keys(layers).filter((p) => p !== pkg && !allowed.includes(p));
@@ -56,7 +65,7 @@ module.exports = {
   forbidden,
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '(node_modules|generated_assets|dist)' },
+    exclude: { path: '(generated_assets|dist)' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     preserveSymlinks: false,

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
-import type { SqlValue } from '@tarvo/platform';
+import type { SqlValue } from '@tarvo/platform/runtime';
 import { insertStatement } from '../packages/platform/src/sqlite/sql_statements.ts';
 import {
   gameIndexStatement,

@@ -30,7 +30,7 @@ import { PropHandler } from '../../packages/tarvo_game/src/core/prop_handler.ts'
 import { GameSettings } from '../../packages/tarvo_game/src/core/game_settings.ts';
 import type { TarvoGameHolder } from '../../packages/tarvo_game/src/core/tarvo_game_holder.ts';
 import type { GameEntity } from '../../packages/tarvo_game/src/data/database/game_entity.ts';
-import type { SqlValue } from '@tarvo/platform';
+import type { SqlValue } from '@tarvo/platform/runtime';
 import { LevelConfig } from '../../packages/tarvo_game/src/data/level_config.ts';
 import { TarvoGame } from '../../packages/tarvo_game/src/game/tarvo_game.ts';
 import { TarvoGamePackage } from '../../packages/tarvo_game/src/tarvo_game_package.ts';
