@@ -3,6 +3,7 @@ import type { AssetSource, SoundPool } from '@tarvo/platform/runtime';
 import { AudioEffector, SingleSoundPool, SoundPoolCache } from '@tarvo/vantu_utils';
 import { GameAudio } from './game_audio.ts';
 import { GameBundle } from './game_bundle.ts';
+import { flushMicrotasks } from '@tarvo/platform/testing';
 
 /** What reaches the platform: files read and voices started. */
 function platform() {
@@ -40,9 +41,7 @@ afterEach(() => {
   AudioEffector.soundEffect = 1;
 });
 
-const settled = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const settled = () => flushMicrotasks(10);
 
 describe('game sounds', () => {
   it('hold the one landing click of the package under "tarvo_game"', () => {

@@ -26,6 +26,7 @@ import type { PropButtonGame } from './prop_button_game.ts';
 import { createPropButtons } from './prop_buttons.ts';
 import { RevertComponent } from './revert_component.ts';
 import { CountingMeasurer } from '../../testing/prop_game.ts';
+import { flushMicrotasks } from '@tarvo/platform/testing';
 
 // The buttons and the landing click in the real game object, over its drawing-free stand-ins.
 
@@ -95,9 +96,7 @@ function tap(game: TarvoGame, pointer: number, x: number, y: number): void {
   game.onDragEnd(pointer, new DragEndInfo(game, new DragEndDetails()));
 }
 
-const settled = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
+const settled = () => flushMicrotasks(20);
 
 describe('prop buttons in the game', () => {
   it('are built between board and tray, placed from the game metrics', async () => {
