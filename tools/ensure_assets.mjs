@@ -10,7 +10,8 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const builder = path.join(root, 'tools/assets/build_all.ts');
 if (!existsSync(builder)) process.exit(0);
 
-const args = process.argv.includes('--force') ? ['--force'] : [];
+// --packaged: only what ships with the app, enough to serve it (see tools/start_app.mjs).
+const args = ['--force', '--packaged', '--record-pack-lengths'].filter((flag) => process.argv.includes(flag));
 const result = spawnSync(process.execPath, ['--import', 'tsx', builder, ...args], {
   cwd: root,
   stdio: 'inherit',

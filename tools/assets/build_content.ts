@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -10,7 +10,9 @@ import {
   levelFiles,
   mainDifficulty,
   mainLevelCount,
+  packagedDailyLevels,
   packagedFolder,
+  packagedMainLevels,
   packFor,
   packPlans,
   type Difficulty,
@@ -92,26 +94,38 @@ async function pickEmoji(pool: LevelPool, needed: number): Promise<ChosenEmoji[]
   return picked;
 }
 
-/** Every level its own picture while the sets last; past that, the pictures again, mirrored. */
-function plan(emoji: readonly ChosenEmoji[]): PlannedLevel[] {
+/** Levels that ship with the app, as against those in packs. */
+const packagedLevelCount = packagedMainLevels + packagedDailyLevels;
+
+/**
+ * Every level its own picture while the sets last; past that, the pictures again, mirrored. The packaged
+ * levels take the first pictures, so a build of the packaged part alone judges only as many candidates as
+ * it needs and gives those levels what the whole build gives them.
+ */
+function plan(emoji: readonly ChosenEmoji[], packagedOnly: boolean): PlannedLevel[] {
   const levels: PlannedLevel[] = [];
-  const take = (index: number) => {
-    const picture = emoji[index % emoji.length];
-    if (picture === undefined) throw new Error('no pictures to plan the levels with');
-    return { emoji: picture, mirrored: Math.floor(index / emoji.length) % 2 === 1 };
+  let index = 0;
+  const add = (list: ListKind, from: number, to: number) => {
+    for (let n = from; n <= to; n++, index++) {
+      const picture = emoji[index % emoji.length];
+      if (picture === undefined) throw new Error('no pictures to plan the levels with');
+      levels.push({
+        list,
+        number: n,
+        emoji: picture,
+        mirrored: Math.floor(index / emoji.length) % 2 === 1,
+        difficulty: list === 'main' ? mainDifficulty(n) : dailyDifficulty(n),
+      });
+    }
   };
-  for (let n = 1; n <= mainLevelCount; n++) {
-    levels.push({ list: 'main', number: n, ...take(n - 1), difficulty: mainDifficulty(n) });
+  add('main', 1, packagedMainLevels);
+  add('daily', 1, packagedDailyLevels);
+  if (!packagedOnly) {
+    add('main', packagedMainLevels + 1, mainLevelCount);
+    add('daily', packagedDailyLevels + 1, dailyLevelCount);
   }
-  for (let n = 1; n <= dailyLevelCount; n++) {
-    levels.push({
-      list: 'daily',
-      number: n,
-      ...take(mainLevelCount + n - 1),
-      difficulty: dailyDifficulty(n),
-    });
-  }
-  return levels;
+  const order = (l: PlannedLevel) => (l.list === 'main' ? 0 : mainLevelCount) + l.number;
+  return levels.sort((a, b) => order(a) - order(b));
 }
 
 function mirroredRegion(drawing: EmojiDrawing, region: Region): EmojiDrawing {
@@ -152,7 +166,29 @@ function assertSound(game: GamePackage, level: string, built: Pick<BuiltLevel, '
   if (faults.length > 0) throw new Error(`level ${level} is faulty: ${faults.join('; ')}`);
 }
 
-export async function buildContent(staging: string): Promise<string[]> {
+export interface BuildOptions {
+  /**
+   * Builds only what ships with the app: the packaged levels' pictures and lists, the app's pictures and
+   * sounds, and the pack list with the recorded pack lengths. The packs come from a whole build.
+   */
+  readonly packagedOnly?: boolean;
+  /** Writes the lengths of the packs built into the recorded list. */
+  readonly recordPackLengths?: boolean;
+}
+
+type PackLengths = Record<'level' | 'daily', number[]>;
+
+/** Pack lengths of the last whole build, recorded with the sources for the packaged build to list. */
+export const packLengthsFile = 'tools/assets/pack_lengths.json';
+const packLengthsPath = path.resolve(import.meta.dirname, 'pack_lengths.json');
+
+function recordedPackLengths(): PackLengths {
+  if (!existsSync(packLengthsPath)) return { level: [], daily: [] };
+  return JSON.parse(readFileSync(packLengthsPath, 'utf8')) as PackLengths;
+}
+
+export async function buildContent(staging: string, options: BuildOptions = {}): Promise<string[]> {
+  const packagedOnly = options.packagedOnly ?? false;
   const written: string[] = [];
   const write = (relative: string, bytes: Uint8Array | string) => {
     const file = path.join(staging, relative);
@@ -169,10 +205,15 @@ export async function buildContent(staging: string): Promise<string[]> {
   let built: BuiltLevelBytes[];
   try {
     let started = Date.now();
-    const chosen = await pickEmoji(pool, mainLevelCount + dailyLevelCount);
+    const chosen = await pickEmoji(
+      pool,
+      packagedOnly ? packagedLevelCount : mainLevelCount + dailyLevelCount,
+    );
+    if (chosen.length < packagedLevelCount)
+      throw new Error(`only ${chosen.length} pictures cut well: add names to emoji_list.ts`);
     console.log(`assets: ${chosen.length} pictures chosen in ${seconds(started)} s`);
     started = Date.now();
-    levels = plan(chosen);
+    levels = plan(chosen, packagedOnly);
     built = (await Promise.all(
       levels.map((level) => {
         const drawing = drawingOf(level.emoji.ref);
@@ -246,12 +287,33 @@ export async function buildContent(staging: string): Promise<string[]> {
   });
 
   const assetConfig: { level: PackConfig[]; daily: PackConfig[] } = { level: [], daily: [] };
+  const recorded = recordedPackLengths();
+  const counts = { level: 0, daily: 0 };
   for (const pack of packPlans) {
-    const zip = packZip(packFiles.get(`${pack.folder}/${pack.uuid}`) ?? {});
-    write(`packs/${pack.folder}/${pack.uuid}.zip`, zip);
-    assetConfig[pack.folder].push({ f: pack.f, t: pack.t, uuid: pack.uuid, length: zip.length });
+    const index = counts[pack.folder]++;
+    let length = recorded[pack.folder][index];
+    if (!packagedOnly) {
+      const zip = packZip(packFiles.get(`${pack.folder}/${pack.uuid}`) ?? {});
+      write(`packs/${pack.folder}/${pack.uuid}.zip`, zip);
+      length = zip.length;
+    }
+    if (length === undefined)
+      throw new Error(`${packLengthsFile} has no length for ${pack.folder} pack ${index}`);
+    assetConfig[pack.folder].push({ f: pack.f, t: pack.t, uuid: pack.uuid, length });
   }
   write('asset_config.json', `${JSON.stringify(assetConfig, null, 2)}\n`);
+  const lengths: PackLengths = {
+    level: assetConfig.level.map((p) => p.length),
+    daily: assetConfig.daily.map((p) => p.length),
+  };
+  // The packaged build lists the packs before they exist, with the recorded lengths; they must stay in step.
+  if (!packagedOnly && JSON.stringify(lengths) !== JSON.stringify(recorded)) {
+    if (options.recordPackLengths) writeFileSync(packLengthsPath, `${JSON.stringify(lengths)}\n`);
+    else
+      console.warn(
+        `assets: the packs' lengths differ from ${packLengthsFile}: run \`npm run assets -- --record-pack-lengths\``,
+      );
+  }
 
   const listText = (records: LevelRecord[]) =>
     `[\n${records.map((r) => `  ${JSON.stringify(r)}`).join(',\n')}\n]\n`;

@@ -54,10 +54,12 @@ export interface Stamp {
 }
 
 export const stampName = 'build_stamp.json';
+/** Stamp of a build of the packaged part alone (no packs yet); the whole build removes it. */
+export const packagedStampName = 'packaged_stamp.json';
 
-/** Whether the output folder holds a complete build of the present inputs. */
-export function isFresh(outDir: string, hash: string): boolean {
-  const file = path.join(outDir, stampName);
+/** Whether the output folder holds a complete build of the present inputs (by default the whole build). */
+export function isFresh(outDir: string, hash: string, name = stampName): boolean {
+  const file = path.join(outDir, name);
   if (!existsSync(file)) return false;
   try {
     const stamp = JSON.parse(readFileSync(file, 'utf8')) as Stamp;
