@@ -1,4 +1,4 @@
-import type { CanvasImage } from '../canvas/image.ts';
+import type { CanvasImage } from '../canvas/image';
 
 /** Turns encoded picture bytes (WebP, PNG, JPEG) into a decoded image. */
 export interface ImageDecoder {

@@ -1,4 +1,4 @@
-import type { Context2D } from './surface.ts';
+import type { Context2D } from './surface';
 
 type Style = string | CanvasGradient | CanvasPattern;
 

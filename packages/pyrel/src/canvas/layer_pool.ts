@@ -1,4 +1,4 @@
-import { context2d, createSurface, type Context2D, type Surface } from './surface.ts';
+import { context2d, createSurface, type Context2D, type Surface } from './surface';
 
 /** An off-screen surface lent to one layer. */
 export interface PooledSurface {

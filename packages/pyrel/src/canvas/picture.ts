@@ -1,4 +1,4 @@
-import type { Canvas } from './canvas.ts';
+import type { Canvas } from './canvas';
 
 /** One recorded canvas call with copies of its arguments. */
 export interface RecordedCall {

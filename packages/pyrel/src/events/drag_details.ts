@@ -1,5 +1,5 @@
-import { Vector2 } from '../math/vector2.ts';
-import type { Velocity } from './velocity_tracker.ts';
+import { Vector2 } from '../math/vector2';
+import type { Velocity } from './velocity_tracker';
 
 /** A pointer went down and its drag starts. Positions are in screen-root and view coordinates. */
 export class DragStartDetails {

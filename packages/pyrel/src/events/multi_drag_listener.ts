@@ -1,4 +1,4 @@
-import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from './drag_details.ts';
+import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from './drag_details';
 
 /** Receives every pointer's drag by the drag's id. */
 export interface MultiDragListener {

@@ -1,4 +1,4 @@
-import { Vector2 } from '../math/vector2.ts';
+import { Vector2 } from '../math/vector2';
 
 let screenRoot: (() => Element) | null = null;
 

@@ -1,4 +1,4 @@
-import { Rect } from '../math/rect.ts';
+import { Rect } from '../math/rect';
 
 /** The box of one laid-out line: its left edge, baseline, width, ascent and descent. */
 export class LineMetrics {

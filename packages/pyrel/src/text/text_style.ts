@@ -1,4 +1,4 @@
-import { Color } from '../canvas/color.ts';
+import { Color } from '../canvas/color';
 
 export interface TextStyleOptions {
   color?: number;

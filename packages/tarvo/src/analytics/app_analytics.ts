@@ -1,5 +1,5 @@
 import { errorText, Log } from '@tarvo/vantu_utils';
-import { appAnalyticsContext, type AnalyticsContext } from './analytics_context.ts';
+import { appAnalyticsContext, type AnalyticsContext } from './analytics_context';
 
 /** App-wide user properties. */
 export const AppAnalytics = {

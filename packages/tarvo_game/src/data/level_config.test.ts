@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LevelConfig } from './level_config.ts';
+import { LevelConfig } from './level_config';
 
 describe('LevelConfig', () => {
   it('reads and writes its three keys in order', () => {

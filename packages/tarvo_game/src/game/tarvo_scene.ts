@@ -1,5 +1,5 @@
 import type { Component, Rect, Vector2 } from '@tarvo/pyrel';
-import type { TarvoGameTray } from '../core/tarvo_game_rules.ts';
+import type { TarvoGameTray } from '../core/tarvo_game_rules';
 
 /** What the game calls on its board. */
 export interface SceneBoard {

@@ -1,4 +1,4 @@
-import type { Point } from './point.ts';
+import type { Point } from './point';
 
 /** The piece being dragged and the pointer positions of the drag. */
 export class DraggingInfo {

@@ -1,4 +1,4 @@
-import type { TqAssetPackGroup } from './tq_asset_pack.ts';
+import type { TqAssetPackGroup } from './tq_asset_pack';
 
 /** A packaged level's two pictures, by asset path. */
 export class LevelAsset {

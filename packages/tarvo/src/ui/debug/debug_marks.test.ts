@@ -1,7 +1,7 @@
 import { AppProperty } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTempStore, type TempStore } from '../../testing/data_fixture.ts';
-import { TarvoPropertyKeys } from '../../data/tarvo_property_keys.ts';
+import { useTempStore, type TempStore } from '../../testing/data_fixture';
+import { TarvoPropertyKeys } from '../../data/tarvo_property_keys';
 import {
   clearMarks,
   debugBadCaseList,
@@ -9,7 +9,7 @@ import {
   markBadCase,
   markLike,
   tagInfoJson,
-} from './debug_marks.ts';
+} from './debug_marks';
 
 let store: TempStore;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { gameLog } from '../../core/game_log.ts';
+import { gameLog } from '../../core/game_log';
 
 /** The family the price labels are drawn in: Encode Sans at its widest. */
 export const priceFontFamily = 'EncodeSansExpanded';

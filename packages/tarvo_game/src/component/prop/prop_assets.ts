@@ -1,4 +1,4 @@
-import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
+import { TarvoGameAssets } from '../../resource/asset_gen_image';
 
 /** The pictures of the prop buttons, by full asset key. */
 export const PropAssets = {

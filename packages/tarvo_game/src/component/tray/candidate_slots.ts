@@ -1,5 +1,5 @@
 import { Rect } from '@tarvo/pyrel';
-import type { CandidateState } from '../../model/candidate_state.ts';
+import type { CandidateState } from '../../model/candidate_state';
 
 /** Space left of the first slot; the last slot's right edge plus this is the content's end. */
 export const trayInsetX = 10;
