@@ -1,21 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../packages/tarvo_game/harness/test_hook';
-import { startGameHarness, type GameHarness } from './game_harness';
+import { serveHarnessPerFile } from './game_harness';
 import { settle } from './play_driver';
 
 // The game in its harness, as a player drives it: the level's course with its saves and holder calls,
 // resuming after a reload, and touch input on the prop buttons.
 
-let harness: GameHarness;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  harness = await startGameHarness();
-});
-
-test.afterAll(async () => {
-  await harness?.close();
-});
+const harness = serveHarnessPerFile();
 
 /** A fresh storage for each test: its own browser context is its own origin storage. */
 async function open(page: Page, query = 'level=jigsaw_1'): Promise<void> {

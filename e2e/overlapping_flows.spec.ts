@@ -4,23 +4,14 @@ import { blockColorCount } from '../packages/tarvo_game/src/data/puzzle_coloring
 import { GameEntity } from '../packages/tarvo_game/src/data/database/game_entity';
 import { LevelConfig } from '../packages/tarvo_game/src/data/level_config';
 import { GameState } from '../packages/tarvo_game/src/model/game_state';
-import { startGameHarness, type GameHarness } from './game_harness';
+import { serveHarnessPerFile } from './game_harness';
 import { carry, expectLevelEnd, facts, playToTheEnd, PlayLayout, puzzleOf, settle } from './play_driver';
 
 // A level whose last drop is a same-colour mistake, played with real drags in the game harness: the
 // level does not end while the mistake waits for its answer, and a replay answered then leaves a level
 // that plays to its end.
 
-let harness: GameHarness;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  harness = await startGameHarness();
-});
-
-test.afterAll(async () => {
-  await harness?.close();
-});
+const harness = serveHarnessPerFile();
 
 /**
  * Two pieces of one shape that, swapped, fill the board with the last of them beside a piece of its own

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../packages/tarvo_game/harness/test_hook';
 import type { FrameCheck } from '../packages/tarvo_game/harness/frame_check';
-import { startGameHarness, type GameHarness } from './game_harness';
+import { serveHarnessPerFile } from './game_harness';
 import { drag, piecesOf, PlayLayout, press, slotIndexOf } from './play_driver';
 
 // Every frame the render box paints (in whole, in part, or not at all) against a full draw of the
@@ -14,16 +14,7 @@ declare global {
   }
 }
 
-let harness: GameHarness;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  harness = await startGameHarness();
-});
-
-test.afterAll(async () => {
-  await harness?.close();
-});
+const harness = serveHarnessPerFile();
 
 const level = 'jigsaw_30';
 

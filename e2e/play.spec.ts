@@ -6,22 +6,13 @@ import { LevelConfig } from '../packages/tarvo_game/src/data/level_config';
 import { CandidateState } from '../packages/tarvo_game/src/model/candidate_state';
 import { GameState } from '../packages/tarvo_game/src/model/game_state';
 import { tarvoCanMatch } from '../packages/tarvo_game/src/core/board_state_checker';
-import { startGameHarness, type GameHarness } from './game_harness';
+import { serveHarnessPerFile } from './game_harness';
 import { carry, expectLevelEnd, facts, playToTheEnd, PlayLayout, puzzleOf, settle } from './play_driver';
 
 // Levels played through the game harness with real drags: every piece carried from the tray to its
 // place with the mouse or a finger, a same-colour mistake and its undo, and a reload in mid-level.
 
-let harness: GameHarness;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  harness = await startGameHarness();
-});
-
-test.afterAll(async () => {
-  await harness?.close();
-});
+const harness = serveHarnessPerFile();
 
 async function open(page: Page, levelId: string): Promise<PlayLayout> {
   await page.goto(`${harness.url}?level=${levelId}`);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../packages/tarvo_game/harness/test_hook';
 import { coloursAt, commonest, shareUnlike } from './canvas_pixels';
-import { startGameHarness, type GameHarness } from './game_harness';
+import { serveHarnessPerFile } from './game_harness';
 import {
   carry,
   drag,
@@ -18,16 +18,7 @@ import {
 // The game in other shapes than a phone held upright: a phone on its side, a desktop window with its
 // mouse wheel, and the canvas changing size while a level runs, with a finger still on a piece.
 
-let harness: GameHarness;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  harness = await startGameHarness();
-});
-
-test.afterAll(async () => {
-  await harness?.close();
-});
+const harness = serveHarnessPerFile();
 
 const level = 'jigsaw_1';
 const portrait = { width: 390, height: 844 };

@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../packages/tarvo_game/harness/test_hook';
-import { startGameHarness, type GameHarness } from './game_harness';
+import { serveHarnessPerFile } from './game_harness';
 
 // The hint button as a player meets it: each hint is paid from the coins and places a piece, and the
 // badge shows the price while the coins cover it and the ad symbol once they do not.
 
-let harness: GameHarness;
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  harness = await startGameHarness();
-});
-
-test.afterAll(async () => {
-  await harness?.close();
-});
+const harness = serveHarnessPerFile();
 
 async function hintButton(page: Page) {
   return (await page.evaluate(() => window.__tarvo!.propButton('Props.hint' as never)))!;
