@@ -3,11 +3,11 @@
 // level and for a level whose pack is downloaded from the app's own origin, taken in turns in one run.
 import path from 'node:path';
 import type { Browser, Page } from 'playwright';
-import { reachHome, top } from '../e2e/first_start';
-import { piecesOf, PlayLayout, type Point } from '../e2e/play_driver';
-import { serveBuiltApp } from '../e2e/served_app';
-import { storeAppValues } from '../e2e/stored_values';
-import { summarise, type Summary } from './bench_report';
+import { reachHome, top } from '../e2e/first_start.ts';
+import { piecesOf, PlayLayout, type Point } from '../e2e/play_driver.ts';
+import { serveBuiltApp } from '../e2e/served_app.ts';
+import { storeAppValues } from '../e2e/stored_values.ts';
+import { summarise, type Summary } from './bench_report.ts';
 
 export interface AppLevelStart {
   readonly packaged: Summary;

@@ -6,8 +6,8 @@
 import path from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { printTable, summarise, writeResult, type Summary } from './bench_report';
+import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
+import { printTable, summarise, writeResult, type Summary } from './bench_report.ts';
 
 // ENGINE_BENCH_QUICK=1: 1000 sprites only and short blocks, about a minute, for iterating; the
 // default is the full run.

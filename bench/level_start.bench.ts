@@ -6,9 +6,9 @@
 import path from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { benchAppLevelStart } from './app_level_start';
-import { printTable, summarise, writeResult } from './bench_report';
+import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
+import { benchAppLevelStart } from './app_level_start.ts';
+import { printTable, summarise, writeResult } from './bench_report.ts';
 
 const warmup = 5;
 const iterations = 40;

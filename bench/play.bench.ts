@@ -13,15 +13,15 @@ import path from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import type { SqlValue } from '@tarvo/platform/runtime';
-import { insertStatement } from '../packages/platform/src/sqlite/sql_statements';
+import { insertStatement } from '../packages/platform/src/sqlite/sql_statements.ts';
 import {
   gameIndexStatement,
   gameTableName,
   gameTableStatement,
-} from '../packages/tarvo_game/src/data/database/game_entity';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { browserCpuSeconds } from './browser_cpu';
-import { printTable, summarise, writeResult, type Summary } from './bench_report';
+} from '../packages/tarvo_game/src/data/database/game_entity.ts';
+import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
+import { browserCpuSeconds } from './browser_cpu.ts';
+import { printTable, summarise, writeResult, type Summary } from './bench_report.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dragFrames = 600;

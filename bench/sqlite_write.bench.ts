@@ -7,8 +7,8 @@ import path from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { printTable, summarise, writeResult, type Summary } from './bench_report';
+import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
+import { printTable, summarise, writeResult, type Summary } from './bench_report.ts';
 
 const warmup = 30;
 const iterations = 300;

@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type BrowserContext } from 'playwright';
-import { serveBuiltApp } from '../e2e/served_app';
-import { chromiumArgs, chromiumPath } from '../tools/chromium';
-import { printTable, writeResult } from './bench_report';
+import { serveBuiltApp } from '../e2e/served_app.ts';
+import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
+import { printTable, writeResult } from './bench_report.ts';
 
 const rounds = Number(process.env.START_UP_BENCH_ROUNDS ?? 3);
 const configFile = path.resolve(import.meta.dirname, '../packages/tarvo/vite.config.ts');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
-import { leaveFirstGame, passTutorial, reachHome, top } from './first_start';
+import { serveAppPerFile } from './app_server.ts';
+import { leaveFirstGame, passTutorial, reachHome, top } from './first_start.ts';
 
 // The app as a player meets it: the first start, the root page's tabs, and a second browser tab.
 

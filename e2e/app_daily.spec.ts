@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
-import { reachHome, top } from './first_start';
+import { serveAppPerFile } from './app_server.ts';
+import { reachHome, top } from './first_start.ts';
 
 // The daily tab as a player meets it: today's month and calendar, the months before it, today's game
 // and the way to the monthly trophies.

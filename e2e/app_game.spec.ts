@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
-import { passTutorial, top } from './first_start';
+import { serveAppPerFile } from './app_server.ts';
+import { passTutorial, top } from './first_start.ts';
 
 // The main game screen as a player opens it from the home tab: the bar, the running level, going back.
 

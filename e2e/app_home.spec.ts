@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
-import { reachHome, top } from './first_start';
+import { serveAppPerFile } from './app_server.ts';
+import { reachHome, top } from './first_start.ts';
 
 // The home tab as a player meets it after the first start: the level button, the coins and settings.
 

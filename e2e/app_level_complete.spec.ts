@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
-import { passTutorial, top } from './first_start';
-import { drag, piecesOf, PlayLayout, press, settle } from './play_driver';
+import { serveAppPerFile } from './app_server.ts';
+import { passTutorial, top } from './first_start.ts';
+import { drag, piecesOf, PlayLayout, press, settle } from './play_driver.ts';
 
 // A main level solved as a player solves it, through its level-complete overlay to the next level, and
 // its picture kept in the collection. A drag is the engine's alone: the screens around the canvas do not

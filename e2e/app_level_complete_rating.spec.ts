@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
-import { passTutorial, top } from './first_start';
-import { drag, piecesOf, PlayLayout } from './play_driver';
+import { serveAppPerFile } from './app_server.ts';
+import { passTutorial, top } from './first_start.ts';
+import { drag, piecesOf, PlayLayout } from './play_driver.ts';
 
 // The level-complete overlay with the rating prompt coming up over it, as a quick player meets them: taps
 // on the overlay's controls before they show do nothing, the prompt stays until the player closes it, and

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
-import { openTutorial, passTutorial, top } from './first_start';
+import { serveAppPerFile } from './app_server.ts';
+import { openTutorial, passTutorial, top } from './first_start.ts';
 
 // A level that cannot start, as a player meets it: its pictures cannot be had, so the screen says so and
 // offers a way back and a retry, never an empty board; once the pictures can be had, the retry plays it.

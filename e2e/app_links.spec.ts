@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
-import { reachHome, top } from './first_start';
+import { serveAppPerFile } from './app_server.ts';
+import { reachHome, top } from './first_start.ts';
 
 // Links from outside the app, as the page address at start or as a message from a page of the app's own
 // origin: every address of the origin loads the app, and a link opens only what the app's own controls

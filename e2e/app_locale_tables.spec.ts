@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
-import { top } from './first_start';
+import { serveAppPerFile } from './app_server.ts';
+import { top } from './first_start.ts';
 
 // A player's language decides which message table the page fetches: only that one, and English when the
 // language has none or its table cannot be fetched.

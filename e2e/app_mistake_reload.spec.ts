@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder';
-import type { CandidateState } from '../packages/tarvo_game/src/model/candidate_state';
-import { serveAppPerFile } from './app_server';
-import { coloursAt, shareUnlike } from './canvas_pixels';
-import { openTutorial, playTutorialPieces, closeRulePanel, top } from './first_start';
-import { drag, piecesOf, PlayLayout, puzzleOf, settle } from './play_driver';
+import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder.ts';
+import type { CandidateState } from '../packages/tarvo_game/src/model/candidate_state.ts';
+import { serveAppPerFile } from './app_server.ts';
+import { coloursAt, shareUnlike } from './canvas_pixels.ts';
+import { openTutorial, playTutorialPieces, closeRulePanel, top } from './first_start.ts';
+import { drag, piecesOf, PlayLayout, puzzleOf, settle } from './play_driver.ts';
 
 // A reload while the mistake screen waits: the level comes back without the same-coloured pair, and the
 // heart the mistake cost stays lost.

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
-import { openBoard, reachHome, top } from './first_start';
-import { storeAppValues } from './stored_values';
+import { serveAppPerFile } from './app_server.ts';
+import { openBoard, reachHome, top } from './first_start.ts';
+import { storeAppValues } from './stored_values.ts';
 
 // Levels whose pictures come in a downloadable pack: the pack comes from the app's own origin and the level
 // plays; a pack host that fails is told with "Network error", and RETRY once it answers again starts the level.

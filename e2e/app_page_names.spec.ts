@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
-import { reachHome, top } from './first_start';
+import { serveAppPerFile } from './app_server.ts';
+import { reachHome, top } from './first_start.ts';
 
 // The business log names the pages a player passes through after their controllers. The built app is
 // minified, so the names must come from the controllers themselves, not from their (renamed) classes.

@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from '@playwright/test';
 import sharp from 'sharp';
-import { serveAppPerFile } from './app_server';
-import { leaveFirstGame, openTutorial, playTutorialPieces, top } from './first_start';
+import { serveAppPerFile } from './app_server.ts';
+import { leaveFirstGame, openTutorial, playTutorialPieces, top } from './first_start.ts';
 
 // The page reads in the player's language's direction: rows and their chevrons mirror in a right-to-left
 // language, while the board and its pieces are drawn as they are and play as they do in any language.

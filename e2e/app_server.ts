@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { test } from '@playwright/test';
-import { serveBuiltApp, type ServedApp } from './served_app';
+import { serveBuiltApp, type ServedApp } from './served_app.ts';
 
 // The app itself for the app's journeys.
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
-import { reachHome, top } from './first_start';
+import { serveAppPerFile } from './app_server.ts';
+import { reachHome, top } from './first_start.ts';
 
 // The settings screen as a player and a tester use it: a switch that stays as it was left across a
 // reload, then the hidden debug mode, the debug page, and the debug panel of the main game.

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import sharp from 'sharp';
-import { serveAppPerFile } from './app_server';
-import { reachHome, top } from './first_start';
+import { serveAppPerFile } from './app_server.ts';
+import { reachHome, top } from './first_start.ts';
 
 // The settings screen as a screen reader and an eye meet it: switches found by their titles with their
 // state, and icons that show a shape rather than a filled patch.

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { serveAppPerFile } from './app_server';
+import { serveAppPerFile } from './app_server.ts';
 import {
   closeRulePanel,
   leaveFirstGame,
@@ -8,9 +8,9 @@ import {
   showsPiece,
   top,
   tutorialPieces,
-} from './first_start';
-import { press, puzzleOf } from './play_driver';
-import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder';
+} from './first_start.ts';
+import { press, puzzleOf } from './play_driver.ts';
+import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder.ts';
 
 // The first start's tutorial as a player meets it on a phone (390 x 844 at three device pixels a point):
 // the level played with real drags, the rule panel, then the first main game and the root page.

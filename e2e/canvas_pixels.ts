@@ -1,5 +1,5 @@
 import type { Locator } from '@playwright/test';
-import type { Point } from './play_driver';
+import type { Point } from './play_driver.ts';
 
 // What a canvas shows at points of the page, read from its backing pixels.
 

@@ -1,5 +1,5 @@
 import { test, expect, type CDPSession, type Page } from '@playwright/test';
-import type { DemoEvent } from '../packages/pyrel/src/testing/demo_game';
+import type { DemoEvent } from '../packages/pyrel/src/testing/demo_game.ts';
 
 interface TouchPoint {
   x: number;

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { coloursAt, commonest, shareUnlike, type Rgba } from './canvas_pixels';
-import { drag, piecesOf, PlayLayout, type Point, type Pointer } from './play_driver';
+import { coloursAt, commonest, shareUnlike, type Rgba } from './canvas_pixels.ts';
+import { drag, piecesOf, PlayLayout, type Point, type Pointer } from './play_driver.ts';
 
 // The app's first start as a player goes through it: the tutorial level played with real drags, its
 // rule panel, then the first main game, then the root page.

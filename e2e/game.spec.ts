@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import type {} from '../packages/tarvo_game/harness/test_hook';
-import { serveHarnessPerFile } from './game_harness';
-import { settle } from './play_driver';
+import type {} from '../packages/tarvo_game/harness/test_hook.ts';
+import { serveHarnessPerFile } from './game_harness.ts';
+import { settle } from './play_driver.ts';
 
 // The game in its harness, as a player drives it: the level's course with its saves and holder calls,
 // resuming after a reload, and touch input on the prop buttons.

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { test } from '@playwright/test';
-import { serveBuiltApp, type ServedApp } from './served_app';
+import { serveBuiltApp, type ServedApp } from './served_app.ts';
 
 // The game harness for the game's journeys.
 

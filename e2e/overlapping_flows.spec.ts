@@ -1,11 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import type {} from '../packages/tarvo_game/harness/test_hook';
-import { blockColorCount } from '../packages/tarvo_game/src/data/puzzle_coloring';
-import { GameEntity } from '../packages/tarvo_game/src/data/database/game_entity';
-import { LevelConfig } from '../packages/tarvo_game/src/data/level_config';
-import { GameState } from '../packages/tarvo_game/src/model/game_state';
-import { serveHarnessPerFile } from './game_harness';
-import { carry, expectLevelEnd, facts, playToTheEnd, PlayLayout, puzzleOf, settle } from './play_driver';
+import type {} from '../packages/tarvo_game/harness/test_hook.ts';
+import { blockColorCount } from '../packages/tarvo_game/src/data/puzzle_coloring.ts';
+import { GameEntity } from '../packages/tarvo_game/src/data/database/game_entity.ts';
+import { LevelConfig } from '../packages/tarvo_game/src/data/level_config.ts';
+import { GameState } from '../packages/tarvo_game/src/model/game_state.ts';
+import { serveHarnessPerFile } from './game_harness.ts';
+import { carry, expectLevelEnd, facts, playToTheEnd, PlayLayout, puzzleOf, settle } from './play_driver.ts';
 
 // A level whose last drop is a same-colour mistake, played with real drags in the game harness: the
 // level does not end while the mistake waits for its answer, and a replay answered then leaves a level

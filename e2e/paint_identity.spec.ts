@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import type {} from '../packages/tarvo_game/harness/test_hook';
-import type { FrameCheck } from '../packages/tarvo_game/harness/frame_check';
-import { serveHarnessPerFile } from './game_harness';
-import { drag, piecesOf, PlayLayout, press, slotIndexOf } from './play_driver';
+import type {} from '../packages/tarvo_game/harness/test_hook.ts';
+import type { FrameCheck } from '../packages/tarvo_game/harness/frame_check.ts';
+import { serveHarnessPerFile } from './game_harness.ts';
+import { drag, piecesOf, PlayLayout, press, slotIndexOf } from './play_driver.ts';
 
 // Every frame the render box paints (in whole, in part, or not at all) against a full draw of the
 // same state, through a session played as a player plays it: idle, a drag and its drop, a fling of

@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import type {} from '../packages/tarvo_game/harness/test_hook';
-import { blockColorCount } from '../packages/tarvo_game/src/data/puzzle_coloring';
-import { GameEntity } from '../packages/tarvo_game/src/data/database/game_entity';
-import { LevelConfig } from '../packages/tarvo_game/src/data/level_config';
-import { CandidateState } from '../packages/tarvo_game/src/model/candidate_state';
-import { GameState } from '../packages/tarvo_game/src/model/game_state';
-import { tarvoCanMatch } from '../packages/tarvo_game/src/core/board_state_checker';
-import { serveHarnessPerFile } from './game_harness';
-import { carry, expectLevelEnd, facts, playToTheEnd, PlayLayout, puzzleOf, settle } from './play_driver';
+import type {} from '../packages/tarvo_game/harness/test_hook.ts';
+import { blockColorCount } from '../packages/tarvo_game/src/data/puzzle_coloring.ts';
+import { GameEntity } from '../packages/tarvo_game/src/data/database/game_entity.ts';
+import { LevelConfig } from '../packages/tarvo_game/src/data/level_config.ts';
+import { CandidateState } from '../packages/tarvo_game/src/model/candidate_state.ts';
+import { GameState } from '../packages/tarvo_game/src/model/game_state.ts';
+import { tarvoCanMatch } from '../packages/tarvo_game/src/core/board_state_checker.ts';
+import { serveHarnessPerFile } from './game_harness.ts';
+import { carry, expectLevelEnd, facts, playToTheEnd, PlayLayout, puzzleOf, settle } from './play_driver.ts';
 
 // Levels played through the game harness with real drags: every piece carried from the tray to its
 // place with the mouse or a finger, a same-colour mistake and its undo, and a reload in mid-level.

@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
-import type {} from '../packages/tarvo_game/harness/test_hook';
-import type {} from '../packages/tarvo_game/src/game/idle_signal';
-import { genCandidateContainerRectList } from '../packages/tarvo_game/src/component/tray/candidate_slots';
-import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder';
-import { tutorialPuzzle } from '../packages/tarvo_game/src/testing/puzzles';
-import { GameMetrics } from '../packages/tarvo_game/src/layout/game_metrics';
-import { CandidateState } from '../packages/tarvo_game/src/model/candidate_state';
-import { Rect } from '../packages/pyrel/src/math/rect';
+import type {} from '../packages/tarvo_game/harness/test_hook.ts';
+import type {} from '../packages/tarvo_game/src/game/idle_signal.ts';
+import { genCandidateContainerRectList } from '../packages/tarvo_game/src/component/tray/candidate_slots.ts';
+import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder.ts';
+import { tutorialPuzzle } from '../packages/tarvo_game/src/testing/puzzles.ts';
+import { GameMetrics } from '../packages/tarvo_game/src/layout/game_metrics.ts';
+import { CandidateState } from '../packages/tarvo_game/src/model/candidate_state.ts';
+import { Rect } from '../packages/pyrel/src/math/rect.ts';
 
 // Playing the harness as a player: where the pieces wait and where they belong, worked out from the
 // level's puzzle and the game's own layout, and real drags with the mouse or a finger.

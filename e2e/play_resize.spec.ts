@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import type {} from '../packages/tarvo_game/harness/test_hook';
-import { coloursAt, commonest, shareUnlike } from './canvas_pixels';
-import { serveHarnessPerFile } from './game_harness';
+import type {} from '../packages/tarvo_game/harness/test_hook.ts';
+import { coloursAt, commonest, shareUnlike } from './canvas_pixels.ts';
+import { serveHarnessPerFile } from './game_harness.ts';
 import {
   carry,
   drag,
@@ -13,7 +13,7 @@ import {
   press,
   settle,
   slotIndexOf,
-} from './play_driver';
+} from './play_driver.ts';
 
 // The game in other shapes than a phone held upright: a phone on its side, a desktop window with its
 // mouse wheel, and the canvas changing size while a level runs, with a finger still on a piece.

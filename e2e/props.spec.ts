@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import type {} from '../packages/tarvo_game/harness/test_hook';
-import { serveHarnessPerFile } from './game_harness';
+import type {} from '../packages/tarvo_game/harness/test_hook.ts';
+import { serveHarnessPerFile } from './game_harness.ts';
 
 // The hint button as a player meets it: each hint is paid from the coins and places a piece, and the
 // badge shows the price while the coins cover it and the ad symbol once they do not.

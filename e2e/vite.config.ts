@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { localBackendPlugin } from '../tools/local_backend/local_backend_plugin';
+import { localBackendPlugin } from '../tools/local_backend/local_backend_plugin.ts';
 
 // The end-to-end harness: one small page per journey under e2e/pages.
 const pagesDir = path.resolve(import.meta.dirname, 'pages');

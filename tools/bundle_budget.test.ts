@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initialJs } from './bundle_budget';
+import { initialJs } from './bundle_budget.ts';
 
 const chunk = (code: string, isEntry: boolean, imports: string[] = [], dynamicImports: string[] = []) => ({
   type: 'chunk',

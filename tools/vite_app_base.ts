@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { UserConfig } from 'vite';
-import { packHostPlugin } from './pack_host/pack_host';
+import { packHostPlugin } from './pack_host/pack_host.ts';
 
 // What every browser app of the workspace builds with: the content builder's public folder as its static
 // root (every file sits at its asset key), the level packs at the app's own storage address, the build

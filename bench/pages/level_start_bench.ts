@@ -1,8 +1,8 @@
 // Times the steps of a level start in the browser: decipher, decode, pixels, edge detection and border.
 import { BitmapImageDecoder } from '@tarvo/pyrel';
-import { decipher } from '../../packages/tarvo_game/src/resource/res_helper';
-import { edgeDetection } from '../../packages/tarvo_game/src/resource/edge_detection';
-import { genBorderImage, imagePixels } from '../../packages/tarvo_game/src/resource/border_image';
+import { decipher } from '../../packages/tarvo_game/src/resource/res_helper.ts';
+import { edgeDetection } from '../../packages/tarvo_game/src/resource/edge_detection.ts';
+import { genBorderImage, imagePixels } from '../../packages/tarvo_game/src/resource/border_image.ts';
 
 interface StepTimes {
   decipher: number[];

@@ -21,21 +21,24 @@ import {
 } from '@tarvo/pyrel';
 import { ManualScheduler } from '@tarvo/platform/testing';
 import { Level, Log } from '@tarvo/vantu_utils';
-import { registerBoardScene } from '../../packages/tarvo_game/src/component/board/board_scene';
-import { registerPropButtons } from '../../packages/tarvo_game/src/component/prop/prop_scene';
-import type { CandidateListComponent } from '../../packages/tarvo_game/src/component/tray/candidate_list_component';
-import { registerTray } from '../../packages/tarvo_game/src/component/tray/tray_scene';
-import { ErrorResult, type Props, type StartType } from '../../packages/tarvo_game/src/core/game_enums';
-import { PropHandler } from '../../packages/tarvo_game/src/core/prop_handler';
-import { GameSettings } from '../../packages/tarvo_game/src/core/game_settings';
-import type { TarvoGameHolder } from '../../packages/tarvo_game/src/core/tarvo_game_holder';
-import type { GameEntity } from '../../packages/tarvo_game/src/data/database/game_entity';
+import { registerBoardScene } from '../../packages/tarvo_game/src/component/board/board_scene.ts';
+import { registerPropButtons } from '../../packages/tarvo_game/src/component/prop/prop_scene.ts';
+import type { CandidateListComponent } from '../../packages/tarvo_game/src/component/tray/candidate_list_component.ts';
+import { registerTray } from '../../packages/tarvo_game/src/component/tray/tray_scene.ts';
+import { ErrorResult, type Props, type StartType } from '../../packages/tarvo_game/src/core/game_enums.ts';
+import { PropHandler } from '../../packages/tarvo_game/src/core/prop_handler.ts';
+import { GameSettings } from '../../packages/tarvo_game/src/core/game_settings.ts';
+import type { TarvoGameHolder } from '../../packages/tarvo_game/src/core/tarvo_game_holder.ts';
+import type { GameEntity } from '../../packages/tarvo_game/src/data/database/game_entity.ts';
 import type { SqlValue } from '@tarvo/platform/runtime';
-import { LevelConfig } from '../../packages/tarvo_game/src/data/level_config';
-import { TarvoGame } from '../../packages/tarvo_game/src/game/tarvo_game';
-import { TarvoGamePackage } from '../../packages/tarvo_game/src/tarvo_game_package';
-import { LevelAsset, type TarvoAssetLoader } from '../../packages/tarvo_game/src/resource/tarvo_asset_loader';
-import { TqAssetPackGroup } from '../../packages/tarvo_game/src/resource/tq_asset_pack';
+import { LevelConfig } from '../../packages/tarvo_game/src/data/level_config.ts';
+import { TarvoGame } from '../../packages/tarvo_game/src/game/tarvo_game.ts';
+import { TarvoGamePackage } from '../../packages/tarvo_game/src/tarvo_game_package.ts';
+import {
+  LevelAsset,
+  type TarvoAssetLoader,
+} from '../../packages/tarvo_game/src/resource/tarvo_asset_loader.ts';
+import { TqAssetPackGroup } from '../../packages/tarvo_game/src/resource/tq_asset_pack.ts';
 
 const width = 390;
 const height = 844;

@@ -3,7 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { GameWidget } from '@tarvo/pyrel';
-import { DemoGame } from '../../packages/pyrel/src/testing/demo_game';
+import { DemoGame } from '../../packages/pyrel/src/testing/demo_game.ts';
 
 declare global {
   interface Window {

@@ -3,12 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { SeededRandom } from '../../packages/tarvo_game/src/data/seeded_random';
-import { chromiumArgs, chromiumPath } from '../../tools/chromium';
-import { startApp } from '../app_server';
-import { coloursAt, shareUnlike, type Rgba } from '../canvas_pixels';
-import { openTutorial, playTutorialPieces, closeRulePanel, top } from '../first_start';
-import { drag, piecesOf, PlayLayout, settle } from '../play_driver';
+import { SeededRandom } from '../../packages/tarvo_game/src/data/seeded_random.ts';
+import { chromiumArgs, chromiumPath } from '../../tools/chromium.ts';
+import { startApp } from '../app_server.ts';
+import { coloursAt, shareUnlike, type Rgba } from '../canvas_pixels.ts';
+import { openTutorial, playTutorialPieces, closeRulePanel, top } from '../first_start.ts';
+import { drag, piecesOf, PlayLayout, settle } from '../play_driver.ts';
 
 // The kill probe: a real browser on a profile of its own plays main levels with real drags and is killed
 // by its process id, closed, or reloaded at random moments (during the end sweep and the celebration

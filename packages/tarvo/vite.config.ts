@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
-import { builtAssetConfig, viteAppBase } from '../../tools/vite_app_base';
-import { bundleBudgetPlugin } from '../../tools/bundle_budget';
-import { localBackendPlugin } from '../../tools/local_backend/local_backend_plugin';
+import { builtAssetConfig, viteAppBase } from '../../tools/vite_app_base.ts';
+import { bundleBudgetPlugin } from '../../tools/bundle_budget.ts';
+import { localBackendPlugin } from '../../tools/local_backend/local_backend_plugin.ts';
 
 // The app.
 const base = viteAppBase(import.meta.dirname);

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
-import { emojiBody } from './emoji';
-import { blockColours } from './game_pictures';
+import { emojiBody } from './emoji.ts';
+import { blockColours } from './game_pictures.ts';
 
 // The app's own pictures, under assets/images/ of the public root. Icons the screens tint are white
 // silhouettes; the others are Fluent Emoji in colour or small drawings of our own.

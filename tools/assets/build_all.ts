@@ -45,7 +45,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { inputHash, isFresh, packagedStampName, stampName, type Stamp } from './stamp';
+import { inputHash, isFresh, packagedStampName, stampName, type Stamp } from './stamp.ts';
 
 // sharp's work runs on libuv's pool; size it before the pool starts.
 process.env.UV_THREADPOOL_SIZE ??= String(Math.max(4, os.availableParallelism()));

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { decipher } from '../../packages/tarvo_game/src/resource/res_helper';
+import { decipher } from '../../packages/tarvo_game/src/resource/res_helper.ts';
 import {
   boardSizes,
   dailyDifficulty,
@@ -17,19 +17,19 @@ import {
   packPlans,
   type Difficulty,
   type ListKind,
-} from './content_plan';
-import { emojiBody, emojiLicences } from './emoji';
-import { guideEmoji, levelEmojiCandidates, type EmojiRef } from './emoji_list';
-import { appPictures } from './app_pictures';
-import { celebrationLottie } from './celebration';
-import { gamePictures } from './game_pictures';
-import { puzzleFaults } from './level_check';
-import { buildGuideLevel, type BuiltLevel, type EmojiDrawing, type Region } from './level_picture';
-import type { BuiltLevelBytes, LevelJob, LevelJobResult } from './level_worker';
-import { packZip, type PackConfig } from './packs';
-import { decodePuzzleBytes, guidePuzzle } from './puzzle_bytes';
-import { encodeMp3, soundSamples } from './sounds';
-import { WorkerPool } from './work_pool';
+} from './content_plan.ts';
+import { emojiBody, emojiLicences } from './emoji.ts';
+import { guideEmoji, levelEmojiCandidates, type EmojiRef } from './emoji_list.ts';
+import { appPictures } from './app_pictures.ts';
+import { celebrationLottie } from './celebration.ts';
+import { gamePictures } from './game_pictures.ts';
+import { puzzleFaults } from './level_check.ts';
+import { buildGuideLevel, type BuiltLevel, type EmojiDrawing, type Region } from './level_picture.ts';
+import type { BuiltLevelBytes, LevelJob, LevelJobResult } from './level_worker.ts';
+import { packZip, type PackConfig } from './packs.ts';
+import { decodePuzzleBytes, guidePuzzle } from './puzzle_bytes.ts';
+import { encodeMp3, soundSamples } from './sounds.ts';
+import { WorkerPool } from './work_pool.ts';
 
 type LevelPool = WorkerPool<LevelJob, LevelJobResult>;
 

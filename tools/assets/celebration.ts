@@ -1,5 +1,5 @@
-import { blockColours } from './game_pictures';
-import { Random } from './random';
+import { blockColours } from './game_pictures.ts';
+import { Random } from './random.ts';
 
 // The celebration animation: confetti bursting from the top centre and fluttering down, as Lottie JSON
 // (a square 512 canvas, 30 frames a second, 3 seconds, played once).

@@ -1,7 +1,7 @@
 import { salsa20 } from '@noble/ciphers/salsa.js';
 import { describe, expect, it } from 'vitest';
-import { decipher, e } from '../../packages/tarvo_game/src/resource/res_helper';
-import { tarvoSecrets } from '../../packages/tarvo_game/src/config/tarvo_secrets';
+import { decipher, e } from '../../packages/tarvo_game/src/resource/res_helper.ts';
+import { tarvoSecrets } from '../../packages/tarvo_game/src/config/tarvo_secrets.ts';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex').toUpperCase();
 

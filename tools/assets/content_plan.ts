@@ -1,5 +1,5 @@
-import type { PieceSizes } from './level_cut';
-import { Random } from './random';
+import type { PieceSizes } from './level_cut.ts';
+import { Random } from './random.ts';
 
 // What the builder makes: how many levels of each list, which are packaged and which come in packs, and how
 // hard each level is (board size and piece sizes grow with the level number).

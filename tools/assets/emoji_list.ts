@@ -1,5 +1,5 @@
-import { emojiNames, emojiSets, type EmojiSet } from './emoji';
-import { Random } from './random';
+import { emojiNames, emojiSets, type EmojiSet } from './emoji.ts';
+import { Random } from './random.ts';
 
 // Emoji names that make clear silhouettes, by kind. The level builder takes them round-robin across the
 // kinds (so neighbouring levels differ), then every other drawing of the sets in a fixed shuffled order, and

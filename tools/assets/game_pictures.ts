@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { emojiBody } from './emoji';
+import { emojiBody } from './emoji.ts';
 
 // The game package's own pictures, drawn here as SVG. Keys are paths under packages/tarvo_game/.
 

@@ -3,13 +3,13 @@ import path from 'node:path';
 import { unzipSync } from 'fflate';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { LevelConfig } from '../../packages/tarvo_game/src/data/level_config';
-import { checkPuzzleColoring } from '../../packages/tarvo_game/src/data/puzzle_coloring';
-import { PuzzleDecoder } from '../../packages/tarvo_game/src/data/puzzle_decoder';
-import { decipher } from '../../packages/tarvo_game/src/resource/res_helper';
-import { puzzleFaults } from './level_check';
-import { decodePuzzleBytes, guidePuzzle } from './puzzle_bytes';
-import { mapLimit } from './work_pool';
+import { LevelConfig } from '../../packages/tarvo_game/src/data/level_config.ts';
+import { checkPuzzleColoring } from '../../packages/tarvo_game/src/data/puzzle_coloring.ts';
+import { PuzzleDecoder } from '../../packages/tarvo_game/src/data/puzzle_decoder.ts';
+import { decipher } from '../../packages/tarvo_game/src/resource/res_helper.ts';
+import { puzzleFaults } from './level_check.ts';
+import { decodePuzzleBytes, guidePuzzle } from './puzzle_bytes.ts';
+import { mapLimit } from './work_pool.ts';
 
 // Checks the real output of the builder (npm test builds it first; alone, run `npm run assets`).
 

@@ -1,5 +1,5 @@
-import { neighbours4 } from './level_grid';
-import { decodePuzzleBytes } from './puzzle_bytes';
+import { neighbours4 } from './level_grid.ts';
+import { decodePuzzleBytes } from './puzzle_bytes.ts';
 
 /**
  * Faults of a puzzle text, empty when it is sound: a square board of at least 10 cells a side, every piece

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { colourPieces, cutPieces, pieceAdjacency, pieceIds } from './level_cut';
-import { puzzleFaults } from './level_check';
-import { encodePuzzle } from './puzzle_bytes';
-import { Random } from './random';
+import { colourPieces, cutPieces, pieceAdjacency, pieceIds } from './level_cut.ts';
+import { puzzleFaults } from './level_check.ts';
+import { encodePuzzle } from './puzzle_bytes.ts';
+import { Random } from './random.ts';
 
 /** A blobby random shape: a few overlapping discs on an n x n grid. */
 function blob(cells: number, random: Random): boolean[] {

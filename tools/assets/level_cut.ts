@@ -1,5 +1,5 @@
-import { components, neighbours4 } from './level_grid';
-import type { Random } from './random';
+import { components, neighbours4 } from './level_grid.ts';
+import type { Random } from './random.ts';
 
 export interface PieceSizes {
   readonly min: number;

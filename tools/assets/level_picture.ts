@@ -1,9 +1,9 @@
 import sharp from 'sharp';
-import { emojiSvg } from './emoji';
-import { cellCoverage, cellOfPixel, components, coveredCells } from './level_grid';
-import { colourPieces, cutPieces, pieceAdjacency, pieceIds, type PieceSizes } from './level_cut';
-import { encodePuzzle } from './puzzle_bytes';
-import { Random } from './random';
+import { emojiSvg } from './emoji.ts';
+import { cellCoverage, cellOfPixel, components, coveredCells } from './level_grid.ts';
+import { colourPieces, cutPieces, pieceAdjacency, pieceIds, type PieceSizes } from './level_cut.ts';
+import { encodePuzzle } from './puzzle_bytes.ts';
+import { Random } from './random.ts';
 
 /** Side of every level picture: the board's design size. */
 export const pictureSize = 610;

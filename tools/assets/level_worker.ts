@@ -1,9 +1,9 @@
 // One thread of the level builder: judges emoji shapes and builds level pictures (see build_content.ts).
 import { parentPort } from 'node:worker_threads';
 import sharp from 'sharp';
-import type { PieceSizes } from './level_cut';
-import { buildEmojiLevel, fittedEmoji, judgeEmoji, type EmojiDrawing, type Region } from './level_picture';
-import { serveJobs } from './work_pool';
+import type { PieceSizes } from './level_cut.ts';
+import { buildEmojiLevel, fittedEmoji, judgeEmoji, type EmojiDrawing, type Region } from './level_picture.ts';
+import { serveJobs } from './work_pool.ts';
 
 export type LevelJob =
   | { readonly kind: 'judge'; readonly drawing: EmojiDrawing; readonly boardSizes: readonly number[] }

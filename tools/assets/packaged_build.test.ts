@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { buildContent, type CatalogueEntry, type LevelRecord } from './build_content';
-import { packagedDailyLevels, packagedMainLevels } from './content_plan';
+import { buildContent, type CatalogueEntry, type LevelRecord } from './build_content.ts';
+import { packagedDailyLevels, packagedMainLevels } from './content_plan.ts';
 
 // `npm start` serves a build of the packaged part until the whole build replaces it: what it serves must be
 // exactly what the whole build ships with the app, and its pack list (written before the packs exist) must be

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { tarvoSecretSettingNames } from '../../packages/tarvo_game/src/config/tarvo_secrets';
+import { tarvoSecretSettingNames } from '../../packages/tarvo_game/src/config/tarvo_secrets.ts';
 
 // The output is rebuilt when anything that shapes it changes: the builder's sources, the cipher's module and
 // settings, and the versions of the libraries that draw, encode and pack.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseTexts, renderTable } from './build_tables';
+import { parseTexts, renderTable } from './build_tables.ts';
 
 describe('parseTexts', () => {
   it('reads locales, unescapes breaks and code points, and fills in the translator default', () => {

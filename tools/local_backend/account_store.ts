@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { makeLocalCustomToken } from '../../packages/platform/src/firebase/firebase_auth';
+import { makeLocalCustomToken } from '../../packages/platform/src/firebase/firebase_auth.ts';
 
 // The accounts of the local backend in one SQLite file. Secrets and access tokens are kept only as their
 // SHA-256 digests: the backend has to recognise them, never to give them back. Both are long random

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AccountStore } from './account_store';
+import type { AccountStore } from './account_store.ts';
 
 // The three paths of the maker's backend that the kit calls, answered in its envelope ({"data": ...}).
 // Every other address goes on to the next handler. Nothing a request carries is ever logged.

@@ -8,9 +8,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceInfo } from '@tarvo/vantu_utils';
 import { BackendConfig, SaasUser, type BackendSession } from '@tarvo/vantu_app';
 import { signInAnonymousInLocked, VantuApi, VantuApiExtension } from '@tarvo/vantu_app/backend_client';
-import { readCustomTokenClaims } from '../../packages/platform/src/firebase/firebase_auth';
-import { localBackendPlugin } from './local_backend_plugin';
-import { maxBodyBytes, renewFirebasePath, signInPath } from './backend_routes';
+import { readCustomTokenClaims } from '../../packages/platform/src/firebase/firebase_auth.ts';
+import { localBackendPlugin } from './local_backend_plugin.ts';
+import { maxBodyBytes, renewFirebasePath, signInPath } from './backend_routes.ts';
 
 // The local backend inside a real Vite server, spoken to by the kit's own backend client.
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { AccountStore } from './account_store';
-import { backendRequestHandler } from './backend_routes';
+import { AccountStore } from './account_store.ts';
+import { backendRequestHandler } from './backend_routes.ts';
 
 // The local backend as middleware of the app's own Vite server (dev and preview), so the app reaches it on
 // its own origin. Its accounts live in one SQLite file outside the repository's tracked files.

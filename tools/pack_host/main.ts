@@ -2,7 +2,7 @@
 //   node --import tsx tools/pack_host/main.ts [--port 8787]
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startPackHost } from './pack_host';
+import { startPackHost } from './pack_host.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../generated_assets/packs');
 const portFlag = process.argv.indexOf('--port');

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPackHost, type PackHost } from './pack_host';
+import { startPackHost, type PackHost } from './pack_host.ts';
 
 let host: PackHost;
 const body = Buffer.from('zip bytes of a pack');

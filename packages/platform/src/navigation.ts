@@ -1,2 +1,2 @@
 // Routes, the route stack, controllers and screen metrics.
-export * from './nav/index';
+export * from './nav/index.ts';

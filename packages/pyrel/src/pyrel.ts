@@ -1,6 +1,6 @@
-import type { AssetBundle } from './cache/asset_bundle';
-import { AssetsCache } from './cache/assets_cache';
-import { Images, rootBundle, setRootBundle } from './cache/images';
+import type { AssetBundle } from './cache/asset_bundle.ts';
+import { AssetsCache } from './cache/assets_cache.ts';
+import { Images, rootBundle, setRootBundle } from './cache/images.ts';
 
 let images: Images | null = null;
 let assets: AssetsCache | null = null;

@@ -1,3 +1,3 @@
-import { main } from './base_main/init_main';
+import { main } from './base_main/init_main.tsx';
 
 main(document.getElementById('root')!);

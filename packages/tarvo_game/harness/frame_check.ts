@@ -1,5 +1,5 @@
 import { BrowserCanvas, GameRenderBox, context2d, createSurface, type PaintCounts } from '@tarvo/pyrel';
-import type { TarvoGame } from '../src/game/tarvo_game';
+import type { TarvoGame } from '../src/game/tarvo_game.ts';
 
 // Harness only: after every frame of the render box, the game's current state is drawn in whole on a
 // fresh surface and compared with what the box left on its element.

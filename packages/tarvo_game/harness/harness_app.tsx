@@ -2,9 +2,9 @@ import { Component, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { of, switchMap } from 'rxjs';
 import { useObservable } from '@tarvo/platform/navigation';
 import { GameWidget } from '@tarvo/pyrel';
-import type { TarvoGame } from '../src/game/tarvo_game';
-import { TarvoAssetManager } from '../src/resource/tarvo_asset_manager';
-import type { HarnessHolder } from './harness_holder';
+import type { TarvoGame } from '../src/game/tarvo_game.ts';
+import { TarvoAssetManager } from '../src/resource/tarvo_asset_manager.ts';
+import type { HarnessHolder } from './harness_holder.ts';
 
 const panel: CSSProperties = {
   position: 'absolute',

@@ -1,8 +1,8 @@
 import { filter, firstValueFrom, switchMap, of } from 'rxjs';
-import { LevelAsset, type TarvoAssetLoader } from '../src/resource/tarvo_asset_loader';
-import { RemoteZipFileHandlerStatus } from '../src/resource/remote_zip_file_handler';
-import { TarvoAssetManager } from '../src/resource/tarvo_asset_manager';
-import { TqAssetPackGroup } from '../src/resource/tq_asset_pack';
+import { LevelAsset, type TarvoAssetLoader } from '../src/resource/tarvo_asset_loader.ts';
+import { RemoteZipFileHandlerStatus } from '../src/resource/remote_zip_file_handler.ts';
+import { TarvoAssetManager } from '../src/resource/tarvo_asset_manager.ts';
+import { TqAssetPackGroup } from '../src/resource/tq_asset_pack.ts';
 
 const packagedDaily = 5;
 const packagedMain = 200;

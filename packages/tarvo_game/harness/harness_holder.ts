@@ -1,12 +1,12 @@
 import { BehaviorSubject } from 'rxjs';
 import type { SqlValue } from '@tarvo/platform/runtime';
-import { ErrorResult, Props, type StartType } from '../src/core/game_enums';
-import { GameSettings } from '../src/core/game_settings';
-import type { GameMistake, TarvoGameHolder } from '../src/core/tarvo_game_holder';
-import type { GameEntity } from '../src/data/database/game_entity';
-import type { LevelConfig } from '../src/data/level_config';
-import type { TarvoGameStartFailureAware } from '../src/game/tarvo_game';
-import type { HarnessLevels } from './harness_levels';
+import { ErrorResult, Props, type StartType } from '../src/core/game_enums.ts';
+import { GameSettings } from '../src/core/game_settings.ts';
+import type { GameMistake, TarvoGameHolder } from '../src/core/tarvo_game_holder.ts';
+import type { GameEntity } from '../src/data/database/game_entity.ts';
+import type { LevelConfig } from '../src/data/level_config.ts';
+import type { TarvoGameStartFailureAware } from '../src/game/tarvo_game.ts';
+import type { HarnessLevels } from './harness_levels.ts';
 
 /** A question the page shows with one button per answer. */
 export interface HarnessPrompt {

@@ -1,5 +1,5 @@
-import { LevelConfig } from '../src/data/level_config';
-import { tutorialPuzzle } from '../src/testing/puzzles';
+import { LevelConfig } from '../src/data/level_config.ts';
+import { tutorialPuzzle } from '../src/testing/puzzles.ts';
 
 /** The tutorial is built in: its puzzle ships with the program, not in a level list. */
 export const guideLevel = new LevelConfig('guide', tutorialPuzzle, 'level_guide');

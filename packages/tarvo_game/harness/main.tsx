@@ -8,15 +8,15 @@ import {
 } from '@tarvo/platform/runtime';
 import { Pyrel } from '@tarvo/pyrel';
 import { Level, Log } from '@tarvo/vantu_utils';
-import { GameSettings } from '../src/core/game_settings';
-import { installIdleSignal } from '../src/game/idle_signal';
-import { TarvoGame } from '../src/game/tarvo_game';
-import { TarvoGamePackage } from '../src/tarvo_game_package';
-import { HarnessApp } from './harness_app';
-import { HarnessAssetLoader } from './harness_asset_loader';
-import { HarnessHolder } from './harness_holder';
-import { HarnessLevels } from './harness_levels';
-import { installTestHook } from './test_hook';
+import { GameSettings } from '../src/core/game_settings.ts';
+import { installIdleSignal } from '../src/game/idle_signal.ts';
+import { TarvoGame } from '../src/game/tarvo_game.ts';
+import { TarvoGamePackage } from '../src/tarvo_game_package.ts';
+import { HarnessApp } from './harness_app.tsx';
+import { HarnessAssetLoader } from './harness_asset_loader.ts';
+import { HarnessHolder } from './harness_holder.ts';
+import { HarnessLevels } from './harness_levels.ts';
+import { installTestHook } from './test_hook.ts';
 
 // The pack lists the content builder wrote, given to the page at build time.
 declare const __HARNESS_ASSET_CONFIG__: unknown;

@@ -1,10 +1,10 @@
 import type { SqlValue } from '@tarvo/platform/runtime';
-import { propButtonRect } from '../src/component/prop/prop_layout';
-import { EventHandler } from '../src/core/event_handler';
-import type { Props } from '../src/core/game_enums';
-import type { TarvoGame } from '../src/game/tarvo_game';
-import { startFrameCheck, type FrameCheck } from './frame_check';
-import type { HarnessHolder } from './harness_holder';
+import { propButtonRect } from '../src/component/prop/prop_layout.ts';
+import { EventHandler } from '../src/core/event_handler.ts';
+import type { Props } from '../src/core/game_enums.ts';
+import type { TarvoGame } from '../src/game/tarvo_game.ts';
+import { startFrameCheck, type FrameCheck } from './frame_check.ts';
+import type { HarnessHolder } from './harness_holder.ts';
 
 // Harness only: the app never installs these. Tests read the game through `__tarvo` and, while the
 // piece components are not there to drag, place pieces through the rules' drop with `__tarvoDrive`.

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
-import { builtAssetConfig, viteAppBase } from '../../../tools/vite_app_base';
+import { builtAssetConfig, viteAppBase } from '../../../tools/vite_app_base.ts';
 
 // The game harness: the game in its view at full viewport with a holder and asset loader of its own.
 const base = viteAppBase(import.meta.dirname);

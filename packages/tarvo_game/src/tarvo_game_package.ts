@@ -1,9 +1,9 @@
 import { VantuPackage } from '@tarvo/vantu_utils';
-import { TarvoDatabase } from './data/database/tarvo_database';
-import { installDefaultScene } from './game/default_scene';
-import { tarvoScene } from './game/tarvo_scene';
-import type { TarvoAssetLoader } from './resource/tarvo_asset_loader';
-import { TarvoAssetManager } from './resource/tarvo_asset_manager';
+import { TarvoDatabase } from './data/database/tarvo_database.ts';
+import { installDefaultScene } from './game/default_scene.ts';
+import { tarvoScene } from './game/tarvo_scene.ts';
+import type { TarvoAssetLoader } from './resource/tarvo_asset_loader.ts';
+import { TarvoAssetManager } from './resource/tarvo_asset_manager.ts';
 
 export interface TarvoGamePackageOptions {
   database?: TarvoDatabase;

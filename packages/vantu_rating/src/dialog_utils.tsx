@@ -2,7 +2,7 @@ import { Nav, usePopScope, useRoute } from '@tarvo/platform/navigation';
 import { argbToCss, type ArgbColor } from '@tarvo/vantu_ui_kit';
 import { Log } from '@tarvo/vantu_utils';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { DialogAnimation } from './dialog_animation';
+import { DialogAnimation } from './dialog_animation.ts';
 
 export interface RouteSettings {
   readonly name?: string;

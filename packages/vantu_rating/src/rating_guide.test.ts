@@ -1,13 +1,18 @@
 import { Platform, type PlatformFlavour } from '@tarvo/platform/runtime';
 import { Analytics, AnalyticsUtils, Level } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { InAppReviewProvider, RecordingInAppReview } from './in_app_review';
-import { RatingGuide, type RatingGuideOptions } from './rating_guide';
-import { RatingGuideKeys, RatingGuideProperty } from './rating_guide_property';
-import { RatingModel } from './rating_model';
-import { RatingResult, type GoingStoreStyle, type IosThankYouStyle, type RatingStyle } from './rating_styles';
+import { InAppReviewProvider, RecordingInAppReview } from './in_app_review.ts';
+import { RatingGuide, type RatingGuideOptions } from './rating_guide.tsx';
+import { RatingGuideKeys, RatingGuideProperty } from './rating_guide_property.ts';
+import { RatingModel } from './rating_model.ts';
+import {
+  RatingResult,
+  type GoingStoreStyle,
+  type IosThankYouStyle,
+  type RatingStyle,
+} from './rating_styles.ts';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
-import { openRatingStore, type RatingStore } from './testing/rating_store_fixture';
+import { openRatingStore, type RatingStore } from './testing/rating_store_fixture.ts';
 
 const day = 86_400_000;
 const hour = 3_600_000;

@@ -7,12 +7,17 @@ import {
   RemoteConfigUtils,
   stackTraceOf,
 } from '@tarvo/vantu_utils';
-import { InAppReviewProvider } from './in_app_review';
-import { RatingGuideProperty } from './rating_guide_property';
-import { RatingModel } from './rating_model';
-import { DialogUtils } from './dialog_utils';
-import { RatingPage } from './page/rating_page';
-import { RatingResult, type GoingStoreStyle, type IosThankYouStyle, type RatingStyle } from './rating_styles';
+import { InAppReviewProvider } from './in_app_review.ts';
+import { RatingGuideProperty } from './rating_guide_property.ts';
+import { RatingModel } from './rating_model.ts';
+import { DialogUtils } from './dialog_utils.tsx';
+import { RatingPage } from './page/rating_page.tsx';
+import {
+  RatingResult,
+  type GoingStoreStyle,
+  type IosThankYouStyle,
+  type RatingStyle,
+} from './rating_styles.ts';
 
 const tag = 'vantu_rating';
 const dayMillis = 86_400_000;

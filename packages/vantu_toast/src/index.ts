@@ -1,5 +1,5 @@
 export {};
-export * from './toast/toast_view';
-export * from './toast/overlay_toast';
-export * from './toast/toast_utils';
-export * from './toast/kit_toasts';
+export * from './toast/toast_view.tsx';
+export * from './toast/overlay_toast.tsx';
+export * from './toast/toast_utils.ts';
+export * from './toast/kit_toasts.ts';

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenMetrics } from '@tarvo/platform/navigation';
-import { VantuButtonDesignSpec } from './button/button_design_spec';
-import { dialogWidth, VantuDialogContainerDesignSpec } from './dialog/dialog_design_specs';
-import { VantuLoadingDesignSpec } from './loading/loading_design_spec';
-import { VantuSettingsDesignSpec } from './settings/settings_design_spec';
-import { render, type Rendered } from './testing/render';
-import { VantuThemeDesignSpec } from './theme/theme_design_spec';
-import { VantuListTile } from './widget/vantu_list_tile';
+import { VantuButtonDesignSpec } from './button/button_design_spec.ts';
+import { dialogWidth, VantuDialogContainerDesignSpec } from './dialog/dialog_design_specs.ts';
+import { VantuLoadingDesignSpec } from './loading/loading_design_spec.ts';
+import { VantuSettingsDesignSpec } from './settings/settings_design_spec.ts';
+import { render, type Rendered } from './testing/render.tsx';
+import { VantuThemeDesignSpec } from './theme/theme_design_spec.ts';
+import { VantuListTile } from './widget/vantu_list_tile.tsx';
 
 let view: Rendered | undefined;
 afterEach(async () => {

@@ -1,4 +1,4 @@
-import { keepRecent } from '../record/recent';
+import { keepRecent } from '../record/recent.ts';
 /** An attribution event: its token, an optional revenue and its parameters. */
 export class AdjustEvent {
   revenue: number | undefined;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { WebAudioSoundPool } from './sound_pool';
+import { WebAudioSoundPool } from './sound_pool.ts';
 
 /** A short mono 16-bit PCM WAV file of silence. */
 function silentWav(samples = 800, rate = 8000): ArrayBuffer {

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { MethodChannel, channelRegistry } from './channels';
+import { MethodChannel, channelRegistry } from './channels.ts';
 
 it('runs in Chromium', async () => {
   channelRegistry.setNativeHandler('ua', () => navigator.userAgent);

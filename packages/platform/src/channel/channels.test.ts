@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ChannelRegistry, EventChannel, MethodChannel, MissingPluginError } from './channels';
+import { ChannelRegistry, EventChannel, MethodChannel, MissingPluginError } from './channels.ts';
 
 describe('channels', () => {
   it('routes calls to the installed native side and fails clearly without one', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { BrowserConnectivity, type ConnectivityResult } from './connectivity';
-import { modelFromUserAgent } from './device_facts';
+import { BrowserConnectivity, type ConnectivityResult } from './connectivity.ts';
+import { modelFromUserAgent } from './device_facts.ts';
 
 afterEach(() => {
   delete (navigator as { onLine?: unknown }).onLine;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserDeviceFactsSource } from './device_facts';
+import { BrowserDeviceFactsSource } from './device_facts.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();

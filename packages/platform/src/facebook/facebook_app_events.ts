@@ -1,4 +1,4 @@
-import { keepRecent } from '../record/recent';
+import { keepRecent } from '../record/recent.ts';
 export type FacebookParameters = Readonly<Record<string, unknown>>;
 
 export interface FacebookEvent {

@@ -1,4 +1,4 @@
-import { keepRecent } from '../record/recent';
+import { keepRecent } from '../record/recent.ts';
 export interface CrashlyticsErrorRecord {
   readonly error: unknown;
   readonly stackTrace: string | undefined;

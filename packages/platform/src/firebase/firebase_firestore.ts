@@ -1,4 +1,4 @@
-import { keepRecent } from '../record/recent';
+import { keepRecent } from '../record/recent.ts';
 /** A document's fields. */
 export type FirestoreData = Record<string, unknown>;
 

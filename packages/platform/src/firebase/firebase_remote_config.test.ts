@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Firebase } from './firebase_core';
-import { FirebaseRemoteConfig, type RemoteConfigCache } from './firebase_remote_config';
+import { Firebase } from './firebase_core.ts';
+import { FirebaseRemoteConfig, type RemoteConfigCache } from './firebase_remote_config.ts';
 
 let server: Server;
 let base = '';

@@ -1,4 +1,4 @@
-import { Firebase } from './firebase_core';
+import { Firebase } from './firebase_core.ts';
 
 export type RemoteConfigValueSource = 'remote' | 'default' | 'static';
 

@@ -2,8 +2,8 @@ import { existsSync, mkdtempSync, promises } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { describeFileSystemContract } from '../testing/file_system_contract';
-import { createNodeFileSystem } from './node_file_system';
+import { describeFileSystemContract } from '../testing/file_system_contract.ts';
+import { createNodeFileSystem } from './node_file_system.ts';
 
 describeFileSystemContract('node:fs', async () => ({
   fs: createNodeFileSystem({ baseDir: mkdtempSync(path.join(tmpdir(), 'tarvo-fs-')) }),

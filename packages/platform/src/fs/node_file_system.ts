@@ -9,7 +9,7 @@ import {
   type FileEntry,
   type FileSystem,
   type FileSystemErrorCode,
-} from './file_system';
+} from './file_system.ts';
 
 function failure(error: unknown, path: string, fallback: FileSystemErrorCode = 'io_error'): FileSystemError {
   if (error instanceof FileSystemError) return error;

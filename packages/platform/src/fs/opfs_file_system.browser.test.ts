@@ -1,5 +1,5 @@
-import { describeFileSystemContract } from '../testing/file_system_contract';
-import { createOpfsFileSystem } from './opfs_file_system';
+import { describeFileSystemContract } from '../testing/file_system_contract.ts';
+import { createOpfsFileSystem } from './opfs_file_system.ts';
 
 describeFileSystemContract('OPFS', async () => ({
   fs: createOpfsFileSystem(),

@@ -6,7 +6,7 @@ import {
   type FileEntry,
   type FileSystem,
   type FileSystemErrorCode,
-} from './file_system';
+} from './file_system.ts';
 
 type MovableHandle = FileSystemFileHandle & {
   move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void>;

@@ -1,5 +1,5 @@
-import { DeviceFactsProvider } from '../device/device_facts';
-import type { ReviewSheetOutcome } from './store_review_view';
+import { DeviceFactsProvider } from '../device/device_facts.ts';
+import type { ReviewSheetOutcome } from './store_review_view.ts';
 
 /**
  * The store's in-app review: whether it can be asked for, and the request. As with a store's own, the

@@ -4,7 +4,7 @@ import {
   ServiceAlreadyRegisteredError,
   ServiceLocator,
   ServiceNotRegisteredError,
-} from './service_locator';
+} from './service_locator.ts';
 
 class Clock {
   constructor(readonly id: number) {}

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { ChannelRegistry, MethodChannel } from '../channel/channels';
-import type { Scheduler } from '../scheduler/scheduler';
-import { ManualScheduler } from '../testing/manual_scheduler';
-import { adBridgeChannel, installAdBridgeNative, type AdBridgeNative } from './ad_bridge_native';
+import { ChannelRegistry, MethodChannel } from '../channel/channels.ts';
+import type { Scheduler } from '../scheduler/scheduler.ts';
+import { ManualScheduler } from '../testing/manual_scheduler.ts';
+import { adBridgeChannel, installAdBridgeNative, type AdBridgeNative } from './ad_bridge_native.ts';
 
 let native: AdBridgeNative | undefined;
 afterEach(() => {

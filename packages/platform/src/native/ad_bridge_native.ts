@@ -1,7 +1,12 @@
-import { channelRegistry, PlatformError, type ChannelRegistry } from '../channel/channels';
-import { keepRecent } from '../record/recent';
-import { appScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler';
-import { showBannerStrip, showDebuggerPanel, showFullScreenAd, type FullScreenView } from './ad_bridge_view';
+import { channelRegistry, PlatformError, type ChannelRegistry } from '../channel/channels.ts';
+import { keepRecent } from '../record/recent.ts';
+import { appScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler.ts';
+import {
+  showBannerStrip,
+  showDebuggerPanel,
+  showFullScreenAd,
+  type FullScreenView,
+} from './ad_bridge_view.ts';
 
 /** The channel of the ad mediation bridge. */
 export const adBridgeChannel = 'app.vantu.applovin_max';

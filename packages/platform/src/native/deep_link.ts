@@ -1,5 +1,5 @@
-import { channelRegistry, MissingPluginError, type ChannelRegistry } from '../channel/channels';
-import { appScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler';
+import { channelRegistry, MissingPluginError, type ChannelRegistry } from '../channel/channels.ts';
+import { appScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler.ts';
 
 export const navigatorChannel = 'app.vantu.vantu_navigator';
 

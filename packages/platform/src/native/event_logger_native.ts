@@ -1,5 +1,5 @@
-import { channelRegistry, type ChannelRegistry } from '../channel/channels';
-import { keepRecent } from '../record/recent';
+import { channelRegistry, type ChannelRegistry } from '../channel/channels.ts';
+import { keepRecent } from '../record/recent.ts';
 
 export const eventLoggerChannel = 'app.vantu.event_logger';
 

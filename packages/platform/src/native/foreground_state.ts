@@ -1,4 +1,4 @@
-import { channelRegistry, type ChannelRegistry } from '../channel/channels';
+import { channelRegistry, type ChannelRegistry } from '../channel/channels.ts';
 
 export const appStateMethodChannel = 'app.vantu.app_state';
 export const appStateEventChannel = 'app.vantu.app_state/events';

@@ -1,11 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ChannelRegistry, EventChannel, MethodChannel } from '../channel/channels';
+import { ChannelRegistry, EventChannel, MethodChannel } from '../channel/channels.ts';
 import {
   appStateEventChannel,
   appStateMethodChannel,
   installForegroundStateNative,
-} from './foreground_state';
-import { deepLinkMessageType, installDeepLinkNative, linkFromAddress, navigatorChannel } from './deep_link';
+} from './foreground_state.ts';
+import {
+  deepLinkMessageType,
+  installDeepLinkNative,
+  linkFromAddress,
+  navigatorChannel,
+} from './deep_link.ts';
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {

@@ -1,4 +1,4 @@
-import type { FileSystem } from '../fs/file_system';
+import type { FileSystem } from '../fs/file_system.ts';
 
 /** How one named log is kept: its folder, its size and count limits, its line format. */
 export interface LogConfig {

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
-import { ChannelRegistry, MethodChannel } from '../channel/channels';
-import { createOpfsFileSystem } from '../fs/opfs_file_system';
-import { installPersistentLogNative, persistentLogChannel } from './persistent_log_native';
+import { ChannelRegistry, MethodChannel } from '../channel/channels.ts';
+import { createOpfsFileSystem } from '../fs/opfs_file_system.ts';
+import { installPersistentLogNative, persistentLogChannel } from './persistent_log_native.ts';
 
 it('keeps log files in OPFS and writes buffered lines when the page is hidden', async () => {
   const fs = createOpfsFileSystem();

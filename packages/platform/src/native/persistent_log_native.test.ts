@@ -2,11 +2,11 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ChannelRegistry, MethodChannel, MissingPluginError, PlatformError } from '../channel/channels';
-import type { FileSystem } from '../fs/file_system';
-import { NodeFileSystem } from '../fs/node_file_system';
-import { ManualScheduler } from '../testing/manual_scheduler';
-import { installPersistentLogNative, persistentLogChannel } from './persistent_log_native';
+import { ChannelRegistry, MethodChannel, MissingPluginError, PlatformError } from '../channel/channels.ts';
+import type { FileSystem } from '../fs/file_system.ts';
+import { NodeFileSystem } from '../fs/node_file_system.ts';
+import { ManualScheduler } from '../testing/manual_scheduler.ts';
+import { installPersistentLogNative, persistentLogChannel } from './persistent_log_native.ts';
 
 /** Counts appends so batching shows. */
 class CountingFileSystem extends NodeFileSystem {

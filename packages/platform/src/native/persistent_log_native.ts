@@ -3,10 +3,10 @@ import {
   MissingPluginError,
   PlatformError,
   type ChannelRegistry,
-} from '../channel/channels';
-import { fileSystem, type FileSystem } from '../fs/file_system';
-import { appScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler';
-import { defaultLogConfig, LogAppendError, LogFiles, type LogConfig } from './persistent_log_files';
+} from '../channel/channels.ts';
+import { fileSystem, type FileSystem } from '../fs/file_system.ts';
+import { appScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler.ts';
+import { defaultLogConfig, LogAppendError, LogFiles, type LogConfig } from './persistent_log_files.ts';
 
 export const persistentLogChannel = 'app.vantu.persistent.LOG';
 

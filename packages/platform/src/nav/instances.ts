@@ -1,5 +1,5 @@
-import { appScheduler } from '../scheduler/scheduler';
-import { NavController } from './nav_controller';
+import { appScheduler } from '../scheduler/scheduler.ts';
+import { NavController } from './nav_controller.ts';
 
 export type InstanceToken<T> = abstract new (...args: any[]) => T;
 

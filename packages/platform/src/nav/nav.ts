@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { DialogOptions, Navigator, ToNamedOptions } from './navigator';
-import type { Routing } from './routing';
+import type { DialogOptions, Navigator, ToNamedOptions } from './navigator.ts';
+import type { Routing } from './routing.ts';
 
 let current: Navigator | undefined;
 

@@ -2,15 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, StrictMode, useEffect, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { NavApp } from './nav_app';
-import { Nav } from './nav';
-import { NavController } from './nav_controller';
-import { Navigator } from './navigator';
-import { BindingsBuilder, type NavPage } from './route_table';
-import { instances } from './instances';
-import { useFind, usePopScope, useRoute } from './route_hooks';
-import { useObservable } from './use_observable';
-import { setReactActEnvironment } from '../testing/act_environment';
+import { NavApp } from './nav_app.tsx';
+import { Nav } from './nav.ts';
+import { NavController } from './nav_controller.ts';
+import { Navigator } from './navigator.ts';
+import { BindingsBuilder, type NavPage } from './route_table.ts';
+import { instances } from './instances.ts';
+import { useFind, usePopScope, useRoute } from './route_hooks.ts';
+import { useObservable } from './use_observable.ts';
+import { setReactActEnvironment } from '../testing/act_environment.ts';
 
 setReactActEnvironment();
 

@@ -8,13 +8,13 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import { Nav } from './nav';
-import type { NavRoute } from './nav_route';
-import type { NavLayer, Navigator } from './navigator';
-import { RouteContext } from './route_hooks';
-import type { NavTransition } from './route_table';
-import { screenMetrics } from './screen_metrics';
-import { useObservable } from './use_observable';
+import { Nav } from './nav.ts';
+import type { NavRoute } from './nav_route.ts';
+import type { NavLayer, Navigator } from './navigator.ts';
+import { RouteContext } from './route_hooks.ts';
+import type { NavTransition } from './route_table.ts';
+import { screenMetrics } from './screen_metrics.ts';
+import { useObservable } from './use_observable.ts';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
 

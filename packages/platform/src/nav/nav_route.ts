@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { NavTransition, ResolvedPage } from './route_table';
+import type { NavTransition, ResolvedPage } from './route_table.ts';
 
 /** A page's say in a back request from the user (browser back button, `Navigator.maybePop`). */
 export interface PopGuard {

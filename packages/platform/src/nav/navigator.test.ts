@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { Instances, InstanceNotFoundError } from './instances';
-import { NavController } from './nav_controller';
-import { Navigator, UnknownRouteError } from './navigator';
-import { BindingsBuilder, DuplicateRouteError, RouteTable, type NavPage } from './route_table';
-import type { Routing } from './routing';
+import { Instances, InstanceNotFoundError } from './instances.ts';
+import { NavController } from './nav_controller.ts';
+import { Navigator, UnknownRouteError } from './navigator.ts';
+import { BindingsBuilder, DuplicateRouteError, RouteTable, type NavPage } from './route_table.ts';
+import type { Routing } from './routing.ts';
 
 class Recording extends NavController {
   static events: string[] = [];

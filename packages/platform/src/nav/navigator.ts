@@ -1,11 +1,17 @@
 import type { ReactNode } from 'react';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { HistoryBinding, type HistoryClient, type HistoryHost } from './history_binding';
-import { instances as sharedInstances, type Instances } from './instances';
-import { NavRoute } from './nav_route';
-import type { NavigatorObserver } from './navigator_observer';
-import { RouteTable, splitRouteName, type NavPage, type NavTransition, type RouteMatch } from './route_table';
-import type { Routing } from './routing';
+import { HistoryBinding, type HistoryClient, type HistoryHost } from './history_binding.ts';
+import { instances as sharedInstances, type Instances } from './instances.ts';
+import { NavRoute } from './nav_route.ts';
+import type { NavigatorObserver } from './navigator_observer.ts';
+import {
+  RouteTable,
+  splitRouteName,
+  type NavPage,
+  type NavTransition,
+  type RouteMatch,
+} from './route_table.ts';
+import type { Routing } from './routing.ts';
 
 export class UnknownRouteError extends Error {
   constructor(name: string) {

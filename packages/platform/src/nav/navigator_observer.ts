@@ -1,4 +1,4 @@
-import type { NavRoute } from './nav_route';
+import type { NavRoute } from './nav_route.ts';
 
 /** Told of every change of a navigator's stack. */
 export interface NavigatorObserver {

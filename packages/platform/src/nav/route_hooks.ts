@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { instances, type InstanceToken } from './instances';
-import type { NavRoute } from './nav_route';
+import { instances, type InstanceToken } from './instances.ts';
+import type { NavRoute } from './nav_route.ts';
 
 export const RouteContext = createContext<NavRoute | undefined>(undefined);
 

@@ -1,4 +1,4 @@
-import type { NavRoute } from './nav_route';
+import type { NavRoute } from './nav_route.ts';
 
 /** The record of one routing change, handed to the routing callback. A new object for every change. */
 export interface Routing {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { NavApp } from '../nav/nav_app';
-import { Navigator } from '../nav/navigator';
-import { BrowserDateTimePicker, parseDateField } from './date_time_picker';
-import { setReactActEnvironment } from '../testing/act_environment';
+import { NavApp } from '../nav/nav_app.tsx';
+import { Navigator } from '../nav/navigator.ts';
+import { BrowserDateTimePicker, parseDateField } from './date_time_picker.tsx';
+import { setReactActEnvironment } from '../testing/act_environment.ts';
 
 setReactActEnvironment();
 

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Nav } from '../nav/nav';
+import { Nav } from '../nav/nav.ts';
 
 export interface DatePickerRequest {
   readonly initialDate: Date;

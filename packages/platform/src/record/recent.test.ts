@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { FirebaseAnalytics } from '../firebase/firebase_analytics';
-import { keepRecent } from './recent';
+import { FirebaseAnalytics } from '../firebase/firebase_analytics.ts';
+import { keepRecent } from './recent.ts';
 
 it('keeps the latest entries in order and drops the oldest past the limit', () => {
   const list: number[] = [];

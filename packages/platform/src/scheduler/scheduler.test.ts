@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ManualScheduler } from '../testing/manual_scheduler';
-import { delay } from './scheduler';
+import { ManualScheduler } from '../testing/manual_scheduler.ts';
+import { delay } from './scheduler.ts';
 
 describe('ManualScheduler', () => {
   it('fires timers in due order, ties in the order they were set, and lets callbacks set new ones', () => {

@@ -1,7 +1,7 @@
-import type { SqlValue, SqliteDriver } from './sqlite_driver';
-import type { BatchStep, SqlConnection, StatementResult } from './sql_connection';
-import { ConnectionDriver } from './connection_driver';
-import type { SqliteWorkerClient } from './sqlite_worker_client';
+import type { SqlValue, SqliteDriver } from './sqlite_driver.ts';
+import type { BatchStep, SqlConnection, StatementResult } from './sql_connection.ts';
+import { ConnectionDriver } from './connection_driver.ts';
+import type { SqliteWorkerClient } from './sqlite_worker_client.ts';
 
 /** Where the pool's files are named; the pool itself is flat, so this is a naming convention. */
 export const browserDatabasesPath = '/databases';

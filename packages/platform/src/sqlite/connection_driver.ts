@@ -1,6 +1,11 @@
-import { SqliteError, type OpenDatabaseOptions, type SqlDatabase, type SqliteDriver } from './sqlite_driver';
-import type { SqlConnection } from './sql_connection';
-import { QueuedDatabase, runTransaction } from './queued_database';
+import {
+  SqliteError,
+  type OpenDatabaseOptions,
+  type SqlDatabase,
+  type SqliteDriver,
+} from './sqlite_driver.ts';
+import type { SqlConnection } from './sql_connection.ts';
+import { QueuedDatabase, runTransaction } from './queued_database.ts';
 
 /** What a platform supplies: raw connections and file operations on its file space. */
 export interface ConnectionFactory {

@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import nodePath from 'node:path';
-import { SqliteError, type SqlRow, type SqlValue, type SqliteDriver } from './sqlite_driver';
-import { pickResult, type BatchStep, type SqlConnection, type StatementResult } from './sql_connection';
-import { ConnectionDriver } from './connection_driver';
+import { SqliteError, type SqlRow, type SqlValue, type SqliteDriver } from './sqlite_driver.ts';
+import { pickResult, type BatchStep, type SqlConnection, type StatementResult } from './sql_connection.ts';
+import { ConnectionDriver } from './connection_driver.ts';
 
 type Statement = Database.Statement<unknown[], Record<string, unknown>>;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { QueuedDatabase } from './queued_database';
-import type { SqlConnection, StatementResult } from './sql_connection';
+import { QueuedDatabase } from './queued_database.ts';
+import type { SqlConnection, StatementResult } from './sql_connection.ts';
 
 /** A connection whose answers are given by hand, recording what reached it. */
 function heldConnection() {

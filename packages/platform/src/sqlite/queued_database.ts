@@ -1,6 +1,6 @@
-import { SqliteError, type SqlDatabase, type SqlTransaction } from './sqlite_driver';
-import type { BatchStep, SqlConnection } from './sql_connection';
-import { StatementExecutor } from './sql_executor';
+import { SqliteError, type SqlDatabase, type SqlTransaction } from './sqlite_driver.ts';
+import type { BatchStep, SqlConnection } from './sql_connection.ts';
+import { StatementExecutor } from './sql_executor.ts';
 
 const begin: BatchStep = { sql: 'BEGIN IMMEDIATE', params: [], kind: 'none' };
 const commit: BatchStep = { sql: 'COMMIT', params: [], kind: 'none' };

@@ -1,5 +1,5 @@
-import type { SqlRow, SqlValue } from './sqlite_driver';
-import type { SqlStatement } from './sql_statements';
+import type { SqlRow, SqlValue } from './sqlite_driver.ts';
+import type { SqlStatement } from './sql_statements.ts';
 
 /** What a statement gives back: rows for a query, the change count and last rowid for the rest. */
 export interface StatementResult {

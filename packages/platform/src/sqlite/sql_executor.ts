@@ -5,9 +5,9 @@ import {
   type SqlExecutor,
   type SqlRow,
   type SqlValue,
-} from './sqlite_driver';
-import { pickResult, type BatchStep, type SqlConnection } from './sql_connection';
-import { deleteStatement, insertStatement, updateStatement, type SqlStatement } from './sql_statements';
+} from './sqlite_driver.ts';
+import { pickResult, type BatchStep, type SqlConnection } from './sql_connection.ts';
+import { deleteStatement, insertStatement, updateStatement, type SqlStatement } from './sql_statements.ts';
 
 /**
  * Runs statements on a connection through `submit`, which decides when they may run: the open

@@ -1,4 +1,4 @@
-import { SqliteError, type ConflictAlgorithm, type SqlValue } from './sqlite_driver';
+import { SqliteError, type ConflictAlgorithm, type SqlValue } from './sqlite_driver.ts';
 
 /** One statement with its bound parameters. */
 export interface SqlStatement {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseOwnedElsewhereError, sqliteDriver } from './sqlite_driver';
-import { describeSqliteContract } from '../testing/sqlite_contract';
-import { startBrowserSqlite } from './start_browser_sqlite';
-import { acquireTabOwnership, whenTabOwnershipFree } from './tab_ownership';
-import { normalizePoolPath } from './browser_sqlite_driver';
-import { ManualScheduler } from '../testing/manual_scheduler';
-import type { StorageTrouble } from './storage_trouble';
+import { DatabaseOwnedElsewhereError, sqliteDriver } from './sqlite_driver.ts';
+import { describeSqliteContract } from '../testing/sqlite_contract.ts';
+import { startBrowserSqlite } from './start_browser_sqlite.ts';
+import { acquireTabOwnership, whenTabOwnershipFree } from './tab_ownership.ts';
+import { normalizePoolPath } from './browser_sqlite_driver.ts';
+import { ManualScheduler } from '../testing/manual_scheduler.ts';
+import type { StorageTrouble } from './storage_trouble.ts';
 
 const options = { lockName: 'tarvo-test-sqlite-contract', poolName: 'tarvo-test-sqlite-contract' };
 

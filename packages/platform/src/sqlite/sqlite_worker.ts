@@ -6,16 +6,16 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { delay } from '../scheduler/scheduler';
-import type { SqlRow, SqlValue } from './sqlite_driver';
-import { pickResult, type StatementResult } from './sql_connection';
+import { delay } from '../scheduler/scheduler.ts';
+import type { SqlRow, SqlValue } from './sqlite_driver.ts';
+import { pickResult, type StatementResult } from './sql_connection.ts';
 import type {
   WorkerConfig,
   WorkerErrorInfo,
   WorkerMessage,
   WorkerRequest,
   WorkerResponse,
-} from './sqlite_worker_protocol';
+} from './sqlite_worker_protocol.ts';
 
 interface Engine {
   sqlite3: Sqlite3Static;

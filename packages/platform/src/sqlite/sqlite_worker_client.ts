@@ -1,6 +1,6 @@
-import { appScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler';
-import { SqliteError } from './sqlite_driver';
-import type { WorkerMessage, WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
+import { appScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler.ts';
+import { SqliteError } from './sqlite_driver.ts';
+import type { WorkerMessage, WorkerRequest, WorkerResponse } from './sqlite_worker_protocol.ts';
 
 export interface SqliteWorkerClientOptions {
   /** Keeps the time limits; the app's scheduler by default. */

@@ -1,5 +1,5 @@
-import type { SqlValue } from './sqlite_driver';
-import type { BatchStep } from './sql_connection';
+import type { SqlValue } from './sqlite_driver.ts';
+import type { BatchStep } from './sql_connection.ts';
 
 export interface WorkerConfig {
   /** The pool's VFS name; its files live in the OPFS folder "." + name. */

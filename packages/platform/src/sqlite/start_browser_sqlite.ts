@@ -1,9 +1,9 @@
-import { SqliteError, setSqliteDriver, type SqliteDriver } from './sqlite_driver';
-import { createBrowserSqliteDriver } from './browser_sqlite_driver';
-import type { Scheduler } from '../scheduler/scheduler';
-import { SqliteWorkerClient } from './sqlite_worker_client';
-import { storageTroubleKindOf, type StorageTrouble, type StorageTroubleListener } from './storage_trouble';
-import { acquireTabOwnership } from './tab_ownership';
+import { SqliteError, setSqliteDriver, type SqliteDriver } from './sqlite_driver.ts';
+import { createBrowserSqliteDriver } from './browser_sqlite_driver.ts';
+import type { Scheduler } from '../scheduler/scheduler.ts';
+import { SqliteWorkerClient } from './sqlite_worker_client.ts';
+import { storageTroubleKindOf, type StorageTrouble, type StorageTroubleListener } from './storage_trouble.ts';
+import { acquireTabOwnership } from './tab_ownership.ts';
 
 export interface BrowserSqliteOptions {
   /** The Web Lock that only one tab may hold. */

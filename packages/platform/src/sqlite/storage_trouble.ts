@@ -1,4 +1,4 @@
-import { SqliteError } from './sqlite_driver';
+import { SqliteError } from './sqlite_driver.ts';
 
 /**
  * What went wrong with the storage, as the player is told it: the worker stopped answering or

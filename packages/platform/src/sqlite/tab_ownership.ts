@@ -1,4 +1,4 @@
-import { DatabaseOwnedElsewhereError, SqliteError } from './sqlite_driver';
+import { DatabaseOwnedElsewhereError, SqliteError } from './sqlite_driver.ts';
 
 /** Gives up the ownership (for tests; a page keeps it for its whole life). */
 export type ReleaseOwnership = () => Promise<void>;

@@ -1,6 +1,6 @@
 // The behaviour every FileSystem must share; run by the Node and the browser test projects.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FileSystemError, type FileSystem } from '../fs/file_system';
+import { FileSystemError, type FileSystem } from '../fs/file_system.ts';
 
 async function expectFsError(promise: Promise<unknown>, code: string): Promise<void> {
   const error = await promise.then(

@@ -1,7 +1,7 @@
 // Test support for every package; never imported by product code.
-export { ManualScheduler } from './manual_scheduler';
-export * from './deferred';
-export * from './settle';
-export * from './act_environment';
-export * from './sqlite_contract';
-export * from './file_system_contract';
+export { ManualScheduler } from './manual_scheduler.ts';
+export * from './deferred.ts';
+export * from './settle.ts';
+export * from './act_environment.ts';
+export * from './sqlite_contract.ts';
+export * from './file_system_contract.ts';

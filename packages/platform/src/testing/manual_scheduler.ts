@@ -1,5 +1,5 @@
-import { browserScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler';
-import { settle } from './settle';
+import { browserScheduler, type Cancel, type Scheduler } from '../scheduler/scheduler.ts';
+import { settle } from './settle.ts';
 
 interface Entry {
   due: number;

@@ -5,7 +5,7 @@ import {
   type SqlDatabase,
   type SqliteDriver,
   type SqlTransaction,
-} from '../sqlite/sqlite_driver';
+} from '../sqlite/sqlite_driver.ts';
 
 export interface SqliteContractFixture {
   driver: SqliteDriver;

@@ -2,8 +2,8 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { createNodeSqliteDriver } from '../sqlite/node_sqlite_driver';
-import { setSqliteDriver } from '../sqlite/sqlite_driver';
+import { createNodeSqliteDriver } from '../sqlite/node_sqlite_driver.ts';
+import { setSqliteDriver } from '../sqlite/sqlite_driver.ts';
 
 export interface TempDatabases {
   readonly dir: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { toBrowserPattern } from './vibration';
+import { toBrowserPattern } from './vibration.ts';
 
 describe('toBrowserPattern', () => {
   it.each([

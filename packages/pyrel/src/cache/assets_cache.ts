@@ -1,5 +1,5 @@
-import { rootBundle } from './images';
-import type { AssetBundle } from './asset_bundle';
+import { rootBundle } from './images.ts';
+import type { AssetBundle } from './asset_bundle.ts';
 
 /** Text and binary assets by key, read once from the bundle. */
 export class AssetsCache {

@@ -1,4 +1,4 @@
-import type { CanvasImage } from '../canvas/image';
+import type { CanvasImage } from '../canvas/image.ts';
 
 /** Turns encoded picture bytes (WebP, PNG, JPEG) into a decoded image. */
 export interface ImageDecoder {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { CanvasImage } from '../canvas/image';
-import type { AssetBundle } from './asset_bundle';
-import type { ImageDecoder } from './image_decoder';
-import { Images } from './images';
-import { ValueCache } from './value_cache';
+import type { CanvasImage } from '../canvas/image.ts';
+import type { AssetBundle } from './asset_bundle.ts';
+import type { ImageDecoder } from './image_decoder.ts';
+import { Images } from './images.ts';
+import { ValueCache } from './value_cache.ts';
 
 /** A bundle of named byte arrays that counts reads and can be told to fail the next ones. */
 class MemoryBundle implements AssetBundle {

@@ -1,6 +1,6 @@
-import type { CanvasImage } from '../canvas/image';
-import { FetchAssetBundle, type AssetBundle } from './asset_bundle';
-import { BitmapImageDecoder, type ImageDecoder } from './image_decoder';
+import type { CanvasImage } from '../canvas/image.ts';
+import { FetchAssetBundle, type AssetBundle } from './asset_bundle.ts';
+import { BitmapImageDecoder, type ImageDecoder } from './image_decoder.ts';
 
 /** One key's image, or the load that will give it. */
 export interface ImageCacheEntry {

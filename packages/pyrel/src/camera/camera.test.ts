@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RecordingCanvas } from '../canvas/recording_canvas';
-import { Matrix4 } from '../math/matrix4';
-import { Vector2 } from '../math/vector2';
-import { Camera } from './camera';
-import { Projector } from './projector';
+import { RecordingCanvas } from '../canvas/recording_canvas.ts';
+import { Matrix4 } from '../math/matrix4.ts';
+import { Vector2 } from '../math/vector2.ts';
+import { Camera } from './camera.ts';
+import { Projector } from './projector.ts';
 
 describe('Camera', () => {
   afterEach(() => vi.restoreAllMocks());

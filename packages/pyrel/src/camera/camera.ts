@@ -1,8 +1,8 @@
-import type { Canvas } from '../canvas/canvas';
-import { Matrix4 } from '../math/matrix4';
-import { Vector2, type Vector2Like } from '../math/vector2';
-import { Projector, type ComposedProjector } from './projector';
-import { DefaultViewport } from './viewport';
+import type { Canvas } from '../canvas/canvas.ts';
+import { Matrix4 } from '../math/matrix4.ts';
+import { Vector2, type Vector2Like } from '../math/vector2.ts';
+import { Projector, type ComposedProjector } from './projector.ts';
+import { DefaultViewport } from './viewport.ts';
 
 /**
  * Maps game coordinates onto the view: a translation by the position and a zoom. It follows

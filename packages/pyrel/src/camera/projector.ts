@@ -1,4 +1,4 @@
-import { Vector2, type Vector2Like } from '../math/vector2';
+import { Vector2, type Vector2Like } from '../math/vector2.ts';
 
 /** Maps between screen and world coordinates. */
 export interface Projector {

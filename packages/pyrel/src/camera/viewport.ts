@@ -1,6 +1,6 @@
-import type { Canvas } from '../canvas/canvas';
-import { Vector2, type Vector2Like } from '../math/vector2';
-import type { Projector } from './projector';
+import type { Canvas } from '../canvas/canvas.ts';
+import { Vector2, type Vector2Like } from '../math/vector2.ts';
+import type { Projector } from './projector.ts';
 
 /** The part of the screen the game uses. */
 export interface Viewport extends Projector {

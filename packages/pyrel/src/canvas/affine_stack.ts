@@ -1,4 +1,4 @@
-import type { Matrix4 } from '../math/matrix4';
+import type { Matrix4 } from '../math/matrix4.ts';
 
 /**
  * The current 2D transform (a b c d e f, as a canvas context takes it) and a stack of saved ones,

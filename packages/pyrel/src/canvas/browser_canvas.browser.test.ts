@@ -1,21 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { BitmapImageDecoder } from '../cache/image_decoder';
-import { FetchAssetBundle } from '../cache/asset_bundle';
-import { Images } from '../cache/images';
-import { Matrix4 } from '../math/matrix4';
-import { Rect, RRect } from '../math/rect';
-import { TextStyle } from '../text/text_style';
-import { expectMatchesPicture } from '../testing/picture_match';
-import { BrowserCanvas } from './browser_canvas';
-import type { Canvas } from './canvas';
-import type { CanvasImage } from './image';
-import { ImageExtension, PictureExtension } from './image_extension';
-import { LayerPool } from './layer_pool';
-import { BlendMode, FilterQuality, Paint, PaintingStyle, StrokeCap } from './paint';
-import { Path } from './path';
-import { PictureRecorder } from './picture_recorder';
-import { LinearGradient } from './shader';
-import { context2d } from './surface';
+import { BitmapImageDecoder } from '../cache/image_decoder.ts';
+import { FetchAssetBundle } from '../cache/asset_bundle.ts';
+import { Images } from '../cache/images.ts';
+import { Matrix4 } from '../math/matrix4.ts';
+import { Rect, RRect } from '../math/rect.ts';
+import { TextStyle } from '../text/text_style.ts';
+import { expectMatchesPicture } from '../testing/picture_match.ts';
+import { BrowserCanvas } from './browser_canvas.ts';
+import type { Canvas } from './canvas.ts';
+import type { CanvasImage } from './image.ts';
+import { ImageExtension, PictureExtension } from './image_extension.ts';
+import { LayerPool } from './layer_pool.ts';
+import { BlendMode, FilterQuality, Paint, PaintingStyle, StrokeCap } from './paint.ts';
+import { Path } from './path.ts';
+import { PictureRecorder } from './picture_recorder.ts';
+import { LinearGradient } from './shader.ts';
+import { context2d } from './surface.ts';
 
 // The dev server serves a file asked for as `new URL(literal, import.meta.url)`; its folder is the bundle's base.
 const picturesUrl = new URL('./test_pictures/half_red.png', import.meta.url)

@@ -1,13 +1,13 @@
-import type { Matrix4 } from '../math/matrix4';
-import type { Rect, RRect } from '../math/rect';
-import type { TextStyle } from '../text/text_style';
-import { AffineStack } from './affine_stack';
-import type { Canvas, Playable } from './canvas';
-import type { CanvasImage } from './image';
-import { sharedLayerPool, type LayerPool, type PooledSurface } from './layer_pool';
-import { FilterQuality, PaintingStyle, StrokeCap, type Paint } from './paint';
-import type { Context2D } from './surface';
-import { ContextState } from './context_state';
+import type { Matrix4 } from '../math/matrix4.ts';
+import type { Rect, RRect } from '../math/rect.ts';
+import type { TextStyle } from '../text/text_style.ts';
+import { AffineStack } from './affine_stack.ts';
+import type { Canvas, Playable } from './canvas.ts';
+import type { CanvasImage } from './image.ts';
+import { sharedLayerPool, type LayerPool, type PooledSurface } from './layer_pool.ts';
+import { FilterQuality, PaintingStyle, StrokeCap, type Paint } from './paint.ts';
+import type { Context2D } from './surface.ts';
+import { ContextState } from './context_state.ts';
 
 /** One open layer; records are reused so a layer per piece per frame allocates nothing. */
 class Layer {

@@ -1,9 +1,9 @@
-import type { Matrix4 } from '../math/matrix4';
-import type { Rect, RRect } from '../math/rect';
-import type { TextStyle } from '../text/text_style';
-import type { CanvasImage } from './image';
-import type { Paint } from './paint';
-import type { Path } from './path';
+import type { Matrix4 } from '../math/matrix4.ts';
+import type { Rect, RRect } from '../math/rect.ts';
+import type { TextStyle } from '../text/text_style.ts';
+import type { CanvasImage } from './image.ts';
+import type { Paint } from './paint.ts';
+import type { Path } from './path.ts';
 
 /**
  * The engine's drawing surface. `BrowserCanvas` draws on a 2D context; `RecordingCanvas` records

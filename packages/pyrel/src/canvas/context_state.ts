@@ -1,4 +1,4 @@
-import type { Context2D } from './surface';
+import type { Context2D } from './surface.ts';
 
 type Style = string | CanvasGradient | CanvasPattern;
 

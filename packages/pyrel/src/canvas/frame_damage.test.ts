@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Rect } from '../math/rect';
-import { TextStyle } from '../text/text_style';
-import type { Canvas } from './canvas';
-import { FrameDamage, frameDamage } from './frame_damage';
-import { FrameRecording } from './frame_ops';
-import { FrameRecorder } from './frame_recorder';
-import { BlendMode, Paint } from './paint';
-import { Path } from './path';
+import { Rect } from '../math/rect.ts';
+import { TextStyle } from '../text/text_style.ts';
+import type { Canvas } from './canvas.ts';
+import { FrameDamage, frameDamage } from './frame_damage.ts';
+import { FrameRecording } from './frame_ops.ts';
+import { FrameRecorder } from './frame_recorder.ts';
+import { BlendMode, Paint } from './paint.ts';
+import { Path } from './path.ts';
 
 const image = { width: 10, height: 10 };
 const other = { width: 10, height: 10 };

@@ -1,5 +1,5 @@
-import type { Rect } from '../math/rect';
-import { OpReach, sameCall, type FrameOp, type FrameRecording } from './frame_ops';
+import type { Rect } from '../math/rect.ts';
+import { OpReach, sameCall, type FrameOp, type FrameRecording } from './frame_ops.ts';
 
 export const FrameDamage = {
   /** Both frames draw the same pixels. */

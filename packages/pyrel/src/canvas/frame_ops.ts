@@ -1,10 +1,10 @@
-import type { Matrix4 } from '../math/matrix4';
-import { RRect, Rect } from '../math/rect';
-import type { TextStyle } from '../text/text_style';
-import type { Canvas } from './canvas';
-import type { CanvasImage } from './image';
-import { Paint } from './paint';
-import type { Path } from './path';
+import type { Matrix4 } from '../math/matrix4.ts';
+import { RRect, Rect } from '../math/rect.ts';
+import type { TextStyle } from '../text/text_style.ts';
+import type { Canvas } from './canvas.ts';
+import type { CanvasImage } from './image.ts';
+import { Paint } from './paint.ts';
+import type { Path } from './path.ts';
 
 export const FrameOpCode = {
   save: 0,

@@ -1,13 +1,13 @@
-import { Matrix4 } from '../math/matrix4';
-import { RRect, Rect } from '../math/rect';
-import type { TextStyle } from '../text/text_style';
-import { AffineStack } from './affine_stack';
-import type { Canvas, Playable } from './canvas';
-import type { CanvasImage } from './image';
-import { BlendMode, Paint, PaintingStyle, StrokeCap } from './paint';
-import { Path } from './path';
-import type { Shader } from './shader';
-import { FrameOp, FrameOpCode, FrameRecording, OpReach } from './frame_ops';
+import { Matrix4 } from '../math/matrix4.ts';
+import { RRect, Rect } from '../math/rect.ts';
+import type { TextStyle } from '../text/text_style.ts';
+import { AffineStack } from './affine_stack.ts';
+import type { Canvas, Playable } from './canvas.ts';
+import type { CanvasImage } from './image.ts';
+import { BlendMode, Paint, PaintingStyle, StrokeCap } from './paint.ts';
+import { Path } from './path.ts';
+import type { Shader } from './shader.ts';
+import { FrameOp, FrameOpCode, FrameRecording, OpReach } from './frame_ops.ts';
 
 const Op = FrameOpCode;
 

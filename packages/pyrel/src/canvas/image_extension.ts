@@ -1,8 +1,8 @@
-import { Vector2 } from '../math/vector2';
-import { BrowserCanvas } from './browser_canvas';
-import type { CanvasImage } from './image';
-import type { Picture } from './picture';
-import { context2d, createSurface } from './surface';
+import { Vector2 } from '../math/vector2.ts';
+import { BrowserCanvas } from './browser_canvas.ts';
+import type { CanvasImage } from './image.ts';
+import type { Picture } from './picture.ts';
+import { context2d, createSurface } from './surface.ts';
 
 /**
  * Raw RGBA bytes of a drawable, premultiplied by alpha. The canvas hands out straight alpha, so

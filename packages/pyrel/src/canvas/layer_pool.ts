@@ -1,4 +1,4 @@
-import { context2d, createSurface, type Context2D, type Surface } from './surface';
+import { context2d, createSurface, type Context2D, type Surface } from './surface.ts';
 
 /** An off-screen surface lent to one layer. */
 export interface PooledSurface {

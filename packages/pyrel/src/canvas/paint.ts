@@ -1,5 +1,5 @@
-import { Color } from './color';
-import type { Shader } from './shader';
+import { Color } from './color.ts';
+import type { Shader } from './shader.ts';
 
 export const BlendMode = {
   srcOver: 'source-over',

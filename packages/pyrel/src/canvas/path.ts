@@ -1,4 +1,4 @@
-import type { Rect } from '../math/rect';
+import type { Rect } from '../math/rect.ts';
 
 export const PathVerb = { moveTo: 0, lineTo: 1, close: 2 } as const;
 export type PathVerb = (typeof PathVerb)[keyof typeof PathVerb];

@@ -1,4 +1,4 @@
-import type { Canvas } from './canvas';
+import type { Canvas } from './canvas.ts';
 
 /** One recorded canvas call with copies of its arguments. */
 export interface RecordedCall {

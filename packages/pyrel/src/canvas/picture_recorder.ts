@@ -1,6 +1,6 @@
-import type { Rect } from '../math/rect';
-import type { Picture } from './picture';
-import { RecordingCanvas } from './recording_canvas';
+import type { Rect } from '../math/rect.ts';
+import type { Picture } from './picture.ts';
+import { RecordingCanvas } from './recording_canvas.ts';
 
 /** Records drawing into a picture: draw on `canvas`, then `endRecording`. */
 export class PictureRecorder {

@@ -1,6 +1,6 @@
-import { BrowserCanvas } from './browser_canvas';
-import type { Canvas } from './canvas';
-import { FrameRecorder } from './frame_recorder';
+import { BrowserCanvas } from './browser_canvas.ts';
+import type { Canvas } from './canvas.ts';
+import { FrameRecorder } from './frame_recorder.ts';
 
 /**
  * Device pixels per logical pixel of a canvas that ends on a bitmap (drawn directly, or recorded for

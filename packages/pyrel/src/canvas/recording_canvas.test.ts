@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { Matrix4 } from '../math/matrix4';
-import { Rect } from '../math/rect';
-import { Paint } from './paint';
-import { RecordingCanvas } from './recording_canvas';
+import { Matrix4 } from '../math/matrix4.ts';
+import { Rect } from '../math/rect.ts';
+import { Paint } from './paint.ts';
+import { RecordingCanvas } from './recording_canvas.ts';
 
 describe('RecordingCanvas', () => {
   it('records copies of mutable arguments with the depth and transform in force', () => {

@@ -1,12 +1,12 @@
-import type { Matrix4 } from '../math/matrix4';
-import { RRect, type Rect } from '../math/rect';
-import type { TextStyle } from '../text/text_style';
-import { AffineStack } from './affine_stack';
-import type { Canvas, Playable } from './canvas';
-import type { CanvasImage } from './image';
-import type { Paint } from './paint';
-import type { Path } from './path';
-import { Picture, type CanvasOp, type RecordedCall } from './picture';
+import type { Matrix4 } from '../math/matrix4.ts';
+import { RRect, type Rect } from '../math/rect.ts';
+import type { TextStyle } from '../text/text_style.ts';
+import { AffineStack } from './affine_stack.ts';
+import type { Canvas, Playable } from './canvas.ts';
+import type { CanvasImage } from './image.ts';
+import type { Paint } from './paint.ts';
+import type { Path } from './path.ts';
+import { Picture, type CanvasOp, type RecordedCall } from './picture.ts';
 
 /**
  * A canvas that records its calls, with copies of mutable arguments and the transform in force.

@@ -1,4 +1,4 @@
-import { Color } from './color';
+import { Color } from './color.ts';
 
 /** A fill that varies over the plane, in the coordinates of the canvas it is drawn on. */
 export interface Shader {

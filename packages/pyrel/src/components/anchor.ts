@@ -1,4 +1,4 @@
-import { Vector2 } from '../math/vector2';
+import { Vector2 } from '../math/vector2.ts';
 
 /** A point of a box as fractions of its size: (0, 0) its top-left corner, (1, 1) its bottom-right. */
 export class Anchor {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Vector2 } from '../math/vector2';
+import { Vector2 } from '../math/vector2.ts';
 import { deferred, flushMicrotasks } from '@tarvo/platform/testing';
-import { FakeGame } from '../testing/fake_game';
-import { Component } from './component';
-import { HasGameRef } from './has_game_ref';
+import { FakeGame } from '../testing/fake_game.ts';
+import { Component } from './component.ts';
+import { HasGameRef } from './has_game_ref.ts';
 
 /** A component that writes its lifecycle calls into a shared log. */
 class Probe extends Component {

@@ -1,13 +1,13 @@
-import { ValueCache } from '../cache/value_cache';
-import type { Canvas } from '../canvas/canvas';
-import { Paint, PaintingStyle } from '../canvas/paint';
-import type { PositionInfo } from '../events/drag_infos';
-import type { Game } from '../game/game';
-import type { Vector2 } from '../math/vector2';
-import { TextPaint } from '../text/text_renderer';
-import { TextStyle } from '../text/text_style';
-import { ComponentSet } from './component_set';
-import { PositionType } from './position_type';
+import { ValueCache } from '../cache/value_cache.ts';
+import type { Canvas } from '../canvas/canvas.ts';
+import { Paint, PaintingStyle } from '../canvas/paint.ts';
+import type { PositionInfo } from '../events/drag_infos.ts';
+import type { Game } from '../game/game.ts';
+import type { Vector2 } from '../math/vector2.ts';
+import { TextPaint } from '../text/text_renderer.ts';
+import { TextStyle } from '../text/text_style.ts';
+import { ComponentSet } from './component_set.ts';
+import { PositionType } from './position_type.ts';
 
 export type FutureOr<T> = T | Promise<T>;
 

@@ -1,5 +1,5 @@
-import type { Canvas } from '../canvas/canvas';
-import type { Transform2D } from '../math/transform2d';
+import type { Canvas } from '../canvas/canvas.ts';
+import type { Transform2D } from '../math/transform2d.ts';
 
 export type DrawStep = (canvas: Canvas) => void;
 

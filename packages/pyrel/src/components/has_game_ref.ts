@@ -1,5 +1,5 @@
-import type { Game } from '../game/game';
-import { Component, NoGameError } from './component';
+import type { Game } from '../game/game.ts';
+import { Component, NoGameError } from './component.ts';
 
 export type AbstractConstructor<T> = abstract new (...args: any[]) => T;
 

@@ -1,7 +1,7 @@
-import { Color } from '../canvas/color';
-import { Paint } from '../canvas/paint';
-import type { AbstractConstructor } from './has_game_ref';
-import type { PositionComponent } from './position_component';
+import { Color } from '../canvas/color.ts';
+import { Paint } from '../canvas/paint.ts';
+import type { AbstractConstructor } from './has_game_ref.ts';
+import type { PositionComponent } from './position_component.ts';
 
 /** Something whose paint opacity an effect can change. */
 export interface OpacityProvider {

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../canvas/recording_canvas';
-import { Rect } from '../math/rect';
-import { Vector2 } from '../math/vector2';
-import { setTextMeasurer } from '../text/text_measurer';
-import { FakeGame } from '../testing/fake_game';
-import { FixedTextMeasurer } from '../testing/fixed_text_measurer';
-import { Anchor } from './anchor';
-import { Component } from './component';
-import { PositionComponent } from './position_component';
-import { ShapeComponent } from './shape_component';
+import { RecordingCanvas } from '../canvas/recording_canvas.ts';
+import { Rect } from '../math/rect.ts';
+import { Vector2 } from '../math/vector2.ts';
+import { setTextMeasurer } from '../text/text_measurer.ts';
+import { FakeGame } from '../testing/fake_game.ts';
+import { FixedTextMeasurer } from '../testing/fixed_text_measurer.ts';
+import { Anchor } from './anchor.ts';
+import { Component } from './component.ts';
+import { PositionComponent } from './position_component.ts';
+import { ShapeComponent } from './shape_component.ts';
 
 const v = (x: number, y: number) => new Vector2(x, y);
 

@@ -1,11 +1,11 @@
-import type { Canvas } from '../canvas/canvas';
-import { Rect } from '../math/rect';
-import { NotifyingVector2 } from '../math/notifying_vector2';
-import { Transform2D } from '../math/transform2d';
-import { Vector2, type Vector2Like } from '../math/vector2';
-import { Anchor } from './anchor';
-import { Component, type ComponentOptions } from './component';
-import { Transform2DDecorator, type DrawStep } from './decorator';
+import type { Canvas } from '../canvas/canvas.ts';
+import { Rect } from '../math/rect.ts';
+import { NotifyingVector2 } from '../math/notifying_vector2.ts';
+import { Transform2D } from '../math/transform2d.ts';
+import { Vector2, type Vector2Like } from '../math/vector2.ts';
+import { Anchor } from './anchor.ts';
+import { Component, type ComponentOptions } from './component.ts';
+import { Transform2DDecorator, type DrawStep } from './decorator.ts';
 
 export interface PositionComponentOptions extends ComponentOptions {
   position?: Vector2Like;

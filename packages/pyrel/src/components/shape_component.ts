@@ -1,6 +1,6 @@
-import { BasicPalette } from '../palette/palette';
-import { HasPaint } from './has_paint';
-import { PositionComponent, type PositionComponentOptions } from './position_component';
+import { BasicPalette } from '../palette/palette.ts';
+import { HasPaint } from './has_paint.ts';
+import { PositionComponent, type PositionComponentOptions } from './position_component.ts';
 
 /** A positioned component with an opaque white paint, for subclasses that draw shapes. */
 export class ShapeComponent extends HasPaint(PositionComponent) {

@@ -1,8 +1,8 @@
-import type { Canvas } from '../canvas/canvas';
-import type { Paint } from '../canvas/paint';
-import type { Sprite } from '../sprite/sprite';
-import { HasPaint } from './has_paint';
-import { PositionComponent, type PositionComponentOptions } from './position_component';
+import type { Canvas } from '../canvas/canvas.ts';
+import type { Paint } from '../canvas/paint.ts';
+import type { Sprite } from '../sprite/sprite.ts';
+import { HasPaint } from './has_paint.ts';
+import { PositionComponent, type PositionComponentOptions } from './position_component.ts';
 
 export interface SpriteComponentOptions extends PositionComponentOptions {
   sprite?: Sprite | null;

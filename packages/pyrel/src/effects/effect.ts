@@ -1,7 +1,7 @@
-import { Component } from '../components/component';
-import type { AbstractConstructor } from '../components/has_game_ref';
-import { UnsupportedError } from '../game/unsupported_error';
-import type { EffectController } from './effect_controller';
+import { Component } from '../components/component.ts';
+import type { AbstractConstructor } from '../components/has_game_ref.ts';
+import { UnsupportedError } from '../game/unsupported_error.ts';
+import type { EffectController } from './effect_controller.ts';
 
 /**
  * A component that changes a property of its target over time as its controller advances. It

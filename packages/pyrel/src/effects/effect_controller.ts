@@ -1,4 +1,4 @@
-import { Curves, type Curve } from './curves';
+import { Curves, type Curve } from './curves.ts';
 
 /**
  * Turns the frame times fed to it into a progress value. Every effect advances the controller it

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Component } from '../components/component';
-import { PositionComponent } from '../components/position_component';
-import { ShapeComponent } from '../components/shape_component';
-import { Vector2 } from '../math/vector2';
-import { FakeGame } from '../testing/fake_game';
-import { Curves } from './curves';
+import { Component } from '../components/component.ts';
+import { PositionComponent } from '../components/position_component.ts';
+import { ShapeComponent } from '../components/shape_component.ts';
+import { Vector2 } from '../math/vector2.ts';
+import { FakeGame } from '../testing/fake_game.ts';
+import { Curves } from './curves.ts';
 import {
   DelayedEffectController,
   EffectController,
@@ -12,11 +12,11 @@ import {
   LinearEffectController,
   PauseEffectController,
   SequenceEffectController,
-} from './effect_controller';
-import { treeInMotion } from './in_motion';
-import { MoveEffect, MoveToEffect } from './move_effect';
-import { OpacityEffect } from './opacity_effect';
-import { ScaleEffect } from './scale_effect';
+} from './effect_controller.ts';
+import { treeInMotion } from './in_motion.ts';
+import { MoveEffect, MoveToEffect } from './move_effect.ts';
+import { OpacityEffect } from './opacity_effect.ts';
+import { ScaleEffect } from './scale_effect.ts';
 
 const v = (x: number, y: number) => new Vector2(x, y);
 

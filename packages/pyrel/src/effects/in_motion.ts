@@ -1,6 +1,6 @@
-import type { Component } from '../components/component';
-import { Effect } from './effect';
-import { InfiniteEffectController } from './effect_controller';
+import type { Component } from '../components/component.ts';
+import { Effect } from './effect.ts';
+import { InfiniteEffectController } from './effect_controller.ts';
 
 /** A component that can change by itself between inputs (a fling, a landing it has yet to start). */
 export interface MovesOnItsOwn {

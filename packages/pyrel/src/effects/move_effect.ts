@@ -1,7 +1,7 @@
-import { isPositionProvider, type PositionProvider } from '../components/position_component';
-import { Vector2, type Vector2Like } from '../math/vector2';
-import { Effect, EffectTarget } from './effect';
-import type { EffectController } from './effect_controller';
+import { isPositionProvider, type PositionProvider } from '../components/position_component.ts';
+import { Vector2, type Vector2Like } from '../math/vector2.ts';
+import { Effect, EffectTarget } from './effect.ts';
+import type { EffectController } from './effect_controller.ts';
 
 /**
  * Moves its target by the change of progress since the previous frame, through the target's own

@@ -1,6 +1,6 @@
-import { isOpacityProvider, type OpacityProvider } from '../components/has_paint';
-import { Effect, EffectTarget } from './effect';
-import type { EffectController } from './effect_controller';
+import { isOpacityProvider, type OpacityProvider } from '../components/has_paint.ts';
+import { Effect, EffectTarget } from './effect.ts';
+import type { EffectController } from './effect_controller.ts';
 
 /** Changes its target's paint opacity. */
 export abstract class OpacityEffect extends EffectTarget<OpacityProvider, typeof Effect>(

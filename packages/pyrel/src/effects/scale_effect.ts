@@ -1,7 +1,7 @@
-import { isScaleProvider, type ScaleProvider } from '../components/position_component';
-import { Vector2, type Vector2Like } from '../math/vector2';
-import { Effect, EffectTarget } from './effect';
-import type { EffectController } from './effect_controller';
+import { isScaleProvider, type ScaleProvider } from '../components/position_component.ts';
+import { Vector2, type Vector2Like } from '../math/vector2.ts';
+import { Effect, EffectTarget } from './effect.ts';
+import type { EffectController } from './effect_controller.ts';
 
 /** Changes its target's scale vector directly (no overridable setter runs). */
 export abstract class ScaleEffect extends EffectTarget<ScaleProvider, typeof Effect>(

@@ -1,5 +1,5 @@
-import { Vector2 } from '../math/vector2';
-import type { Velocity } from './velocity_tracker';
+import { Vector2 } from '../math/vector2.ts';
+import type { Velocity } from './velocity_tracker.ts';
 
 /** A pointer went down and its drag starts. Positions are in screen-root and view coordinates. */
 export class DragStartDetails {

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Component } from '../components/component';
-import { PositionType } from '../components/position_type';
-import { PyrelGame } from '../game/pyrel_game';
-import { Vector2 } from '../math/vector2';
-import { DragEndDetails, DragUpdateDetails } from './drag_details';
-import type { DragStartInfo, DragUpdateInfo } from './drag_infos';
-import { MultiTouchDragDetector } from './multi_touch_drag_detector';
-import { PyrelDragAdapter } from './pyrel_drag_adapter';
+import { Component } from '../components/component.ts';
+import { PositionType } from '../components/position_type.ts';
+import { PyrelGame } from '../game/pyrel_game.ts';
+import { Vector2 } from '../math/vector2.ts';
+import { DragEndDetails, DragUpdateDetails } from './drag_details.ts';
+import type { DragStartInfo, DragUpdateInfo } from './drag_infos.ts';
+import { MultiTouchDragDetector } from './multi_touch_drag_detector.ts';
+import { PyrelDragAdapter } from './pyrel_drag_adapter.ts';
 
 class DragGame extends MultiTouchDragDetector(PyrelGame) {
   readonly seen: string[] = [];

@@ -1,6 +1,6 @@
-import type { Vector2Like } from '../math/vector2';
-import type { DragDownDetails, DragEndDetails, DragStartDetails, DragUpdateDetails } from './drag_details';
-import { EventPosition, type EventGame } from './event_position';
+import type { Vector2Like } from '../math/vector2.ts';
+import type { DragDownDetails, DragEndDetails, DragStartDetails, DragUpdateDetails } from './drag_details.ts';
+import { EventPosition, type EventGame } from './event_position.ts';
 
 /** An event record over the raw details the pointer layer delivered. */
 export class BaseInfo<T> {

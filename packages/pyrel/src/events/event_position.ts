@@ -1,5 +1,5 @@
-import type { Projector } from '../camera/projector';
-import { Vector2, type Vector2Like } from '../math/vector2';
+import type { Projector } from '../camera/projector.ts';
+import { Vector2, type Vector2Like } from '../math/vector2.ts';
 
 /** What an event position needs of its game. */
 export interface EventGame {

@@ -1,7 +1,7 @@
-import type { HostedGame } from '../game/game';
-import { ImmediateMultiDragRecognizer } from './immediate_multi_drag_recognizer';
-import { isMultiDragListener } from './multi_drag_listener';
-import { PyrelDragAdapter } from './pyrel_drag_adapter';
+import type { HostedGame } from '../game/game.ts';
+import { ImmediateMultiDragRecognizer } from './immediate_multi_drag_recognizer.ts';
+import { isMultiDragListener } from './multi_drag_listener.ts';
+import { PyrelDragAdapter } from './pyrel_drag_adapter.ts';
 
 /**
  * The pointer layer of a game view: every pointer that touches the element starts its own drag of

@@ -1,8 +1,8 @@
-import { Vector2 } from '../math/vector2';
-import { DragEndDetails, DragUpdateDetails } from './drag_details';
-import type { Drag } from './pyrel_drag_adapter';
-import { currentScreenRoot, screenRootOrigin } from './screen_root';
-import { VelocityTracker } from './velocity_tracker';
+import { Vector2 } from '../math/vector2.ts';
+import { DragEndDetails, DragUpdateDetails } from './drag_details.ts';
+import type { Drag } from './pyrel_drag_adapter.ts';
+import { currentScreenRoot, screenRootOrigin } from './screen_root.ts';
+import { VelocityTracker } from './velocity_tracker.ts';
 
 export interface ImmediateMultiDragOptions {
   /** Called on each touch-down with its global position; the drag to drive, or null to ignore the pointer. */

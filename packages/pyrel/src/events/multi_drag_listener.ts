@@ -1,4 +1,4 @@
-import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from './drag_details';
+import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from './drag_details.ts';
 
 /** Receives every pointer's drag by the drag's id. */
 export interface MultiDragListener {

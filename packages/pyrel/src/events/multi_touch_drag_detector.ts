@@ -1,8 +1,8 @@
-import type { AbstractConstructor } from '../components/has_game_ref';
-import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from './drag_details';
-import { DragEndInfo, DragStartInfo, DragUpdateInfo } from './drag_infos';
-import type { EventGame } from './event_position';
-import type { MultiDragListener } from './multi_drag_listener';
+import type { AbstractConstructor } from '../components/has_game_ref.ts';
+import type { DragEndDetails, DragStartDetails, DragUpdateDetails } from './drag_details.ts';
+import { DragEndInfo, DragStartInfo, DragUpdateInfo } from './drag_infos.ts';
+import type { EventGame } from './event_position.ts';
+import type { MultiDragListener } from './multi_drag_listener.ts';
 
 /** The hooks a game with multi-touch drags overrides. */
 export interface MultiTouchDragHooks {

@@ -1,6 +1,6 @@
-import type { Vector2, Vector2Like } from '../math/vector2';
-import { DragStartDetails, type DragEndDetails, type DragUpdateDetails } from './drag_details';
-import type { MultiDragListener } from './multi_drag_listener';
+import type { Vector2, Vector2Like } from '../math/vector2.ts';
+import { DragStartDetails, type DragEndDetails, type DragUpdateDetails } from './drag_details.ts';
+import type { MultiDragListener } from './multi_drag_listener.ts';
 
 /** One pointer's drag as the pointer layer drives it. */
 export interface Drag {

@@ -1,5 +1,5 @@
-import type { HostedGame } from '../game/game';
-import { Vector2 } from '../math/vector2';
+import type { HostedGame } from '../game/game.ts';
+import { Vector2 } from '../math/vector2.ts';
 
 /** One turn of a mouse wheel or a touchpad swipe over the game view, in logical pixels. */
 export interface ScrollWheelInfo {

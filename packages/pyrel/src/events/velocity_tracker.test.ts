@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VelocityTracker } from './velocity_tracker';
+import { VelocityTracker } from './velocity_tracker.ts';
 
 /** Samples every `stepMs` from t = 0 to `durationMs` of a path x(t), y = 2x. */
 function track(path: (tMs: number) => number, durationMs: number, stepMs: number): VelocityTracker {

@@ -1,8 +1,8 @@
-import type { Camera } from '../camera/camera';
-import type { Canvas } from '../canvas/canvas';
-import type { Component } from '../components/component';
-import type { ComponentSet } from '../components/component_set';
-import { PositionType } from '../components/position_type';
+import type { Camera } from '../camera/camera.ts';
+import type { Canvas } from '../canvas/canvas.ts';
+import type { Component } from '../components/component.ts';
+import type { ComponentSet } from '../components/component_set.ts';
+import { PositionType } from '../components/position_type.ts';
 
 /** Drives the camera once per frame and draws the game's root components through it. */
 export class CameraWrapper {

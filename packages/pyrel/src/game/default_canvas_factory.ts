@@ -1,5 +1,5 @@
-import { BrowserCanvas } from '../canvas/browser_canvas';
-import type { CanvasFactory } from './game_render_box';
+import { BrowserCanvas } from '../canvas/browser_canvas.ts';
+import type { CanvasFactory } from './game_render_box.ts';
 
 export const defaultCanvasFactory: CanvasFactory = (context, pixelRatio) =>
   new BrowserCanvas(context, { pixelRatio });

@@ -1,11 +1,11 @@
-import type { AssetsCache } from '../cache/assets_cache';
-import type { Images } from '../cache/images';
-import type { Camera } from '../camera/camera';
-import type { Projector } from '../camera/projector';
-import type { Canvas } from '../canvas/canvas';
-import type { Vector2, Vector2Like } from '../math/vector2';
-import type { GameLoop } from './game_loop';
-import type { OverlayManager } from './overlay_manager';
+import type { AssetsCache } from '../cache/assets_cache.ts';
+import type { Images } from '../cache/images.ts';
+import type { Camera } from '../camera/camera.ts';
+import type { Projector } from '../camera/projector.ts';
+import type { Canvas } from '../canvas/canvas.ts';
+import type { Vector2, Vector2Like } from '../math/vector2.ts';
+import type { GameLoop } from './game_loop.ts';
+import type { OverlayManager } from './overlay_manager.ts';
 
 /**
  * What a component reads of the game at the root of its tree. The engine's game class implements

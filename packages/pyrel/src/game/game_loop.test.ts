@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ManualScheduler } from '@tarvo/platform/testing';
-import { GameLoop } from './game_loop';
+import { GameLoop } from './game_loop.ts';
 
 function loopWithLog(): { loop: GameLoop; frames: ManualScheduler; dts: number[] } {
   const frames = new ManualScheduler();

@@ -1,5 +1,5 @@
 import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
-import { Ticker } from './ticker';
+import { Ticker } from './ticker.ts';
 
 /**
  * The per-frame driver of a game: calls back with the seconds since the previous frame. Stopping

@@ -1,12 +1,12 @@
 import { ManualScheduler } from '@tarvo/platform/testing';
 import { describe, expect, it } from 'vitest';
-import type { Canvas } from '../canvas/canvas';
-import { Paint } from '../canvas/paint';
-import { Rect } from '../math/rect';
-import { Vector2 } from '../math/vector2';
-import { defaultCanvasFactory } from './default_canvas_factory';
-import { GameRenderBox } from './game_render_box';
-import { PyrelGame } from './pyrel_game';
+import type { Canvas } from '../canvas/canvas.ts';
+import { Paint } from '../canvas/paint.ts';
+import { Rect } from '../math/rect.ts';
+import { Vector2 } from '../math/vector2.ts';
+import { defaultCanvasFactory } from './default_canvas_factory.ts';
+import { GameRenderBox } from './game_render_box.ts';
+import { PyrelGame } from './pyrel_game.ts';
 
 const width = 60;
 const height = 40;

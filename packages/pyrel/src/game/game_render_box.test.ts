@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../canvas/recording_canvas';
-import { Vector2 } from '../math/vector2';
+import { RecordingCanvas } from '../canvas/recording_canvas.ts';
+import { Vector2 } from '../math/vector2.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
-import { GameRenderBox } from './game_render_box';
-import { PyrelGame } from './pyrel_game';
+import { GameRenderBox } from './game_render_box.ts';
+import { PyrelGame } from './pyrel_game.ts';
 
 class CountingGame extends PyrelGame {
   updates = 0;

@@ -1,14 +1,14 @@
-import { BrowserCanvas } from '../canvas/browser_canvas';
-import type { Canvas } from '../canvas/canvas';
+import { BrowserCanvas } from '../canvas/browser_canvas.ts';
+import type { Canvas } from '../canvas/canvas.ts';
 import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
-import { FrameDamage, frameDamage } from '../canvas/frame_damage';
-import { FrameRecording, replayFrame } from '../canvas/frame_ops';
-import { FrameRecorder } from '../canvas/frame_recorder';
-import { Rect } from '../math/rect';
-import { currentScreenRoot, screenRootOrigin } from '../events/screen_root';
-import { Vector2, type Vector2Like } from '../math/vector2';
-import type { GameRenderBoxHandle, HostedGame } from './game';
-import { GameLoop } from './game_loop';
+import { FrameDamage, frameDamage } from '../canvas/frame_damage.ts';
+import { FrameRecording, replayFrame } from '../canvas/frame_ops.ts';
+import { FrameRecorder } from '../canvas/frame_recorder.ts';
+import { Rect } from '../math/rect.ts';
+import { currentScreenRoot, screenRootOrigin } from '../events/screen_root.ts';
+import { Vector2, type Vector2Like } from '../math/vector2.ts';
+import type { GameRenderBoxHandle, HostedGame } from './game.ts';
+import { GameLoop } from './game_loop.ts';
 
 /** The engine canvas over a context whose base transform scales logical to device pixels. */
 export type CanvasFactory = (context: CanvasRenderingContext2D, pixelRatio: number) => Canvas;

@@ -1,11 +1,11 @@
 import type { Scheduler } from '@tarvo/platform/runtime';
 import { useLayoutEffect, useRef } from 'react';
-import { applyGesturesDetectors } from '../events/gesture_detectors';
-import { applyScrollWheel } from '../events/scroll_wheel';
-import { currentScreenRoot } from '../events/screen_root';
-import type { HostedGame } from './game';
-import { GameRenderBox, type CanvasFactory } from './game_render_box';
-import { defaultCanvasFactory } from './default_canvas_factory';
+import { applyGesturesDetectors } from '../events/gesture_detectors.ts';
+import { applyScrollWheel } from '../events/scroll_wheel.ts';
+import { currentScreenRoot } from '../events/screen_root.ts';
+import type { HostedGame } from './game.ts';
+import { GameRenderBox, type CanvasFactory } from './game_render_box.ts';
+import { defaultCanvasFactory } from './default_canvas_factory.ts';
 
 export interface GameSurfaceProps {
   game: HostedGame;

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, Component as ReactComponent, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { setScreenRoot } from '../events/screen_root';
+import { setScreenRoot } from '../events/screen_root.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
-import { GameWidget } from './game_widget';
-import { DemoGame } from '../testing/demo_game';
-import { gameAttachmentErrorMessage } from './unsupported_error';
+import { GameWidget } from './game_widget.tsx';
+import { DemoGame } from '../testing/demo_game.ts';
+import { gameAttachmentErrorMessage } from './unsupported_error.ts';
 import { setReactActEnvironment } from '@tarvo/platform/testing';
 
 setReactActEnvironment();

@@ -8,10 +8,10 @@ import {
   type CSSProperties,
 } from 'react';
 import type { Scheduler } from '@tarvo/platform/runtime';
-import { Vector2 } from '../math/vector2';
-import type { HostedGame } from './game';
-import { GameSurface } from './game_surface';
-import type { CanvasFactory } from './game_render_box';
+import { Vector2 } from '../math/vector2.ts';
+import type { HostedGame } from './game.ts';
+import { GameSurface } from './game_surface.tsx';
+import type { CanvasFactory } from './game_render_box.ts';
 
 export interface GameWidgetProps<G extends HostedGame> {
   game: G;

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { Canvas } from '../canvas/canvas';
-import { Paint } from '../canvas/paint';
-import { RecordingCanvas } from '../canvas/recording_canvas';
-import { Component } from '../components/component';
-import { PositionType } from '../components/position_type';
-import { Vector2, type Vector2Like } from '../math/vector2';
+import type { Canvas } from '../canvas/canvas.ts';
+import { Paint } from '../canvas/paint.ts';
+import { RecordingCanvas } from '../canvas/recording_canvas.ts';
+import { Component } from '../components/component.ts';
+import { PositionType } from '../components/position_type.ts';
+import { Vector2, type Vector2Like } from '../math/vector2.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
-import type { GameRenderBoxHandle } from './game';
-import { GameLoop } from './game_loop';
-import { PyrelGame } from './pyrel_game';
-import { gameAttachmentErrorMessage } from './unsupported_error';
+import type { GameRenderBoxHandle } from './game.ts';
+import { GameLoop } from './game_loop.ts';
+import { PyrelGame } from './pyrel_game.ts';
+import { gameAttachmentErrorMessage } from './unsupported_error.ts';
 
 class Probe extends Component {
   constructor(

@@ -1,15 +1,15 @@
-import type { AssetsCache } from '../cache/assets_cache';
-import type { Images } from '../cache/images';
-import { Camera } from '../camera/camera';
-import type { Projector } from '../camera/projector';
-import type { Canvas } from '../canvas/canvas';
-import { Component, type ComponentOptions } from '../components/component';
-import { Vector2, type Vector2Like } from '../math/vector2';
-import { CameraWrapper } from './camera_wrapper';
-import type { Game, GameRenderBoxHandle, HostedGame } from './game';
-import { OverlayManager } from './overlay_manager';
-import { Pyrel } from '../pyrel';
-import { UnsupportedError, gameAttachmentErrorMessage } from './unsupported_error';
+import type { AssetsCache } from '../cache/assets_cache.ts';
+import type { Images } from '../cache/images.ts';
+import { Camera } from '../camera/camera.ts';
+import type { Projector } from '../camera/projector.ts';
+import type { Canvas } from '../canvas/canvas.ts';
+import { Component, type ComponentOptions } from '../components/component.ts';
+import { Vector2, type Vector2Like } from '../math/vector2.ts';
+import { CameraWrapper } from './camera_wrapper.ts';
+import type { Game, GameRenderBoxHandle, HostedGame } from './game.ts';
+import { OverlayManager } from './overlay_manager.ts';
+import { Pyrel } from '../pyrel.ts';
+import { UnsupportedError, gameAttachmentErrorMessage } from './unsupported_error.ts';
 
 /**
  * The engine's game: the root of a component tree, drawn through a camera. Each frame updates the

@@ -1,5 +1,5 @@
-import { ChangeNotifier, type VoidCallback } from '../foundation/change_notifier';
-import { Vector2, type Vector2Like } from './vector2';
+import { ChangeNotifier, type VoidCallback } from '../foundation/change_notifier.ts';
+import { Vector2, type Vector2Like } from './vector2.ts';
 
 /** A vector that tells its listeners about every write; a two-component write notifies once. */
 export class NotifyingVector2 extends Vector2 {

@@ -1,4 +1,4 @@
-import { Vector2, type Vector2Like } from './vector2';
+import { Vector2, type Vector2Like } from './vector2.ts';
 
 /**
  * An axis-aligned rectangle. Methods return new rectangles; `setLTRB`/`setLTWH` let an owner

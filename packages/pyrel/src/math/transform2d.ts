@@ -1,7 +1,7 @@
-import { ChangeNotifier } from '../foundation/change_notifier';
-import { Matrix4 } from './matrix4';
-import { NotifyingVector2 } from './notifying_vector2';
-import { Vector2, type Vector2Like } from './vector2';
+import { ChangeNotifier } from '../foundation/change_notifier.ts';
+import { Matrix4 } from './matrix4.ts';
+import { NotifyingVector2 } from './notifying_vector2.ts';
+import { Vector2, type Vector2Like } from './vector2.ts';
 
 /**
  * Position, scale, offset and angle of a component, and the matrix they make. Changes only mark

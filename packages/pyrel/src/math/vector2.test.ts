@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Matrix4 } from './matrix4';
-import { NotifyingVector2 } from './notifying_vector2';
-import { Vector2 } from './vector2';
+import { Matrix4 } from './matrix4.ts';
+import { NotifyingVector2 } from './notifying_vector2.ts';
+import { Vector2 } from './vector2.ts';
 
 describe('Vector2', () => {
   it.each([

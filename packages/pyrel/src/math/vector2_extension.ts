@@ -1,5 +1,5 @@
-import { Rect } from './rect';
-import { Vector2, type Vector2Like } from './vector2';
+import { Rect } from './rect.ts';
+import { Vector2, type Vector2Like } from './vector2.ts';
 
 /** Conversions between vectors and rectangles. */
 export const Vector2Extension = {

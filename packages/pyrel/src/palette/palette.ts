@@ -1,5 +1,5 @@
-import { Color } from '../canvas/color';
-import { Paint } from '../canvas/paint';
+import { Color } from '../canvas/color.ts';
+import { Paint } from '../canvas/paint.ts';
 
 /** A named colour that makes paints of itself. */
 export class PaletteEntry {

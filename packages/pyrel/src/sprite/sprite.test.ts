@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { CanvasImage } from '../canvas/image';
-import { RecordingCanvas } from '../canvas/recording_canvas';
-import { Images } from '../cache/images';
-import { Anchor } from '../components/anchor';
-import { SpriteComponent } from '../components/sprite_component';
-import { Rect } from '../math/rect';
-import { Vector2 } from '../math/vector2';
-import { Sprite } from './sprite';
+import type { CanvasImage } from '../canvas/image.ts';
+import { RecordingCanvas } from '../canvas/recording_canvas.ts';
+import { Images } from '../cache/images.ts';
+import { Anchor } from '../components/anchor.ts';
+import { SpriteComponent } from '../components/sprite_component.ts';
+import { Rect } from '../math/rect.ts';
+import { Vector2 } from '../math/vector2.ts';
+import { Sprite } from './sprite.ts';
 
 const image: CanvasImage = { width: 40, height: 20 };
 

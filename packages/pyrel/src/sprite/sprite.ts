@@ -1,12 +1,12 @@
-import type { Canvas } from '../canvas/canvas';
-import type { CanvasImage } from '../canvas/image';
-import type { Paint } from '../canvas/paint';
-import type { Images } from '../cache/images';
-import { Anchor } from '../components/anchor';
-import { Rect } from '../math/rect';
-import { Vector2, type Vector2Like } from '../math/vector2';
-import { BasicPalette } from '../palette/palette';
-import { Pyrel } from '../pyrel';
+import type { Canvas } from '../canvas/canvas.ts';
+import type { CanvasImage } from '../canvas/image.ts';
+import type { Paint } from '../canvas/paint.ts';
+import type { Images } from '../cache/images.ts';
+import { Anchor } from '../components/anchor.ts';
+import { Rect } from '../math/rect.ts';
+import { Vector2, type Vector2Like } from '../math/vector2.ts';
+import { BasicPalette } from '../palette/palette.ts';
+import { Pyrel } from '../pyrel.ts';
 
 export interface SpriteRenderOptions {
   position?: Vector2Like;

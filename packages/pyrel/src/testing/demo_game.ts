@@ -1,11 +1,11 @@
-import type { Canvas } from '../canvas/canvas';
-import { Paint } from '../canvas/paint';
-import { Component } from '../components/component';
-import type { DragEndInfo, DragStartInfo, DragUpdateInfo } from '../events/drag_infos';
-import { MultiTouchDragDetector } from '../events/multi_touch_drag_detector';
-import { Rect } from '../math/rect';
-import type { Vector2 } from '../math/vector2';
-import { PyrelGame } from '../game/pyrel_game';
+import type { Canvas } from '../canvas/canvas.ts';
+import { Paint } from '../canvas/paint.ts';
+import { Component } from '../components/component.ts';
+import type { DragEndInfo, DragStartInfo, DragUpdateInfo } from '../events/drag_infos.ts';
+import { MultiTouchDragDetector } from '../events/multi_touch_drag_detector.ts';
+import { Rect } from '../math/rect.ts';
+import type { Vector2 } from '../math/vector2.ts';
+import { PyrelGame } from '../game/pyrel_game.ts';
 
 /** One thing the demo game saw, in order. */
 export type DemoEvent =

@@ -1,10 +1,10 @@
-import { AssetsCache } from '../cache/assets_cache';
-import { Images } from '../cache/images';
-import { Camera } from '../camera/camera';
-import type { Projector } from '../camera/projector';
-import { Component } from '../components/component';
-import type { Game } from '../game/game';
-import { Vector2 } from '../math/vector2';
+import { AssetsCache } from '../cache/assets_cache.ts';
+import { Images } from '../cache/images.ts';
+import { Camera } from '../camera/camera.ts';
+import type { Projector } from '../camera/projector.ts';
+import { Component } from '../components/component.ts';
+import type { Game } from '../game/game.ts';
+import { Vector2 } from '../math/vector2.ts';
 
 /**
  * A minimal root for engine tests: resizing marks it mounted, and a tick processes its queues and

@@ -1,5 +1,5 @@
-import type { TextMeasurement, TextMeasurer } from '../text/text_measurer';
-import type { TextStyle } from '../text/text_style';
+import type { TextMeasurement, TextMeasurer } from '../text/text_measurer.ts';
+import type { TextStyle } from '../text/text_style.ts';
 
 /** Measures every character as `charWidth` wide, with a fixed ascent and descent: text without a font. */
 export class FixedTextMeasurer implements TextMeasurer {

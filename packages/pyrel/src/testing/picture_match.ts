@@ -1,6 +1,6 @@
 import { commands } from 'vitest/browser';
-import { ImageExtension } from '../canvas/image_extension';
-import type { Surface } from '../canvas/surface';
+import { ImageExtension } from '../canvas/image_extension.ts';
+import type { Surface } from '../canvas/surface.ts';
 
 export interface PictureMatchOptions {
   /** Largest difference allowed in one channel of one pixel. */

@@ -1,4 +1,4 @@
-import { Rect } from '../math/rect';
+import { Rect } from '../math/rect.ts';
 
 /** The box of one laid-out line: its left edge, baseline, width, ascent and descent. */
 export class LineMetrics {

@@ -1,4 +1,4 @@
-import type { TextStyle } from './text_style';
+import type { TextStyle } from './text_style.ts';
 
 /** A line's advance width and the font's ascent and descent above and below the baseline. */
 export interface TextMeasurement {

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserCanvas } from '../canvas/browser_canvas';
-import { context2d } from '../canvas/surface';
-import { Anchor } from '../components/anchor';
-import { Vector2 } from '../math/vector2';
-import { TextPaint } from './text_renderer';
-import { TextStyle } from './text_style';
+import { BrowserCanvas } from '../canvas/browser_canvas.ts';
+import { context2d } from '../canvas/surface.ts';
+import { Anchor } from '../components/anchor.ts';
+import { Vector2 } from '../math/vector2.ts';
+import { TextPaint } from './text_renderer.ts';
+import { TextStyle } from './text_style.ts';
 
 describe('TextPaint on a real canvas', () => {
   it('paints inside the box its metrics describe, anchored at its centre', () => {

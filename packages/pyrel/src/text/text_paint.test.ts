@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingCanvas } from '../canvas/recording_canvas';
-import { Anchor } from '../components/anchor';
-import { Vector2 } from '../math/vector2';
-import { FixedTextMeasurer } from '../testing/fixed_text_measurer';
-import { LineMetrics } from './line_metrics';
-import { TextPaint } from './text_renderer';
-import { TextStyle } from './text_style';
+import { RecordingCanvas } from '../canvas/recording_canvas.ts';
+import { Anchor } from '../components/anchor.ts';
+import { Vector2 } from '../math/vector2.ts';
+import { FixedTextMeasurer } from '../testing/fixed_text_measurer.ts';
+import { LineMetrics } from './line_metrics.ts';
+import { TextPaint } from './text_renderer.ts';
+import { TextStyle } from './text_style.ts';
 
 // Every character 10 wide, ascent 16 and descent 4: "abcd" is 40 by 20.
 const measurer = new FixedTextMeasurer(10, 16, 4);

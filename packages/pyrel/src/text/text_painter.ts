@@ -1,6 +1,6 @@
-import type { Canvas } from '../canvas/canvas';
-import { textMeasurer, type TextMeasurer } from './text_measurer';
-import type { TextStyle } from './text_style';
+import type { Canvas } from '../canvas/canvas.ts';
+import { textMeasurer, type TextMeasurer } from './text_measurer.ts';
+import type { TextStyle } from './text_style.ts';
 
 /**
  * One line of text laid out without a width limit: its width, height and the distance from its

@@ -1,10 +1,10 @@
-import type { Canvas } from '../canvas/canvas';
-import { Anchor } from '../components/anchor';
-import type { Vector2Like } from '../math/vector2';
-import { LineMetrics } from './line_metrics';
-import type { TextMeasurer } from './text_measurer';
-import { TextPainter } from './text_painter';
-import type { TextStyle } from './text_style';
+import type { Canvas } from '../canvas/canvas.ts';
+import { Anchor } from '../components/anchor.ts';
+import type { Vector2Like } from '../math/vector2.ts';
+import { LineMetrics } from './line_metrics.ts';
+import type { TextMeasurer } from './text_measurer.ts';
+import { TextPainter } from './text_painter.ts';
+import type { TextStyle } from './text_style.ts';
 
 /** A laid-out text with line metrics that can be moved and painted. */
 export abstract class TextElement {

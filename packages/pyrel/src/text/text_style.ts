@@ -1,4 +1,4 @@
-import { Color } from '../canvas/color';
+import { Color } from '../canvas/color.ts';
 
 export interface TextStyleOptions {
   color?: number;

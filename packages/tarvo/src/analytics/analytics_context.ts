@@ -1,6 +1,6 @@
 import { VantuAnalytics } from '@tarvo/vantu_app';
-import { AppSettings } from '../data/app_settings';
-import { GameLevelsManager } from '../data/game_levels_manager';
+import { AppSettings } from '../data/app_settings.ts';
+import { GameLevelsManager } from '../data/game_levels_manager.ts';
 
 /** Where the app's events go and what they read; tests hand in their own. */
 export interface AnalyticsContext {

@@ -1,5 +1,5 @@
 import { errorText, Log } from '@tarvo/vantu_utils';
-import { appAnalyticsContext, type AnalyticsContext } from './analytics_context';
+import { appAnalyticsContext, type AnalyticsContext } from './analytics_context.ts';
 
 /** App-wide user properties. */
 export const AppAnalytics = {

@@ -1,13 +1,13 @@
 import { GameEntity, GameSettings, StartType } from '@tarvo/tarvo_game';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../data/app_settings';
-import { useTempStore, type TempStore } from '../testing/data_fixture';
-import { GameLevelsManager, guideLevelConfig } from '../data/game_levels_manager';
-import { LevelCategory } from '../data/level_category';
-import type { AnalyticsContext } from './analytics_context';
-import { AppAnalytics } from './app_analytics';
-import { GameAnalytics } from './game_analytics';
-import { LevelResult } from './level_result';
+import { AppSettings } from '../data/app_settings.ts';
+import { useTempStore, type TempStore } from '../testing/data_fixture.ts';
+import { GameLevelsManager, guideLevelConfig } from '../data/game_levels_manager.ts';
+import { LevelCategory } from '../data/level_category.ts';
+import type { AnalyticsContext } from './analytics_context.ts';
+import { AppAnalytics } from './app_analytics.ts';
+import { GameAnalytics } from './game_analytics.ts';
+import { LevelResult } from './level_result.ts';
 
 type Sent =
   | { property: string; value: string }

@@ -1,9 +1,9 @@
 import type { GameEntity, GameSettings } from '@tarvo/tarvo_game';
 import { StartType } from '@tarvo/tarvo_game';
 import { errorText, Log } from '@tarvo/vantu_utils';
-import { LevelCategory } from '../data/level_category';
-import { appAnalyticsContext, type AnalyticsContext } from './analytics_context';
-import { LevelResult } from './level_result';
+import { LevelCategory } from '../data/level_category.ts';
+import { appAnalyticsContext, type AnalyticsContext } from './analytics_context.ts';
+import { LevelResult } from './level_result.ts';
 
 const startTypeNames: Record<StartType, string> = {
   [StartType.newGame]: 'play',

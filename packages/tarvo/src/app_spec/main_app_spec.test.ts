@@ -4,8 +4,8 @@ import { Platform } from '@tarvo/platform/runtime';
 import { attrConsumable, ProductId, ProductProfile, TransactionMethod } from '@tarvo/vantu_app';
 import { CdnConfig, HttpEx, Uri } from '@tarvo/vantu_utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _MainAppSpec, _VantuSpecFactory, createAppSpec } from './main_app_spec';
-import { _MainProducts, ProductIds } from './main_products';
+import { _MainAppSpec, _VantuSpecFactory, createAppSpec } from './main_app_spec.ts';
+import { _MainProducts, ProductIds } from './main_products.ts';
 
 const generatedPackList = path.resolve(import.meta.dirname, '../../../../generated_assets/asset_config.json');
 

@@ -9,10 +9,10 @@ import {
   type AdjustEventBuilder,
 } from '@tarvo/vantu_app';
 import { AdAppId, AdSlotId, AdsProfile, AdUnitId } from '@tarvo/vantu_utils';
-import { AppConfig } from '../config/app_config';
-import { defaultCdnPrefix, defaultStoragePrefix } from '../config/storage_config';
-import { buildAssetConfigText } from './build_asset_config';
-import { _MainProducts } from './main_products';
+import { AppConfig } from '../config/app_config.ts';
+import { defaultCdnPrefix, defaultStoragePrefix } from '../config/storage_config.ts';
+import { buildAssetConfigText } from './build_asset_config.ts';
+import { _MainProducts } from './main_products.ts';
 
 const authority = 'tarvo.kestry.app';
 const appStoreUrl = 'https://apps.apple.com/app/kestry-tarvo/id6479215830';

@@ -1,12 +1,12 @@
 // The switches alone: the debug pages load when first opened.
 import { DebugModeSettings } from '@tarvo/vantu_assistant/debug_mode';
 import { VantuPackage, type LocalizationsDelegate } from '@tarvo/vantu_utils';
-import { AppAnalytics } from '../analytics/app_analytics';
-import { GameAnalytics } from '../analytics/game_analytics';
-import { AppSettings } from '../data/app_settings';
-import { AppDB } from '../data/database/app_db';
-import { Injector } from '../injector/injector';
-import { AppLocalizationDelegate } from '../localizations/l10n';
+import { AppAnalytics } from '../analytics/app_analytics.ts';
+import { GameAnalytics } from '../analytics/game_analytics.ts';
+import { AppSettings } from '../data/app_settings.ts';
+import { AppDB } from '../data/database/app_db.ts';
+import { Injector } from '../injector/injector.ts';
+import { AppLocalizationDelegate } from '../localizations/l10n.ts';
 
 const appDelegate = new AppLocalizationDelegate();
 

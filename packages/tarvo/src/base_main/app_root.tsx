@@ -3,11 +3,11 @@ import { type StorageTrouble } from '@tarvo/platform/runtime';
 import { KitOverlayHost, kitFontStyle, VantuTheme } from '@tarvo/vantu_ui_kit';
 import type { CSSProperties } from 'react';
 import type { BehaviorSubject } from 'rxjs';
-import type { S } from '../localizations/l10n';
-import { SContext } from '../localizations/s_context';
-import { StorageNoticeHost } from '../ui/storage/storage_notice_host';
-import { AppThemes } from '../ui/theme/app_themes';
-import { cssColor } from '../ui/theme/custom_standard_button_painter';
+import type { S } from '../localizations/l10n.ts';
+import { SContext } from '../localizations/s_context.ts';
+import { StorageNoticeHost } from '../ui/storage/storage_notice_host.tsx';
+import { AppThemes } from '../ui/theme/app_themes.ts';
+import { cssColor } from '../ui/theme/custom_standard_button_painter.ts';
 
 export interface AppRootProps {
   readonly navigator: Navigator;

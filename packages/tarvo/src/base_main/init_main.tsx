@@ -14,15 +14,21 @@ import { VantuApp } from '@tarvo/vantu_app';
 import { errorText, Log, RoutingObserver } from '@tarvo/vantu_utils';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { S } from '../localizations/l10n';
-import { applyDocumentLocale } from '../localizations/text_direction';
-import { AppPages } from '../route/app_pages';
-import { RouteRecorder } from '../route/route_recorder';
-import { AppRoot } from './app_root';
-import { Initializer } from './initializer';
-import { deviceLocale, resolveLocale } from './locale_resolution';
-import { installGuardedZone } from './record_error';
-import { blockingTrouble, resetDamaged, showStartFailure, startStorage, watchStorage } from './storage_start';
+import { S } from '../localizations/l10n.ts';
+import { applyDocumentLocale } from '../localizations/text_direction.ts';
+import { AppPages } from '../route/app_pages.tsx';
+import { RouteRecorder } from '../route/route_recorder.ts';
+import { AppRoot } from './app_root.tsx';
+import { Initializer } from './initializer.ts';
+import { deviceLocale, resolveLocale } from './locale_resolution.ts';
+import { installGuardedZone } from './record_error.ts';
+import {
+  blockingTrouble,
+  resetDamaged,
+  showStartFailure,
+  startStorage,
+  watchStorage,
+} from './storage_start.tsx';
 
 /** Marks a stage of the start on the page's timeline, where the start-up benchmark reads it. */
 function markStage(name: string): void {

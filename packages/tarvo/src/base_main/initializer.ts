@@ -3,12 +3,12 @@ import { TarvoGamePackage } from '@tarvo/tarvo_game';
 import { AppEnv, VantuApp, VantuSettings } from '@tarvo/vantu_app';
 import { AudioEffector, Log, VibrateUtils, type UtilsSettings } from '@tarvo/vantu_utils';
 import type { Subscription } from 'rxjs';
-import { _RootPackage } from '../app_spec/root_package';
-import { createAppSpec } from '../app_spec/main_app_spec';
-import { GameLevelsManager } from '../data/game_levels_manager';
-import { TarvoAssetLoaderImpl } from '../data/tarvo_asset_loader_impl';
-import { VantuDailyChallengeDatabase } from '../data/database/vantu_daily_challenge_database';
-import { KestryAudio } from '../utils/kestry_audio';
+import { _RootPackage } from '../app_spec/root_package.ts';
+import { createAppSpec } from '../app_spec/main_app_spec.ts';
+import { GameLevelsManager } from '../data/game_levels_manager.ts';
+import { TarvoAssetLoaderImpl } from '../data/tarvo_asset_loader_impl.ts';
+import { VantuDailyChallengeDatabase } from '../data/database/vantu_daily_challenge_database.ts';
+import { KestryAudio } from '../utils/kestry_audio.ts';
 
 /** The kit's start with the app's environment, then the app's own start. */
 export class Initializer {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationDelegate } from '../localizations/l10n';
-import { deviceLocale, resolveLocale } from './locale_resolution';
+import { AppLocalizationDelegate } from '../localizations/l10n.ts';
+import { deviceLocale, resolveLocale } from './locale_resolution.ts';
 
 const supported = AppLocalizationDelegate.supportedLocales;
 const text = (locale: Intl.Locale) =>

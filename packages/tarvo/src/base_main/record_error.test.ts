@@ -1,6 +1,6 @@
 import { FirebaseCrashlytics } from '@tarvo/platform/vendors';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installGuardedZone } from './record_error';
+import { installGuardedZone } from './record_error.ts';
 
 afterEach(() => {
   FirebaseCrashlytics.instance.clear();

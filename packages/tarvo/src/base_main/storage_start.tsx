@@ -10,7 +10,7 @@ import { errorText, Log } from '@tarvo/vantu_utils';
 import { StrictMode, type ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import { BehaviorSubject } from 'rxjs';
-import { OwnedElsewherePage, StartFailurePage } from '../ui/storage/storage_views';
+import { OwnedElsewherePage, StartFailurePage } from '../ui/storage/storage_views.tsx';
 
 // The start of the game's storage as the player sees it: a second tab waits for the first to close,
 // and a storage that cannot open says why and what to do instead of leaving an empty page.

@@ -2,11 +2,16 @@ import { TqAssetPackGroup } from '@tarvo/tarvo_game';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from './app_settings';
-import { generatedAssetsDir, useRemoteValues, useTempStore, type TempStore } from '../testing/data_fixture';
-import { GdprConfig } from './gdpr_config';
-import { RemoteConfigExtension } from './remote_config_extension';
-import { TarvoProperty } from './tarvo_property';
+import { AppSettings } from './app_settings.ts';
+import {
+  generatedAssetsDir,
+  useRemoteValues,
+  useTempStore,
+  type TempStore,
+} from '../testing/data_fixture.ts';
+import { GdprConfig } from './gdpr_config.ts';
+import { RemoteConfigExtension } from './remote_config_extension.ts';
+import { TarvoProperty } from './tarvo_property.ts';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let store: TempStore;

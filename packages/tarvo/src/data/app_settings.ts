@@ -1,6 +1,6 @@
 import { GlobalSettings } from '@tarvo/vantu_app';
 import { SettingBoolData, SettingIntData, Settings } from '@tarvo/vantu_utils';
-import { TarvoPropertyKeys } from './tarvo_property_keys';
+import { TarvoPropertyKeys } from './tarvo_property_keys.ts';
 
 /**
  * The app's settings. Constructing it makes it the process-wide `Settings`, so it is built after the

@@ -11,7 +11,7 @@ import type { Root } from 'react-dom/client';
 import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TarvoAssetLoaderImpl } from './tarvo_asset_loader_impl';
+import { TarvoAssetLoaderImpl } from './tarvo_asset_loader_impl.ts';
 import { setReactActEnvironment } from '@tarvo/platform/testing';
 
 setReactActEnvironment();

@@ -2,7 +2,7 @@ import type { RemoteZipFileHandler } from '@tarvo/tarvo_game';
 import { KitOverlay } from '@tarvo/vantu_ui_kit';
 import { Log, RouteCenter } from '@tarvo/vantu_utils';
 import type { ReactNode } from 'react';
-import { ResLoadWidget } from '../ui/widget/res_load_widget';
+import { ResLoadWidget } from '../ui/widget/res_load_widget.tsx';
 
 /** What the download layer shows in its centre for the current pack download; `onBack` leaves it. */
 export type DownloadView = (handler: RemoteZipFileHandler | undefined, onBack: () => void) => ReactNode;

@@ -1,14 +1,14 @@
 import { LevelConfig, PuzzleDecoder } from '@tarvo/tarvo_game';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readPackagedAsset, useTempStore, type TempStore } from '../testing/data_fixture';
-import { DailyChallengeEntity } from './database/daily_challenge_entity';
+import { readPackagedAsset, useTempStore, type TempStore } from '../testing/data_fixture.ts';
+import { DailyChallengeEntity } from './database/daily_challenge_entity.ts';
 import {
   DailyChallengeDatabase,
   VantuDailyChallengeDatabase,
-} from './database/vantu_daily_challenge_database';
-import { GameLevelsManager, guideLevelConfig } from './game_levels_manager';
-import { LevelCategory } from './level_category';
-import { TarvoProperty } from './tarvo_property';
+} from './database/vantu_daily_challenge_database.ts';
+import { GameLevelsManager, guideLevelConfig } from './game_levels_manager.ts';
+import { LevelCategory } from './level_category.ts';
+import { TarvoProperty } from './tarvo_property.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 

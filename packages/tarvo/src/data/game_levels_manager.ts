@@ -5,9 +5,9 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import {
   DailyChallengeDatabase,
   VantuDailyChallengeDatabase,
-} from './database/vantu_daily_challenge_database';
-import { LevelCategory } from './level_category';
-import { TarvoProperty } from './tarvo_property';
+} from './database/vantu_daily_challenge_database.ts';
+import { LevelCategory } from './level_category.ts';
+import { TarvoProperty } from './tarvo_property.ts';
 
 export const mainLevelListKey = 'assets/raw/config.json';
 export const dailyLevelListKey = 'assets/raw/daily.json';

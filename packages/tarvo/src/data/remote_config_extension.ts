@@ -1,7 +1,7 @@
 import { RemoteConfigManager, RemoteConfigReservedConstants } from '@tarvo/vantu_app';
 import { TqAssetPackGroup } from '@tarvo/tarvo_game';
 import { errorText, Log } from '@tarvo/vantu_utils';
-import { GdprConfig } from './gdpr_config';
+import { GdprConfig } from './gdpr_config.ts';
 
 export const assetConfigKey = 'asset_config';
 export const gdprConfigKey = 'gdpr_config';

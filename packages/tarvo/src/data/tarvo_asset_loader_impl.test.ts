@@ -10,9 +10,9 @@ import path from 'node:path';
 import { of } from 'rxjs';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generatedAssetsDir, testStoragePrefix, useRemoteValues } from '../testing/data_fixture';
-import { TarvoAssetLoaderImpl } from './tarvo_asset_loader_impl';
-import { dailyTarvoAssets, tarvoAssets } from './tarvo_assets';
+import { generatedAssetsDir, testStoragePrefix, useRemoteValues } from '../testing/data_fixture.ts';
+import { TarvoAssetLoaderImpl } from './tarvo_asset_loader_impl.ts';
+import { dailyTarvoAssets, tarvoAssets } from './tarvo_assets.ts';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 const packagedAssetConfig = readFileSync(path.join(generatedAssetsDir, 'asset_config.json'), 'utf8');

@@ -9,9 +9,9 @@ import {
 import type { KitOverlay } from '@tarvo/vantu_ui_kit';
 import { CdnConfig, errorText, Log } from '@tarvo/vantu_utils';
 import { filter, take } from 'rxjs';
-import { defaultDownloadView, showDownloadOverlay, type DownloadView } from './download_overlay';
-import { RemoteConfigExtension } from './remote_config_extension';
-import { dailyTarvoAssets, tarvoAssets } from './tarvo_assets';
+import { defaultDownloadView, showDownloadOverlay, type DownloadView } from './download_overlay.tsx';
+import { RemoteConfigExtension } from './remote_config_extension.ts';
+import { dailyTarvoAssets, tarvoAssets } from './tarvo_assets.ts';
 
 export interface TarvoAssetLoaderOptions {
   readonly remoteConfig?: () => RemoteConfigManager;

@@ -1,5 +1,5 @@
 import { LevelAsset } from '@tarvo/tarvo_game';
-import { AssetGenImage } from './asset_gen_image';
+import { AssetGenImage } from './asset_gen_image.tsx';
 
 export const packagedMainLevels = 200;
 export const packagedDailyLevels = 5;

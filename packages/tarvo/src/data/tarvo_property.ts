@@ -1,5 +1,5 @@
 import { AppProperty } from '@tarvo/vantu_utils';
-import { TarvoPropertyKeys } from './tarvo_property_keys';
+import { TarvoPropertyKeys } from './tarvo_property_keys.ts';
 
 function store(): AppProperty {
   return AppProperty.getInstance();

@@ -1,7 +1,7 @@
 import { AdCause, AdsResult, AdType } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { InterstitialWithLoading, RewardedWithLoading } from './ads_with_loading';
-import { GameServices } from './game_holder_services';
+import { InterstitialWithLoading, RewardedWithLoading } from './ads_with_loading.ts';
+import { GameServices } from './game_holder_services.ts';
 
 let overlay: string[];
 

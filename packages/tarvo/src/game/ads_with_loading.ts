@@ -1,6 +1,6 @@
 import { appScheduler } from '@tarvo/platform/runtime';
 import { AdCause, Log, type AdsResult } from '@tarvo/vantu_utils';
-import { GameServices } from './game_holder_services';
+import { GameServices } from './game_holder_services.ts';
 
 export interface RewardedShower {
   showRewardedAd(scene: string): Promise<AdsResult>;

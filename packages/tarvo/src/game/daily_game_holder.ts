@@ -1,7 +1,7 @@
 import type { GameEntity, GameSettings } from '@tarvo/tarvo_game';
 import { Log } from '@tarvo/vantu_utils';
-import { DailyGameState } from '../ui/daily/daily_game_state';
-import { boardFinishSound, GameHolderImpl, gameOverRoute } from './game_holder_impl';
+import { DailyGameState } from '../ui/daily/daily_game_state.ts';
+import { boardFinishSound, GameHolderImpl, gameOverRoute } from './game_holder_impl.ts';
 
 /** Share of the pieces placed, never below 0.01 so a started day shows as started. */
 export function dailyProgress(entity: GameEntity): number {

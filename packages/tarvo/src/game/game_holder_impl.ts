@@ -11,16 +11,16 @@ import {
   type TarvoGameHolder,
 } from '@tarvo/tarvo_game';
 import { errorText, Log } from '@tarvo/vantu_utils';
-import { GameLevelsManager } from '../data/game_levels_manager';
-import type { LevelCategory } from '../data/level_category';
+import { GameLevelsManager } from '../data/game_levels_manager.ts';
+import type { LevelCategory } from '../data/level_category.ts';
 import {
   InterstitialWithLoading,
   RewardedWithLoading,
   type InterstitialShower,
   type RewardedShower,
-} from './ads_with_loading';
-import { LevelResult } from '../analytics/level_result';
-import { GameServices } from './game_holder_services';
+} from './ads_with_loading.ts';
+import { LevelResult } from '../analytics/level_result.ts';
+import { GameServices } from './game_holder_services.ts';
 
 export const gameOverRoute = '/game_over';
 export const gameErrorRoute = '/game_error';

@@ -5,19 +5,19 @@ import { IgcManager, TransactionMethod, VantuAnalytics } from '@tarvo/vantu_app'
 import { appClock, AudioEffect, Log, RouteCenter } from '@tarvo/vantu_utils';
 import type { CanvasImage } from '@tarvo/pyrel';
 import type { GameEntity, StartType } from '@tarvo/tarvo_game';
-import { GameAnalytics } from '../analytics/game_analytics';
-import type { LevelResult } from '../analytics/level_result';
-import { ProductIds } from '../app_spec/main_products';
-import { AppDB, RewardDatabase } from '../data/database/app_db';
-import { RewardEntity } from '../data/database/reward_entity';
-import type { LevelCategory } from '../data/level_category';
-import type { DailyGameState } from '../ui/daily/daily_game_state';
-import { AppStrings } from '../localizations/l10n';
-import { pageBackground } from '../ui/theme/page_style';
-import { ImageUtils, type Picture } from '../utils/image_utils';
-import { KestryAudio } from '../utils/kestry_audio';
-import { KestryFileUtils } from '../utils/kestry_file_utils';
-import { VibrateUtils } from '../utils/vibrate_utils';
+import { GameAnalytics } from '../analytics/game_analytics.ts';
+import type { LevelResult } from '../analytics/level_result.ts';
+import { ProductIds } from '../app_spec/main_products.ts';
+import { AppDB, RewardDatabase } from '../data/database/app_db.ts';
+import { RewardEntity } from '../data/database/reward_entity.ts';
+import type { LevelCategory } from '../data/level_category.ts';
+import type { DailyGameState } from '../ui/daily/daily_game_state.ts';
+import { AppStrings } from '../localizations/l10n.ts';
+import { pageBackground } from '../ui/theme/page_style.ts';
+import { ImageUtils, type Picture } from '../utils/image_utils.ts';
+import { KestryAudio } from '../utils/kestry_audio.ts';
+import { KestryFileUtils } from '../utils/kestry_file_utils.ts';
+import { VibrateUtils } from '../utils/vibrate_utils.ts';
 import { joinPath } from '@tarvo/platform/runtime';
 
 /**

@@ -9,14 +9,14 @@ import {
 } from '@tarvo/tarvo_game';
 import { AdCause, AdsResult, AdType } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTempStore, type TempStore } from '../testing/data_fixture';
-import { VantuDailyChallengeDatabase } from '../data/database/vantu_daily_challenge_database';
-import { GameLevelsManager } from '../data/game_levels_manager';
-import { LevelCategory } from '../data/level_category';
-import { DailyGameHolder } from './daily_game_holder';
-import { GameHolderImpl } from './game_holder_impl';
-import { GameServices, type GameHolderServices } from './game_holder_services';
-import { GuideGameHolder } from './guide_game_holder';
+import { useTempStore, type TempStore } from '../testing/data_fixture.ts';
+import { VantuDailyChallengeDatabase } from '../data/database/vantu_daily_challenge_database.ts';
+import { GameLevelsManager } from '../data/game_levels_manager.ts';
+import { LevelCategory } from '../data/level_category.ts';
+import { DailyGameHolder } from './daily_game_holder.ts';
+import { GameHolderImpl } from './game_holder_impl.ts';
+import { GameServices, type GameHolderServices } from './game_holder_services.ts';
+import { GuideGameHolder } from './guide_game_holder.ts';
 
 let store: TempStore;
 let daily: VantuDailyChallengeDatabase;

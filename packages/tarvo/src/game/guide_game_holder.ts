@@ -5,8 +5,8 @@ import {
   type GameSettings,
   type StartType,
 } from '@tarvo/tarvo_game';
-import { LevelCategory } from '../data/level_category';
-import { boardFinishSound, GameHolderImpl } from './game_holder_impl';
+import { LevelCategory } from '../data/level_category.ts';
+import { boardFinishSound, GameHolderImpl } from './game_holder_impl.ts';
 
 /** The tutorial's holder: no ads, no level analytics, mistakes undone silently. */
 export class GuideGameHolder extends GameHolderImpl {

@@ -1,11 +1,11 @@
 import { instances } from '@tarvo/platform/navigation';
 import { locator, type ServiceToken } from '@tarvo/platform/runtime';
-import { RouteRecorder } from '../route/route_recorder';
-import { CollectionsController } from '../ui/collections/collections_controller';
-import { ChallengeController } from '../ui/daily/challenge_controller';
-import { HomeController } from '../ui/home/home_controller';
-import { NavigationPage } from '../ui/root/navigation_page';
-import { RootController } from '../ui/root/root_controller';
+import { RouteRecorder } from '../route/route_recorder.ts';
+import { CollectionsController } from '../ui/collections/collections_controller.ts';
+import { ChallengeController } from '../ui/daily/challenge_controller.ts';
+import { HomeController } from '../ui/home/home_controller.ts';
+import { NavigationPage } from '../ui/root/navigation_page.ts';
+import { RootController } from '../ui/root/root_controller.ts';
 
 /** The app's registrations in the process-wide service locator. */
 export const Injector = {

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { canonicalizedLocale, localeNameOf } from './locale_names';
+import { canonicalizedLocale, localeNameOf } from './locale_names.ts';
 
 // The lookup is process-wide; each test starts from a fresh copy of the modules.
 async function freshFacade() {

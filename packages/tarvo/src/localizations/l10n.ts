@@ -1,7 +1,12 @@
 import type { LocalizationsDelegate } from '@tarvo/vantu_utils';
-import { canonicalizedLocale, localeNameOf } from './locale_names';
-import { currentMessageLookup, initializeMessages, messagesLocale, setMessagesLocale } from './messages_all';
-import { supportedLocaleNames } from './supported_locales';
+import { canonicalizedLocale, localeNameOf } from './locale_names.ts';
+import {
+  currentMessageLookup,
+  initializeMessages,
+  messagesLocale,
+  setMessagesLocale,
+} from './messages_all.ts';
+import { supportedLocaleNames } from './supported_locales.ts';
 
 function message(englishText: string, key: string, args: readonly unknown[] = []): string {
   const lookup = currentMessageLookup();

@@ -1,7 +1,7 @@
 import { errorText, Log } from '@tarvo/vantu_utils';
-import { localeLoaders } from './locale_loaders';
-import { canonicalizedLocale, verifiedLocale } from './locale_names';
-import type { MessageLookup } from './message_lookup';
+import { localeLoaders } from './locale_loaders.ts';
+import { canonicalizedLocale, verifiedLocale } from './locale_names.ts';
+import type { MessageLookup } from './message_lookup.ts';
 
 /** The tables whose modules have been imported, by their exact locale name; kept for the process. */
 const importedTables = new Map<string, MessageLookup>();

@@ -1,4 +1,4 @@
-import { MessageLookup } from './message_lookup';
+import { MessageLookup } from './message_lookup.ts';
 
 const m0 = (count: unknown) => `Claim x ${String(count)}`;
 const m1 = (color: unknown) => `Adjacent blocks cannot have the ${String(color)}.`;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { supportedLocaleNames } from './supported_locales';
-import { applyDocumentLocale, textDirectionOf } from './text_direction';
+import { supportedLocaleNames } from './supported_locales.ts';
+import { applyDocumentLocale, textDirectionOf } from './text_direction.ts';
 
 describe('text direction', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GameLinks } from './game_links';
+import { GameLinks } from './game_links.ts';
 
 function links(stack: string[]) {
   const calls: string[] = [];

@@ -1,8 +1,8 @@
 import { instances, Nav, type NavRoute } from '@tarvo/platform/navigation';
 import { Log, RouteCenter } from '@tarvo/vantu_utils';
-import { ChallengeController } from '../ui/daily/challenge_controller';
-import { NavigationPage } from '../ui/root/navigation_page';
-import { AppPaths } from './app_paths';
+import { ChallengeController } from '../ui/daily/challenge_controller.ts';
+import { NavigationPage } from '../ui/root/navigation_page.ts';
+import { AppPaths } from './app_paths.ts';
 
 /** The screens that each run a level; only one may be open at a time. */
 const gamePaths: readonly string[] = [AppPaths.mainGame, AppPaths.dailyGame, AppPaths.guideGame];

@@ -1,7 +1,7 @@
 import { instances, Navigator, type NavRoute } from '@tarvo/platform/navigation';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppPages } from './app_pages';
-import { RouteRecorder } from './route_recorder';
+import { AppPages } from './app_pages.tsx';
+import { RouteRecorder } from './route_recorder.ts';
 
 function table() {
   return new Navigator({ routes: AppPages.routes, history: false }).table;

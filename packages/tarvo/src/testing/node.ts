@@ -1,2 +1,2 @@
 // Node-only test support (files on disk).
-export * from './data_fixture';
+export * from './data_fixture.ts';

@@ -1,8 +1,8 @@
 // Test support only: a navigator with the screens under test, at a phone size in the app's theme.
 import { screenMetrics, type NavPage } from '@tarvo/platform/navigation';
 import { VantuTheme } from '@tarvo/vantu_ui_kit';
-import { AppThemes } from '../ui/theme/app_themes';
-import { mountScreens as mountRoutes, type ScreenHost } from './screen_host';
+import { AppThemes } from '../ui/theme/app_themes.ts';
+import { mountScreens as mountRoutes, type ScreenHost } from './screen_host.tsx';
 
 export type Screens = ScreenHost;
 

@@ -1,6 +1,6 @@
 import { createOpfsFileSystem, fileSystem, setFileSystem } from '@tarvo/platform/runtime';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { downloadGallerySaver, ImageUtils, type GallerySaver } from './image_utils';
+import { downloadGallerySaver, ImageUtils, type GallerySaver } from './image_utils.ts';
 
 function picture(width: number, height: number): OffscreenCanvas {
   const canvas = new OffscreenCanvas(width, height);

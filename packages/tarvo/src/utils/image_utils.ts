@@ -1,7 +1,7 @@
 import { appScheduler, fileSystem } from '@tarvo/platform/runtime';
 import { appClock, Log } from '@tarvo/vantu_utils';
 import { joinPath } from '@tarvo/platform/runtime';
-import { KestryFileUtils } from './kestry_file_utils';
+import { KestryFileUtils } from './kestry_file_utils.ts';
 
 /** A decoded picture: anything the canvas can draw, with its size in pixels. */
 export type Picture = CanvasImageSource & { readonly width: number; readonly height: number };

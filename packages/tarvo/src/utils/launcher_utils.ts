@@ -1,7 +1,7 @@
 import { Platform, UrlLauncherProvider } from '@tarvo/platform/runtime';
 import { AccountDataStore } from '@tarvo/vantu_app';
 import { AppProperty, DeviceUtils, Log, Settings, UtilsSettingsKeys } from '@tarvo/vantu_utils';
-import { AppConfig } from '../config/app_config';
+import { AppConfig } from '../config/app_config.ts';
 
 export const LauncherUtils = {
   /** Opens an address, in the app's own view or, with `inApp` false, in another application. */

@@ -12,13 +12,13 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppSettings } from '../data/app_settings';
-import { useTempStore, type TempStore } from '../testing/data_fixture';
-import { defaultSupportEmail } from '../config/app_config';
-import { KestryAudio, KestryAudioBundle } from './kestry_audio';
-import { KestryFileUtils } from './kestry_file_utils';
-import { LauncherUtils } from './launcher_utils';
-import { VibrateUtils } from './vibrate_utils';
+import { AppSettings } from '../data/app_settings.ts';
+import { useTempStore, type TempStore } from '../testing/data_fixture.ts';
+import { defaultSupportEmail } from '../config/app_config.ts';
+import { KestryAudio, KestryAudioBundle } from './kestry_audio.ts';
+import { KestryFileUtils } from './kestry_file_utils.ts';
+import { LauncherUtils } from './launcher_utils.ts';
+import { VibrateUtils } from './vibrate_utils.ts';
 
 describe('KestryFileUtils', () => {
   beforeEach(() =>

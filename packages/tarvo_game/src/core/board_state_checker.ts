@@ -1,7 +1,7 @@
-import { BoardMatchedData } from '../model/board_matched_data';
-import type { CandidateState } from '../model/candidate_state';
-import type { GameState } from '../model/game_state';
-import type { Point } from '../model/point';
+import { BoardMatchedData } from '../model/board_matched_data.ts';
+import type { CandidateState } from '../model/candidate_state.ts';
+import type { GameState } from '../model/game_state.ts';
+import type { Point } from '../model/point.ts';
 
 /** Where the board lies in game coordinates and how big a cell is. */
 export interface BoardGeometry {

@@ -1,5 +1,5 @@
-import { gameLog } from './game_log';
-import type { TarvoGameRules } from './tarvo_game_rules';
+import { gameLog } from './game_log.ts';
+import type { TarvoGameRules } from './tarvo_game_rules.ts';
 
 /** Saves are started and never awaited: a frame must not wait on the database. */
 export function saveDetached(game: TarvoGameRules): void {

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { encodeBase64 } from '../data/base64_bytes';
-import { puzzleOf } from '../testing/puzzles';
-import { tarvoCanMatch } from './board_state_checker';
-import { EventHandler } from './event_handler';
-import { ErrorCase, ErrorResult, GameStatus } from './game_enums';
-import { GameSettings } from './game_settings';
-import { levelOf, RulesTestShell, ScriptedHolder } from '../testing/rules_shell';
-import type { GameEntity } from '../data/database/game_entity';
+import { encodeBase64 } from '../data/base64_bytes.ts';
+import { puzzleOf } from '../testing/puzzles.ts';
+import { tarvoCanMatch } from './board_state_checker.ts';
+import { EventHandler } from './event_handler.ts';
+import { ErrorCase, ErrorResult, GameStatus } from './game_enums.ts';
+import { GameSettings } from './game_settings.ts';
+import { levelOf, RulesTestShell, ScriptedHolder } from '../testing/rules_shell.ts';
+import type { GameEntity } from '../data/database/game_entity.ts';
 
 // 1 and 7 share a colour (1 % 6 == 7 % 6); row 1 holds two wide pieces, the rest are holes.
 const board = [

@@ -1,10 +1,10 @@
-import type { CandidateState } from '../model/candidate_state';
-import { DraggingInfo } from '../model/dragging_info';
-import type { Point } from '../model/point';
-import { removeFirst, saveDetached } from './detached_save';
-import { checkEdge } from './edge_filter';
-import { gameLog } from './game_log';
-import type { TarvoGameRules } from './tarvo_game_rules';
+import type { CandidateState } from '../model/candidate_state.ts';
+import { DraggingInfo } from '../model/dragging_info.ts';
+import type { Point } from '../model/point.ts';
+import { removeFirst, saveDetached } from './detached_save.ts';
+import { checkEdge } from './edge_filter.ts';
+import { gameLog } from './game_log.ts';
+import type { TarvoGameRules } from './tarvo_game_rules.ts';
 
 /**
  * Begins a drag. `position` is the piece's reference point, `pointer` the finger; a piece on the board

@@ -1,5 +1,5 @@
-import type { GameState } from '../model/game_state';
-import type { TarvoGameRules } from './tarvo_game_rules';
+import type { GameState } from '../model/game_state.ts';
+import type { TarvoGameRules } from './tarvo_game_rules.ts';
 
 function hasUnplacedEdgePiece(state: GameState): boolean {
   const edgeIds = state.boardState.edgeIds;

@@ -1,8 +1,8 @@
-import { dropDown, onMoveBack, startDrag, stopDrag } from './drag_drop';
-import { Props } from './game_enums';
-import { gameLog } from './game_log';
-import { PropHandler } from './prop_handler';
-import type { TarvoGameRules } from './tarvo_game_rules';
+import { dropDown, onMoveBack, startDrag, stopDrag } from './drag_drop.ts';
+import { Props } from './game_enums.ts';
+import { gameLog } from './game_log.ts';
+import { PropHandler } from './prop_handler.ts';
+import type { TarvoGameRules } from './tarvo_game_rules.ts';
 
 /** A prop button was tapped: the holder may charge for it first; a finished level refuses props. */
 async function onTapProp(game: TarvoGameRules, prop: Props): Promise<void> {

@@ -1,8 +1,8 @@
-import { heartMax } from '../model/game_state';
-import { ErrorCase, ErrorResult, GameStatus } from './game_enums';
-import { gameLog } from './game_log';
-import { PropHandler } from './prop_handler';
-import type { TarvoGameRules } from './tarvo_game_rules';
+import { heartMax } from '../model/game_state.ts';
+import { ErrorCase, ErrorResult, GameStatus } from './game_enums.ts';
+import { gameLog } from './game_log.ts';
+import { PropHandler } from './prop_handler.ts';
+import type { TarvoGameRules } from './tarvo_game_rules.ts';
 
 /**
  * The mistake flow. The drop has already counted and saved the mistake, so leaving the mistake screen

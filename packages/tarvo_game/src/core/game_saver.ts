@@ -1,10 +1,10 @@
-import { GameEntity, SavedRowFormatError } from '../data/database/game_entity';
-import type { GameState } from '../model/game_state';
-import { StartType } from './game_enums';
-import type { GameSettings } from './game_settings';
-import { gameLog, gameWarn } from './game_log';
-import { savedRowFault } from './saved_row_check';
-import type { TarvoGameHolder } from './tarvo_game_holder';
+import { GameEntity, SavedRowFormatError } from '../data/database/game_entity.ts';
+import type { GameState } from '../model/game_state.ts';
+import { StartType } from './game_enums.ts';
+import type { GameSettings } from './game_settings.ts';
+import { gameLog, gameWarn } from './game_log.ts';
+import { savedRowFault } from './saved_row_check.ts';
+import type { TarvoGameHolder } from './tarvo_game_holder.ts';
 
 /** Where saved games live: the game database in the app, anything with the same contract in tests. */
 export interface GameRowStore {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { GameEntity } from '../data/database/game_entity';
-import { puzzleOf } from '../testing/puzzles';
-import { EventHandler } from './event_handler';
-import { GameStatus, Props } from './game_enums';
-import { GameSettings } from './game_settings';
-import { PropHandler } from './prop_handler';
-import { levelOf, MemoryRowStore, RulesTestShell, ScriptedHolder } from '../testing/rules_shell';
+import { GameEntity } from '../data/database/game_entity.ts';
+import { puzzleOf } from '../testing/puzzles.ts';
+import { EventHandler } from './event_handler.ts';
+import { GameStatus, Props } from './game_enums.ts';
+import { GameSettings } from './game_settings.ts';
+import { PropHandler } from './prop_handler.ts';
+import { levelOf, MemoryRowStore, RulesTestShell, ScriptedHolder } from '../testing/rules_shell.ts';
 
 const settings = new GameSettings('jigsaw_2', false, true, '');
 

@@ -1,9 +1,9 @@
-import type { CandidateState } from '../model/candidate_state';
-import { removeFirst, saveDetached } from './detached_save';
-import { dropDown } from './drag_drop';
-import { checkEdge, handleEdge } from './edge_filter';
-import { Props } from './game_enums';
-import type { TarvoGameRules } from './tarvo_game_rules';
+import type { CandidateState } from '../model/candidate_state.ts';
+import { removeFirst, saveDetached } from './detached_save.ts';
+import { dropDown } from './drag_drop.ts';
+import { checkEdge, handleEdge } from './edge_filter.ts';
+import { Props } from './game_enums.ts';
+import type { TarvoGameRules } from './tarvo_game_rules.ts';
 
 /** How often a prop was used in this level, for the holder's pricing. */
 function getPropCount(game: TarvoGameRules, prop: Props): number {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { GameEntity } from '../data/database/game_entity';
-import { blockColorCount } from '../data/puzzle_coloring';
-import { PuzzleDecoder } from '../data/puzzle_decoder';
-import { SeededRandom } from '../data/seeded_random';
-import { puzzleOf } from '../testing/puzzles';
-import { GameState } from '../model/game_state';
-import { tarvoCanMatch } from './board_state_checker';
-import { loadRowToResume } from './game_saver';
-import { GameSettings } from './game_settings';
-import { levelOf, MemoryRowStore } from '../testing/rules_shell';
+import { GameEntity } from '../data/database/game_entity.ts';
+import { blockColorCount } from '../data/puzzle_coloring.ts';
+import { PuzzleDecoder } from '../data/puzzle_decoder.ts';
+import { SeededRandom } from '../data/seeded_random.ts';
+import { puzzleOf } from '../testing/puzzles.ts';
+import { GameState } from '../model/game_state.ts';
+import { tarvoCanMatch } from './board_state_checker.ts';
+import { loadRowToResume } from './game_saver.ts';
+import { GameSettings } from './game_settings.ts';
+import { levelOf, MemoryRowStore } from '../testing/rules_shell.ts';
 
 // Saved rows damaged at random, restored as a start restores them: each either starts afresh or can be
 // played to its end.

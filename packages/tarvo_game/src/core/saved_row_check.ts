@@ -1,6 +1,6 @@
-import type { GameEntity } from '../data/database/game_entity';
-import { PuzzleDecoder } from '../data/puzzle_decoder';
-import { CandidateState } from '../model/candidate_state';
+import type { GameEntity } from '../data/database/game_entity.ts';
+import { PuzzleDecoder } from '../data/puzzle_decoder.ts';
+import { CandidateState } from '../model/candidate_state.ts';
 
 /**
  * What is wrong with a saved row measured against its own puzzle, or none for a row that can be played

@@ -1,7 +1,7 @@
-import type { GameEntity } from '../data/database/game_entity';
-import type { LevelConfig } from '../data/level_config';
-import type { ErrorCase, ErrorResult, Props, StartType } from './game_enums';
-import type { GameSettings } from './game_settings';
+import type { GameEntity } from '../data/database/game_entity.ts';
+import type { LevelConfig } from '../data/level_config.ts';
+import type { ErrorCase, ErrorResult, Props, StartType } from './game_enums.ts';
+import type { GameSettings } from './game_settings.ts';
 
 /** A same-colour mistake as the game reports it. `T` is the type of the components the mistake screen redraws. */
 export interface GameMistake<T = unknown> {

@@ -1,10 +1,10 @@
-import type { CandidateState } from '../model/candidate_state';
-import type { DraggingInfo } from '../model/dragging_info';
-import type { GameState } from '../model/game_state';
-import type { BoardStateChecker } from './board_state_checker';
-import type { GameStatus } from './game_enums';
-import type { GameSettings } from './game_settings';
-import type { TarvoGameHolder } from './tarvo_game_holder';
+import type { CandidateState } from '../model/candidate_state.ts';
+import type { DraggingInfo } from '../model/dragging_info.ts';
+import type { GameState } from '../model/game_state.ts';
+import type { BoardStateChecker } from './board_state_checker.ts';
+import type { GameStatus } from './game_enums.ts';
+import type { GameSettings } from './game_settings.ts';
+import type { TarvoGameHolder } from './tarvo_game_holder.ts';
 
 /** What the rules read of an on-screen piece. */
 export interface TarvoPieceView {

@@ -1,5 +1,5 @@
-import type { GameState } from '../model/game_state';
-import { gameLog } from './game_log';
+import type { GameState } from '../model/game_state.ts';
+import { gameLog } from './game_log.ts';
 
 /**
  * A level saved while its mistake screen waited holds the same-coloured pair the mistake made, its heart

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Base64FormatError, decodeBase64, encodeBase64 } from './base64_bytes';
+import { Base64FormatError, decodeBase64, encodeBase64 } from './base64_bytes.ts';
 
 describe('base64 over bytes', () => {
   it('agrees with the standard encoder for every tail length', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LevelConfig } from './level_config';
+import { LevelConfig } from './level_config.ts';
 
 describe('LevelConfig', () => {
   it('reads and writes its three keys in order', () => {

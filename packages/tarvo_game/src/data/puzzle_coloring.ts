@@ -1,4 +1,4 @@
-import { PuzzleDecoder } from './puzzle_decoder';
+import { PuzzleDecoder } from './puzzle_decoder.ts';
 
 /** Number of block colours; a piece's colour is its id modulo this. */
 export const blockColorCount = 6;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { encodeBase64 } from './base64_bytes';
-import { checkPuzzleColoring, findColorConflicts } from './puzzle_coloring';
-import { PuzzleDecoder, PuzzleFormatError } from './puzzle_decoder';
-import { dealtIds, shuffleGoldens } from '../testing/shuffle_golden';
-import { puzzleOf, tutorialPuzzle } from '../testing/puzzles';
+import { encodeBase64 } from './base64_bytes.ts';
+import { checkPuzzleColoring, findColorConflicts } from './puzzle_coloring.ts';
+import { PuzzleDecoder, PuzzleFormatError } from './puzzle_decoder.ts';
+import { dealtIds, shuffleGoldens } from '../testing/shuffle_golden.ts';
+import { puzzleOf, tutorialPuzzle } from '../testing/puzzles.ts';
 
 const decoder = () => new PuzzleDecoder();
 

@@ -1,6 +1,6 @@
-import { toCandidateConfigString } from '../model/candidate_text';
-import { decodeBase64 } from './base64_bytes';
-import { SeededRandom } from './seeded_random';
+import { toCandidateConfigString } from '../model/candidate_text.ts';
+import { decodeBase64 } from './base64_bytes.ts';
+import { SeededRandom } from './seeded_random.ts';
 
 /** The seed of the tray shuffle: one puzzle always deals the same tray. */
 export const puzzleShuffleSeed = 123;

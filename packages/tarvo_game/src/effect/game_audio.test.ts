@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AssetSource, SoundPool } from '@tarvo/platform/runtime';
 import { AudioEffector, SingleSoundPool, SoundPoolCache } from '@tarvo/vantu_utils';
-import { GameAudio } from './game_audio';
-import { GameBundle } from './game_bundle';
+import { GameAudio } from './game_audio.ts';
+import { GameBundle } from './game_bundle.ts';
 import { flushMicrotasks } from '@tarvo/platform/testing';
 
 /** What reaches the platform: files read and voices started. */

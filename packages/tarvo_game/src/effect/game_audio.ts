@@ -1,7 +1,7 @@
 import { AudioEffector } from '@tarvo/vantu_utils';
-import { gameLog } from '../core/game_log';
-import { registerTarvoScene } from '../game/tarvo_scene';
-import { GameBundle } from './game_bundle';
+import { gameLog } from '../core/game_log.ts';
+import { registerTarvoScene } from '../game/tarvo_scene.ts';
+import { GameBundle } from './game_bundle.ts';
 
 /** The game's sounds through the kit's sound-effect player. */
 export const GameAudio = {

@@ -1,5 +1,5 @@
 import { GameRenderBox, type PaintCounts } from '@tarvo/pyrel';
-import { shownGames, type ShownGame } from './shown_games';
+import { shownGames, type ShownGame } from './shown_games.ts';
 
 // Whether the games on screen have come to rest, for end-to-end journeys to wait on instead of the clock.
 // Only builds made for journeys (and the game harness) put the signal on the page.

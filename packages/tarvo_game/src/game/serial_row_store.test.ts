@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { GameRowStore } from '../core/game_saver';
-import type { GameEntity } from '../data/database/game_entity';
-import { SerialRowStore } from './serial_row_store';
+import type { GameRowStore } from '../core/game_saver.ts';
+import type { GameEntity } from '../data/database/game_entity.ts';
+import { SerialRowStore } from './serial_row_store.ts';
 
 const entity = (id: string) => ({ id }) as unknown as GameEntity;
 

@@ -1,5 +1,5 @@
-import type { GameEntity } from '../data/database/game_entity';
-import type { GameRowStore } from '../core/game_saver';
+import type { GameEntity } from '../data/database/game_entity.ts';
+import type { GameRowStore } from '../core/game_saver.ts';
 
 function startNow<T>(start: () => Promise<T>): Promise<T> {
   try {

@@ -1,14 +1,14 @@
 import type { SqlValue } from '@tarvo/platform/runtime';
 import { Vector2 } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { EventHandler } from '../core/event_handler';
-import { ErrorCase, ErrorResult, GameStatus, StartType } from '../core/game_enums';
-import { GameSettings } from '../core/game_settings';
-import { MemoryRowStore } from '../testing/rules_shell';
-import { GameOverMaskComponent } from '../component/game_over_mask/game_over_mask_component';
-import { TarvoTest } from './tarvo_test';
-import { GameEntity } from '../data/database/game_entity';
-import type { GameRowStore } from '../core/game_saver';
+import { EventHandler } from '../core/event_handler.ts';
+import { ErrorCase, ErrorResult, GameStatus, StartType } from '../core/game_enums.ts';
+import { GameSettings } from '../core/game_settings.ts';
+import { MemoryRowStore } from '../testing/rules_shell.ts';
+import { GameOverMaskComponent } from '../component/game_over_mask/game_over_mask_component.ts';
+import { TarvoTest } from './tarvo_test.ts';
+import { GameEntity } from '../data/database/game_entity.ts';
+import type { GameRowStore } from '../core/game_saver.ts';
 import {
   gameRig,
   guide,
@@ -18,7 +18,7 @@ import {
   StubBoard,
   StubTray,
   type GameRig,
-} from '../testing/game_rig';
+} from '../testing/game_rig.ts';
 import { deferred } from '@tarvo/platform/testing';
 
 function statuses(rig: GameRig): GameStatus[] {

@@ -1,5 +1,5 @@
 import type { Component, Rect, Vector2 } from '@tarvo/pyrel';
-import type { TarvoGameTray } from '../core/tarvo_game_rules';
+import type { TarvoGameTray } from '../core/tarvo_game_rules.ts';
 
 /** What the game calls on its board. */
 export interface SceneBoard {

@@ -1,6 +1,6 @@
 import { PositionComponent } from '@tarvo/pyrel';
-import { GameStatus } from '../core/game_enums';
-import type { TarvoGame } from './tarvo_game';
+import { GameStatus } from '../core/game_enums.ts';
+import type { TarvoGame } from './tarvo_game.ts';
 
 /** Debug operations on a running game, for the debug panel. */
 export const TarvoTest = {

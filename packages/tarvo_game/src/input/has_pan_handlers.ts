@@ -7,7 +7,7 @@ import {
   type DragStartInfo,
   type DragUpdateInfo,
 } from '@tarvo/pyrel';
-import { isPanHandler, type PanHandlerMembers } from './pan_handler';
+import { isPanHandler, type PanHandlerMembers } from './pan_handler.ts';
 
 /** A gesture that ends closer than this to where it began is also a tap. */
 export const tapSlop = 5;

@@ -11,9 +11,9 @@ import {
   type DragUpdateInfo,
 } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { HasPanHandlers } from './has_pan_handlers';
-import { PanGestureAdapter } from './pan_gesture_adapter';
-import { PanHandler } from './pan_handler';
+import { HasPanHandlers } from './has_pan_handlers.ts';
+import { PanGestureAdapter } from './pan_gesture_adapter.ts';
+import { PanHandler } from './pan_handler.ts';
 
 class PanGame extends HasPanHandlers(PanGestureAdapter(MultiTouchDragDetector(PyrelGame))) {
   over = false;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { getBannerHeight } from './banner_height';
-import { GameMetrics } from './game_metrics';
-import { GameSpec } from './game_spec';
+import { getBannerHeight } from './banner_height.ts';
+import { GameMetrics } from './game_metrics.ts';
+import { GameSpec } from './game_spec.ts';
 
 const phone = () => 53;
 const tablet = () => 93;

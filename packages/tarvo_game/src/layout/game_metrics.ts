@@ -1,7 +1,7 @@
 import { Rect, Vector2, type Vector2Like } from '@tarvo/pyrel';
-import type { CandidateState } from '../model/candidate_state';
-import { getBannerHeight } from './banner_height';
-import { GameSpec } from './game_spec';
+import type { CandidateState } from '../model/candidate_state.ts';
+import { getBannerHeight } from './banner_height.ts';
+import { GameSpec } from './game_spec.ts';
 
 /** Boards smaller than this still get cells of a tenth of the board side. */
 const minCells = 10;

@@ -1,7 +1,7 @@
 import type { Size } from '@tarvo/vantu_utils';
-import { getBannerHeight } from './banner_height';
-import { GameContentSpec } from './game_content_spec';
-import { GameSettlementSpec } from './game_settlement_spec';
+import { getBannerHeight } from './banner_height.ts';
+import { GameContentSpec } from './game_content_spec.ts';
+import { GameSettlementSpec } from './game_settlement_spec.ts';
 
 /** Gap between the content and the banner strip. */
 const bannerGap = 10;

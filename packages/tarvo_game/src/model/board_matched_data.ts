@@ -1,4 +1,4 @@
-import type { CandidateState } from './candidate_state';
+import type { CandidateState } from './candidate_state.ts';
 
 /** Where the dragged piece would land and whether it may. */
 export class BoardMatchedData {

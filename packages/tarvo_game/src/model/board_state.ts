@@ -1,5 +1,5 @@
-import { holeValue } from '../data/puzzle_decoder';
-import type { CandidateState } from './candidate_state';
+import { holeValue } from '../data/puzzle_decoder.ts';
+import type { CandidateState } from './candidate_state.ts';
 
 /** Value of the filled grid over a hole. */
 export const filledHole = -1;

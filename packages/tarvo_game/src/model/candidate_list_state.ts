@@ -1,4 +1,4 @@
-import { CandidateState } from './candidate_state';
+import { CandidateState } from './candidate_state.ts';
 
 /** The level's pieces in tray order, with a map from piece id to piece. */
 export class CandidateListState {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CandidateFormatError, CandidateState } from './candidate_state';
-import { DraggingInfo } from './dragging_info';
+import { CandidateFormatError, CandidateState } from './candidate_state.ts';
+import { DraggingInfo } from './dragging_info.ts';
 
 describe('piece text', () => {
   it('adds the id to a decoder-made piece once and is stable from then on', () => {

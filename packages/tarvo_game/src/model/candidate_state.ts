@@ -1,6 +1,6 @@
-import { decodeBase64 } from '../data/base64_bytes';
-import { gameLog } from '../core/game_log';
-import { toCandidateConfigString } from './candidate_text';
+import { decodeBase64 } from '../data/base64_bytes.ts';
+import { gameLog } from '../core/game_log.ts';
+import { toCandidateConfigString } from './candidate_text.ts';
 
 export class CandidateFormatError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {

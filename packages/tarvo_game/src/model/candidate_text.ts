@@ -1,4 +1,4 @@
-import { encodeBase64 } from '../data/base64_bytes';
+import { encodeBase64 } from '../data/base64_bytes.ts';
 
 /** What a piece text holds; a piece not on the board has no drop cell. */
 export interface CandidateText {

@@ -1,4 +1,4 @@
-import type { Point } from './point';
+import type { Point } from './point.ts';
 
 /** The piece being dragged and the pointer positions of the drag. */
 export class DraggingInfo {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { GameEntity } from '../data/database/game_entity';
-import { LevelConfig } from '../data/level_config';
-import { puzzleOf, tutorialPuzzle } from '../testing/puzzles';
-import { GameState } from './game_state';
+import { GameEntity } from '../data/database/game_entity.ts';
+import { LevelConfig } from '../data/level_config.ts';
+import { puzzleOf, tutorialPuzzle } from '../testing/puzzles.ts';
+import { GameState } from './game_state.ts';
 
 function stateOf(grid: number[][], edit?: (entity: GameEntity) => GameEntity): GameState {
   let entity = GameEntity.fromConfig('jigsaw_1', new LevelConfig('1', puzzleOf(grid), 'level_1'));

@@ -1,11 +1,11 @@
 import { appClock } from '@tarvo/vantu_utils';
-import { gameLog } from '../core/game_log';
-import { GameEntity } from '../data/database/game_entity';
-import { pieceColor } from '../data/puzzle_coloring';
-import { PuzzleDecoder, type PuzzleData } from '../data/puzzle_decoder';
-import { BoardState } from './board_state';
-import { CandidateListState } from './candidate_list_state';
-import { CandidateState } from './candidate_state';
+import { gameLog } from '../core/game_log.ts';
+import { GameEntity } from '../data/database/game_entity.ts';
+import { pieceColor } from '../data/puzzle_coloring.ts';
+import { PuzzleDecoder, type PuzzleData } from '../data/puzzle_decoder.ts';
+import { BoardState } from './board_state.ts';
+import { CandidateListState } from './candidate_list_state.ts';
+import { CandidateState } from './candidate_state.ts';
 
 /** The hearts a level starts with. */
 export const heartMax = 3;

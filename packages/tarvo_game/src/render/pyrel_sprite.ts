@@ -7,7 +7,7 @@ import {
   type Rect,
   type SpriteRenderOptions,
 } from '@tarvo/pyrel';
-import { gameLog } from '../core/game_log';
+import { gameLog } from '../core/game_log.ts';
 
 /**
  * A sprite that loads its own picture and may be drawn before the picture is there: until then

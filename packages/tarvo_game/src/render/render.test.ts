@@ -1,8 +1,8 @@
 import { Paint, Rect, RecordingCanvas } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { PyrelSprite } from './pyrel_sprite';
-import { RenderTarget } from './render_target';
-import { fakeImages, type FakeImage } from '../testing/test_images';
+import { PyrelSprite } from './pyrel_sprite.ts';
+import { RenderTarget } from './render_target.ts';
+import { fakeImages, type FakeImage } from '../testing/test_images.ts';
 
 const heart = 'packages/tarvo_game/assets/images/game/heart.webp';
 

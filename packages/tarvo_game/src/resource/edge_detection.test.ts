@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { borderPoints } from './border_image';
-import { edgeDetection } from './edge_detection';
-import { sobelX, sobelY } from './res_helper';
+import { borderPoints } from './border_image.ts';
+import { edgeDetection } from './edge_detection.ts';
+import { sobelX, sobelY } from './res_helper.ts';
 
 function picture(width: number, height: number, paint: (x: number, y: number) => number[] | undefined) {
   const bytes = new Uint8Array(width * height * 4);

@@ -7,7 +7,7 @@ import {
   type ImagesOptions,
 } from '@tarvo/pyrel';
 import { fileSystem } from '@tarvo/platform/runtime';
-import { decipher } from './res_helper';
+import { decipher } from './res_helper.ts';
 
 /** Deciphers a level picture's bytes and decodes them; shared by both caches. */
 export function decipherAndDecode(bytes: Uint8Array, decoder: ImageDecoder): Promise<CanvasImage> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Images, type AssetBundle } from '@tarvo/pyrel';
-import { blockImageKeys, GameResource } from './game_resource';
+import { blockImageKeys, GameResource } from './game_resource.ts';
 
 function fakeImages(reads: string[]): Images {
   const bundle: AssetBundle = {

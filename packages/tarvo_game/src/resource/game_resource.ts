@@ -1,7 +1,7 @@
 import { Images } from '@tarvo/pyrel';
-import { PyrelSprite } from '../render/pyrel_sprite';
-import { TarvoGameAssets } from './asset_gen_image';
-import { TarvoResource } from './tarvo_resource';
+import { PyrelSprite } from '../render/pyrel_sprite.ts';
+import { TarvoGameAssets } from './asset_gen_image.ts';
+import { TarvoResource } from './tarvo_resource.ts';
 
 /** The keys of the six block pictures, block_1 to block_6. */
 export const blockImageKeys: readonly string[] = TarvoGameAssets.blocks.map((b) => b.keyName);

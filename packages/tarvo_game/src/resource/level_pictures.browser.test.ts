@@ -2,18 +2,18 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createOpfsFileSystem, fileSystem, setFileSystem, type FileSystem } from '@tarvo/platform/runtime';
 import { FetchAssetBundle, Pyrel, type AssetBundle, type CanvasImage } from '@tarvo/pyrel';
 import { Analytics, type AnalyticsParameters } from '@tarvo/vantu_utils';
-import { imagePixels } from './border_image';
-import { EncryptAssetImages, EncryptFileImages } from './encrypt_images';
+import { imagePixels } from './border_image.ts';
+import { EncryptAssetImages, EncryptFileImages } from './encrypt_images.ts';
 import {
   RemoteZipFileHandler,
   RemoteZipFileHandlerStatus,
   type RemoteZipFileHandlerState,
-} from './remote_zip_file_handler';
-import { decipher } from './res_helper';
-import { LevelAsset, type TarvoAssetLoader } from './tarvo_asset_loader';
-import { TarvoAssetManager } from './tarvo_asset_manager';
-import { LevelPicturesUnavailableError, TarvoResource } from './tarvo_resource';
-import { TqAssetPackGroup } from './tq_asset_pack';
+} from './remote_zip_file_handler.ts';
+import { decipher } from './res_helper.ts';
+import { LevelAsset, type TarvoAssetLoader } from './tarvo_asset_loader.ts';
+import { TarvoAssetManager } from './tarvo_asset_manager.ts';
+import { LevelPicturesUnavailableError, TarvoResource } from './tarvo_resource.ts';
+import { TqAssetPackGroup } from './tq_asset_pack.ts';
 
 class RecordingAnalytics extends Analytics {
   readonly exceptions: unknown[] = [];

@@ -15,8 +15,8 @@ import {
   RemoteZipFileHandlerStatus as S,
   stallTimeoutMs,
   type RemoteZipFileHandlerState,
-} from './remote_zip_file_handler';
-import { decipher } from './res_helper';
+} from './remote_zip_file_handler.ts';
+import { decipher } from './res_helper.ts';
 
 // Hostile and broken pack hosts on 127.0.0.1: every bad pack ends as a failed download with nothing left
 // behind, and a retry against a good host installs the pack.

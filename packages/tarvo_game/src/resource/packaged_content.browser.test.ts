@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import lottie from 'lottie-web';
-import { TarvoGameAssets } from './asset_gen_image';
+import { TarvoGameAssets } from './asset_gen_image.ts';
 
 // The builder's output as the browser meets it: every game picture and sound decodes.
 

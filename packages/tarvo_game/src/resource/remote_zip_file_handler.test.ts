@@ -7,13 +7,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Connectivity, fileSystem, setFileSystem, type ConnectivityResult } from '@tarvo/platform/runtime';
 import { createNodeFileSystem } from '@tarvo/platform/node';
 import { Analytics, type AnalyticsParameters } from '@tarvo/vantu_utils';
-import { startPackHost, type PackHost } from '../../../../tools/pack_host/pack_host';
+import { startPackHost, type PackHost } from '../../../../tools/pack_host/pack_host.ts';
 import {
   assetDownloadErrorEvent,
   RemoteZipFileHandler,
   RemoteZipFileHandlerStatus as S,
   type RemoteZipFileHandlerState,
-} from './remote_zip_file_handler';
+} from './remote_zip_file_handler.ts';
 
 class RecordingAnalytics extends Analytics {
   readonly events: [string, AnalyticsParameters | undefined][] = [];

@@ -1,5 +1,5 @@
 import { salsa20 } from '@noble/ciphers/salsa.js';
-import { tarvoSecrets } from '../config/tarvo_secrets';
+import { tarvoSecrets } from '../config/tarvo_secrets.ts';
 
 /** Salsa20 with the picture key; deciphering and enciphering are the same operation. */
 export interface PictureCipher {

@@ -1,4 +1,4 @@
-import type { TqAssetPackGroup } from './tq_asset_pack';
+import type { TqAssetPackGroup } from './tq_asset_pack.ts';
 
 /** A packaged level's two pictures, by asset path. */
 export class LevelAsset {

@@ -5,10 +5,10 @@ import { of } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Connectivity, fileSystem, setFileSystem } from '@tarvo/platform/runtime';
 import { createNodeFileSystem } from '@tarvo/platform/node';
-import { RemoteZipFileHandlerStatus } from './remote_zip_file_handler';
-import type { LevelAsset, TarvoAssetLoader } from './tarvo_asset_loader';
-import { TarvoAssetCheckResult as R, TarvoAssetManager } from './tarvo_asset_manager';
-import { TqAssetPackGroup } from './tq_asset_pack';
+import { RemoteZipFileHandlerStatus } from './remote_zip_file_handler.ts';
+import type { LevelAsset, TarvoAssetLoader } from './tarvo_asset_loader.ts';
+import { TarvoAssetCheckResult as R, TarvoAssetManager } from './tarvo_asset_manager.ts';
+import { TqAssetPackGroup } from './tq_asset_pack.ts';
 
 // Downloads started here find no network, so they end at once without a request.
 const offline = {

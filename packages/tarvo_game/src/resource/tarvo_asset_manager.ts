@@ -1,11 +1,11 @@
 import { BehaviorSubject, filter, take, type Observable } from 'rxjs';
 import { fileSystem, joinPath } from '@tarvo/platform/runtime';
-import { gameLog } from '../core/game_log';
-import { AssetNameConfig } from './asset_name_config';
-import { pictureDecodes } from './encrypt_images';
-import { RemoteZipFileHandler, RemoteZipFileHandlerStatus } from './remote_zip_file_handler';
-import type { TarvoAssetLoader } from './tarvo_asset_loader';
-import { TqAssetPackGroup, type TqAssetPackConfig } from './tq_asset_pack';
+import { gameLog } from '../core/game_log.ts';
+import { AssetNameConfig } from './asset_name_config.ts';
+import { pictureDecodes } from './encrypt_images.ts';
+import { RemoteZipFileHandler, RemoteZipFileHandlerStatus } from './remote_zip_file_handler.ts';
+import type { TarvoAssetLoader } from './tarvo_asset_loader.ts';
+import { TqAssetPackGroup, type TqAssetPackConfig } from './tq_asset_pack.ts';
 
 export enum TarvoAssetCheckResult {
   /** The level's pack is installed: its pictures are in the download folder and decode. */

@@ -1,11 +1,11 @@
 import { disposeImage, type CanvasImage } from '@tarvo/pyrel';
 import { fileSystem } from '@tarvo/platform/runtime';
 import { AnalyticsUtils, stackTraceOf } from '@tarvo/vantu_utils';
-import { gameLog } from '../core/game_log';
-import { genBorderImage, imagePixels } from './border_image';
-import { edgeDetection } from './edge_detection';
-import { EncryptAssetImages, EncryptFileImages } from './encrypt_images';
-import { TarvoAssetManager } from './tarvo_asset_manager';
+import { gameLog } from '../core/game_log.ts';
+import { genBorderImage, imagePixels } from './border_image.ts';
+import { edgeDetection } from './edge_detection.ts';
+import { EncryptAssetImages, EncryptFileImages } from './encrypt_images.ts';
+import { TarvoAssetManager } from './tarvo_asset_manager.ts';
 
 /**
  * A downloaded level whose pictures could not be read (the pack is missing or broken, or there was no

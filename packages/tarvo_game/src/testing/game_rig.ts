@@ -1,16 +1,16 @@
 import { Component, Images, PositionComponent, Vector2, type Rect } from '@tarvo/pyrel';
-import { GameOverMaskComponent } from '../component/game_over_mask/game_over_mask_component';
-import type { CandidateState } from '../model/candidate_state';
-import type { TarvoGameTray, TarvoPieceView } from '../core/tarvo_game_rules';
-import { GameSettings } from '../core/game_settings';
-import { levelOf, MemoryRowStore, ScriptedHolder } from './rules_shell';
-import { puzzleOf } from './puzzles';
-import { GameResource } from '../resource/game_resource';
-import { TarvoAssetCheckResult } from '../resource/tarvo_asset_manager';
-import type { TarvoAssetLoader } from '../resource/tarvo_asset_loader';
-import { TqAssetPackGroup } from '../resource/tq_asset_pack';
-import { TarvoGame, type LevelAssetSource } from '../game/tarvo_game';
-import type { SceneBoard, TarvoSceneFactories } from '../game/tarvo_scene';
+import { GameOverMaskComponent } from '../component/game_over_mask/game_over_mask_component.ts';
+import type { CandidateState } from '../model/candidate_state.ts';
+import type { TarvoGameTray, TarvoPieceView } from '../core/tarvo_game_rules.ts';
+import { GameSettings } from '../core/game_settings.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from './rules_shell.ts';
+import { puzzleOf } from './puzzles.ts';
+import { GameResource } from '../resource/game_resource.ts';
+import { TarvoAssetCheckResult } from '../resource/tarvo_asset_manager.ts';
+import type { TarvoAssetLoader } from '../resource/tarvo_asset_loader.ts';
+import { TqAssetPackGroup } from '../resource/tq_asset_pack.ts';
+import { TarvoGame, type LevelAssetSource } from '../game/tarvo_game.ts';
+import type { SceneBoard, TarvoSceneFactories } from '../game/tarvo_scene.ts';
 import { deferred } from '@tarvo/platform/testing';
 
 // A game over drawing-free stand-ins: pictures that "load" on request, a scene of plain components,

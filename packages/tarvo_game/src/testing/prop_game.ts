@@ -12,15 +12,15 @@ import {
   type Images,
   type TextMeasurer,
 } from '@tarvo/pyrel';
-import { GameSettings } from '../core/game_settings';
-import { GameStatus } from '../core/game_enums';
-import { levelOf, RulesTestShell, ScriptedHolder } from './rules_shell';
-import type { TarvoGameRules } from '../core/tarvo_game_rules';
-import { puzzleOf } from './puzzles';
-import { HasPanHandlers } from '../input/has_pan_handlers';
-import { PanGestureAdapter } from '../input/pan_gesture_adapter';
-import { GameMetrics } from '../layout/game_metrics';
-import type { PropButtonGame } from '../component/prop/prop_button_game';
+import { GameSettings } from '../core/game_settings.ts';
+import { GameStatus } from '../core/game_enums.ts';
+import { levelOf, RulesTestShell, ScriptedHolder } from './rules_shell.ts';
+import type { TarvoGameRules } from '../core/tarvo_game_rules.ts';
+import { puzzleOf } from './puzzles.ts';
+import { HasPanHandlers } from '../input/has_pan_handlers.ts';
+import { PanGestureAdapter } from '../input/pan_gesture_adapter.ts';
+import { GameMetrics } from '../layout/game_metrics.ts';
+import type { PropButtonGame } from '../component/prop/prop_button_game.ts';
 
 // Node tests: an engine game with the real pan input whose rules are the drawing-free test shell,
 // stepped by hand.

@@ -1,4 +1,4 @@
-import { encodeBase64 } from '../data/base64_bytes';
+import { encodeBase64 } from '../data/base64_bytes.ts';
 
 /** The built-in tutorial puzzle: 10 x 10, four pieces. */
 export const tutorialPuzzle =

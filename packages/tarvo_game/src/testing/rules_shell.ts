@@ -1,24 +1,24 @@
 import type { SqlValue } from '@tarvo/platform/runtime';
-import { GameEntity } from '../data/database/game_entity';
-import { LevelConfig } from '../data/level_config';
-import { blockColorCount } from '../data/puzzle_coloring';
-import type { CandidateState } from '../model/candidate_state';
-import type { DraggingInfo } from '../model/dragging_info';
-import { GameState } from '../model/game_state';
-import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker';
-import { dropDown, onMoveBack, startDrag, stopDrag } from '../core/drag_drop';
-import { ErrorResult, GameStatus, StartType, type Props } from '../core/game_enums';
-import { runGameError } from '../core/game_error';
+import { GameEntity } from '../data/database/game_entity.ts';
+import { LevelConfig } from '../data/level_config.ts';
+import { blockColorCount } from '../data/puzzle_coloring.ts';
+import type { CandidateState } from '../model/candidate_state.ts';
+import type { DraggingInfo } from '../model/dragging_info.ts';
+import { GameState } from '../model/game_state.ts';
+import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker.ts';
+import { dropDown, onMoveBack, startDrag, stopDrag } from '../core/drag_drop.ts';
+import { ErrorResult, GameStatus, StartType, type Props } from '../core/game_enums.ts';
+import { runGameError } from '../core/game_error.ts';
 import {
   loadSavedRow,
   rowToPlay,
   saveRunningGame,
   startTypeFor,
   type GameRowStore,
-} from '../core/game_saver';
-import { GameSettings } from '../core/game_settings';
-import type { GameMistake, TarvoGameHolder } from '../core/tarvo_game_holder';
-import type { TarvoGameRules, TarvoGameTray, TarvoPieceView } from '../core/tarvo_game_rules';
+} from '../core/game_saver.ts';
+import { GameSettings } from '../core/game_settings.ts';
+import type { GameMistake, TarvoGameHolder } from '../core/tarvo_game_holder.ts';
+import type { TarvoGameRules, TarvoGameTray, TarvoPieceView } from '../core/tarvo_game_rules.ts';
 
 // A game without drawing, for driving the rules in tests: a tray of plain piece views, a holder that
 // records every call and answers from a script, and a row store in memory or on disk.

@@ -1,21 +1,21 @@
 import { flushMicrotasks, settle } from '@tarvo/platform/testing';
 import { PyrelGame, Vector2, type CanvasImage, type Images } from '@tarvo/pyrel';
-import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker';
-import { GameStatus } from '../core/game_enums';
-import { runGameError } from '../core/game_error';
-import { GameSettings } from '../core/game_settings';
-import { ScriptedHolder } from './rules_shell';
-import type { TarvoGameTray } from '../core/tarvo_game_rules';
-import { GameEntity } from '../data/database/game_entity';
-import { LevelConfig } from '../data/level_config';
-import { puzzleOf } from './puzzles';
-import { GameMetrics } from '../layout/game_metrics';
-import type { DraggingInfo } from '../model/dragging_info';
-import { GameState } from '../model/game_state';
-import { PyrelSprite } from '../render/pyrel_sprite';
-import { fakeImages } from './test_images';
-import { TarvoGameAssets } from '../resource/asset_gen_image';
-import type { SceneResources, TarvoSceneGame } from '../component/board/scene_game';
+import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker.ts';
+import { GameStatus } from '../core/game_enums.ts';
+import { runGameError } from '../core/game_error.ts';
+import { GameSettings } from '../core/game_settings.ts';
+import { ScriptedHolder } from './rules_shell.ts';
+import type { TarvoGameTray } from '../core/tarvo_game_rules.ts';
+import { GameEntity } from '../data/database/game_entity.ts';
+import { LevelConfig } from '../data/level_config.ts';
+import { puzzleOf } from './puzzles.ts';
+import { GameMetrics } from '../layout/game_metrics.ts';
+import type { DraggingInfo } from '../model/dragging_info.ts';
+import { GameState } from '../model/game_state.ts';
+import { PyrelSprite } from '../render/pyrel_sprite.ts';
+import { fakeImages } from './test_images.ts';
+import { TarvoGameAssets } from '../resource/asset_gen_image.ts';
+import type { SceneResources, TarvoSceneGame } from '../component/board/scene_game.ts';
 
 // Node tests of the scene's components: a game root with a running level, the phone layout and
 // pictures that are plain sized objects, so drawing can be asserted on a recording canvas.

@@ -1,5 +1,5 @@
-import { PuzzleDecoder } from '../data/puzzle_decoder';
-import { puzzleOf, tutorialPuzzle } from './puzzles';
+import { PuzzleDecoder } from '../data/puzzle_decoder.ts';
+import { puzzleOf, tutorialPuzzle } from './puzzles.ts';
 
 /** Tray orders pinned once; every engine and every process must deal exactly these. */
 export const shuffleGoldens: { name: string; puzzle: string; ids: number[] }[] = [

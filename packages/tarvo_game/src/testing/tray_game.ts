@@ -12,22 +12,22 @@ import {
   type Images,
   type Projector,
 } from '@tarvo/pyrel';
-import { GameEntity } from '../data/database/game_entity';
-import { LevelConfig } from '../data/level_config';
-import { blockColorCount } from '../data/puzzle_coloring';
-import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker';
-import { GameStatus } from '../core/game_enums';
-import { runGameError } from '../core/game_error';
-import { saveRunningGame } from '../core/game_saver';
-import { GameSettings } from '../core/game_settings';
-import { MemoryRowStore, ScriptedHolder } from './rules_shell';
-import { GameMetrics } from '../layout/game_metrics';
-import type { DraggingInfo } from '../model/dragging_info';
-import { GameState } from '../model/game_state';
-import { fakeImages } from './test_images';
-import type { PieceGame, PieceResources } from '../component/candidate/piece_game';
-import type { TileRasterizer } from '../component/candidate/piece_tile_cache';
-import { CandidateListComponent } from '../component/tray/candidate_list_component';
+import { GameEntity } from '../data/database/game_entity.ts';
+import { LevelConfig } from '../data/level_config.ts';
+import { blockColorCount } from '../data/puzzle_coloring.ts';
+import { BoardStateChecker, type BoardGeometry } from '../core/board_state_checker.ts';
+import { GameStatus } from '../core/game_enums.ts';
+import { runGameError } from '../core/game_error.ts';
+import { saveRunningGame } from '../core/game_saver.ts';
+import { GameSettings } from '../core/game_settings.ts';
+import { MemoryRowStore, ScriptedHolder } from './rules_shell.ts';
+import { GameMetrics } from '../layout/game_metrics.ts';
+import type { DraggingInfo } from '../model/dragging_info.ts';
+import { GameState } from '../model/game_state.ts';
+import { fakeImages } from './test_images.ts';
+import type { PieceGame, PieceResources } from '../component/candidate/piece_game.ts';
+import type { TileRasterizer } from '../component/candidate/piece_tile_cache.ts';
+import { CandidateListComponent } from '../component/tray/candidate_list_component.ts';
 
 // Node tests of the tray and its pieces: a root game with the real rules, layout and components, a
 // recording canvas for the pieces' off-screen tiles, and pointer helpers that feed the tray's pan

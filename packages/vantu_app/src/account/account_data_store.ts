@@ -1,12 +1,12 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { FirebaseUser } from '@tarvo/platform/vendors';
 import { AppProperty, errorText, Log, SubjectExtension, type DeviceInfo } from '@tarvo/vantu_utils';
-import { BackendSessionRegistry, type BackendSession } from '../backend/backend_session';
-import { loadBackendClient } from '../backend/backend_client_loader';
-import { DefaultPropertyExtension } from '../settings/property_extensions';
-import type { AccountProfile, SaasUser } from './account_models';
-import { AccountPropertyExtension } from './account_property';
-import { KitAnalyticsPort } from './kit_analytics';
+import { BackendSessionRegistry, type BackendSession } from '../backend/backend_session.ts';
+import { loadBackendClient } from '../backend/backend_client_loader.ts';
+import { DefaultPropertyExtension } from '../settings/property_extensions.ts';
+import type { AccountProfile, SaasUser } from './account_models.ts';
+import { AccountPropertyExtension } from './account_property.ts';
+import { KitAnalyticsPort } from './kit_analytics.ts';
 
 export type AccountDataStatus = 'idle' | 'initializing' | 'initialized' | 'waiting';
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeLocalCustomToken } from '@tarvo/platform/vendors';
 import { AppProperty, DeviceInfo } from '@tarvo/vantu_utils';
-import { reportDevicePath, signInPath, renewFirebasePath } from '../backend/vantu_api';
-import { accountRetryDelayMs, reportDeviceIntervalMs } from './account_manager';
-import { AccountProfile } from './account_models';
-import { AccountPropertyExtension, AccountPropertyKeys } from './account_property';
-import { AccountCredentials } from './credential_storage';
-import { startAccountWorld, startTime, type AccountWorld } from '../testing/account_world';
+import { reportDevicePath, signInPath, renewFirebasePath } from '../backend/vantu_api.ts';
+import { accountRetryDelayMs, reportDeviceIntervalMs } from './account_manager.ts';
+import { AccountProfile } from './account_models.ts';
+import { AccountPropertyExtension, AccountPropertyKeys } from './account_property.ts';
+import { AccountCredentials } from './credential_storage.ts';
+import { startAccountWorld, startTime, type AccountWorld } from '../testing/account_world.ts';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let w: AccountWorld;

@@ -9,14 +9,14 @@ import {
   Log,
   stackTraceOf,
 } from '@tarvo/vantu_utils';
-import type { JsonObject } from '../backend/json_read';
-import { loadBackendClient } from '../backend/backend_client_loader';
-import { DefaultPropertyExtension } from '../settings/property_extensions';
-import { AccountDataStore } from './account_data_store';
-import type { AccountProfile, SaasUser } from './account_models';
-import { AccountPropertyExtension, type Account } from './account_property';
-import { KitAnalyticsPort } from './kit_analytics';
-import { modifyProfile, updateLocalProfile, type ProfileChange } from './profile_sync';
+import type { JsonObject } from '../backend/json_read.ts';
+import { loadBackendClient } from '../backend/backend_client_loader.ts';
+import { DefaultPropertyExtension } from '../settings/property_extensions.ts';
+import { AccountDataStore } from './account_data_store.ts';
+import type { AccountProfile, SaasUser } from './account_models.ts';
+import { AccountPropertyExtension, type Account } from './account_property.ts';
+import { KitAnalyticsPort } from './kit_analytics.ts';
+import { modifyProfile, updateLocalProfile, type ProfileChange } from './profile_sync.ts';
 
 const tag = 'Account';
 /** A device report is sent at least this often, at a start or a push token change. */

@@ -5,7 +5,7 @@ import {
   readInt,
   readText,
   type JsonObject,
-} from '../backend/json_read';
+} from '../backend/json_read.ts';
 
 /** The backend user: uid, the access token, the Firebase custom token and the creation time. */
 export class SaasUser {

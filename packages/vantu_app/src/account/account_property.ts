@@ -7,8 +7,8 @@ import {
   PropertyBundle,
   PropertyKey,
 } from '@tarvo/vantu_utils';
-import { AccountProfile, SaasUser } from './account_models';
-import { AccountCredentials, type CredentialStorage } from './credential_storage';
+import { AccountProfile, SaasUser } from './account_models.ts';
+import { AccountCredentials, type CredentialStorage } from './credential_storage.ts';
 
 const account = { tag: 'account' };
 

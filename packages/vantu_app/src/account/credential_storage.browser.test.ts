@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppProperty, PropertyKey } from '@tarvo/vantu_utils';
-import { indexedDbSealingKey, SealedCredentialStorage } from './credential_storage';
+import { indexedDbSealingKey, SealedCredentialStorage } from './credential_storage.ts';
 
 /** The two calls the sealed storage makes of the property store, over a plain map. */
 function tableOf(rows: Map<string, string>): () => AppProperty {

@@ -1,8 +1,8 @@
 import { FirebaseFirestore } from '@tarvo/platform/vendors';
 import { Log } from '@tarvo/vantu_utils';
-import type { JsonObject } from '../backend/json_read';
-import { AccountDataStore } from './account_data_store';
-import { AccountProfile } from './account_models';
+import type { JsonObject } from '../backend/json_read.ts';
+import { AccountDataStore } from './account_data_store.ts';
+import { AccountProfile } from './account_models.ts';
 
 export const usersCollection = 'users';
 

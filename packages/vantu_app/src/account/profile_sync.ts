@@ -9,12 +9,12 @@ import {
   stackTraceOf,
 } from '@tarvo/vantu_utils';
 import { appClock } from '@tarvo/vantu_utils';
-import type { JsonObject } from '../backend/json_read';
-import type { AccountDataStore } from './account_data_store';
-import { AccountProfile, ModifyLevelException } from './account_models';
-import { AccountPropertyExtension } from './account_property';
-import { AccountExtension, FirestoreManager } from './firestore_manager';
-import { KitAnalyticsPort } from './kit_analytics';
+import type { JsonObject } from '../backend/json_read.ts';
+import type { AccountDataStore } from './account_data_store.ts';
+import { AccountProfile, ModifyLevelException } from './account_models.ts';
+import { AccountPropertyExtension } from './account_property.ts';
+import { AccountExtension, FirestoreManager } from './firestore_manager.ts';
+import { KitAnalyticsPort } from './kit_analytics.ts';
 
 export interface ProfileChange {
   readonly nickname?: string;

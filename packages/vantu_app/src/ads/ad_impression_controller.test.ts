@@ -7,10 +7,10 @@ import {
   type AppProperty,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPropertyStore, TablesDb } from '../testing/kit_databases';
-import { AdImpressionController, ImpressionKeys, type RevenueSink } from './ad_impression_controller';
-import { readSorvelConfig } from './ads_config';
-import type { ImpressionData } from './impression_data';
+import { openPropertyStore, TablesDb } from '../testing/kit_databases.ts';
+import { AdImpressionController, ImpressionKeys, type RevenueSink } from './ad_impression_controller.ts';
+import { readSorvelConfig } from './ads_config.ts';
+import type { ImpressionData } from './impression_data.ts';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 class RecordingRevenueSink implements RevenueSink {

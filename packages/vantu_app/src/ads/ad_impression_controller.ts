@@ -10,12 +10,12 @@ import {
   type NativeAdEvent,
   printedText,
 } from '@tarvo/vantu_utils';
-import { AdsAnalytics } from '../analytics/ads_analytics';
-import { VantuAnalytics } from '../analytics/vantu_analytics';
-import { RemoteConfigInterface } from '../remote_config/remote_config_interface';
-import { SorvelConfig } from './ads_config';
-import { decodeJsonObject } from './ads_json';
-import { ImpressionData } from './impression_data';
+import { AdsAnalytics } from '../analytics/ads_analytics.ts';
+import { VantuAnalytics } from '../analytics/vantu_analytics.ts';
+import { RemoteConfigInterface } from '../remote_config/remote_config_interface.ts';
+import { SorvelConfig } from './ads_config.ts';
+import { decodeJsonObject } from './ads_json.ts';
+import { ImpressionData } from './impression_data.ts';
 
 export const ImpressionKeys = {
   totalRevenue: new PropertyKey('total_revenue', { tag: 'financial' }),

@@ -7,7 +7,7 @@ import {
   RuntimePropertyKeys,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPropertyStore, TablesDb } from '../testing/kit_databases';
+import { openPropertyStore, TablesDb } from '../testing/kit_databases.ts';
 import {
   AdBannerConfig,
   AdInterstitialConfig,
@@ -18,10 +18,10 @@ import {
   readAdsSection,
   readSorvelConfig,
   StrategyAdsConfig,
-} from './ads_config';
-import { setKitInstanceReader } from './ads_kit';
-import { decodeJsonObject } from './ads_json';
-import { ImpressionData } from './impression_data';
+} from './ads_config.ts';
+import { setKitInstanceReader } from './ads_kit.ts';
+import { decodeJsonObject } from './ads_json.ts';
+import { ImpressionData } from './impression_data.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';

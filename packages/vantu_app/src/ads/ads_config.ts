@@ -9,8 +9,8 @@ import {
   RuntimePropertyKeys,
   printedText,
 } from '@tarvo/vantu_utils';
-import { AdsJsonError, AdsJsonRead as read, decodeJsonObject, isAdsJson, type AdsJson } from './ads_json';
-import { requireKit } from './ads_kit';
+import { AdsJsonError, AdsJsonRead as read, decodeJsonObject, isAdsJson, type AdsJson } from './ads_json.ts';
+import { requireKit } from './ads_kit.ts';
 
 const defaultSpScene: ReadonlyMap<string, number> = new Map([
   ['new_block', 120],

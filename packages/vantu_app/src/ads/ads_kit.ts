@@ -1,4 +1,4 @@
-import { VantuApp } from '../bootstrap/vantu_app';
+import { VantuApp } from '../bootstrap/vantu_app.ts';
 
 let kitInstance: () => unknown = () => VantuApp.instance;
 

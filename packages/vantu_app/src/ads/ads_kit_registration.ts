@@ -1,6 +1,6 @@
 import { errorText, Log, stackTraceOf } from '@tarvo/vantu_utils';
-import { KitAdsRegistry, type KitAds } from '../bootstrap/kit_ads';
-import { AdsManager, recordAdsError } from './ads_manager';
+import { KitAdsRegistry, type KitAds } from '../bootstrap/kit_ads.ts';
+import { AdsManager, recordAdsError } from './ads_manager.ts';
 
 /** The ads start as the kit start-up calls it. */
 export const adsManagerKitAds: KitAds = {

@@ -20,10 +20,10 @@ import {
 } from '@tarvo/vantu_utils';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SaasUser } from '../account/account_models';
-import { openPropertyStore, TablesDb } from '../testing/kit_databases';
-import { DefaultPropertyExtension } from '../settings/property_extensions';
-import { AdImpressionController } from './ad_impression_controller';
+import { SaasUser } from '../account/account_models.ts';
+import { openPropertyStore, TablesDb } from '../testing/kit_databases.ts';
+import { DefaultPropertyExtension } from '../settings/property_extensions.ts';
+import { AdImpressionController } from './ad_impression_controller.ts';
 import {
   AdBannerConfig,
   AdInterstitialConfig,
@@ -33,10 +33,10 @@ import {
   IOSAttConfig,
   readAdsSection,
   StrategyAdsConfig,
-} from './ads_config';
-import { setKitInstanceReader } from './ads_kit';
-import { adsManagerKitAds } from './ads_kit_registration';
-import { AdsGlobalProperty, AdsManager, lifetimeBucket, type AdsManagerEnv } from './ads_manager';
+} from './ads_config.ts';
+import { setKitInstanceReader } from './ads_kit.ts';
+import { adsManagerKitAds } from './ads_kit_registration.ts';
+import { AdsGlobalProperty, AdsManager, lifetimeBucket, type AdsManagerEnv } from './ads_manager.ts';
 import { settle, type ManualScheduler } from '@tarvo/platform/testing';
 import { standInBridge, logMark, logSince } from '@tarvo/vantu_utils/testing';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';

@@ -26,15 +26,15 @@ import {
   printedText,
 } from '@tarvo/vantu_utils';
 import { BehaviorSubject, filter, type Observable, type Subscription } from 'rxjs';
-import type { SaasUser } from '../account/account_models';
-import { VantuAnalytics } from '../analytics/vantu_analytics';
-import { VantuApp } from '../bootstrap/vantu_app';
-import { RemoteConfigInterface } from '../remote_config/remote_config_interface';
-import { RemoteConfigManager } from '../remote_config/remote_config_manager';
-import { HookManager } from '../settings/hook_manager';
-import { DefaultPropertyExtension } from '../settings/property_extensions';
-import { VantuSettings } from '../settings/vantu_settings';
-import { AdImpressionController } from './ad_impression_controller';
+import type { SaasUser } from '../account/account_models.ts';
+import { VantuAnalytics } from '../analytics/vantu_analytics.ts';
+import { VantuApp } from '../bootstrap/vantu_app.ts';
+import { RemoteConfigInterface } from '../remote_config/remote_config_interface.ts';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager.ts';
+import { HookManager } from '../settings/hook_manager.ts';
+import { DefaultPropertyExtension } from '../settings/property_extensions.ts';
+import { VantuSettings } from '../settings/vantu_settings.ts';
+import { AdImpressionController } from './ad_impression_controller.ts';
 import {
   AdBannerConfig,
   AdInterstitialConfig,
@@ -43,8 +43,8 @@ import {
   CommonAdsConfig,
   IOSAttConfig,
   StrategyAdsConfig,
-} from './ads_config';
-import { registerAdsReportObservers } from './ads_report_observers';
+} from './ads_config.ts';
+import { registerAdsReportObservers } from './ads_report_observers.ts';
 
 /** Lifetime buckets of the "lt" keyword, in days. */
 export const lifetimeBuckets: readonly number[] = [0, 1, 2, 3, 4, 5, 6, 14, 30, 60, 90, 120, 180];

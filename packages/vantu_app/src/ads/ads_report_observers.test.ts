@@ -10,15 +10,15 @@ import {
   type AppProperty,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPropertyStore, TablesDb } from '../testing/kit_databases';
+import { openPropertyStore, TablesDb } from '../testing/kit_databases.ts';
 import {
   AdsReportKeys,
   BannerAdsReportEventsObserver,
   InterstitialAdsReportEventsObserver,
   RewardedAdsReportEventsObserver,
-} from './ads_report_observers';
-import { AdsReports } from './ads_report_sink';
-import { RecordingSink } from '../testing/recording_ads_sink';
+} from './ads_report_observers.ts';
+import { AdsReports } from './ads_report_sink.ts';
+import { RecordingSink } from '../testing/recording_ads_sink.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';

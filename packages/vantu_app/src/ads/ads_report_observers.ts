@@ -14,7 +14,7 @@ import {
   type AdsBundle,
   type AdsLifecycleObserver,
 } from '@tarvo/vantu_utils';
-import { AdsReports } from './ads_report_sink';
+import { AdsReports } from './ads_report_sink.ts';
 
 export const AdsReportKeys = {
   userRewardedCount: new PropertyKey('user_rewarded_count', { tag: 'ads' }),

@@ -1,6 +1,6 @@
 import type { AnalyticsParameters } from '@tarvo/vantu_utils';
-import { AdsAnalytics } from '../analytics/ads_analytics';
-import { VantuAnalytics } from '../analytics/vantu_analytics';
+import { AdsAnalytics } from '../analytics/ads_analytics.ts';
+import { VantuAnalytics } from '../analytics/vantu_analytics.ts';
 
 export interface EventExtra {
   itemCategory?: string;

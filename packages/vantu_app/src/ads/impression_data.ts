@@ -1,5 +1,5 @@
 import { doubleToText } from '@tarvo/vantu_utils';
-import { AdsJsonRead as read, type AdsJson } from './ads_json';
+import { AdsJsonRead as read, type AdsJson } from './ads_json.ts';
 
 const what = 'ImpressionData';
 

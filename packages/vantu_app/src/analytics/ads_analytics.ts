@@ -1,8 +1,8 @@
 import { FirebaseCrashlytics } from '@tarvo/platform/vendors';
 import { CollectionUtils, Log, type AnalyticsParameters } from '@tarvo/vantu_utils';
-import { AppEventCapabilities } from './app_event_capabilities';
-import { EventLogger } from './event_logger';
-import type { VantuAnalytics } from './vantu_analytics';
+import { AppEventCapabilities } from './app_event_capabilities.ts';
+import { EventLogger } from './event_logger.ts';
+import type { VantuAnalytics } from './vantu_analytics.ts';
 
 /** What the ad events read of an impression (the ads' `ImpressionData` has these members). */
 export interface AdImpressionFacts {

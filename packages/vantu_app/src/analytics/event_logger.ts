@@ -1,8 +1,8 @@
 import { FacebookAppEvents, FirebaseAnalytics } from '@tarvo/platform/vendors';
 import { CollectionUtils, Log, type AnalyticsParameters } from '@tarvo/vantu_utils';
-import { VantuEventLogger } from '../event_logger/vantu_event_logger';
-import { AppEventCapabilities } from './app_event_capabilities';
-import type { EventTransmitter } from './event_transmitter';
+import { VantuEventLogger } from '../event_logger/vantu_event_logger.ts';
+import { AppEventCapabilities } from './app_event_capabilities.ts';
+import type { EventTransmitter } from './event_transmitter.ts';
 
 type ParametersTransform = (parameters: Record<string, unknown>) => Record<string, unknown>;
 

@@ -7,18 +7,18 @@ import {
 } from '@tarvo/platform/vendors';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { Analytics, AnalyticsUtils, PropertyKey } from '@tarvo/vantu_utils';
-import { InvalidNameArgumentError } from '../event_logger/vantu_event_logger';
-import { VantuStatistic } from '../event_logger/vantu_statistic';
-import { RemoteConfigManager } from '../remote_config/remote_config_manager';
-import { VantuPropertyKeys } from '../settings/property_extensions';
-import { AdsAnalytics } from './ads_analytics';
+import { InvalidNameArgumentError } from '../event_logger/vantu_event_logger.ts';
+import { VantuStatistic } from '../event_logger/vantu_statistic.ts';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager.ts';
+import { VantuPropertyKeys } from '../settings/property_extensions.ts';
+import { AdsAnalytics } from './ads_analytics.ts';
 import {
   openAnalyticsFixture,
   RemoteDocumentServer,
   type AnalyticsFixture,
-} from '../testing/analytics_fixture';
-import { EventLogger } from './event_logger';
-import { VantuAnalytics } from './vantu_analytics';
+} from '../testing/analytics_fixture.ts';
+import { EventLogger } from './event_logger.ts';
+import { VantuAnalytics } from './vantu_analytics.ts';
 import { ManualScheduler, settle } from '@tarvo/platform/testing';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 

@@ -17,20 +17,20 @@ import {
   stackTraceOf,
   type AnalyticsParameters,
 } from '@tarvo/vantu_utils';
-import { AdjustAware } from '../attribution/adjust_aware';
-import { VantuStatistic } from '../event_logger/vantu_statistic';
-import { RemoteConfigInterface } from '../remote_config/remote_config_interface';
-import { RemoteConfigManager } from '../remote_config/remote_config_manager';
+import { AdjustAware } from '../attribution/adjust_aware.ts';
+import { VantuStatistic } from '../event_logger/vantu_statistic.ts';
+import { RemoteConfigInterface } from '../remote_config/remote_config_interface.ts';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager.ts';
 import {
   AnalyticsPropertyExtension,
   DefaultPropertyExtension,
   VantuPropertyKeys,
-} from '../settings/property_extensions';
-import type { AdjustProfile } from '../spec/adjust_profile';
-import type { AppSpec } from '../spec/app_spec';
-import { AppEventCapabilities } from './app_event_capabilities';
-import { EventLogger, type AppEventOptions } from './event_logger';
-import { EventTransmitter } from './event_transmitter';
+} from '../settings/property_extensions.ts';
+import type { AdjustProfile } from '../spec/adjust_profile.ts';
+import type { AppSpec } from '../spec/app_spec.ts';
+import { AppEventCapabilities } from './app_event_capabilities.ts';
+import { EventLogger, type AppEventOptions } from './event_logger.ts';
+import { EventTransmitter } from './event_transmitter.ts';
 
 /** What analytics reads of the app specification. */
 export type AnalyticsSpec = Pick<AppSpec, 'details' | 'deployment' | 'adjustProfile'>;

@@ -6,10 +6,10 @@ import {
   openAnalyticsFixture,
   RemoteDocumentServer,
   type AnalyticsFixture,
-} from '../testing/analytics_fixture';
-import { AdjustProfile, type AdjustEventBuilder } from '../spec/adjust_profile';
-import { VantuPropertyKeys } from '../settings/property_extensions';
-import { AdjustAware } from './adjust_aware';
+} from '../testing/analytics_fixture.ts';
+import { AdjustProfile, type AdjustEventBuilder } from '../spec/adjust_profile.ts';
+import { VantuPropertyKeys } from '../settings/property_extensions.ts';
+import { AdjustAware } from './adjust_aware.ts';
 
 const server = new RemoteDocumentServer();
 let fixture: AnalyticsFixture | undefined;

@@ -1,8 +1,8 @@
 import { Adjust, AdjustAdRevenue, AdjustConfig, type AdjustEvent } from '@tarvo/platform/vendors';
 import { delay } from '@tarvo/platform/runtime';
 import { Analytics, AppProperty, Log, stackTraceOf, type AnalyticsParameters } from '@tarvo/vantu_utils';
-import { DefaultPropertyExtension } from '../settings/property_extensions';
-import type { AdjustProfile } from '../spec/adjust_profile';
+import { DefaultPropertyExtension } from '../settings/property_extensions.ts';
+import type { AdjustProfile } from '../spec/adjust_profile.ts';
 
 /** What attribution reads of an ad impression (the ads' `ImpressionData` has these members). */
 export interface AdRevenueImpression {

@@ -1,5 +1,5 @@
 import type { DeviceInfo } from '@tarvo/vantu_utils';
-import type { SaasUser } from '../account/account_models';
+import type { SaasUser } from '../account/account_models.ts';
 
 /** What the backend client reads of the account at each request; the account store registers itself. */
 export interface BackendSession {

@@ -1,9 +1,9 @@
 import axios from 'axios';
 import { errorText, Log } from '@tarvo/vantu_utils';
-import { SaasUser } from '../account/account_models';
-import type { BackendSettings } from '../config/backend_config';
-import { isJsonObject } from './json_read';
-import { signInPath } from './vantu_api';
+import { SaasUser } from '../account/account_models.ts';
+import type { BackendSettings } from '../config/backend_config.ts';
+import { isJsonObject } from './json_read.ts';
+import { signInPath } from './vantu_api.ts';
 
 export const lockedSignInTimeoutMs = 30000;
 

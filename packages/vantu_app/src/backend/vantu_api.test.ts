@@ -1,18 +1,18 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfo, Log } from '@tarvo/vantu_utils';
-import { SaasUser } from '../account/account_models';
-import { BackendConfig } from '../config/backend_config';
-import type { BackendSession } from './backend_session';
-import { signInAnonymousInLocked } from './locked_sign_in';
+import { SaasUser } from '../account/account_models.ts';
+import { BackendConfig } from '../config/backend_config.ts';
+import type { BackendSession } from './backend_session.ts';
+import { signInAnonymousInLocked } from './locked_sign_in.ts';
 import {
   startFakeBackend,
   startSilentServer,
   startTrickleServer,
   type FakeBackend,
   type RawServer,
-} from '../testing/fake_backend';
-import { renewFirebasePath, reportDevicePath, signInPath, VantuApi, VantuApiExtension } from './vantu_api';
+} from '../testing/fake_backend.ts';
+import { renewFirebasePath, reportDevicePath, signInPath, VantuApi, VantuApiExtension } from './vantu_api.ts';
 
 const device = new DeviceInfo({
   appIdentifier: 'app.kestry',

@@ -8,13 +8,13 @@ import axios, {
 } from 'axios';
 import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
 import { DeviceUtils, errorText, Log, stackTraceOf, type DeviceInfo } from '@tarvo/vantu_utils';
-import { AnonymousLoginReqBody, FirebaseTokenData, SaasUser } from '../account/account_models';
-import { BackendConfig, type BackendSettings } from '../config/backend_config';
-import { BackendSessionRegistry, type BackendSession } from './backend_session';
-import { CustomTransformer } from './custom_transformer';
-import { isJsonObject, JsonShapeError } from './json_read';
-import { maskBodyText, maskHeaders, platformLogPrint } from './network_log';
-import { TransferDeadline } from './transfer_deadline';
+import { AnonymousLoginReqBody, FirebaseTokenData, SaasUser } from '../account/account_models.ts';
+import { BackendConfig, type BackendSettings } from '../config/backend_config.ts';
+import { BackendSessionRegistry, type BackendSession } from './backend_session.ts';
+import { CustomTransformer } from './custom_transformer.ts';
+import { isJsonObject, JsonShapeError } from './json_read.ts';
+import { maskBodyText, maskHeaders, platformLogPrint } from './network_log.ts';
+import { TransferDeadline } from './transfer_deadline.ts';
 
 export const signInPath = '/auth/api/v1/tokens/provider/secret';
 export const renewFirebasePath = '/auth/api/v1/renewals/firebase';

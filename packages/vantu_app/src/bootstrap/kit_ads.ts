@@ -1,4 +1,4 @@
-import type { SaasUser } from '../account/account_models';
+import type { SaasUser } from '../account/account_models.ts';
 
 /** The ads layer as the kit start-up reaches it; the ads manager registers one. */
 export interface KitAds {

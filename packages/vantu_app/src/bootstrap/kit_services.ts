@@ -2,19 +2,19 @@ import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
 import { Firebase } from '@tarvo/platform/vendors';
 import type { CdnConfig, PropertyStorage } from '@tarvo/vantu_utils';
 import type { Observable } from 'rxjs';
-import { AccountDataStore } from '../account/account_data_store';
-import { AccountManager } from '../account/account_manager';
-import { VantuAnalytics } from '../analytics/vantu_analytics';
-import type { SaasUser } from '../account/account_models';
-import { VantuDB } from '../database/vantu_db';
-import { DxLinkManager } from '../deep_link/dx_link_manager';
-import type { ManifestBuilder } from '../product/product_profile';
-import { RemoteMessagingManager } from '../push/remote_messaging_manager';
-import { RemoteConfigInterface } from '../remote_config/remote_config_interface';
-import { RemoteConfigManager } from '../remote_config/remote_config_manager';
-import { FinancialManager } from '../reward/financial_manager';
-import { ManifestManager } from '../reward/manifest_manager';
-import { VantuSettings } from '../settings/vantu_settings';
+import { AccountDataStore } from '../account/account_data_store.ts';
+import { AccountManager } from '../account/account_manager.ts';
+import { VantuAnalytics } from '../analytics/vantu_analytics.ts';
+import type { SaasUser } from '../account/account_models.ts';
+import { VantuDB } from '../database/vantu_db.ts';
+import { DxLinkManager } from '../deep_link/dx_link_manager.ts';
+import type { ManifestBuilder } from '../product/product_profile.ts';
+import { RemoteMessagingManager } from '../push/remote_messaging_manager.ts';
+import { RemoteConfigInterface } from '../remote_config/remote_config_interface.ts';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager.ts';
+import { FinancialManager } from '../reward/financial_manager.ts';
+import { ManifestManager } from '../reward/manifest_manager.ts';
+import { VantuSettings } from '../settings/vantu_settings.ts';
 
 /** The account store's side that the ads start waits on. */
 export interface KitAccountStore {

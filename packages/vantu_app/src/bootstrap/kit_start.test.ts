@@ -21,21 +21,25 @@ import {
 import { FirebaseAuthProvider, LocalFirebaseAuth, makeLocalCustomToken } from '@tarvo/platform/vendors';
 import { AppProperty, HttpEx, Level, Log, PropertyKey, VantuPackage } from '@tarvo/vantu_utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AccountDataStore } from '../account/account_data_store';
-import { AccountManager } from '../account/account_manager';
-import { FakeDeviceFacts } from '../testing/account_world';
-import { AccountCredentials, memorySealingKey, SealedCredentialStorage } from '../account/credential_storage';
-import { registerAdsWithKit } from '../ads/ads_kit_registration';
-import { AdsManager } from '../ads/ads_manager';
-import { VantuAnalytics } from '../analytics/vantu_analytics';
-import { startFakeBackend, type FakeBackend } from '../testing/fake_backend';
-import { reportDevicePath, signInPath, VantuApi } from '../backend/vantu_api';
-import { BackendConfig } from '../config/backend_config';
-import { TablesDb } from '../testing/kit_databases';
-import { RemoteConfigManager } from '../remote_config/remote_config_manager';
-import { AppEnv } from '../spec/app_env';
-import { testDetails, TestSpec } from '../testing/bootstrap_fixture';
-import { VantuApp } from './vantu_app';
+import { AccountDataStore } from '../account/account_data_store.ts';
+import { AccountManager } from '../account/account_manager.ts';
+import { FakeDeviceFacts } from '../testing/account_world.ts';
+import {
+  AccountCredentials,
+  memorySealingKey,
+  SealedCredentialStorage,
+} from '../account/credential_storage.ts';
+import { registerAdsWithKit } from '../ads/ads_kit_registration.ts';
+import { AdsManager } from '../ads/ads_manager.ts';
+import { VantuAnalytics } from '../analytics/vantu_analytics.ts';
+import { startFakeBackend, type FakeBackend } from '../testing/fake_backend.ts';
+import { reportDevicePath, signInPath, VantuApi } from '../backend/vantu_api.ts';
+import { BackendConfig } from '../config/backend_config.ts';
+import { TablesDb } from '../testing/kit_databases.ts';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager.ts';
+import { AppEnv } from '../spec/app_env.ts';
+import { testDetails, TestSpec } from '../testing/bootstrap_fixture.ts';
+import { VantuApp } from './vantu_app.ts';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 const bootKey = new PropertyKey('boot_mark', { group: 'app' });

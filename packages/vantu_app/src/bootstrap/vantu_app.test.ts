@@ -10,18 +10,18 @@ import {
   type LocalizationsDelegate,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SaasUser } from '../account/account_models';
-import { AppEnv } from '../spec/app_env';
+import { SaasUser } from '../account/account_models.ts';
+import { AppEnv } from '../spec/app_env.ts';
 import {
   RecordingPackage,
   TestSpec,
   recordingAds,
   recordingServices,
   validUser,
-} from '../testing/bootstrap_fixture';
-import { KitAdsRegistry } from './kit_ads';
-import type { KitServices } from './kit_services';
-import { VantuApp, VantuAppUninitializedError } from './vantu_app';
+} from '../testing/bootstrap_fixture.ts';
+import { KitAdsRegistry } from './kit_ads.ts';
+import type { KitServices } from './kit_services.ts';
+import { VantuApp, VantuAppUninitializedError } from './vantu_app.ts';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let calls: string[];

@@ -9,17 +9,17 @@ import {
   type LocalizationsDelegate,
   type VantuPackage,
 } from '@tarvo/vantu_utils';
-import { VantuAnalytics } from '../analytics/vantu_analytics';
-import { configureNetworkServices, configurePackageFacts } from '../config/network_services';
-import { DxLinkManager } from '../deep_link/dx_link_manager';
-import { FinancialEnv } from '../product/product_profile';
-import { RemoteConfigManager } from '../remote_config/remote_config_manager';
-import type { AppEnv } from '../spec/app_env';
-import type { AppSpec } from '../spec/app_spec';
-import { KitAdsRegistry } from './kit_ads';
-import { defaultKitServices, type KitServices } from './kit_services';
-import { fireAsyncStarts } from './vantu_app_initializer';
-import { dispatchInitialize, mergeLocalizationsDelegates, mergeSupportedLocales } from './package_tree';
+import { VantuAnalytics } from '../analytics/vantu_analytics.ts';
+import { configureNetworkServices, configurePackageFacts } from '../config/network_services.ts';
+import { DxLinkManager } from '../deep_link/dx_link_manager.ts';
+import { FinancialEnv } from '../product/product_profile.ts';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager.ts';
+import type { AppEnv } from '../spec/app_env.ts';
+import type { AppSpec } from '../spec/app_spec.ts';
+import { KitAdsRegistry } from './kit_ads.ts';
+import { defaultKitServices, type KitServices } from './kit_services.ts';
+import { fireAsyncStarts } from './vantu_app_initializer.ts';
+import { dispatchInitialize, mergeLocalizationsDelegates, mergeSupportedLocales } from './package_tree.ts';
 
 const logLevels: readonly Level[] = [
   Level.verbose,

@@ -1,11 +1,11 @@
 import { delay, type Scheduler } from '@tarvo/platform/runtime';
 import { AdsProfile, HttpEx, Log, errorText, stackTraceOf } from '@tarvo/vantu_utils';
 import { firstValueFrom, filter, takeUntil, Subject, type Observable, EmptyError } from 'rxjs';
-import type { SaasUser } from '../account/account_models';
-import { KitAdsRegistry } from './kit_ads';
-import type { KitServices } from './kit_services';
-import { dispatchInitializeAsync } from './package_tree';
-import type { VantuApp } from './vantu_app';
+import type { SaasUser } from '../account/account_models.ts';
+import { KitAdsRegistry } from './kit_ads.ts';
+import type { KitServices } from './kit_services.ts';
+import { dispatchInitializeAsync } from './package_tree.ts';
+import type { VantuApp } from './vantu_app.ts';
 
 const accountWaitMs = 3000;
 const dxLinkDelayMs = 2000;

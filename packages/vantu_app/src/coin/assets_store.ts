@@ -1,6 +1,6 @@
 import { KeyedMap } from '@tarvo/vantu_utils';
-import type { ProductId } from '../product/product_id';
-import type { OrderEntity } from '../reward/order_entity';
+import type { ProductId } from '../product/product_id.ts';
+import type { OrderEntity } from '../reward/order_entity.ts';
 
 /** An owned product and the order it came with. */
 export class Asset {

@@ -11,15 +11,15 @@ import {
 } from '@tarvo/vantu_utils';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { VantuDB } from '../database/vantu_db';
-import { ProductId } from '../product/product_id';
-import { FinancialEnv, ProductProfile } from '../product/product_profile';
-import { TransactionMethod } from '../product/transaction_method';
-import { ManifestManager } from '../reward/manifest_manager';
-import type { IgcAnalytics } from './igc_analytics';
-import { IgcManager } from './igc_manager';
-import type { IgcProduct } from './igc_product';
-import { IgcPropertyKeys, scrambleBalance } from './igc_property_extension';
+import { VantuDB } from '../database/vantu_db.ts';
+import { ProductId } from '../product/product_id.ts';
+import { FinancialEnv, ProductProfile } from '../product/product_profile.ts';
+import { TransactionMethod } from '../product/transaction_method.ts';
+import { ManifestManager } from '../reward/manifest_manager.ts';
+import type { IgcAnalytics } from './igc_analytics.ts';
+import { IgcManager } from './igc_manager.ts';
+import type { IgcProduct } from './igc_product.ts';
+import { IgcPropertyKeys, scrambleBalance } from './igc_property_extension.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 

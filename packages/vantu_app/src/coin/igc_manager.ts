@@ -1,16 +1,16 @@
 import { AppProperty, errorText, Log, stackTraceOf, SubjectExtension } from '@tarvo/vantu_utils';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { VantuDB } from '../database/vantu_db';
-import { attrConsumable, attrNonConsumable } from '../product/product_id';
-import { FinancialEnv, type FinancialApp } from '../product/product_profile';
-import { TransactionMethod } from '../product/transaction_method';
-import type { OrderDatabase } from '../reward/order_database';
-import { Asset, AssetsStore } from './assets_store';
-import { detachedReport, registeredIgcAnalytics, type IgcAnalytics } from './igc_analytics';
-import type { IgcProduct } from './igc_product';
+import { VantuDB } from '../database/vantu_db.ts';
+import { attrConsumable, attrNonConsumable } from '../product/product_id.ts';
+import { FinancialEnv, type FinancialApp } from '../product/product_profile.ts';
+import { TransactionMethod } from '../product/transaction_method.ts';
+import type { OrderDatabase } from '../reward/order_database.ts';
+import { Asset, AssetsStore } from './assets_store.ts';
+import { detachedReport, registeredIgcAnalytics, type IgcAnalytics } from './igc_analytics.ts';
+import type { IgcProduct } from './igc_product.ts';
 // Installs ProductId.createIgcProduct for everyone who deals in coins.
-import './igc_product';
-import { IgcPropertyExtension } from './igc_property_extension';
+import './igc_product.ts';
+import { IgcPropertyExtension } from './igc_property_extension.ts';
 
 export interface IgcManagerDeps {
   property?: () => AppProperty;

@@ -1,8 +1,8 @@
 import { DateTimeUtils, IdUtils, type Manifest } from '@tarvo/vantu_utils';
-import { ProductId } from '../product/product_id';
-import { TransactionMethod } from '../product/transaction_method';
-import { ManifestManager } from '../reward/manifest_manager';
-import { igcCurrency, OrderEntity, orderStateCompleted } from '../reward/order_entity';
+import { ProductId } from '../product/product_id.ts';
+import { TransactionMethod } from '../product/transaction_method.ts';
+import { ManifestManager } from '../reward/manifest_manager.ts';
+import { igcCurrency, OrderEntity, orderStateCompleted } from '../reward/order_entity.ts';
 
 /** A product priced in coins. */
 export class IgcProduct {

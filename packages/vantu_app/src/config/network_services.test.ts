@@ -1,12 +1,12 @@
 import { BrowserDeviceFactsSource, DeviceFactsProvider, Platform } from '@tarvo/platform/runtime';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startFakeBackend } from '../testing/fake_backend';
-import { reportDevicePath, VantuApi, VantuApiExtension } from '../backend/vantu_api';
+import { startFakeBackend } from '../testing/fake_backend.ts';
+import { reportDevicePath, VantuApi, VantuApiExtension } from '../backend/vantu_api.ts';
 import { DeviceInfo } from '@tarvo/vantu_utils';
-import type { AppDetails } from '../spec/app_details';
-import type { Deployment } from '../spec/deployment';
-import { BackendConfig } from './backend_config';
-import { configureNetworkServices, configurePackageFacts } from './network_services';
+import type { AppDetails } from '../spec/app_details.ts';
+import type { Deployment } from '../spec/deployment.ts';
+import { BackendConfig } from './backend_config.ts';
+import { configureNetworkServices, configurePackageFacts } from './network_services.ts';
 
 afterEach(() => {
   VantuApi.reset();

@@ -1,7 +1,7 @@
 import { builtPackageFacts, DeviceFactsProvider, Platform } from '@tarvo/platform/runtime';
-import { DxLinkManager } from '../deep_link/dx_link_manager';
-import type { AppSpec } from '../spec/app_spec';
-import { BackendConfig } from './backend_config';
+import { DxLinkManager } from '../deep_link/dx_link_manager.ts';
+import type { AppSpec } from '../spec/app_spec.ts';
+import { BackendConfig } from './backend_config.ts';
 
 /**
  * Points the backend client and the deep links at the app specification's values: the app id and the

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { Level } from '@tarvo/vantu_utils';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { VantuDB } from './vantu_db';
+import { VantuDB } from './vantu_db.ts';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 

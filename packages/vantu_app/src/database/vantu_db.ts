@@ -9,10 +9,10 @@ import {
   type PropertyValueFactory,
   type TableCreator,
 } from '@tarvo/vantu_utils';
-import type { TransactionMethod } from '../product/transaction_method';
-import { OrderDatabase } from '../reward/order_database';
-import { OrderEntity } from '../reward/order_entity';
-import { MigrationV1toV2, MigrationV2toV3 } from './vantu_migrations';
+import type { TransactionMethod } from '../product/transaction_method.ts';
+import { OrderDatabase } from '../reward/order_database.ts';
+import { OrderEntity } from '../reward/order_entity.ts';
+import { MigrationV1toV2, MigrationV2toV3 } from './vantu_migrations.ts';
 
 const creatorsV1: readonly TableCreator[] = [(txn) => PropertyEntity.createTable(txn)];
 const creatorsV2: readonly TableCreator[] = [(txn) => OrderEntity.createTable(txn)];

@@ -1,6 +1,6 @@
 import type { SqlTransaction } from '@tarvo/platform/runtime';
 import { Log, MigrateResult, Migration } from '@tarvo/vantu_utils';
-import { OrderEntity } from '../reward/order_entity';
+import { OrderEntity } from '../reward/order_entity.ts';
 
 /** Version 2 brought the orders table, created here as it is today. */
 export class MigrationV1toV2 extends Migration {

@@ -8,7 +8,7 @@ import {
 } from '@tarvo/platform/runtime';
 import { FirebaseDynamicLinksProvider, LocalFirebaseDynamicLinks } from '@tarvo/platform/vendors';
 import { RouteCenter, type RouteMatcher } from '@tarvo/vantu_utils';
-import { DxLinkManager } from './dx_link_manager';
+import { DxLinkManager } from './dx_link_manager.ts';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let opened: string[];

@@ -6,8 +6,8 @@ import {
   eventLoggerChannel,
   installEventLoggerNative,
 } from '@tarvo/platform/runtime';
-import { InvalidNameArgumentError, VantuEventLogger } from './vantu_event_logger';
-import { VantuStatistic } from './vantu_statistic';
+import { InvalidNameArgumentError, VantuEventLogger } from './vantu_event_logger.ts';
+import { VantuStatistic } from './vantu_statistic.ts';
 
 let registry: ChannelRegistry;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,6 +1,6 @@
 import { MethodChannel, Platform, eventLoggerChannel } from '@tarvo/platform/runtime';
 import { CollectionUtils, Log, type AnalyticsParameters } from '@tarvo/vantu_utils';
-import { VantuStatistic } from './vantu_statistic';
+import { VantuStatistic } from './vantu_statistic.ts';
 
 export type EventPriorityGetter = (name: string, parameters: AnalyticsParameters) => number;
 

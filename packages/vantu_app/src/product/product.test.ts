@@ -1,8 +1,8 @@
 import { Platform } from '@tarvo/platform/runtime';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ProductId } from './product_id';
-import { ProductProfile, VantuAppFinancialExt } from './product_profile';
-import { TransactionMethod } from './transaction_method';
+import { ProductId } from './product_id.ts';
+import { ProductProfile, VantuAppFinancialExt } from './product_profile.ts';
+import { TransactionMethod } from './transaction_method.ts';
 
 afterEach(() => Platform.setFlavour(undefined));
 

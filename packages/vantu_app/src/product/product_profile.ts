@@ -1,6 +1,6 @@
 import { KeyedMap, type Manifest } from '@tarvo/vantu_utils';
-import { ProductId, type TransactionIntent } from './product_id';
-import { TransactionMethod } from './transaction_method';
+import { ProductId, type TransactionIntent } from './product_id.ts';
+import { TransactionMethod } from './transaction_method.ts';
 
 /** Says what a product delivers, or nothing when it does not know the product. */
 export type ManifestBuilder = (intent: TransactionIntent) => Promise<Manifest | null | undefined>;

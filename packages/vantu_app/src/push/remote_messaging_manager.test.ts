@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FirebaseMessagingProvider, LocalFirebaseMessaging } from '@tarvo/platform/vendors';
 import { LifecycleManager, RouteCenter, type LifecycleEvent, type RouteMatcher } from '@tarvo/vantu_utils';
 import type { Subscription } from 'rxjs';
-import { AccountManager } from '../account/account_manager';
-import { startAccountWorld, type AccountWorld } from '../testing/account_world';
-import { reportDevicePath } from '../backend/vantu_api';
-import { RequestNotificationPermissionEvent } from '../bootstrap/request_notification_permission_event';
-import { RemoteMessagingManager, tokenRetryPauseMs } from './remote_messaging_manager';
+import { AccountManager } from '../account/account_manager.ts';
+import { startAccountWorld, type AccountWorld } from '../testing/account_world.ts';
+import { reportDevicePath } from '../backend/vantu_api.ts';
+import { RequestNotificationPermissionEvent } from '../bootstrap/request_notification_permission_event.ts';
+import { RemoteMessagingManager, tokenRetryPauseMs } from './remote_messaging_manager.ts';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
 let w: AccountWorld;

@@ -8,9 +8,9 @@ import {
   type RemoteMessage,
 } from '@tarvo/platform/vendors';
 import { errorText, LifecycleManager, Log, RouteCenter, stackTraceOf, Uri } from '@tarvo/vantu_utils';
-import { AccountManager, type PushTokenSource } from '../account/account_manager';
-import { KitAnalyticsPort } from '../account/kit_analytics';
-import { RequestNotificationPermissionEvent } from '../bootstrap/request_notification_permission_event';
+import { AccountManager, type PushTokenSource } from '../account/account_manager.ts';
+import { KitAnalyticsPort } from '../account/kit_analytics.ts';
+import { RequestNotificationPermissionEvent } from '../bootstrap/request_notification_permission_event.ts';
 
 /** The missing permission is asked for again this long after start. */
 export const permissionRecheckDelayMs = 8000;

@@ -1,6 +1,6 @@
 import { CdnConfig, RemoteConfigUtils } from '@tarvo/vantu_utils';
-import { AnalyticsConfig, RemoteConfigFormatError } from './analytics_config';
-import { RemoteConfigManager } from './remote_config_manager';
+import { AnalyticsConfig, RemoteConfigFormatError } from './analytics_config.ts';
+import { RemoteConfigManager } from './remote_config_manager.ts';
 
 /** A model read from a JSON object; its missing keys take the model's defaults. */
 export interface JsonObjectModel<T> {

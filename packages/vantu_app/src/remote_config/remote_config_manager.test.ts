@@ -9,10 +9,10 @@ import {
   AdRewardedConfig,
   CommonAdsConfig,
   StrategyAdsConfig,
-} from '../ads/ads_config';
-import { AnalyticsConfig } from './analytics_config';
-import { RemoteConfigManager, RemoteConfigReservedConstants } from './remote_config_manager';
-import { RemoteConfigInterface } from './remote_config_interface';
+} from '../ads/ads_config.ts';
+import { AnalyticsConfig } from './analytics_config.ts';
+import { RemoteConfigManager, RemoteConfigReservedConstants } from './remote_config_manager.ts';
+import { RemoteConfigInterface } from './remote_config_interface.ts';
 
 let server: Server;
 let base = '';

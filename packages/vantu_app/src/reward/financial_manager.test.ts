@@ -1,12 +1,12 @@
 import { AppProperty } from '@tarvo/vantu_utils';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { IgcManager } from '../coin/igc_manager';
-import { VantuDB } from '../database/vantu_db';
-import { FinancialEnv, ProductProfile } from '../product/product_profile';
-import { FinancialManager } from './financial_manager';
-import { OrderEntity } from './order_entity';
-import { RewardManager } from './reward_manager';
+import { IgcManager } from '../coin/igc_manager.ts';
+import { VantuDB } from '../database/vantu_db.ts';
+import { FinancialEnv, ProductProfile } from '../product/product_profile.ts';
+import { FinancialManager } from './financial_manager.ts';
+import { OrderEntity } from './order_entity.ts';
+import { RewardManager } from './reward_manager.ts';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 let temp: TempDatabases;

@@ -1,6 +1,6 @@
 import { errorText, Log, stackTraceOf } from '@tarvo/vantu_utils';
-import { RewardManager } from './reward_manager';
-import { IgcManager } from '../coin/igc_manager';
+import { RewardManager } from './reward_manager.ts';
+import { IgcManager } from '../coin/igc_manager.ts';
 
 function logFailure(what: string) {
   return (error: unknown) =>

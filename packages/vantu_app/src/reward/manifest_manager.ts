@@ -1,6 +1,6 @@
 import { Manifest } from '@tarvo/vantu_utils';
-import type { TransactionIntent } from '../product/product_id';
-import type { ManifestBuilder } from '../product/product_profile';
+import type { TransactionIntent } from '../product/product_id.ts';
+import type { ManifestBuilder } from '../product/product_profile.ts';
 
 /** Asks the app's builders, in order, what a product delivers. */
 export class ManifestManager {

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '@tarvo/vantu_utils';
-import { attrConsumable } from '../product/product_id';
-import type { TransactionMethod } from '../product/transaction_method';
-import { OrderEntity, orderStateCompleted, ordersTable } from './order_entity';
+import { attrConsumable } from '../product/product_id.ts';
+import type { TransactionMethod } from '../product/transaction_method.ts';
+import { OrderEntity, orderStateCompleted, ordersTable } from './order_entity.ts';
 
 /** The orders operations on the `orders` table of an app database. */
 export class OrderDatabase {

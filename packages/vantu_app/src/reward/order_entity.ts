@@ -1,8 +1,8 @@
 import type { SqlRow, SqlTransaction, SqlValue } from '@tarvo/platform/runtime';
 import { Log, ManifestStringConvert, type Manifest } from '@tarvo/vantu_utils';
-import type { ProductId } from '../product/product_id';
-import { FinancialEnv, VantuAppFinancialExt } from '../product/product_profile';
-import { TransactionMethod } from '../product/transaction_method';
+import type { ProductId } from '../product/product_id.ts';
+import { FinancialEnv, VantuAppFinancialExt } from '../product/product_profile.ts';
+import { TransactionMethod } from '../product/transaction_method.ts';
 
 export const ordersTable = 'orders';
 /** The only state written and read. */

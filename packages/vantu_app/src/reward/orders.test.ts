@@ -1,12 +1,12 @@
 import { Details, Manifest } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TablesDb } from '../testing/kit_databases';
-import { ProductId } from '../product/product_id';
-import { FinancialEnv, ProductProfile } from '../product/product_profile';
-import { TransactionMethod } from '../product/transaction_method';
-import { ManifestManager } from './manifest_manager';
-import { OrderDatabase } from './order_database';
-import { OrderEntity, type OrderFields } from './order_entity';
+import { TablesDb } from '../testing/kit_databases.ts';
+import { ProductId } from '../product/product_id.ts';
+import { FinancialEnv, ProductProfile } from '../product/product_profile.ts';
+import { TransactionMethod } from '../product/transaction_method.ts';
+import { ManifestManager } from './manifest_manager.ts';
+import { OrderDatabase } from './order_database.ts';
+import { OrderEntity, type OrderFields } from './order_entity.ts';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 let temp: TempDatabases;

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { VantuDB } from '../database/vantu_db';
-import { FinancialEnv, ProductProfile } from '../product/product_profile';
-import { TransactionMethod } from '../product/transaction_method';
-import { OrderEntity } from './order_entity';
-import { RewardManager } from './reward_manager';
+import { VantuDB } from '../database/vantu_db.ts';
+import { FinancialEnv, ProductProfile } from '../product/product_profile.ts';
+import { TransactionMethod } from '../product/transaction_method.ts';
+import { OrderEntity } from './order_entity.ts';
+import { RewardManager } from './reward_manager.ts';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 let temp: TempDatabases;

@@ -1,10 +1,10 @@
 import { Log, SubjectExtension } from '@tarvo/vantu_utils';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { Asset, AssetsStore } from '../coin/assets_store';
-import { VantuDB } from '../database/vantu_db';
-import { attrNonConsumable } from '../product/product_id';
-import { TransactionMethod } from '../product/transaction_method';
-import type { OrderDatabase } from './order_database';
+import { Asset, AssetsStore } from '../coin/assets_store.ts';
+import { VantuDB } from '../database/vantu_db.ts';
+import { attrNonConsumable } from '../product/product_id.ts';
+import { TransactionMethod } from '../product/transaction_method.ts';
+import type { OrderDatabase } from './order_database.ts';
 
 /** The products got through rewards, rebuilt from the orders table. */
 export class RewardManager {

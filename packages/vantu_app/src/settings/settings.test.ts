@@ -1,15 +1,15 @@
 import { AppProperty, Level, PropertyEntity, PropertyKey, Settings } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPropertyStore, TablesDb } from '../testing/kit_databases';
-import { GlobalSettings, GlobalSettingsKeys } from './global_settings';
-import { HookManager, HookScene } from './hook_manager';
+import { openPropertyStore, TablesDb } from '../testing/kit_databases.ts';
+import { GlobalSettings, GlobalSettingsKeys } from './global_settings.ts';
+import { HookManager, HookScene } from './hook_manager.ts';
 import {
   AnalyticsPropertyExtension,
   DefaultPropertyExtension,
   PropertyExtension,
   VantuPropertyKeys,
-} from './property_extensions';
-import { VantuSettings } from './vantu_settings';
+} from './property_extensions.ts';
+import { VantuSettings } from './vantu_settings.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';

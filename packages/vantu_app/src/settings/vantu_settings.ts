@@ -1,5 +1,5 @@
 import { Settings } from '@tarvo/vantu_utils';
-import { GlobalSettings } from './global_settings';
+import { GlobalSettings } from './global_settings.ts';
 
 /**
  * The kit's settings object. Constructing it makes it the process-wide `Settings`; the app's own

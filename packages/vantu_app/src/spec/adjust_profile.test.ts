@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AdjustProfile } from './adjust_profile';
+import { AdjustProfile } from './adjust_profile.ts';
 
 describe('AdjustProfile', () => {
   it('is enabled exactly when it has a token, which no text form shows', () => {

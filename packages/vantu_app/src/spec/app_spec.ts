@@ -1,8 +1,8 @@
 import type { AdsProfile } from '@tarvo/vantu_utils';
-import type { ProductProfile } from '../product/product_profile';
-import type { AdjustProfile } from './adjust_profile';
-import type { AppDetails } from './app_details';
-import type { Deployment } from './deployment';
+import type { ProductProfile } from '../product/product_profile.ts';
+import type { AdjustProfile } from './adjust_profile.ts';
+import type { AppDetails } from './app_details.ts';
+import type { Deployment } from './deployment.ts';
 
 /** The app's compiled-in specification, as the kit reads it; the app's subclass supplies the values. */
 export abstract class AppSpec {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppDetails } from './app_details';
-import { Deployment, type DeploymentFields } from './deployment';
+import { AppDetails } from './app_details.ts';
+import { Deployment, type DeploymentFields } from './deployment.ts';
 
 const fields: DeploymentFields = {
   propertyCacheSize: 512,

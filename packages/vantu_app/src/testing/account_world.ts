@@ -3,14 +3,18 @@
 import { DeviceFactsProvider, type DeviceFactsSource, setAppScheduler } from '@tarvo/platform/runtime';
 import { FirebaseAuthProvider, LocalFirebaseAuth, makeLocalCustomToken } from '@tarvo/platform/vendors';
 import { PropertyEntity } from '@tarvo/vantu_utils';
-import { startFakeBackend, type FakeBackend } from './fake_backend';
-import { renewFirebasePath, reportDevicePath, signInPath, VantuApi } from '../backend/vantu_api';
-import { BackendConfig } from '../config/backend_config';
-import { openPropertyStore, TablesDb } from './kit_databases';
-import { AccountDataStore } from '../account/account_data_store';
-import { AccountManager } from '../account/account_manager';
-import { AccountCredentials, memorySealingKey, SealedCredentialStorage } from '../account/credential_storage';
-import { KitAnalyticsPort, type KitAnalytics } from '../account/kit_analytics';
+import { startFakeBackend, type FakeBackend } from './fake_backend.ts';
+import { renewFirebasePath, reportDevicePath, signInPath, VantuApi } from '../backend/vantu_api.ts';
+import { BackendConfig } from '../config/backend_config.ts';
+import { openPropertyStore, TablesDb } from './kit_databases.ts';
+import { AccountDataStore } from '../account/account_data_store.ts';
+import { AccountManager } from '../account/account_manager.ts';
+import {
+  AccountCredentials,
+  memorySealingKey,
+  SealedCredentialStorage,
+} from '../account/credential_storage.ts';
+import { KitAnalyticsPort, type KitAnalytics } from '../account/kit_analytics.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 

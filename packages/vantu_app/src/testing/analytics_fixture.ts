@@ -11,13 +11,13 @@ import {
 } from '@tarvo/platform/vendors';
 import { installEventLoggerNative, type EventLoggerNative } from '@tarvo/platform/runtime';
 import { PropertyEntity, type AppProperty } from '@tarvo/vantu_utils';
-import { VantuEventLogger } from '../event_logger/vantu_event_logger';
-import { openPropertyStore, TablesDb } from './kit_databases';
-import { RemoteConfigManager } from '../remote_config/remote_config_manager';
-import { AdjustProfile } from '../spec/adjust_profile';
-import { AppDetails } from '../spec/app_details';
-import { Deployment } from '../spec/deployment';
-import { VantuAnalytics, type AnalyticsSpec } from '../analytics/vantu_analytics';
+import { VantuEventLogger } from '../event_logger/vantu_event_logger.ts';
+import { openPropertyStore, TablesDb } from './kit_databases.ts';
+import { RemoteConfigManager } from '../remote_config/remote_config_manager.ts';
+import { AdjustProfile } from '../spec/adjust_profile.ts';
+import { AppDetails } from '../spec/app_details.ts';
+import { Deployment } from '../spec/deployment.ts';
+import { VantuAnalytics, type AnalyticsSpec } from '../analytics/vantu_analytics.ts';
 import { openTempDatabases as tempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 
 export class RemoteDocumentServer {

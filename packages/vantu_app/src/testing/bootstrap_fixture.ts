@@ -9,14 +9,14 @@ import {
   type LocalizationsDelegate,
   type PropertyStorage,
 } from '@tarvo/vantu_utils';
-import { SaasUser } from '../account/account_models';
-import { ProductProfile, type ManifestBuilder } from '../product/product_profile';
-import { AdjustProfile } from '../spec/adjust_profile';
-import { AppDetails } from '../spec/app_details';
-import { AppSpec } from '../spec/app_spec';
-import { Deployment, type DeploymentFields } from '../spec/deployment';
-import type { KitAds } from '../bootstrap/kit_ads';
-import type { KitServices } from '../bootstrap/kit_services';
+import { SaasUser } from '../account/account_models.ts';
+import { ProductProfile, type ManifestBuilder } from '../product/product_profile.ts';
+import { AdjustProfile } from '../spec/adjust_profile.ts';
+import { AppDetails } from '../spec/app_details.ts';
+import { AppSpec } from '../spec/app_spec.ts';
+import { Deployment, type DeploymentFields } from '../spec/deployment.ts';
+import type { KitAds } from '../bootstrap/kit_ads.ts';
+import type { KitServices } from '../bootstrap/kit_services.ts';
 
 export const testDetails = new AppDetails({
   saasAppId: 'kestry-puzzle',

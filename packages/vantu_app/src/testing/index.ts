@@ -1,3 +1,3 @@
 // Test support for the app kit and the packages on it; never imported by product code.
-export * from './bootstrap_fixture';
-export * from './recording_ads_sink';
+export * from './bootstrap_fixture.ts';
+export * from './recording_ads_sink.ts';

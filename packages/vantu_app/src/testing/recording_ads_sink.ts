@@ -1,6 +1,6 @@
 // Test support only: a sink that records the report events.
 import type { AnalyticsParameters } from '@tarvo/vantu_utils';
-import type { AdsReportSink, EventExtra } from '../ads/ads_report_sink';
+import type { AdsReportSink, EventExtra } from '../ads/ads_report_sink.ts';
 
 export interface RecordedEvent {
   name: string;

@@ -14,12 +14,12 @@ import { AdsManager, kitAdsManagerEnv } from '@tarvo/vantu_app';
 import { OverlayToast } from '@tarvo/vantu_toast';
 import { AdsProfile, AdUnitId, RuntimeProperty, VantuApplovinBridge } from '@tarvo/vantu_utils';
 import { mountWithOverlay, settle, tap, typeInto, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
-import { DebugModeKeys, DebugModeSettings } from '../debug/debug_mode_settings';
-import { openDebugStore, type DebugStore } from '../testing/debug_store';
-import { groupTitles, keyValueEntries, row, subtitleOf, switchIsOn } from '../testing/debug_rows';
-import { AdsDebugKeys } from './ads_debug_keys';
-import { AdsDebugPage } from './ads_debug_page';
-import { AdsDebugManagerSource } from './ads_debug_state';
+import { DebugModeKeys, DebugModeSettings } from '../debug/debug_mode_settings.ts';
+import { openDebugStore, type DebugStore } from '../testing/debug_store.ts';
+import { groupTitles, keyValueEntries, row, subtitleOf, switchIsOn } from '../testing/debug_rows.ts';
+import { AdsDebugKeys } from './ads_debug_keys.ts';
+import { AdsDebugPage } from './ads_debug_page.tsx';
+import { AdsDebugManagerSource } from './ads_debug_state.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 import { standInBridge } from '@tarvo/vantu_utils/testing';
 

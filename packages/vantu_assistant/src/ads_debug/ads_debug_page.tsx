@@ -12,15 +12,15 @@ import {
 } from '@tarvo/vantu_ui_kit';
 import { useEffect, useMemo, useState } from 'react';
 import { map } from 'rxjs';
-import { DebugModeSettings } from '../debug/debug_mode_settings';
-import { logged } from '../debug/debug_actions';
-import { isoDateTimeText } from '../debug/debug_texts';
-import { EditorDialog } from '../editor/editor_dialog';
-import { RadioGroupWidget } from '../widget/radio_group_widget';
-import { LiveEntranceRow } from '../widget/live_entrance_row';
-import { gdprTypes, geographyName } from './ads_debug_keys';
-import { AdsDebugState, type AdFormatName } from './ads_debug_state';
-import { ConsentDescription } from './consent_description';
+import { DebugModeSettings } from '../debug/debug_mode_settings.ts';
+import { logged } from '../debug/debug_actions.ts';
+import { isoDateTimeText } from '../debug/debug_texts.ts';
+import { EditorDialog } from '../editor/editor_dialog.tsx';
+import { RadioGroupWidget } from '../widget/radio_group_widget.tsx';
+import { LiveEntranceRow } from '../widget/live_entrance_row.tsx';
+import { gdprTypes, geographyName } from './ads_debug_keys.ts';
+import { AdsDebugState, type AdFormatName } from './ads_debug_state.ts';
+import { ConsentDescription } from './consent_description.tsx';
 
 const choiceText = { ...kitFontStyle, color: '#000', fontSize: 16 } as const;
 

@@ -11,10 +11,10 @@ import {
 } from '@tarvo/vantu_utils';
 import { ToastUtils } from '@tarvo/vantu_toast';
 import { BehaviorSubject } from 'rxjs';
-import { DebugModeSettings } from '../debug/debug_mode_settings';
-import { copyWithToast, logged, showEntries } from '../debug/debug_actions';
-import { debugDateRange, yearZero } from '../debug/debug_texts';
-import { AdsDebugKeys, defaultGeographyIndex, gdprTypes } from './ads_debug_keys';
+import { DebugModeSettings } from '../debug/debug_mode_settings.ts';
+import { copyWithToast, logged, showEntries } from '../debug/debug_actions.ts';
+import { debugDateRange, yearZero } from '../debug/debug_texts.ts';
+import { AdsDebugKeys, defaultGeographyIndex, gdprTypes } from './ads_debug_keys.ts';
 
 /** What the ads debug page needs of the ads manager. */
 export interface AdsDebugManager {

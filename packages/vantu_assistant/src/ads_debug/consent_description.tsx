@@ -1,6 +1,6 @@
 import { Clipboard } from '@tarvo/platform/runtime';
 import { ToastUtils } from '@tarvo/vantu_toast';
-import { logged } from '../debug/debug_actions';
+import { logged } from '../debug/debug_actions.ts';
 
 export const consentLogCommand = 'adb logcat -s UserMessagingPlatform';
 

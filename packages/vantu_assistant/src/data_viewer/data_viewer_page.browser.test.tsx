@@ -12,10 +12,17 @@ import { AccountDataStore, AccountProfile, RemoteMessagingManager, SaasUser } fr
 import { OverlayToast } from '@tarvo/vantu_toast';
 import { Analytics, RuntimeProperty, UtilsSettingsKeys } from '@tarvo/vantu_utils';
 import { mountWithOverlay, settle, tap, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
-import { DebugModeKeys, DebugModeSettings } from '../debug/debug_mode_settings';
-import { openDebugStore, type DebugStore } from '../testing/debug_store';
-import { groupTitles, keyValueEntries, row, rowTexts, subtitleOf, switchIsOn } from '../testing/debug_rows';
-import { DataViewerPage } from './data_viewer_page';
+import { DebugModeKeys, DebugModeSettings } from '../debug/debug_mode_settings.ts';
+import { openDebugStore, type DebugStore } from '../testing/debug_store.ts';
+import {
+  groupTitles,
+  keyValueEntries,
+  row,
+  rowTexts,
+  subtitleOf,
+  switchIsOn,
+} from '../testing/debug_rows.ts';
+import { DataViewerPage } from './data_viewer_page.tsx';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 let store: DebugStore;

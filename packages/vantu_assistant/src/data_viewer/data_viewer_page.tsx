@@ -7,11 +7,11 @@ import {
 } from '@tarvo/vantu_ui_kit';
 import { useEffect, useState } from 'react';
 import { map } from 'rxjs';
-import { DebugModeSettings } from '../debug/debug_mode_settings';
-import { logged } from '../debug/debug_actions';
-import { shortDateText } from '../debug/debug_texts';
-import { LiveEntranceRow } from '../widget/live_entrance_row';
-import { DataViewerState } from './data_viewer_state';
+import { DebugModeSettings } from '../debug/debug_mode_settings.ts';
+import { logged } from '../debug/debug_actions.ts';
+import { shortDateText } from '../debug/debug_texts.ts';
+import { LiveEntranceRow } from '../widget/live_entrance_row.tsx';
+import { DataViewerState } from './data_viewer_state.ts';
 
 function buildItems(state: DataViewerState) {
   const run = (what: string, action: () => Promise<void>) => () => void action().catch(logged(what));

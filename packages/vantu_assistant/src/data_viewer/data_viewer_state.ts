@@ -18,9 +18,9 @@ import {
   UtilsSettingsKeys,
 } from '@tarvo/vantu_utils';
 import { BehaviorSubject } from 'rxjs';
-import { DebugModeSettings } from '../debug/debug_mode_settings';
-import { copyWithToast, logged, showEntries } from '../debug/debug_actions';
-import { debugDateRange, maskedSecret, yearZero } from '../debug/debug_texts';
+import { DebugModeSettings } from '../debug/debug_mode_settings.ts';
+import { copyWithToast, logged, showEntries } from '../debug/debug_actions.ts';
+import { debugDateRange, maskedSecret, yearZero } from '../debug/debug_texts.ts';
 
 const firstInstallTime = UtilsSettingsKeys.firstInstallTime;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RuntimeProperty, Settings } from '@tarvo/vantu_utils';
-import { DebugModeKeys, DebugModeSettings } from './debug_mode_settings';
+import { DebugModeKeys, DebugModeSettings } from './debug_mode_settings.ts';
 
 describe('DebugModeSettings', () => {
   it('starts the fake-ad switches from the in-memory values and becomes the process-wide settings', () => {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountNav, tap, type NavHarness } from '@tarvo/vantu_ui_kit/testing';
-import { row, rowTexts } from '../testing/debug_rows';
-import { VantuDebugPage, type VantuDebugPageProps } from './vantu_debug_page';
+import { row, rowTexts } from '../testing/debug_rows.ts';
+import { VantuDebugPage, type VantuDebugPageProps } from './vantu_debug_page.tsx';
 
 let nav: NavHarness | undefined;
 afterEach(async () => {

@@ -1,6 +1,6 @@
 import { LifecycleController } from '@tarvo/vantu_utils';
 import { BehaviorSubject } from 'rxjs';
-import { EditorDesignSpec, type EditorDialogDesignSpec } from './editor_design_spec';
+import { EditorDesignSpec, type EditorDialogDesignSpec } from './editor_design_spec.ts';
 
 /** The field's state of one editor dialog: the entered text and the field it is typed into. */
 export class EditorController extends LifecycleController {

@@ -4,9 +4,9 @@ import { instances, screenMetrics } from '@tarvo/platform/navigation';
 import { VantuPopup } from '@tarvo/vantu_popup';
 import { setPressClock } from '@tarvo/vantu_ui_kit';
 import { mountNav, settle, tap, typeInto, type NavHarness } from '@tarvo/vantu_ui_kit/testing';
-import { EditorController } from './editor_controller';
-import { EditorDesignSpec } from './editor_design_spec';
-import { EditorDialog, editorDialogTag } from './editor_dialog';
+import { EditorController } from './editor_controller.ts';
+import { EditorDesignSpec } from './editor_design_spec.ts';
+import { EditorDialog, editorDialogTag } from './editor_dialog.tsx';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 let nav: NavHarness;

@@ -9,8 +9,8 @@ import {
 } from '@tarvo/vantu_ui_kit';
 import { errorText, Log, RouteCenter } from '@tarvo/vantu_utils';
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { EditorController } from './editor_controller';
-import type { EditorDialogDesignSpec } from './editor_design_spec';
+import { EditorController } from './editor_controller.ts';
+import type { EditorDialogDesignSpec } from './editor_design_spec.ts';
 
 export const editorDialogTag = 'EditorDialog';
 const title = 'Consent Test Device Id';

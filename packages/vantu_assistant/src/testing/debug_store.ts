@@ -1,6 +1,6 @@
 // Test support only: the browser property store, and a restart of it that reloads the debug switches.
 import { openPropertyStore, type BrowserPropertyStore } from '@tarvo/vantu_ui_kit/testing';
-import { DebugModeSettings } from '../debug/debug_mode_settings';
+import { DebugModeSettings } from '../debug/debug_mode_settings.ts';
 
 export interface DebugStore extends BrowserPropertyStore {
   /** A new store on the same file with an empty cache, and the debug switches loaded from it. */

@@ -1,3 +1,3 @@
 // Test support for vantu_assistant and the packages on it; never imported by product code.
-export * from './debug_rows';
-export * from './debug_store';
+export * from './debug_rows.ts';
+export * from './debug_store.ts';

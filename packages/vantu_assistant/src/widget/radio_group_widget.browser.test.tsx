@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { render, tap, type Rendered } from '@tarvo/vantu_ui_kit/testing';
-import { RadioGroupWidget } from './radio_group_widget';
+import { RadioGroupWidget } from './radio_group_widget.tsx';
 
 let view: Rendered | undefined;
 afterEach(async () => {

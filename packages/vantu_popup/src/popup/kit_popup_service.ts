@@ -1,5 +1,5 @@
 import { KitPopups } from '@tarvo/vantu_ui_kit';
-import { VantuPopup } from './vantu_popup';
+import { VantuPopup } from './vantu_popup.tsx';
 
 let installed = false;
 

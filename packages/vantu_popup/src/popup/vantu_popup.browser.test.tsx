@@ -3,9 +3,9 @@ import { act } from 'react';
 import { Nav, screenMetrics } from '@tarvo/platform/navigation';
 import { KitPopups } from '@tarvo/vantu_ui_kit';
 import { mountWithOverlay, settle, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
-import { keyValueDialogSize } from '../dialog/key_value_dialog';
-import { VantuPopup } from './vantu_popup';
-import '../index';
+import { keyValueDialogSize } from '../dialog/key_value_dialog.tsx';
+import { VantuPopup } from './vantu_popup.tsx';
+import '../index.ts';
 
 let harness: OverlayHarness;
 let taps: number;

@@ -12,12 +12,12 @@ import {
   type SimpleAlertDialogOptions,
 } from '@tarvo/vantu_ui_kit';
 import type { ReactNode } from 'react';
-import { DialogPage } from '../dialog/dialog_page';
-import { KeyValueDialog, type KeyValueEntry } from '../dialog/key_value_dialog';
-import { dialogTransitionMillis, SlideInTransition } from '../dialog/slide_in_transition';
-import { Completer } from './completer';
-import { TipsLayer, type TipsOverlayOptions } from '../tips/tips_overlay';
-import { positionNipHorizontalOffset } from '../tips/tips_position';
+import { DialogPage } from '../dialog/dialog_page.tsx';
+import { KeyValueDialog, type KeyValueEntry } from '../dialog/key_value_dialog.tsx';
+import { dialogTransitionMillis, SlideInTransition } from '../dialog/slide_in_transition.tsx';
+import { Completer } from './completer.ts';
+import { TipsLayer, type TipsOverlayOptions } from '../tips/tips_overlay.tsx';
+import { positionNipHorizontalOffset } from '../tips/tips_position.ts';
 
 export type DialogTransitionBuilder = (child: ReactNode) => ReactNode;
 

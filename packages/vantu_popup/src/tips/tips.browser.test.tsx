@@ -3,9 +3,9 @@ import { act } from 'react';
 import { screenMetrics } from '@tarvo/platform/navigation';
 import { Log } from '@tarvo/vantu_utils';
 import { mountWithOverlay, settle, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
-import { VantuPopup } from '../popup/vantu_popup';
-import { TipsClipper } from './tips_clipper';
-import { positionNipHorizontalOffset, tipsLeftEdge } from './tips_position';
+import { VantuPopup } from '../popup/vantu_popup.tsx';
+import { TipsClipper } from './tips_clipper.ts';
+import { positionNipHorizontalOffset, tipsLeftEdge } from './tips_position.ts';
 
 describe('nip placement on a screen 400 wide', () => {
   it.each([

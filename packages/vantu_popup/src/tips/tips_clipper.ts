@@ -1,5 +1,5 @@
 import { Log } from '@tarvo/vantu_utils';
-import type { TipsNip } from './tips_nip';
+import type { TipsNip } from './tips_nip.ts';
 
 export const tipsNipWidth = 16;
 export const tipsNipHeight = 6;

@@ -1,6 +1,6 @@
 import { AnimatedTransformBuilder, cubicBezier, type ArgbColor } from '@tarvo/vantu_ui_kit';
 import type { ReactNode } from 'react';
-import { TipsWidget } from './tips_widget';
+import { TipsWidget } from './tips_widget.tsx';
 
 /** An anchor on the screen, in logical pixels from the screen's top-left corner (a DOMRect will do). */
 export interface TipsAnchor {

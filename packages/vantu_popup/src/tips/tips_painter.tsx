@@ -1,5 +1,5 @@
 import { argbToCss, type ArgbColor } from '@tarvo/vantu_ui_kit';
-import type { TipsClipper } from './tips_clipper';
+import type { TipsClipper } from './tips_clipper.ts';
 
 export interface TipsShadow {
   readonly color: ArgbColor;

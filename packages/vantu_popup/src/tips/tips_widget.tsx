@@ -1,8 +1,8 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ArgbColor } from '@tarvo/vantu_ui_kit';
-import { TipsClipper, tipsNipHeight } from './tips_clipper';
-import type { TipsNip } from './tips_nip';
-import { TipsPainter } from './tips_painter';
+import { TipsClipper, tipsNipHeight } from './tips_clipper.ts';
+import type { TipsNip } from './tips_nip.ts';
+import { TipsPainter } from './tips_painter.tsx';
 
 export interface TipsWidgetProps {
   readonly width: number;

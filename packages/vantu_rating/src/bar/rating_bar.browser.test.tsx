@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import { drag, render, settle, tap, type Rendered } from '@tarvo/vantu_ui_kit/testing';
 import { ManualScheduler } from '@tarvo/platform/testing';
-import { RatingTimers } from '../rating_timers';
-import { RatingBar, type RatingWidget } from './rating_bar';
+import { RatingTimers } from '../rating_timers.ts';
+import { RatingBar, type RatingWidget } from './rating_bar.tsx';
 
 const images: RatingWidget = {
   full: <i data-full-img="" />,

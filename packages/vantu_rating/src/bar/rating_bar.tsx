@@ -8,7 +8,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
-import { RatingTimers } from '../rating_timers';
+import { RatingTimers } from '../rating_timers.ts';
 
 /** The star pictures; the half one is accepted but never drawn, the bar shows whole stars. */
 export interface RatingWidget {

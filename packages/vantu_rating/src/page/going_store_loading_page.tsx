@@ -1,7 +1,7 @@
 import { argbToCss, BouncingDots, useScreenMetrics } from '@tarvo/vantu_ui_kit';
-import { withLineBreaks, type GoingStoreStyle } from '../rating_styles';
-import { GoingStoreDialogSpec } from './rating_design_spec';
-import { Gap, RatingCard } from './rating_parts';
+import { withLineBreaks, type GoingStoreStyle } from '../rating_styles.ts';
+import { GoingStoreDialogSpec } from './rating_design_spec.ts';
+import { Gap, RatingCard } from './rating_parts.tsx';
 
 /** "On the way to the store": shown for the two seconds before the store opens; it has no buttons. */
 export function GoingStoreLoadingPage({ style }: { style: GoingStoreStyle }) {

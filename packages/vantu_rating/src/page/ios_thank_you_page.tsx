@@ -1,10 +1,10 @@
 import { Nav } from '@tarvo/platform/navigation';
 import { argbToCss, useScreenMetrics } from '@tarvo/vantu_ui_kit';
 import { useState } from 'react';
-import type { IosThankYouStyle } from '../rating_styles';
-import { RattingButtonTapDelegate } from '../ratting_button_tap_delegate';
-import { IosThankYouDesignSpec } from './rating_design_spec';
-import { CoverImage, Gap, RatingCard, RatingCloseButton, RatingWideButton } from './rating_parts';
+import type { IosThankYouStyle } from '../rating_styles.ts';
+import { RattingButtonTapDelegate } from '../ratting_button_tap_delegate.ts';
+import { IosThankYouDesignSpec } from './rating_design_spec.ts';
+import { CoverImage, Gap, RatingCard, RatingCloseButton, RatingWideButton } from './rating_parts.tsx';
 
 /** Thanks the player after five stars where the review is asked inside the app. */
 export function IosThankYouPage({ style }: { style: IosThankYouStyle }) {

@@ -17,19 +17,19 @@ import {
 } from '@tarvo/vantu_utils';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { DialogUtils } from '../dialog_utils';
-import { InAppReviewProvider, RecordingInAppReview } from '../in_app_review';
-import { RatingGuide } from '../rating_guide';
-import { RatingGuideKeys, RatingGuideProperty } from '../rating_guide_property';
+import { DialogUtils } from '../dialog_utils.tsx';
+import { InAppReviewProvider, RecordingInAppReview } from '../in_app_review.ts';
+import { RatingGuide } from '../rating_guide.tsx';
+import { RatingGuideKeys, RatingGuideProperty } from '../rating_guide_property.ts';
 import {
   RatingResult,
   type GoingStoreStyle,
   type IosThankYouStyle,
   type RatingStyle,
-} from '../rating_styles';
-import { RatingTimers } from '../rating_timers';
+} from '../rating_styles.ts';
+import { RatingTimers } from '../rating_timers.ts';
 import { drag, mountNav, settle, tap, typeInto, type NavHarness } from '@tarvo/vantu_ui_kit/testing';
-import { RatingDesignSpec } from './rating_design_spec';
+import { RatingDesignSpec } from './rating_design_spec.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 const storeAddress = 'https://store.example.test/apps/details?id=tarvo.test';

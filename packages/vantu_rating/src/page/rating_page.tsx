@@ -4,22 +4,22 @@ import { argbToCss, KitColors, useScreenMetrics, useVantuTheme } from '@tarvo/va
 import { Log, stackTraceOf } from '@tarvo/vantu_utils';
 import { BehaviorSubject } from 'rxjs';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { RatingBar } from '../bar/rating_bar';
-import { DialogAnimation } from '../dialog_animation';
-import { DialogUtils } from '../dialog_utils';
-import { RatingTimers } from '../rating_timers';
+import { RatingBar } from '../bar/rating_bar.tsx';
+import { DialogAnimation } from '../dialog_animation.ts';
+import { DialogUtils } from '../dialog_utils.tsx';
+import { RatingTimers } from '../rating_timers.ts';
 import {
   RatingResult,
   withLineBreaks,
   type GoingStoreStyle,
   type IosThankYouStyle,
   type RatingStyle,
-} from '../rating_styles';
-import { RattingButtonTapDelegate } from '../ratting_button_tap_delegate';
-import { GoingStoreLoadingPage } from './going_store_loading_page';
-import { IosThankYouPage } from './ios_thank_you_page';
-import { RatingDesignSpec, type RatingDialogSpec } from './rating_design_spec';
-import { CoverImage, Gap, RatingCard, RatingCloseButton, RatingWideButton } from './rating_parts';
+} from '../rating_styles.ts';
+import { RattingButtonTapDelegate } from '../ratting_button_tap_delegate.ts';
+import { GoingStoreLoadingPage } from './going_store_loading_page.tsx';
+import { IosThankYouPage } from './ios_thank_you_page.tsx';
+import { RatingDesignSpec, type RatingDialogSpec } from './rating_design_spec.ts';
+import { CoverImage, Gap, RatingCard, RatingCloseButton, RatingWideButton } from './rating_parts.tsx';
 
 const tag = 'vantu_rating';
 /** Barrier of the thank-you dialog, which its style leaves open. */

@@ -10,8 +10,8 @@ import {
 } from '@tarvo/vantu_ui_kit';
 import type { ArgbColor } from '@tarvo/vantu_ui_kit';
 import type { CSSProperties, ReactNode } from 'react';
-import type { ButtonStyle } from '../rating_styles';
-import type { RatingDialogSpec } from './rating_design_spec';
+import type { ButtonStyle } from '../rating_styles.ts';
+import type { RatingDialogSpec } from './rating_design_spec.ts';
 
 export function Gap({ height }: { height: number }) {
   return <div style={{ height, flex: 'none' }} />;

@@ -1,2 +1,2 @@
 // Node-only test support (files on disk).
-export * from './rating_store_fixture';
+export * from './rating_store_fixture.ts';

@@ -1,5 +1,5 @@
 import { KitPopups } from '@tarvo/vantu_ui_kit';
-import { ToastUtils } from './toast_utils';
+import { ToastUtils } from './toast_utils.ts';
 
 let installed = false;
 

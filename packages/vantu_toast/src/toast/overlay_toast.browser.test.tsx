@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { KitPopups } from '@tarvo/vantu_ui_kit';
 import { mountWithOverlay, type OverlayHarness } from '@tarvo/vantu_ui_kit/testing';
-import { OverlayToast } from './overlay_toast';
-import { ToastUtils } from './toast_utils';
-import '../index';
+import { OverlayToast } from './overlay_toast.tsx';
+import { ToastUtils } from './toast_utils.ts';
+import '../index.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 let harness: OverlayHarness;

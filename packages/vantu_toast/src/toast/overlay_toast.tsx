@@ -2,7 +2,7 @@ import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
 import { Nav } from '@tarvo/platform/navigation';
 import { KitOverlay } from '@tarvo/vantu_ui_kit';
 import { BehaviorSubject } from 'rxjs';
-import { ToastView, type ToastPhase } from './toast_view';
+import { ToastView, type ToastPhase } from './toast_view.tsx';
 
 export const toastShowMillis = 2000;
 /** After its time a toast stays this long for its fade-out, then the next one shows. */

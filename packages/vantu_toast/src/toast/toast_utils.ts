@@ -1,4 +1,4 @@
-import { OverlayToast } from './overlay_toast';
+import { OverlayToast } from './overlay_toast.tsx';
 
 /** Toasts for code anywhere, through the one process-wide queue. */
 export const ToastUtils = {

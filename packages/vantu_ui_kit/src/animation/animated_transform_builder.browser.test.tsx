@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
-import { render, type Rendered } from '../testing/render';
-import { AnimatedTransformBuilder } from './animated_transform_builder';
-import { transformAnimation } from './transform_animation';
+import { render, type Rendered } from '../testing/render.tsx';
+import { AnimatedTransformBuilder } from './animated_transform_builder.tsx';
+import { transformAnimation } from './transform_animation.ts';
 
 let view: Rendered | undefined;
 let clock: ManualScheduler;

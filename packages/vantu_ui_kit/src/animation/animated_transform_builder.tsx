@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { appScheduler } from '@tarvo/platform/runtime';
-import { Animator, animationDebugPrint } from './animator';
-import type { Curve } from './curves';
-import { transformAnimation, type AnimatedBehavior, type TransformAnimation } from './transform_animation';
+import { Animator, animationDebugPrint } from './animator.ts';
+import type { Curve } from './curves.ts';
+import { transformAnimation, type AnimatedBehavior, type TransformAnimation } from './transform_animation.ts';
 
 export interface AnimatedTransformBuilderProps {
   readonly children?: ReactNode;

@@ -1,6 +1,6 @@
 import { Log } from '@tarvo/vantu_utils';
 import type { Cancel, Scheduler } from '@tarvo/platform/runtime';
-import type { AnimatorState, TransformAnimation } from './transform_animation';
+import type { AnimatorState, TransformAnimation } from './transform_animation.ts';
 
 /** Console lines of the animations, printed only in development builds. */
 export function animationDebugPrint(line: string): void {

@@ -1,4 +1,4 @@
-import { Curves, type Curve } from './curves';
+import { Curves, type Curve } from './curves.ts';
 
 export type AnimatedBehavior = 'show';
 

@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { act, type ReactNode } from 'react';
-import { render, tap, type Rendered } from '../testing/render';
-import { VantuTheme } from '../theme/vantu_theme';
-import { VantuButtonTheme, VantuThemeData } from '../theme/vantu_theme_data';
-import { setPressClock } from './press_clock';
-import { TapWidget } from './tap_widget';
-import { VantuButton } from './vantu_button';
-import { VantuButtonStyle } from './vantu_button_style';
+import { render, tap, type Rendered } from '../testing/render.tsx';
+import { VantuTheme } from '../theme/vantu_theme.tsx';
+import { VantuButtonTheme, VantuThemeData } from '../theme/vantu_theme_data.ts';
+import { setPressClock } from './press_clock.ts';
+import { TapWidget } from './tap_widget.tsx';
+import { VantuButton } from './vantu_button.tsx';
+import { VantuButtonStyle } from './vantu_button_style.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler, setReactActEnvironment } from '@tarvo/platform/testing';
 

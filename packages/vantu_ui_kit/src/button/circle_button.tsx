@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { argbToCss, type ArgbColor } from '../theme/color';
-import { pressTransition, usePressed } from '../widget/press_state';
-import { bareButtonStyle } from '../widget/tap_style';
+import { argbToCss, type ArgbColor } from '../theme/color.ts';
+import { pressTransition, usePressed } from '../widget/press_state.ts';
+import { bareButtonStyle } from '../widget/tap_style.ts';
 
 export interface CircleButtonProps {
   readonly radius: number;

@@ -1,6 +1,6 @@
 import { DateTimeUtils } from '@tarvo/vantu_utils';
 import { useRef, type CSSProperties, type ReactNode } from 'react';
-import { activateOnKey, tapStyle } from '../widget/tap_style';
+import { activateOnKey, tapStyle } from '../widget/tap_style.ts';
 
 export interface TapWidgetProps {
   readonly onTap: () => void;

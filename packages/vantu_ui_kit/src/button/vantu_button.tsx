@@ -1,15 +1,15 @@
 import { useRef, type CSSProperties, type ReactNode } from 'react';
 import type { Size } from '@tarvo/vantu_utils';
-import { argbToCss, KitColors, type ArgbColor } from '../theme/color';
-import { kitFontStyle } from '../theme/kit_font';
-import { useVantuTheme } from '../theme/vantu_theme';
-import { AdaptiveImage } from '../widget/adaptive_image';
-import { SizedSpacer } from '../widget/sized_spacer';
-import { pressTransition, usePressed } from '../widget/press_state';
-import { bareButtonStyle } from '../widget/tap_style';
-import { VantuButtonDesignSpec } from './button_design_spec';
-import { PressGuard, pressClock } from './press_clock';
-import type { VantuButtonStyle } from './vantu_button_style';
+import { argbToCss, KitColors, type ArgbColor } from '../theme/color.ts';
+import { kitFontStyle } from '../theme/kit_font.ts';
+import { useVantuTheme } from '../theme/vantu_theme.tsx';
+import { AdaptiveImage } from '../widget/adaptive_image.tsx';
+import { SizedSpacer } from '../widget/sized_spacer.tsx';
+import { pressTransition, usePressed } from '../widget/press_state.ts';
+import { bareButtonStyle } from '../widget/tap_style.ts';
+import { VantuButtonDesignSpec } from './button_design_spec.ts';
+import { PressGuard, pressClock } from './press_clock.ts';
+import type { VantuButtonStyle } from './vantu_button_style.ts';
 
 export interface VantuButtonProps {
   readonly size: Size;

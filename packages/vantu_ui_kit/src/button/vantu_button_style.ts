@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ArgbColor } from '../theme/color';
+import type { ArgbColor } from '../theme/color.ts';
 
 /** A named button look; the app theme supplies the decorator of each. */
 export class VantuButtonStyle {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { Nav } from '@tarvo/platform/navigation';
-import { mountNav, settle, type NavHarness } from '../testing/nav_harness';
-import { dialogWidth } from './dialog_design_specs';
-import { VantuDialogContainer } from './vantu_dialog_container';
+import { mountNav, settle, type NavHarness } from '../testing/nav_harness.tsx';
+import { dialogWidth } from './dialog_design_specs.ts';
+import { VantuDialogContainer } from './vantu_dialog_container.tsx';
 
 let nav: NavHarness | undefined;
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { DesignMetrics, DesignSpecCache, type MeasuredMetrics, type Size } from '@tarvo/vantu_utils';
-import { kitCanvas } from '../theme/theme_design_spec';
+import { kitCanvas } from '../theme/theme_design_spec.ts';
 
 const screenCanvas = new DesignMetrics(kitCanvas);
 

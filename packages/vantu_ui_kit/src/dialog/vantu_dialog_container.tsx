@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { useScreenMetrics } from '../theme/use_screen_metrics';
-import type { BoxConstraints } from '../widget/flexible_container';
-import { VantuDialogContainerDesignSpec } from './dialog_design_specs';
+import { useScreenMetrics } from '../theme/use_screen_metrics.ts';
+import type { BoxConstraints } from '../widget/flexible_container.tsx';
+import { VantuDialogContainerDesignSpec } from './dialog_design_specs.ts';
 
 export interface VantuDialogContainerProps {
   readonly children?: ReactNode;

@@ -1,4 +1,4 @@
-import { argbToCss, type ArgbColor } from '../theme/color';
+import { argbToCss, type ArgbColor } from '../theme/color.ts';
 
 const keyframesName = 'vantu-kit-dot-bounce';
 let styleInstalled = false;

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { render, type Rendered } from '../testing/render';
-import { settle } from '../testing/nav_harness';
-import { KitOverlay, KitOverlayHost } from './kit_overlay';
-import { showLoadingWhile } from './loading_overlay';
+import { render, type Rendered } from '../testing/render.tsx';
+import { settle } from '../testing/nav_harness.tsx';
+import { KitOverlay, KitOverlayHost } from './kit_overlay.tsx';
+import { showLoadingWhile } from './loading_overlay.tsx';
 import { deferred } from '@tarvo/platform/testing';
 
 let view: Rendered | undefined;

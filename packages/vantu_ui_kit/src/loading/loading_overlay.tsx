@@ -1,6 +1,6 @@
 import { Log } from '@tarvo/vantu_utils';
-import { KitOverlay } from './kit_overlay';
-import { VantuSimpleLoadingWidget } from './vantu_simple_loading_widget';
+import { KitOverlay } from './kit_overlay.tsx';
+import { VantuSimpleLoadingWidget } from './vantu_simple_loading_widget.tsx';
 
 /** A full-screen layer that takes every touch, with the loading box in its centre. */
 export function LoadingLayer() {

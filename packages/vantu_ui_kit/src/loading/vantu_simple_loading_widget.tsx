@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { kitFontStyle } from '../theme/kit_font';
-import { FlexibleContainer } from '../widget/flexible_container';
-import { SizedSpacer } from '../widget/sized_spacer';
-import { WidgetsStrings } from '../widget/widgets_strings';
-import { BouncingDots } from './bouncing_dots';
-import { VantuLoadingDesignSpec } from './loading_design_spec';
+import { kitFontStyle } from '../theme/kit_font.ts';
+import { FlexibleContainer } from '../widget/flexible_container.tsx';
+import { SizedSpacer } from '../widget/sized_spacer.tsx';
+import { WidgetsStrings } from '../widget/widgets_strings.ts';
+import { BouncingDots } from './bouncing_dots.tsx';
+import { VantuLoadingDesignSpec } from './loading_design_spec.ts';
 
 /**
  * The dark "Loading..." box. Its sizes are taken once, when it appears: a screen change while it shows

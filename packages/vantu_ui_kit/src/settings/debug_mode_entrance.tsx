@@ -1,8 +1,8 @@
 import { DateTimeUtils } from '@tarvo/vantu_utils';
 import { useState } from 'react';
-import { DebugModeConfig } from './debug_mode_config';
-import { KitPopups } from './kit_popups';
-import { KitSettings } from './kit_settings';
+import { DebugModeConfig } from './debug_mode_config.ts';
+import { KitPopups } from './kit_popups.tsx';
+import { KitSettings } from './kit_settings.ts';
 
 function PasswordField({ onInput }: { onInput: (text: string) => void }) {
   const [text, setText] = useState('');

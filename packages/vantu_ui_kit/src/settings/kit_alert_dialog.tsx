@@ -1,8 +1,8 @@
 import { Nav } from '@tarvo/platform/navigation';
 import type { ReactNode } from 'react';
-import { kitFontStyle } from '../theme/kit_font';
-import { pressTransition, usePressed } from '../widget/press_state';
-import { bareButtonStyle } from '../widget/tap_style';
+import { kitFontStyle } from '../theme/kit_font.ts';
+import { pressTransition, usePressed } from '../widget/press_state.ts';
+import { bareButtonStyle } from '../widget/tap_style.ts';
 
 export interface KitAlertDialogProps {
   readonly onPositive: () => void;

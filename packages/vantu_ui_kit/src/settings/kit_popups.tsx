@@ -1,7 +1,7 @@
 import { Nav } from '@tarvo/platform/navigation';
 import { Log } from '@tarvo/vantu_utils';
 import type { ReactNode } from 'react';
-import { KitAlertDialog } from './kit_alert_dialog';
+import { KitAlertDialog } from './kit_alert_dialog.tsx';
 
 export interface SimpleAlertDialogOptions {
   readonly onPositive: () => void;

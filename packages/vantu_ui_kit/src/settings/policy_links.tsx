@@ -1,10 +1,10 @@
 import { errorText, Log, Uri, UriUtils } from '@tarvo/vantu_utils';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { TapWidget } from '../button/tap_widget';
-import { argbToCss, KitColors } from '../theme/color';
-import { kitFontStyle } from '../theme/kit_font';
-import { useVantuTheme } from '../theme/vantu_theme';
-import { WidgetsStrings } from '../widget/widgets_strings';
+import { TapWidget } from '../button/tap_widget.tsx';
+import { argbToCss, KitColors } from '../theme/color.ts';
+import { kitFontStyle } from '../theme/kit_font.ts';
+import { useVantuTheme } from '../theme/vantu_theme.tsx';
+import { WidgetsStrings } from '../widget/widgets_strings.ts';
 
 /** Text at size 11 that steps down to 6 while it does not fit. */
 function FittedText({ text, color }: { text: string; color: string }) {

@@ -8,7 +8,7 @@ import {
   SwitchSetting,
   WidgetSetting,
   type SettingItem,
-} from './setting_item';
+} from './setting_item.ts';
 
 const setting = {
   get: () => true,

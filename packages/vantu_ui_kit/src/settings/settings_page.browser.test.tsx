@@ -2,12 +2,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import type { SettingData } from '@tarvo/vantu_utils';
-import { openPropertyStore, type BrowserPropertyStore } from '../testing/property_store';
-import { mountNav, type NavHarness } from '../testing/nav_harness';
-import { tap } from '../testing/render';
-import { KitSettings } from './kit_settings';
-import { EntranceSetting, SwitchSetting, WidgetSetting } from './setting_item';
-import { VantuSettingsPage } from './vantu_settings_page';
+import { openPropertyStore, type BrowserPropertyStore } from '../testing/property_store.ts';
+import { mountNav, type NavHarness } from '../testing/nav_harness.tsx';
+import { tap } from '../testing/render.tsx';
+import { KitSettings } from './kit_settings.ts';
+import { EntranceSetting, SwitchSetting, WidgetSetting } from './setting_item.ts';
+import { VantuSettingsPage } from './vantu_settings_page.tsx';
 
 // Setting the debug switch stores it; a set that cannot be stored is taken back.
 let store: BrowserPropertyStore;

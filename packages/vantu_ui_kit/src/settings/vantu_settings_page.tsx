@@ -1,19 +1,19 @@
 import { screenMetrics, useObservable } from '@tarvo/platform/navigation';
 import { useMemo, useState, type ReactNode } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { argbToCss } from '../theme/color';
-import { useVantuTheme } from '../theme/vantu_theme';
-import type { VantuThemeData } from '../theme/vantu_theme_data';
-import { HorizontalDivider } from '../widget/horizontal_divider';
-import { SizedSpacer } from '../widget/sized_spacer';
-import { VantuAppBar, type LeadingType } from '../widget/vantu_app_bar';
-import { VantuListTile } from '../widget/vantu_list_tile';
-import { VantuListTileGroup } from '../widget/vantu_list_tile_group';
-import { VantuSwitchListTile } from '../widget/vantu_switch_list_tile';
-import { tileBackground } from '../widget/vantu_tile';
-import { WidgetsStrings } from '../widget/widgets_strings';
-import { KitSettings } from './kit_settings';
-import { PolicyLinks } from './policy_links';
+import { argbToCss } from '../theme/color.ts';
+import { useVantuTheme } from '../theme/vantu_theme.tsx';
+import type { VantuThemeData } from '../theme/vantu_theme_data.ts';
+import { HorizontalDivider } from '../widget/horizontal_divider.tsx';
+import { SizedSpacer } from '../widget/sized_spacer.tsx';
+import { VantuAppBar, type LeadingType } from '../widget/vantu_app_bar.tsx';
+import { VantuListTile } from '../widget/vantu_list_tile.tsx';
+import { VantuListTileGroup } from '../widget/vantu_list_tile_group.tsx';
+import { VantuSwitchListTile } from '../widget/vantu_switch_list_tile.tsx';
+import { tileBackground } from '../widget/vantu_tile.tsx';
+import { WidgetsStrings } from '../widget/widgets_strings.ts';
+import { KitSettings } from './kit_settings.ts';
+import { PolicyLinks } from './policy_links.tsx';
 import {
   EntranceSetting,
   GroupSetting,
@@ -21,9 +21,9 @@ import {
   SwitchSetting,
   WidgetSetting,
   type SettingItem,
-} from './setting_item';
-import { VantuSettingsDesignSpec } from './settings_design_spec';
-import { VantuVersionWidget } from './vantu_version_widget';
+} from './setting_item.ts';
+import { VantuSettingsDesignSpec } from './settings_design_spec.ts';
+import { VantuVersionWidget } from './vantu_version_widget.tsx';
 
 export interface VantuSettingsPageProps {
   readonly items: readonly SettingItem[];

@@ -2,14 +2,14 @@ import { useObservable } from '@tarvo/platform/navigation';
 import { DateTimeUtils, errorText, Log } from '@tarvo/vantu_utils';
 import { useMemo, useRef } from 'react';
 import { combineLatest, map } from 'rxjs';
-import { argbToCss } from '../theme/color';
-import { kitFontStyle } from '../theme/kit_font';
-import { useVantuTheme } from '../theme/vantu_theme';
-import { tapStyle } from '../widget/tap_style';
-import { showDebugPageEntrance } from './debug_mode_entrance';
-import { KitPopups } from './kit_popups';
-import { KitSettings } from './kit_settings';
-import { VantuSettingsDesignSpec } from './settings_design_spec';
+import { argbToCss } from '../theme/color.ts';
+import { kitFontStyle } from '../theme/kit_font.ts';
+import { useVantuTheme } from '../theme/vantu_theme.tsx';
+import { tapStyle } from '../widget/tap_style.ts';
+import { showDebugPageEntrance } from './debug_mode_entrance.tsx';
+import { KitPopups } from './kit_popups.tsx';
+import { KitSettings } from './kit_settings.ts';
+import { VantuSettingsDesignSpec } from './settings_design_spec.ts';
 
 /** How long after switching on a new series of taps only says so. */
 const enabledWindow = 599_999;

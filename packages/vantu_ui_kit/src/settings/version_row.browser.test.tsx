@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { openPropertyStore, type BrowserPropertyStore } from '../testing/property_store';
-import { mountNav, settle, type NavHarness } from '../testing/nav_harness';
-import { tap } from '../testing/render';
-import { DebugModeConfig } from './debug_mode_config';
-import { defaultKitPopups, KitPopups } from './kit_popups';
-import { KitSettings } from './kit_settings';
-import { VantuVersionWidget } from './vantu_version_widget';
+import { openPropertyStore, type BrowserPropertyStore } from '../testing/property_store.ts';
+import { mountNav, settle, type NavHarness } from '../testing/nav_harness.tsx';
+import { tap } from '../testing/render.tsx';
+import { DebugModeConfig } from './debug_mode_config.ts';
+import { defaultKitPopups, KitPopups } from './kit_popups.tsx';
+import { KitSettings } from './kit_settings.ts';
+import { VantuVersionWidget } from './vantu_version_widget.tsx';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 

@@ -1,5 +1,5 @@
 // Test support shared by the packages built on the kit; never imported by app code.
-export * from './overlay_harness';
-export * from './render';
-export * from './nav_harness';
-export * from './property_store';
+export * from './overlay_harness.tsx';
+export * from './render.tsx';
+export * from './nav_harness.tsx';
+export * from './property_store.ts';

@@ -1,6 +1,6 @@
 import { act, type ReactNode } from 'react';
 import { instances, NavApp, Navigator } from '@tarvo/platform/navigation';
-import { render, type Rendered } from './render';
+import { render, type Rendered } from './render.tsx';
 
 export interface NavHarness {
   readonly navigator: Navigator;

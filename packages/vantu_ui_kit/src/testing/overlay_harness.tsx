@@ -1,7 +1,7 @@
 import { act, type ReactNode } from 'react';
 import { instances, NavApp, Navigator } from '@tarvo/platform/navigation';
-import { KitOverlay, KitOverlayHost } from '../loading/kit_overlay';
-import { createStrictRoot } from './render';
+import { KitOverlay, KitOverlayHost } from '../loading/kit_overlay.tsx';
+import { createStrictRoot } from './render.tsx';
 import { setReactActEnvironment } from '@tarvo/platform/testing';
 
 setReactActEnvironment();

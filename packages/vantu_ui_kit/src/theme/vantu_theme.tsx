@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useScreenMetrics } from './use_screen_metrics';
-import { VantuThemeData } from './vantu_theme_data';
+import { useScreenMetrics } from './use_screen_metrics.ts';
+import { VantuThemeData } from './vantu_theme_data.ts';
 
 const fallbackData = VantuThemeData.fallback();
 const VantuThemeContext = createContext<VantuThemeData | undefined>(undefined);

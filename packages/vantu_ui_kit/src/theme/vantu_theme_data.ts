@@ -1,6 +1,6 @@
-import type { VantuButtonDecorator, VantuButtonStyle } from '../button/vantu_button_style';
-import type { ArgbColor } from './color';
-import { VantuThemeDesignSpec } from './theme_design_spec';
+import type { VantuButtonDecorator, VantuButtonStyle } from '../button/vantu_button_style.ts';
+import type { ArgbColor } from './color.ts';
+import { VantuThemeDesignSpec } from './theme_design_spec.ts';
 
 export interface VantuDialogColors {
   readonly titleColor?: ArgbColor;

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createOpfsFileSystem, setFileSystem } from '@tarvo/platform/runtime';
-import { settle } from '../testing/nav_harness';
-import { render, type Rendered } from '../testing/render';
-import { AdaptiveImage } from './adaptive_image';
+import { settle } from '../testing/nav_harness.tsx';
+import { render, type Rendered } from '../testing/render.tsx';
+import { AdaptiveImage } from './adaptive_image.tsx';
 
 let view: Rendered | undefined;
 afterEach(async () => {

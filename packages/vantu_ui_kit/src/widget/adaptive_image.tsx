@@ -1,8 +1,8 @@
 import { errorText, HttpEx, Log, Uri, UriUtils, type UriType } from '@tarvo/vantu_utils';
 import { fileSystem } from '@tarvo/platform/runtime';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { argbToCss, type ArgbColor } from '../theme/color';
-import { MirroredStyle, mirroredAttribute } from './mirrored';
+import { argbToCss, type ArgbColor } from '../theme/color.ts';
+import { MirroredStyle, mirroredAttribute } from './mirrored.tsx';
 
 export interface AdaptiveImageProps {
   readonly uri: string;

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { argbToCss, KitColors, type ArgbColor } from '../theme/color';
+import { argbToCss, KitColors, type ArgbColor } from '../theme/color.ts';
 
 export interface BorderSide {
   readonly color: ArgbColor;

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss, type ArgbColor } from '../theme/color';
+import { argbToCss, type ArgbColor } from '../theme/color.ts';
 
 export interface BoxConstraints {
   readonly minWidth?: number;

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { argbToCss, type ArgbColor } from '../theme/color';
+import { argbToCss, type ArgbColor } from '../theme/color.ts';
 
 /** The ambient divider look; only the end indent is read. */
 export const DividerThemeContext = createContext<{ readonly endIndent?: number }>({});

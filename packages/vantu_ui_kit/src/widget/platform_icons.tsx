@@ -1,4 +1,4 @@
-import { MirroredStyle, mirroredAttribute } from './mirrored';
+import { MirroredStyle, mirroredAttribute } from './mirrored.tsx';
 
 /** Line icons for where the theme names no picture. The back arrow points along the reading direction. */
 export function PlatformIcon({ kind, size, color }: { kind: 'close' | 'back'; size: number; color: string }) {

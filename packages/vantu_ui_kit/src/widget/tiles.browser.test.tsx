@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
 import { instances, Nav, NavApp, Navigator, screenMetrics } from '@tarvo/platform/navigation';
-import { setPressClock } from '../button/press_clock';
-import { render, tap, type Rendered } from '../testing/render';
-import { VantuTheme } from '../theme/vantu_theme';
-import { VantuThemeData } from '../theme/vantu_theme_data';
-import { VantuAppBar } from './vantu_app_bar';
-import { VantuListTile } from './vantu_list_tile';
-import { VantuSwitchListTile } from './vantu_switch_list_tile';
+import { setPressClock } from '../button/press_clock.ts';
+import { render, tap, type Rendered } from '../testing/render.tsx';
+import { VantuTheme } from '../theme/vantu_theme.tsx';
+import { VantuThemeData } from '../theme/vantu_theme_data.ts';
+import { VantuAppBar } from './vantu_app_bar.tsx';
+import { VantuListTile } from './vantu_list_tile.tsx';
+import { VantuSwitchListTile } from './vantu_switch_list_tile.tsx';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 let view: Rendered | undefined;

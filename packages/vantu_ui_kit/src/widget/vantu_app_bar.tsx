@@ -1,15 +1,15 @@
 import { RouteCenter } from '@tarvo/vantu_utils';
 import type { ReactNode } from 'react';
-import { PressGuard, pressClock } from '../button/press_clock';
-import type { ArgbColor } from '../theme/color';
-import { argbToCss, KitColors } from '../theme/color';
-import { kitFontStyle } from '../theme/kit_font';
-import { useVantuTheme } from '../theme/vantu_theme';
-import { VantuThemeDesignSpec } from '../theme/theme_design_spec';
-import { AdaptiveImage } from './adaptive_image';
-import { PlatformIcon } from './platform_icons';
-import { pressTransition, usePressed } from './press_state';
-import { bareButtonStyle } from './tap_style';
+import { PressGuard, pressClock } from '../button/press_clock.ts';
+import type { ArgbColor } from '../theme/color.ts';
+import { argbToCss, KitColors } from '../theme/color.ts';
+import { kitFontStyle } from '../theme/kit_font.ts';
+import { useVantuTheme } from '../theme/vantu_theme.tsx';
+import { VantuThemeDesignSpec } from '../theme/theme_design_spec.ts';
+import { AdaptiveImage } from './adaptive_image.tsx';
+import { PlatformIcon } from './platform_icons.tsx';
+import { pressTransition, usePressed } from './press_state.ts';
+import { bareButtonStyle } from './tap_style.ts';
 
 export type LeadingType = 'back' | 'close' | 'none';
 

@@ -1,9 +1,9 @@
 import type { CSSProperties } from 'react';
-import { argbToCss, KitColors } from '../theme/color';
-import { kitFontStyle } from '../theme/kit_font';
-import { useVantuTheme } from '../theme/vantu_theme';
-import { AdaptiveImage } from './adaptive_image';
-import { VantuTile } from './vantu_tile';
+import { argbToCss, KitColors } from '../theme/color.ts';
+import { kitFontStyle } from '../theme/kit_font.ts';
+import { useVantuTheme } from '../theme/vantu_theme.tsx';
+import { AdaptiveImage } from './adaptive_image.tsx';
+import { VantuTile } from './vantu_tile.tsx';
 
 export interface VantuListTileProps {
   readonly title: string;

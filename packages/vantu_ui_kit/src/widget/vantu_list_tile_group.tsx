@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { argbToCss } from '../theme/color';
-import { kitFontStyle } from '../theme/kit_font';
-import { useVantuTheme } from '../theme/vantu_theme';
-import { tileBackground } from './vantu_tile';
+import { argbToCss } from '../theme/color.ts';
+import { kitFontStyle } from '../theme/kit_font.ts';
+import { useVantuTheme } from '../theme/vantu_theme.tsx';
+import { tileBackground } from './vantu_tile.tsx';
 
 export interface VantuListTileGroupProps {
   readonly title?: string;

@@ -1,11 +1,11 @@
 import type { Size } from '@tarvo/vantu_utils';
-import { argbToCss, KitColors } from '../theme/color';
-import { kitFontStyle } from '../theme/kit_font';
-import { useVantuTheme } from '../theme/vantu_theme';
-import { AdaptiveImage } from './adaptive_image';
-import { MirroredStyle, mirroredAttribute } from './mirrored';
-import { bareButtonStyle } from './tap_style';
-import { VantuTile } from './vantu_tile';
+import { argbToCss, KitColors } from '../theme/color.ts';
+import { kitFontStyle } from '../theme/kit_font.ts';
+import { useVantuTheme } from '../theme/vantu_theme.tsx';
+import { AdaptiveImage } from './adaptive_image.tsx';
+import { MirroredStyle, mirroredAttribute } from './mirrored.tsx';
+import { bareButtonStyle } from './tap_style.ts';
+import { VantuTile } from './vantu_tile.tsx';
 
 export interface VantuSwitchListTileProps {
   readonly title: string;

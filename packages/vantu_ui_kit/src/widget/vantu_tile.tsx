@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { argbToCss, KitColors } from '../theme/color';
-import type { VantuThemeData } from '../theme/vantu_theme_data';
-import { pressTransition, usePressed } from './press_state';
-import { activateOnKey, tapStyle } from './tap_style';
+import { argbToCss, KitColors } from '../theme/color.ts';
+import type { VantuThemeData } from '../theme/vantu_theme_data.ts';
+import { pressTransition, usePressed } from './press_state.ts';
+import { activateOnKey, tapStyle } from './tap_style.ts';
 
 /** The background of tiles, tile groups and divider strips. */
 export function tileBackground(theme: VantuThemeData): string {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Platform, type PlatformFlavour } from '@tarvo/platform/runtime';
-import { AdAppId, AdId, AdSlotId, AdsProfile, AdUnitId } from './ad_identities';
-import { AdsManagerDelegate } from './ads_delegate';
-import { AdCause, AdsResult, AdType } from './ads_result';
-import { UninitializedValueError } from './uninitialized_error';
+import { AdAppId, AdId, AdSlotId, AdsProfile, AdUnitId } from './ad_identities.ts';
+import { AdsManagerDelegate } from './ads_delegate.ts';
+import { AdCause, AdsResult, AdType } from './ads_result.ts';
+import { UninitializedValueError } from './uninitialized_error.ts';
 
 afterEach(() => Platform.setFlavour(undefined));
 

@@ -1,5 +1,5 @@
 import { Platform } from '@tarvo/platform/runtime';
-import { hash2, hashCodeOf } from '../utils/hash';
+import { hash2, hashCodeOf } from '../utils/hash.ts';
 
 /** The value for the running platform: the iOS one on iOS, the Android one everywhere else. */
 function forPlatform(android: string, ios: string): string {

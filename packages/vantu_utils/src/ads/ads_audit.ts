@@ -1,4 +1,4 @@
-import { appClock } from '../utils/clock';
+import { appClock } from '../utils/clock.ts';
 
 /** The bookkeeping an ad object keeps of its own life; the audit observer fills it. */
 export interface AdsAudit {

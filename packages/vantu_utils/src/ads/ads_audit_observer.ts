@@ -1,11 +1,11 @@
-import { Log } from '../log/log';
-import { appClock } from '../utils/clock';
-import { isAdsAudit, type AdsAudit } from './ads_audit';
-import type { AdsBundle } from './ads_bundle';
-import { localDateTimeText, printedText } from './ads_texts';
-import type { AdsLifecycleObserver } from './ads_lifecycle_observer';
-import { AdsRuntime } from './ads_runtime';
-import { AdCause } from './ads_result';
+import { Log } from '../log/log.ts';
+import { appClock } from '../utils/clock.ts';
+import { isAdsAudit, type AdsAudit } from './ads_audit.ts';
+import type { AdsBundle } from './ads_bundle.ts';
+import { localDateTimeText, printedText } from './ads_texts.ts';
+import type { AdsLifecycleObserver } from './ads_lifecycle_observer.ts';
+import { AdsRuntime } from './ads_runtime.ts';
+import { AdCause } from './ads_result.ts';
 
 const isCause = (value: unknown): value is AdCause => value instanceof AdCause;
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AdsAuditFields } from './ads_audit';
-import { AdsAuditObserver } from './ads_audit_observer';
-import { AdsBundle } from './ads_bundle';
-import { AdsCacheState } from './ads_cache';
-import { durationText } from './ads_texts';
-import { AdsCacheObserver } from './ads_cache_observer';
-import { AdsLifecycleOwner } from './ads_lifecycle_owner';
-import { AdCause } from './ads_result';
-import { AdsRuntime, type AdsRuntimeServices } from './ads_runtime';
+import { AdsAuditFields } from './ads_audit.ts';
+import { AdsAuditObserver } from './ads_audit_observer.ts';
+import { AdsBundle } from './ads_bundle.ts';
+import { AdsCacheState } from './ads_cache.ts';
+import { durationText } from './ads_texts.ts';
+import { AdsCacheObserver } from './ads_cache_observer.ts';
+import { AdsLifecycleOwner } from './ads_lifecycle_owner.ts';
+import { AdCause } from './ads_result.ts';
+import { AdsRuntime, type AdsRuntimeServices } from './ads_runtime.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler, settle } from '@tarvo/platform/testing';
 

@@ -1,9 +1,9 @@
-import { appClock } from '../utils/clock';
-import { AdsRuntime } from './ads_runtime';
-import { durationText, localDateTimeText } from './ads_texts';
-import type { AdCause } from './ads_result';
-import { startTimer, type OneShotTimer } from './ads_timers';
-import { RetryConfig } from './retry_config';
+import { appClock } from '../utils/clock.ts';
+import { AdsRuntime } from './ads_runtime.ts';
+import { durationText, localDateTimeText } from './ads_texts.ts';
+import type { AdCause } from './ads_result.ts';
+import { startTimer, type OneShotTimer } from './ads_timers.ts';
+import { RetryConfig } from './retry_config.ts';
 
 /** Whether an ad state (its text form is "AdState." and the name) is the given one. */
 export function isAdState(state: unknown, name: 'created' | 'loading' | 'loaded' | 'failed'): boolean {

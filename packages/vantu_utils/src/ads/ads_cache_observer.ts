@@ -1,10 +1,10 @@
-import { Log } from '../log/log';
-import { bundleCause } from './ads_audit_observer';
-import type { AdsBundle } from './ads_bundle';
-import { isAdState, isAdsCache, type AdsCache } from './ads_cache';
-import { printedText } from './ads_texts';
-import type { AdsLifecycleObserver } from './ads_lifecycle_observer';
-import { AdCause } from './ads_result';
+import { Log } from '../log/log.ts';
+import { bundleCause } from './ads_audit_observer.ts';
+import type { AdsBundle } from './ads_bundle.ts';
+import { isAdState, isAdsCache, type AdsCache } from './ads_cache.ts';
+import { printedText } from './ads_texts.ts';
+import type { AdsLifecycleObserver } from './ads_lifecycle_observer.ts';
+import { AdCause } from './ads_result.ts';
 
 /** Reloads an interstitial or rewarded ad after a show, a hide or a failure, and keeps its loaded flag. */
 export class AdsCacheObserver implements AdsLifecycleObserver {

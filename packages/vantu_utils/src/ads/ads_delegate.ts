@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { AdCause } from './ads_result';
-import type { AdsLifecycleObserver } from './ads_lifecycle_observer';
-import { UninitializedValueError } from './uninitialized_error';
+import type { AdCause } from './ads_result.ts';
+import type { AdsLifecycleObserver } from './ads_lifecycle_observer.ts';
+import { UninitializedValueError } from './uninitialized_error.ts';
 
 /** An ad object as the screens see it; every ad object is also a lifecycle owner. */
 export interface AdsDelegate {

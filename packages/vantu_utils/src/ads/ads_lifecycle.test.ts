@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { Level } from '../log/level';
-import { AdsBundle } from './ads_bundle';
-import { AdsEvent } from './ads_event';
+import { Level } from '../log/level.ts';
+import { AdsBundle } from './ads_bundle.ts';
+import { AdsEvent } from './ads_event.ts';
 import {
   adsLifecycleOperations,
   AdsLifecycleObserverDelegate,
   type AdsLifecycleObserver,
-} from './ads_lifecycle_observer';
-import { ConcurrentModificationError, AdsLifecycleOwner } from './ads_lifecycle_owner';
-import { AdCause } from './ads_result';
-import { captureLog } from '../testing/log_capture';
+} from './ads_lifecycle_observer.ts';
+import { ConcurrentModificationError, AdsLifecycleOwner } from './ads_lifecycle_owner.ts';
+import { AdCause } from './ads_result.ts';
+import { captureLog } from '../testing/log_capture.ts';
 
 class ApplovinInterstitialAds extends AdsLifecycleOwner {}
 

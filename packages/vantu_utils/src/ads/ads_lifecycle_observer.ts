@@ -1,6 +1,6 @@
-import type { AdsBundle, AdsLifecycleObserver, AdsLifecycleOperation } from './ads_lifecycle_owner';
+import type { AdsBundle, AdsLifecycleObserver, AdsLifecycleOperation } from './ads_lifecycle_owner.ts';
 
-export type { AdsLifecycleObserver, AdsLifecycleOperation } from './ads_lifecycle_owner';
+export type { AdsLifecycleObserver, AdsLifecycleOperation } from './ads_lifecycle_owner.ts';
 
 export const adsLifecycleOperations: readonly AdsLifecycleOperation[] = [
   'onRequestLoad',

@@ -1,6 +1,6 @@
-import { errorText, stackTraceOf } from '../log/error_text';
-import { Log } from '../log/log';
-import { AdsEvent } from './ads_event';
+import { errorText, stackTraceOf } from '../log/error_text.ts';
+import { Log } from '../log/log.ts';
+import { AdsEvent } from './ads_event.ts';
 
 export type AdsArguments = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 import type { ConnectivityResult } from '@tarvo/platform/runtime';
-import type { AdsLifecycleObserver } from './ads_lifecycle_observer';
-import { AdCause } from './ads_result';
+import type { AdsLifecycleObserver } from './ads_lifecycle_observer.ts';
+import { AdCause } from './ads_result.ts';
 
 /**
  * What the ad objects and their observers need of the ads manager and the kit, which sit above this

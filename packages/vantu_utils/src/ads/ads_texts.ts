@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { doubleToText } from '../utils/number_text';
+import { doubleToText } from '../utils/number_text.ts';
 
 /** The local date-time text of the debug properties: "2024-03-05 14:07:09.123". */
 export function localDateTimeText(millis: number): string {

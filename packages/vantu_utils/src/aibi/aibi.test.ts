@@ -1,8 +1,8 @@
 import { ChannelRegistry, MethodChannel, setAppScheduler } from '@tarvo/platform/runtime';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PersistentLog, persistentLogChannelName } from '../log/persistent_log';
-import { doubleToText } from '../utils/number_text';
-import { AiBi } from './aibi';
+import { PersistentLog, persistentLogChannelName } from '../log/persistent_log.ts';
+import { doubleToText } from '../utils/number_text.ts';
+import { AiBi } from './aibi.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 let registry: ChannelRegistry;

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import { PersistentLog } from '../log/persistent_log';
-import { appClock } from '../utils/clock';
-import { doubleToText } from '../utils/number_text';
+import { PersistentLog } from '../log/persistent_log.ts';
+import { appClock } from '../utils/clock.ts';
+import { doubleToText } from '../utils/number_text.ts';
 
 export const aibiLogName = 'aibi';
 export const aibiTimeFormat = "yyyyMMdd'T'HHmmss";

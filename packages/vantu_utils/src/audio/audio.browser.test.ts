@@ -1,9 +1,9 @@
 import { afterEach, expect, it } from 'vitest';
 import { WebAudioSoundPool, type AssetSource } from '@tarvo/platform/runtime';
-import { SimpleAudioBundle } from './audio_bundle';
-import { AudioEffect } from './audio_effect';
-import { AudioEffector } from './audio_effector';
-import { SingleSoundPool, SoundPoolCache } from './sound_pool_cache';
+import { SimpleAudioBundle } from './audio_bundle.ts';
+import { AudioEffect } from './audio_effect.ts';
+import { AudioEffector } from './audio_effector.ts';
+import { SingleSoundPool, SoundPoolCache } from './sound_pool_cache.ts';
 
 /** A quarter second of a quiet tone as a 16-bit mono WAV file. */
 function toneWav(samples = 2000, rate = 8000): Blob {

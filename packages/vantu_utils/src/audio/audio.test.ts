@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingVibration, Vibration, type AssetSource, type SoundPool } from '@tarvo/platform/runtime';
-import { SimpleAudioBundle } from './audio_bundle';
-import { AudioEffect } from './audio_effect';
-import { AudioEffector } from './audio_effector';
-import { SingleSoundPool, SoundPoolCache } from './sound_pool_cache';
-import { VibrateEffect } from './vibrate_effect';
-import { VibrateUtils } from './vibrate_utils';
+import { SimpleAudioBundle } from './audio_bundle.ts';
+import { AudioEffect } from './audio_effect.ts';
+import { AudioEffector } from './audio_effector.ts';
+import { SingleSoundPool, SoundPoolCache } from './sound_pool_cache.ts';
+import { VibrateEffect } from './vibrate_effect.ts';
+import { VibrateUtils } from './vibrate_utils.ts';
 
 /** Counts what reaches the platform: files read, sounds decoded, voices started. */
 class Platform {

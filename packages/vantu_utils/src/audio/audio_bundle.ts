@@ -1,7 +1,7 @@
-import { KeyedMap } from '../collection/keyed_map';
-import { errorText } from '../log/error_text';
-import { Log } from '../log/log';
-import type { Audio, AudioEffect } from './audio_effect';
+import { KeyedMap } from '../collection/keyed_map.ts';
+import { errorText } from '../log/error_text.ts';
+import { Log } from '../log/log.ts';
+import type { Audio, AudioEffect } from './audio_effect.ts';
 
 /** A named set of sounds, loaded together. */
 export abstract class AudioBundle {

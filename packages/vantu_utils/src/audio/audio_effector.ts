@@ -1,9 +1,9 @@
 import type { SoundStreamControl } from '@tarvo/platform/runtime';
-import { KeyedMap } from '../collection/keyed_map';
-import { errorText } from '../log/error_text';
-import { Log } from '../log/log';
-import type { AudioBundle } from './audio_bundle';
-import type { Audio, AudioEffect } from './audio_effect';
+import { KeyedMap } from '../collection/keyed_map.ts';
+import { errorText } from '../log/error_text.ts';
+import { Log } from '../log/log.ts';
+import type { AudioBundle } from './audio_bundle.ts';
+import type { Audio, AudioEffect } from './audio_effect.ts';
 
 /** Plays registered sound effects while the sound setting is on. One instance for the process. */
 export class AudioEffector {

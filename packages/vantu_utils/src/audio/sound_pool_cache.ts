@@ -5,9 +5,9 @@ import {
   type SoundPool,
   type SoundStreamControl,
 } from '@tarvo/platform/runtime';
-import { MapCache } from '../collection/map_cache';
-import { Log } from '../log/log';
-import { Audio, type AudioEffect } from './audio_effect';
+import { MapCache } from '../collection/map_cache.ts';
+import { Log } from '../log/log.ts';
+import { Audio, type AudioEffect } from './audio_effect.ts';
 
 /** The sound pool with the sound ids of the effects loaded into it, the 32 most recently used. */
 export class SoundPoolCache {

@@ -1,6 +1,6 @@
 import { Vibration } from '@tarvo/platform/runtime';
-import { Log } from '../log/log';
-import type { VibrateEffect } from './vibrate_effect';
+import { Log } from '../log/log.ts';
+import type { VibrateEffect } from './vibrate_effect.ts';
 
 /** Vibrates the device with effects while the vibration setting is on. */
 export const VibrateUtils = {

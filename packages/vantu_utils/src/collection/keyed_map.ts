@@ -1,4 +1,4 @@
-import { hashKeyOf } from './hash_key';
+import { hashKeyOf } from './hash_key.ts';
 
 /**
  * An insertion-ordered map whose keys compare by value when they are `Hashable` (a JS `Map` would

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PropertyKey } from '../property/property_key';
-import { GeneratingIterable } from './generating_iterable';
-import { LinkedLruHashMap } from './linked_lru_hash_map';
+import { PropertyKey } from '../property/property_key.ts';
+import { GeneratingIterable } from './generating_iterable.ts';
+import { LinkedLruHashMap } from './linked_lru_hash_map.ts';
 
 function mapOf(max: number, ...keys: string[]): LinkedLruHashMap<string, number> {
   const map = new LinkedLruHashMap<string, number>(max);

@@ -1,5 +1,5 @@
-import { GeneratingIterable } from './generating_iterable';
-import { hashKeyOf } from './hash_key';
+import { GeneratingIterable } from './generating_iterable.ts';
+import { hashKeyOf } from './hash_key.ts';
 
 class LinkedEntry<K, V> {
   /** Towards the tail: less recently used. */

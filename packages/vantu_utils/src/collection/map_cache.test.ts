@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MapCache } from './map_cache';
+import { MapCache } from './map_cache.ts';
 import { deferred } from '@tarvo/platform/testing';
 
 describe('MapCache', () => {

@@ -1,5 +1,5 @@
-import { hashKeyOf } from './hash_key';
-import { LinkedLruHashMap } from './linked_lru_hash_map';
+import { hashKeyOf } from './hash_key.ts';
+import { LinkedLruHashMap } from './linked_lru_hash_map.ts';
 
 export type CacheLoader<K, V> = (key: K) => V | null | undefined | Promise<V | null | undefined>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BuildInfo } from './build_info';
+import { BuildInfo } from './build_info.ts';
 
 describe('BuildInfo', () => {
   it('falls back to plain values when no bundler defined the build facts', () => {

@@ -7,20 +7,20 @@ import {
 } from '@tarvo/platform/runtime';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AdsBundle } from '../ads/ads_bundle';
-import { AdsManagerDelegate, type AdsDelegate } from '../ads/ads_delegate';
-import type { AdsLifecycleObserver } from '../ads/ads_lifecycle_observer';
-import { AdsLifecycleOwner } from '../ads/ads_lifecycle_owner';
-import { AdCause, type AdsResult } from '../ads/ads_result';
-import { AppStateEventNotifier } from '../lifecycle/app_state_event_notifier';
-import { LifecycleManager } from '../lifecycle/lifecycle_manager';
-import { PersistentLog, persistentLogChannelName } from '../log/persistent_log';
-import { RuntimeProperty, RuntimePropertyKeys } from '../property/runtime_property';
-import { RoutingObserver } from '../route/routing_observer';
-import { BannerAware } from './ads_banner_aware';
-import { AdsController } from './ads_controller';
-import { InterstitialAware } from './ads_interstitial_aware';
-import { RewardedAware } from './ads_rewarded_aware';
+import { AdsBundle } from '../ads/ads_bundle.ts';
+import { AdsManagerDelegate, type AdsDelegate } from '../ads/ads_delegate.ts';
+import type { AdsLifecycleObserver } from '../ads/ads_lifecycle_observer.ts';
+import { AdsLifecycleOwner } from '../ads/ads_lifecycle_owner.ts';
+import { AdCause, type AdsResult } from '../ads/ads_result.ts';
+import { AppStateEventNotifier } from '../lifecycle/app_state_event_notifier.ts';
+import { LifecycleManager } from '../lifecycle/lifecycle_manager.ts';
+import { PersistentLog, persistentLogChannelName } from '../log/persistent_log.ts';
+import { RuntimeProperty, RuntimePropertyKeys } from '../property/runtime_property.ts';
+import { RoutingObserver } from '../route/routing_observer.ts';
+import { BannerAware } from './ads_banner_aware.ts';
+import { AdsController } from './ads_controller.ts';
+import { InterstitialAware } from './ads_interstitial_aware.ts';
+import { RewardedAware } from './ads_rewarded_aware.ts';
 import { settle } from '@tarvo/platform/testing';
 
 class FakeAds extends AdsLifecycleOwner implements AdsDelegate {

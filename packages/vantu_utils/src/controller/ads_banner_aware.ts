@@ -1,11 +1,11 @@
 import { BehaviorSubject, combineLatest, map, type Observable } from 'rxjs';
-import { AdsManagerDelegate, type AdsDelegate } from '../ads/ads_delegate';
-import { AdsLifecycleObserverDelegate } from '../ads/ads_lifecycle_observer';
-import { AdCause } from '../ads/ads_result';
-import { Log } from '../log/log';
-import { isSubjectCompleted } from '../rx/subject_extension';
-import type { AdsControllerClass } from './ads_controller';
-import { LifecycleState } from './lifecycle_info';
+import { AdsManagerDelegate, type AdsDelegate } from '../ads/ads_delegate.ts';
+import { AdsLifecycleObserverDelegate } from '../ads/ads_lifecycle_observer.ts';
+import { AdCause } from '../ads/ads_result.ts';
+import { Log } from '../log/log.ts';
+import { isSubjectCompleted } from '../rx/subject_extension.ts';
+import type { AdsControllerClass } from './ads_controller.ts';
+import { LifecycleState } from './lifecycle_info.ts';
 
 /** Keeps a banner loaded and shows it only while the screen is resumed, in the foreground and on top. */
 export function BannerAware<TBase extends AdsControllerClass>(Base: TBase) {

@@ -1,6 +1,6 @@
-import { Log } from '../log/log';
-import { AdCause, AdsResult, type AdType } from '../ads/ads_result';
-import { LifecycleController } from './lifecycle_controller';
+import { Log } from '../log/log.ts';
+import { AdCause, AdsResult, type AdType } from '../ads/ads_result.ts';
+import { LifecycleController } from './lifecycle_controller.ts';
 
 /** One waiting show request: it completes once, with the result the screen gets back. */
 export class AdsCompleter {

@@ -1,11 +1,11 @@
 import { BehaviorSubject } from 'rxjs';
-import { AdsManagerDelegate, type AdsDelegate } from '../ads/ads_delegate';
-import { AdsLifecycleObserverDelegate, type AdsLifecycleObserver } from '../ads/ads_lifecycle_observer';
-import { AdCause, AdsResult, AdType } from '../ads/ads_result';
-import { stackTraceOf } from '../log/error_text';
-import { Log } from '../log/log';
-import { RuntimeProperty, RuntimePropertyExtension } from '../property/runtime_property';
-import { AdsCompleter, type AdsControllerClass } from './ads_controller';
+import { AdsManagerDelegate, type AdsDelegate } from '../ads/ads_delegate.ts';
+import { AdsLifecycleObserverDelegate, type AdsLifecycleObserver } from '../ads/ads_lifecycle_observer.ts';
+import { AdCause, AdsResult, AdType } from '../ads/ads_result.ts';
+import { stackTraceOf } from '../log/error_text.ts';
+import { Log } from '../log/log.ts';
+import { RuntimeProperty, RuntimePropertyExtension } from '../property/runtime_property.ts';
+import { AdsCompleter, type AdsControllerClass } from './ads_controller.ts';
 
 /** Gives a controller an interstitial show that waits until the ad has closed. Never throws. */
 export function InterstitialAware<TBase extends AdsControllerClass>(Base: TBase) {

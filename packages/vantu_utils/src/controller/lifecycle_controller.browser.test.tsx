@@ -8,9 +8,9 @@ import {
   installForegroundStateNative,
   installPersistentLogNative,
 } from '@tarvo/platform/runtime';
-import { AiBi } from '../aibi/aibi';
-import { RoutingObserver } from '../route/routing_observer';
-import { LifecycleController } from './lifecycle_controller';
+import { AiBi } from '../aibi/aibi.ts';
+import { RoutingObserver } from '../route/routing_observer.ts';
+import { LifecycleController } from './lifecycle_controller.ts';
 import { setReactActEnvironment } from '@tarvo/platform/testing';
 
 setReactActEnvironment();

@@ -7,11 +7,11 @@ import {
   MethodChannel,
 } from '@tarvo/platform/runtime';
 import { Subject } from 'rxjs';
-import { AppStateEventNotifier } from '../lifecycle/app_state_event_notifier';
-import { LifecycleManager } from '../lifecycle/lifecycle_manager';
-import { PersistentLog, persistentLogChannelName } from '../log/persistent_log';
-import { RoutingObserver } from '../route/routing_observer';
-import { LifecycleController } from './lifecycle_controller';
+import { AppStateEventNotifier } from '../lifecycle/app_state_event_notifier.ts';
+import { LifecycleManager } from '../lifecycle/lifecycle_manager.ts';
+import { PersistentLog, persistentLogChannelName } from '../log/persistent_log.ts';
+import { RoutingObserver } from '../route/routing_observer.ts';
+import { LifecycleController } from './lifecycle_controller.ts';
 
 let events: string[];
 let binding: AppLifecycleBinding;

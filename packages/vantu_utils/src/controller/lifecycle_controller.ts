@@ -6,14 +6,14 @@ import {
   type AppLifecycleState,
 } from '@tarvo/platform/navigation';
 import { BehaviorSubject, combineLatest, map, type Observable } from 'rxjs';
-import { AiBi } from '../aibi/aibi';
-import { LifecycleManager } from '../lifecycle/lifecycle_manager';
-import { Log } from '../log/log';
-import { Uri } from '../route/uri';
-import { RoutingObserver } from '../route/routing_observer';
-import { isSubjectCompleted, SubjectExtension } from '../rx/subject_extension';
-import { BaseController } from './base_controller';
-import { LifecycleInfo, LifecycleState, RouteInfo } from './lifecycle_info';
+import { AiBi } from '../aibi/aibi.ts';
+import { LifecycleManager } from '../lifecycle/lifecycle_manager.ts';
+import { Log } from '../log/log.ts';
+import { Uri } from '../route/uri.ts';
+import { RoutingObserver } from '../route/routing_observer.ts';
+import { isSubjectCompleted, SubjectExtension } from '../rx/subject_extension.ts';
+import { BaseController } from './base_controller.ts';
+import { LifecycleInfo, LifecycleState, RouteInfo } from './lifecycle_info.ts';
 
 /** Work that waits until the controller's screen is resumed. */
 export type LifecycleAction = () => void;

@@ -1,7 +1,7 @@
 import { startBrowserSqlite, type SqlTransaction } from '@tarvo/platform/runtime';
 import { describe, expect, it } from 'vitest';
-import { AppDatabase, type TableCreator } from './app_database';
-import { MigrateResult, Migration } from './migration';
+import { AppDatabase, type TableCreator } from './app_database.ts';
+import { MigrateResult, Migration } from './migration.ts';
 
 const options = { lockName: 'tarvo-test-app-database', poolName: 'tarvo-test-app-database' };
 

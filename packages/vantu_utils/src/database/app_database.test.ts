@@ -5,10 +5,10 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Level } from '../log/level';
-import { Log } from '../log/log';
-import { AppDatabase, type TableCreator } from './app_database';
-import { MigrateResult, Migration } from './migration';
+import { Level } from '../log/level.ts';
+import { Log } from '../log/log.ts';
+import { AppDatabase, type TableCreator } from './app_database.ts';
+import { MigrateResult, Migration } from './migration.ts';
 
 let dir: string;
 let logMark: number;

@@ -1,7 +1,7 @@
 import { sqliteDriver, SqliteError, type SqlDatabase, type SqlTransaction } from '@tarvo/platform/runtime';
-import { errorText, stackTraceOf } from '../log/error_text';
-import { Log } from '../log/log';
-import type { Migration } from './migration';
+import { errorText, stackTraceOf } from '../log/error_text.ts';
+import { Log } from '../log/log.ts';
+import type { Migration } from './migration.ts';
 
 /** Creates one or more tables, with their indexes, in the creating transaction. */
 export type TableCreator = (txn: SqlTransaction) => Promise<void>;

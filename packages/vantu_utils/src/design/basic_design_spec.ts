@@ -1,6 +1,6 @@
-import { doubleToText } from '../utils/number_text';
-import type { Size } from './design_metrics';
-import { DesignWindowProvider } from './design_window';
+import { doubleToText } from '../utils/number_text.ts';
+import type { Size } from './design_metrics.ts';
+import { DesignWindowProvider } from './design_window.ts';
 
 export const BasicDesignSpec = {
   /** The cache key of a specification for a screen size: "390.0:844.0-0.0:0.0". */

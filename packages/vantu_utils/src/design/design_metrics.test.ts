@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BasicDesignSpec, DesignSpecCache } from './basic_design_spec';
-import { DesignField, DesignMethod, DesignMetrics, DeviceMetrics } from './design_metrics';
-import { DesignWindowProvider, type DesignWindow } from './design_window';
+import { BasicDesignSpec, DesignSpecCache } from './basic_design_spec.ts';
+import { DesignField, DesignMethod, DesignMetrics, DeviceMetrics } from './design_metrics.ts';
+import { DesignWindowProvider, type DesignWindow } from './design_window.ts';
 
 function useWindow(values: Partial<DesignWindow> = {}): void {
   const win: DesignWindow = {

@@ -1,4 +1,4 @@
-import { DesignWindowProvider } from './design_window';
+import { DesignWindowProvider } from './design_window.ts';
 
 export interface Size {
   readonly width: number;

@@ -6,8 +6,8 @@ import {
   type PlatformFlavour,
 } from '@tarvo/platform/runtime';
 import { screenMetrics } from '@tarvo/platform/navigation';
-import { DeviceInfo, DeviceInfoFormatError, DeviceTrack } from './device_info';
-import { DeviceUtils, IdUtils } from './device_utils';
+import { DeviceInfo, DeviceInfoFormatError, DeviceTrack } from './device_info.ts';
+import { DeviceUtils, IdUtils } from './device_utils.ts';
 
 const original = DeviceFactsProvider.source;
 

@@ -1,5 +1,5 @@
-import { Log } from '../log/log';
-import { buildLocaleInfo } from './locale_info';
+import { Log } from '../log/log.ts';
+import { buildLocaleInfo } from './locale_info.ts';
 
 export class DeviceInfoFormatError extends Error {
   constructor(key: string) {

@@ -1,9 +1,9 @@
 import { DeviceFactsProvider, Platform } from '@tarvo/platform/runtime';
 import { screenMetrics } from '@tarvo/platform/navigation';
-import { Log } from '../log/log';
-import { DateTimeUtils } from '../utils/date_time_utils';
-import { DeviceInfo } from './device_info';
-import { buildLocaleInfo, type LocaleInfo } from './locale_info';
+import { Log } from '../log/log.ts';
+import { DateTimeUtils } from '../utils/date_time_utils.ts';
+import { DeviceInfo } from './device_info.ts';
+import { buildLocaleInfo, type LocaleInfo } from './locale_info.ts';
 
 /** The window as the tablet test reads it: physical pixels and the pixel ratio. */
 export interface PhysicalWindow {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appStateEventChannel, appStateMethodChannel, ChannelRegistry } from '@tarvo/platform/runtime';
-import { AppStateEventNotifier } from './app_state_event_notifier';
-import { LifecycleEvent, LifecycleManager } from './lifecycle_manager';
+import { AppStateEventNotifier } from './app_state_event_notifier.ts';
+import { LifecycleEvent, LifecycleManager } from './lifecycle_manager.ts';
 
 class PingEvent extends LifecycleEvent {}
 

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
-import { Log } from '../log/log';
-import { SubjectExtension } from '../rx/subject_extension';
-import { AppStateEventNotifier } from './app_state_event_notifier';
+import { Log } from '../log/log.ts';
+import { SubjectExtension } from '../rx/subject_extension.ts';
+import { AppStateEventNotifier } from './app_state_event_notifier.ts';
 
 /** Base of the events any part of the app may post through the manager. */
 export abstract class LifecycleEvent {}

@@ -1,7 +1,7 @@
-import { BuildInfo } from '../config/build_info';
-import { errorText } from './error_text';
-import { Level } from './level';
-import { AnsiColor, type TerminalColor } from './terminal_color';
+import { BuildInfo } from '../config/build_info.ts';
+import { errorText } from './error_text.ts';
+import { Level } from './level.ts';
+import { AnsiColor, type TerminalColor } from './terminal_color.ts';
 
 /** Where log calls with a stack trace are printed. */
 export interface LogPrinter {

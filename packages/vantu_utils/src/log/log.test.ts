@@ -1,10 +1,10 @@
 import { ChannelRegistry, MethodChannel } from '@tarvo/platform/runtime';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PrettyConsoleLogger, type LogPrinter } from './console_logger';
-import { Level } from './level';
-import { Log } from './log';
-import { PersistentLog, persistentLogChannelName } from './persistent_log';
-import { AnsiColor, CmdColor } from './terminal_color';
+import { PrettyConsoleLogger, type LogPrinter } from './console_logger.ts';
+import { Level } from './level.ts';
+import { Log } from './log.ts';
+import { PersistentLog, persistentLogChannelName } from './persistent_log.ts';
+import { AnsiColor, CmdColor } from './terminal_color.ts';
 import { settle } from '@tarvo/platform/testing';
 
 type Call = { method: string; args: Record<string, unknown> };

@@ -1,12 +1,12 @@
-import { BuildInfo } from '../config/build_info';
-import { BoundedDeque } from '../utils/bounded_deque';
-import { appClock } from '../utils/clock';
-import { PrettyConsoleLogger, type LogPrinter } from './console_logger';
-import { errorText } from './error_text';
-import { Level } from './level';
-import { LogRecord } from './log_record';
-import { PersistentLog } from './persistent_log';
-import { AnsiColor, CmdColor, ESC, type TerminalColor } from './terminal_color';
+import { BuildInfo } from '../config/build_info.ts';
+import { BoundedDeque } from '../utils/bounded_deque.ts';
+import { appClock } from '../utils/clock.ts';
+import { PrettyConsoleLogger, type LogPrinter } from './console_logger.ts';
+import { errorText } from './error_text.ts';
+import { Level } from './level.ts';
+import { LogRecord } from './log_record.ts';
+import { PersistentLog } from './persistent_log.ts';
+import { AnsiColor, CmdColor, ESC, type TerminalColor } from './terminal_color.ts';
 
 export interface LogOptions {
   error?: unknown;

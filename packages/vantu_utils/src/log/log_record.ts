@@ -1,4 +1,4 @@
-import type { Level } from './level';
+import type { Level } from './level.ts';
 
 /** One entry of the log's in-memory ring. */
 export class LogRecord {

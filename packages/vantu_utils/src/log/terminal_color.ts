@@ -1,4 +1,4 @@
-import { BuildInfo } from '../config/build_info';
+import { BuildInfo } from '../config/build_info.ts';
 
 export const ESC = '\x1b';
 const RESET = `${ESC}[0m`;

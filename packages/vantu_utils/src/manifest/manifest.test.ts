@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Details, Manifest, ManifestStringConvert } from './manifest';
+import { Details, Manifest, ManifestStringConvert } from './manifest.ts';
 
 describe('Manifest', () => {
   it('reads the empty text as the empty manifest and {} as an empty category', () => {

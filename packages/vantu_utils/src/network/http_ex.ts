@@ -1,7 +1,7 @@
-import { errorText, stackTraceOf } from '../log/error_text';
-import { Log } from '../log/log';
-import { Uri } from '../route/uri';
-import { CdnConfig } from './cdn_config';
+import { errorText, stackTraceOf } from '../log/error_text.ts';
+import { Log } from '../log/log.ts';
+import { Uri } from '../route/uri.ts';
+import { CdnConfig } from './cdn_config.ts';
 
 /** The failures recorded for one content-delivery prefix. */
 export class CdnDetails {

@@ -6,12 +6,12 @@ import {
   type ConnectivityResult,
 } from '@tarvo/platform/runtime';
 import { of } from 'rxjs';
-import { Log } from '../log/log';
-import { Uri } from '../route/uri';
-import { CdnConfig, CdnConfigFormatError } from './cdn_config';
-import { HttpEx } from './http_ex';
-import { NetworkUtils } from './network_utils';
-import { UriUtils } from './uri_utils';
+import { Log } from '../log/log.ts';
+import { Uri } from '../route/uri.ts';
+import { CdnConfig, CdnConfigFormatError } from './cdn_config.ts';
+import { HttpEx } from './http_ex.ts';
+import { NetworkUtils } from './network_utils.ts';
+import { UriUtils } from './uri_utils.ts';
 
 const A = 'https://storage.example/b';
 const B = 'https://old.example';

@@ -1,5 +1,5 @@
 import { Connectivity } from '@tarvo/platform/runtime';
-import { Log } from '../log/log';
+import { Log } from '../log/log.ts';
 
 export const NetworkUtils = {
   /** Whether any connection is up; a failing connectivity service counts as none. */

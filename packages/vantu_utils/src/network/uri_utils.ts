@@ -1,5 +1,5 @@
 import { UrlLauncherProvider } from '@tarvo/platform/runtime';
-import type { Uri } from '../route/uri';
+import type { Uri } from '../route/uri.ts';
 
 export type UriType = 'assets' | 'http' | 'file' | 'unknown';
 

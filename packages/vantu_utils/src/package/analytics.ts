@@ -1,7 +1,7 @@
-import { errorText } from '../log/error_text';
-import { Log } from '../log/log';
-import { BoundedDeque } from '../utils/bounded_deque';
-import { DateTimeUtils } from '../utils/date_time_utils';
+import { errorText } from '../log/error_text.ts';
+import { Log } from '../log/log.ts';
+import { BoundedDeque } from '../utils/bounded_deque.ts';
+import { DateTimeUtils } from '../utils/date_time_utils.ts';
 
 export type AnalyticsParameters = Readonly<Record<string, unknown>>;
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Log } from '../log/log';
-import { Analytics, AnalyticsUtils, type AnalyticsParameters } from './analytics';
-import { RemoteConfigUtils } from './remote_config';
-import { VantuPackage } from './vantu_package';
+import { Log } from '../log/log.ts';
+import { Analytics, AnalyticsUtils, type AnalyticsParameters } from './analytics.ts';
+import { RemoteConfigUtils } from './remote_config.ts';
+import { VantuPackage } from './vantu_package.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { SubjectExtension } from '../rx/subject_extension';
+import { SubjectExtension } from '../rx/subject_extension.ts';
 
 /** Remote configuration as low layers read it. */
 export interface IRemoteConfig {

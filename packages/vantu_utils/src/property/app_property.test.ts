@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Level } from '../log/level';
-import { AppProperty } from './app_property';
-import { PropertyBundle } from './property_bundle';
-import { PropertyKey } from './property_key';
-import { logMark, logSince } from '../testing/log_capture';
-import { openPropertyFixture, type PropertyFixture } from '../testing/property_fixture';
+import { Level } from '../log/level.ts';
+import { AppProperty } from './app_property.ts';
+import { PropertyBundle } from './property_bundle.ts';
+import { PropertyKey } from './property_key.ts';
+import { logMark, logSince } from '../testing/log_capture.ts';
+import { openPropertyFixture, type PropertyFixture } from '../testing/property_fixture.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 

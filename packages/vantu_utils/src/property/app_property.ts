@@ -1,11 +1,11 @@
-import { MapCache } from '../collection/map_cache';
-import { errorText, stackTraceOf } from '../log/error_text';
-import { Log } from '../log/log';
-import { PropertyBundle } from './property_bundle';
-import type { PropertyKey } from './property_key';
-import type { KeyedMap } from '../collection/keyed_map';
-import type { PropertyStorage } from './property_storage';
-import { decodeBool, decodeDouble, decodeInt, encodeBool, encodeDouble, encodeInt } from './value_codec';
+import { MapCache } from '../collection/map_cache.ts';
+import { errorText, stackTraceOf } from '../log/error_text.ts';
+import { Log } from '../log/log.ts';
+import { PropertyBundle } from './property_bundle.ts';
+import type { PropertyKey } from './property_key.ts';
+import type { KeyedMap } from '../collection/keyed_map.ts';
+import type { PropertyStorage } from './property_storage.ts';
+import { decodeBool, decodeDouble, decodeInt, encodeBool, encodeDouble, encodeInt } from './value_codec.ts';
 
 export const defaultPropertyCacheSize = 512;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { PropertyBundle } from './property_bundle';
-import { PropertyKey } from './property_key';
-import { RuntimeProperty, RuntimePropertyExtension, RuntimePropertyKeys } from './runtime_property';
+import { PropertyBundle } from './property_bundle.ts';
+import { PropertyKey } from './property_key.ts';
+import { RuntimeProperty, RuntimePropertyExtension, RuntimePropertyKeys } from './runtime_property.ts';
 
 const a = new PropertyKey('a');
 const b = new PropertyKey('b');

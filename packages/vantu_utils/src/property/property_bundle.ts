@@ -1,6 +1,6 @@
-import { KeyedMap } from '../collection/keyed_map';
-import type { PropertyKey } from './property_key';
-import { decodeBool, decodeInt, encodeInt } from './value_codec';
+import { KeyedMap } from '../collection/keyed_map.ts';
+import type { PropertyKey } from './property_key.ts';
+import { decodeBool, decodeInt, encodeInt } from './value_codec.ts';
 
 /**
  * A detached set of properties as text: loaded in bulk from the store, or built to write many in one

@@ -1,12 +1,12 @@
 import type { SqlExecutor, SqlRow, SqlValue } from '@tarvo/platform/runtime';
-import { KeyedMap } from '../collection/keyed_map';
-import type { AppDatabase } from '../database/app_database';
-import { Log } from '../log/log';
+import { KeyedMap } from '../collection/keyed_map.ts';
+import type { AppDatabase } from '../database/app_database.ts';
+import { Log } from '../log/log.ts';
 import type { Scheduler } from '@tarvo/platform/runtime';
-import { appClock } from '../utils/clock';
-import { propertiesTable } from './property_entity';
-import { defaultPropertyGroup, PropertyKey } from './property_key';
-import type { PropertyStorage, PropertyValueFactory } from './property_storage';
+import { appClock } from '../utils/clock.ts';
+import { propertiesTable } from './property_entity.ts';
+import { defaultPropertyGroup, PropertyKey } from './property_key.ts';
+import type { PropertyStorage, PropertyValueFactory } from './property_storage.ts';
 
 /** The property storage on the `properties` table of an app database. */
 export class PropertyDatabase implements PropertyStorage {

@@ -1,5 +1,5 @@
 import type { SqlTransaction } from '@tarvo/platform/runtime';
-import { Log } from '../log/log';
+import { Log } from '../log/log.ts';
 
 export const propertiesTable = 'properties';
 

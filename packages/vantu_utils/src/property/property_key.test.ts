@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { KeyedMap } from '../collection/keyed_map';
-import { PropertyKey } from './property_key';
-import { decodeDouble, decodeInt, encodeDouble } from './value_codec';
+import { KeyedMap } from '../collection/keyed_map.ts';
+import { PropertyKey } from './property_key.ts';
+import { decodeDouble, decodeInt, encodeDouble } from './value_codec.ts';
 
 describe('PropertyKey', () => {
   it('derives the stored key and text form, with the kit defaults', () => {

@@ -1,4 +1,4 @@
-import type { Hashable } from '../collection/hash_key';
+import type { Hashable } from '../collection/hash_key.ts';
 
 export const defaultPropertyGroup = 'vantu';
 

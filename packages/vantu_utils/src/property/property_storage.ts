@@ -1,5 +1,5 @@
-import type { KeyedMap } from '../collection/keyed_map';
-import type { PropertyKey } from './property_key';
+import type { KeyedMap } from '../collection/keyed_map.ts';
+import type { PropertyKey } from './property_key.ts';
 
 /** Gives the value to store for a missing key; null stores nothing. */
 export type PropertyValueFactory = () => string | null | undefined | Promise<string | null | undefined>;

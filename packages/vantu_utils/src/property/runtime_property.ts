@@ -1,5 +1,5 @@
-import { KeyedMap } from '../collection/keyed_map';
-import { PropertyKey } from './property_key';
+import { KeyedMap } from '../collection/keyed_map.ts';
+import { PropertyKey } from './property_key.ts';
 
 /** Values kept in memory for the life of the process only; nothing here reaches the table. */
 export class RuntimeProperty {

@@ -1,6 +1,6 @@
 // How typed values are kept as text in the property table and in bundles.
 
-import { doubleToText } from '../utils/number_text';
+import { doubleToText } from '../utils/number_text.ts';
 
 const integerText = /^[+-]?\d+$/;
 const doubleText = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$|^[+-]?(NaN|Infinity)$/;

@@ -1,8 +1,8 @@
-import { Log } from '../log/log';
-import { UriUtils } from '../network/uri_utils';
-import { RouteCenter } from './route_center';
-import { Uri } from './uri';
-import type { MethodCall } from './vantu_navigator';
+import { Log } from '../log/log.ts';
+import { UriUtils } from '../network/uri_utils.ts';
+import { RouteCenter } from './route_center.ts';
+import { Uri } from './uri.ts';
+import type { MethodCall } from './vantu_navigator.ts';
 
 /**
  * Whether a link belongs to the app: its host is the app's own link host or a subdomain of it. A host

@@ -6,16 +6,16 @@ import {
   UrlLauncherProvider,
 } from '@tarvo/platform/runtime';
 import { Nav, Navigator, UnknownRouteError, type NavPage, type Routing } from '@tarvo/platform/navigation';
-import { routeNavigatorCall, isAppLink } from './deep_link_router';
-import { RouteCenter } from './route_center';
-import { RoutePath } from './route_path';
-import { RoutingObserver } from './routing_observer';
-import { Uri } from './uri';
+import { routeNavigatorCall, isAppLink } from './deep_link_router.ts';
+import { RouteCenter } from './route_center.ts';
+import { RoutePath } from './route_path.ts';
+import { RoutingObserver } from './routing_observer.ts';
+import { Uri } from './uri.ts';
 import {
   InvalidPlatformImplementationError,
   VantuNavigator,
   VantuNavigatorPlatform,
-} from './vantu_navigator';
+} from './vantu_navigator.ts';
 
 const blank = () => null;
 const routes: NavPage[] = [

@@ -1,6 +1,6 @@
 import { Nav } from '@tarvo/platform/navigation';
-import { Log } from '../log/log';
-import type { Uri } from './uri';
+import { Log } from '../log/log.ts';
+import type { Uri } from './uri.ts';
 
 /** Takes over a link before the default route opening; answers undefined to pass. */
 export interface RouteMatcher {

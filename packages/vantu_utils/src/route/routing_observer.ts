@@ -1,6 +1,6 @@
 import { emptyRouting, type Routing } from '@tarvo/platform/navigation';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { isSubjectCompleted } from '../rx/subject_extension';
+import { isSubjectCompleted } from '../rx/subject_extension.ts';
 
 const routing$ = new BehaviorSubject<Routing>(emptyRouting);
 

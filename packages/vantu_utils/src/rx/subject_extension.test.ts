@@ -1,6 +1,6 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { isSubjectCompleted, SubjectExtension } from './subject_extension';
+import { isSubjectCompleted, SubjectExtension } from './subject_extension.ts';
 
 class Point {
   constructor(

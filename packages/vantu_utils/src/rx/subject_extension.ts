@@ -1,5 +1,5 @@
 import type { BehaviorSubject, Subject } from 'rxjs';
-import { valuesEqual } from '../utils/equality';
+import { valuesEqual } from '../utils/equality.ts';
 
 /**
  * Whether the subject takes no more values: it completed, failed, or was unsubscribed. RxJS's own

@@ -1,7 +1,7 @@
 import { map, type Observable } from 'rxjs';
-import { KeyedMap } from '../collection/keyed_map';
-import type { PropertyBundle } from '../property/property_bundle';
-import type { PropertyKey } from '../property/property_key';
+import { KeyedMap } from '../collection/keyed_map.ts';
+import type { PropertyBundle } from '../property/property_bundle.ts';
+import type { PropertyKey } from '../property/property_key.ts';
 
 /** A typed value bound to a property key: readable at once, observable, stored when set. */
 export abstract class SettingData<T> {

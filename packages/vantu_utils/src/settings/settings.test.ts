@@ -1,16 +1,16 @@
 import { firstValueFrom, skip, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Level } from '../log/level';
-import { PropertyBundle } from '../property/property_bundle';
-import { PropertyKey } from '../property/property_key';
-import { RuntimeProperty, RuntimePropertyKeys } from '../property/runtime_property';
-import { logMark, logSince } from '../testing/log_capture';
-import { openPropertyFixture, type PropertyFixture } from '../testing/property_fixture';
-import { DeclareSettingDataException } from './declare_setting_data_exception';
-import { SettingData } from './setting_data';
-import { Settings } from './settings';
-import { SettingBoolData, SettingIntData, SettingStringData } from './typed_setting_data';
-import { UtilsSettings, type PackageInfo } from './utils_settings';
+import { Level } from '../log/level.ts';
+import { PropertyBundle } from '../property/property_bundle.ts';
+import { PropertyKey } from '../property/property_key.ts';
+import { RuntimeProperty, RuntimePropertyKeys } from '../property/runtime_property.ts';
+import { logMark, logSince } from '../testing/log_capture.ts';
+import { openPropertyFixture, type PropertyFixture } from '../testing/property_fixture.ts';
+import { DeclareSettingDataException } from './declare_setting_data_exception.ts';
+import { SettingData } from './setting_data.ts';
+import { Settings } from './settings.ts';
+import { SettingBoolData, SettingIntData, SettingStringData } from './typed_setting_data.ts';
+import { UtilsSettings, type PackageInfo } from './utils_settings.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 

@@ -1,9 +1,9 @@
-import { errorText, stackTraceOf } from '../log/error_text';
-import { Log } from '../log/log';
-import { AppProperty } from '../property/app_property';
-import type { PropertyBundle } from '../property/property_bundle';
-import { SettingData } from './setting_data';
-import { UtilsSettings } from './utils_settings';
+import { errorText, stackTraceOf } from '../log/error_text.ts';
+import { Log } from '../log/log.ts';
+import { AppProperty } from '../property/app_property.ts';
+import type { PropertyBundle } from '../property/property_bundle.ts';
+import { SettingData } from './setting_data.ts';
+import { UtilsSettings } from './utils_settings.ts';
 
 /**
  * Base of the settings objects. The most recently constructed one is the process-wide instance.

@@ -1,7 +1,7 @@
-import type { PropertyBundle } from '../property/property_bundle';
-import { AppProperty } from '../property/app_property';
-import type { PropertyKey } from '../property/property_key';
-import { UniformSettingData } from './uniform_setting_data';
+import type { PropertyBundle } from '../property/property_bundle.ts';
+import { AppProperty } from '../property/app_property.ts';
+import type { PropertyKey } from '../property/property_key.ts';
+import { UniformSettingData } from './uniform_setting_data.ts';
 
 // No fields in these classes: see UniformSettingData.
 

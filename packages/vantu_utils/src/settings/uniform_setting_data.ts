@@ -1,11 +1,11 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { errorText, stackTraceOf } from '../log/error_text';
-import { Log } from '../log/log';
-import type { PropertyBundle } from '../property/property_bundle';
-import type { PropertyKey } from '../property/property_key';
-import { SubjectExtension } from '../rx/subject_extension';
-import { DeclareSettingDataException } from './declare_setting_data_exception';
-import { SettingData } from './setting_data';
+import { errorText, stackTraceOf } from '../log/error_text.ts';
+import { Log } from '../log/log.ts';
+import type { PropertyBundle } from '../property/property_bundle.ts';
+import type { PropertyKey } from '../property/property_key.ts';
+import { SubjectExtension } from '../rx/subject_extension.ts';
+import { DeclareSettingDataException } from './declare_setting_data_exception.ts';
+import { SettingData } from './setting_data.ts';
 
 /**
  * A setting of one value type under one key. Constructing one for a key already declared answers the

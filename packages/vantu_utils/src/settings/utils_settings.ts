@@ -1,11 +1,11 @@
-import { BuildInfo } from '../config/build_info';
-import { errorText, stackTraceOf } from '../log/error_text';
-import { Log } from '../log/log';
-import { AppProperty } from '../property/app_property';
-import { PropertyKey } from '../property/property_key';
-import { RuntimeProperty, RuntimePropertyKeys } from '../property/runtime_property';
-import { appClock } from '../utils/clock';
-import { SettingBoolData, SettingIntData, SettingStringData } from './typed_setting_data';
+import { BuildInfo } from '../config/build_info.ts';
+import { errorText, stackTraceOf } from '../log/error_text.ts';
+import { Log } from '../log/log.ts';
+import { AppProperty } from '../property/app_property.ts';
+import { PropertyKey } from '../property/property_key.ts';
+import { RuntimeProperty, RuntimePropertyKeys } from '../property/runtime_property.ts';
+import { appClock } from '../utils/clock.ts';
+import { SettingBoolData, SettingIntData, SettingStringData } from './typed_setting_data.ts';
 
 export interface PackageInfo {
   version: string;

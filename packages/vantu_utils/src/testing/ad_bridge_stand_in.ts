@@ -5,8 +5,8 @@ import {
   type AdBridgeNativeOptions,
 } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
-import { appClock } from '../utils/clock';
-import { VantuApplovinBridge } from '../ads/bridge/vantu_applovin_bridge';
+import { appClock } from '../utils/clock.ts';
+import { VantuApplovinBridge } from '../ads/bridge/vantu_applovin_bridge.ts';
 
 /** A fresh bridge binding over its own registry with the stand-in native side on stepped timers. For tests. */
 export function standInBridge(options: AdBridgeNativeOptions = {}): {

@@ -1,5 +1,5 @@
-import type { Level } from '../log/level';
-import { Log } from '../log/log';
+import type { Level } from '../log/level.ts';
+import { Log } from '../log/log.ts';
 
 /** The sequence of the latest log record, to read what is written after it. */
 export function logMark(): number {

@@ -1,11 +1,11 @@
 // Node only: the property store on a real SQLite file in a fresh folder.
 import { openTempDatabases } from '@tarvo/platform/testing/node';
-import { AppDatabase, type TableCreator } from '../database/app_database';
-import type { Migration } from '../database/migration';
-import { AppProperty } from '../property/app_property';
-import { PropertyDatabase } from '../property/property_database';
-import { PropertyEntity } from '../property/property_entity';
-import type { PropertyKey } from '../property/property_key';
+import { AppDatabase, type TableCreator } from '../database/app_database.ts';
+import type { Migration } from '../database/migration.ts';
+import { AppProperty } from '../property/app_property.ts';
+import { PropertyDatabase } from '../property/property_database.ts';
+import { PropertyEntity } from '../property/property_entity.ts';
+import type { PropertyKey } from '../property/property_key.ts';
 
 /** A database holding the properties table alone. */
 export class PropertiesDb extends AppDatabase {

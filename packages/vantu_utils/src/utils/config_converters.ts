@@ -1,4 +1,4 @@
-import { Log } from '../log/log';
+import { Log } from '../log/log.ts';
 
 /** Keeps a map of text to integer in one text member: "a:1;b:2;". */
 export const ConfigStringIntMapStringConvert = {

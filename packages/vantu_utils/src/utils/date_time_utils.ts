@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { appClock } from './clock';
+import { appClock } from './clock.ts';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 

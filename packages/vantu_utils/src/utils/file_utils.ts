@@ -1,5 +1,5 @@
 import { fileSystem, joinPath } from '@tarvo/platform/runtime';
-import { BuildInfo } from '../config/build_info';
+import { BuildInfo } from '../config/build_info.ts';
 
 /** The app's root directory for files, found once and then remembered. */
 export class FileUtils {

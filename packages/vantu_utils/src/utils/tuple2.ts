@@ -1,5 +1,5 @@
-import { valuesEqual } from './equality';
-import { hash2, hashCodeOf } from './hash';
+import { valuesEqual } from './equality.ts';
+import { hash2, hashCodeOf } from './hash.ts';
 
 /** A pair of values with value equality. */
 export class Tuple2<A, B> {

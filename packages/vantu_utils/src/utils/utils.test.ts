@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Log } from '../log/log';
-import { ConfigStringIntMapStringConvert, JoinedStringListConvert } from './config_converters';
-import { DateTimeUtils } from './date_time_utils';
-import { hash2, hash4 } from './hash';
-import { CollectionUtils, ListUtils } from './null_filters';
-import { CoreExt, ListExtension } from './small_extensions';
-import { Tuple2 } from './tuple2';
-import { WidgetUtils } from './widget_utils';
-import { BoundedDeque } from './bounded_deque';
+import { Log } from '../log/log.ts';
+import { ConfigStringIntMapStringConvert, JoinedStringListConvert } from './config_converters.ts';
+import { DateTimeUtils } from './date_time_utils.ts';
+import { hash2, hash4 } from './hash.ts';
+import { CollectionUtils, ListUtils } from './null_filters.ts';
+import { CoreExt, ListExtension } from './small_extensions.ts';
+import { Tuple2 } from './tuple2.ts';
+import { WidgetUtils } from './widget_utils.ts';
+import { BoundedDeque } from './bounded_deque.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
 

@@ -5,10 +5,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppDB, RewardDatabase } from './app_db';
-import { DailyChallengeEntity } from './daily_challenge_entity';
-import { RewardEntity } from './reward_entity';
-import { DailyChallengeDatabase, VantuDailyChallengeDatabase } from './vantu_daily_challenge_database';
+import { AppDB, RewardDatabase } from './app_db.ts';
+import { DailyChallengeEntity } from './daily_challenge_entity.ts';
+import { RewardEntity } from './reward_entity.ts';
+import { DailyChallengeDatabase, VantuDailyChallengeDatabase } from './vantu_daily_challenge_database.ts';
 
 let dir: string;
 let open: AppDatabase[];

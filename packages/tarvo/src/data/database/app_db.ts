@@ -1,5 +1,5 @@
 import { AppDatabase, type Migration, type TableCreator } from '@tarvo/vantu_utils';
-import { RewardEntity, rewardTableName } from './reward_entity';
+import { RewardEntity, rewardTableName } from './reward_entity.ts';
 
 /** The app's collection database: one row per finished picture. */
 export class AppDB extends AppDatabase {

@@ -1,6 +1,6 @@
 import type { SqlRow, SqlTransaction, SqlValue } from '@tarvo/platform/runtime';
 import { Log } from '@tarvo/vantu_utils';
-import { RowValues } from './row_values';
+import { RowValues } from './row_values.ts';
 
 export const dailyChallengeTableName = 'daily_challenges';
 

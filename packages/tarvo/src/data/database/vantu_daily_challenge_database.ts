@@ -1,5 +1,5 @@
 import { AppDatabase, type Migration, type TableCreator } from '@tarvo/vantu_utils';
-import { DailyChallengeEntity, dailyChallengeTableName } from './daily_challenge_entity';
+import { DailyChallengeEntity, dailyChallengeTableName } from './daily_challenge_entity.ts';
 
 /** The daily challenges played, one row per day. */
 export class VantuDailyChallengeDatabase extends AppDatabase {

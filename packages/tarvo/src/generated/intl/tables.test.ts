@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { localeLoaders } from '../../localizations/locale_loaders';
-import { supportedLocaleNames } from '../../localizations/supported_locales';
-import type { MessageLookup } from '../../localizations/message_lookup';
-import { messages as english } from '../../localizations/messages_en';
+import { localeLoaders } from '../../localizations/locale_loaders.ts';
+import { supportedLocaleNames } from '../../localizations/supported_locales.ts';
+import type { MessageLookup } from '../../localizations/message_lookup.ts';
+import { messages as english } from '../../localizations/messages_en.ts';
 
 const tableKeys = [
   'HowRatingUs',

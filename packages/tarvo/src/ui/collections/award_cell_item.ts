@@ -1,4 +1,4 @@
-import { monthName } from '../daily/date_texts';
+import { monthName } from '../daily/date_texts.ts';
 
 /** One month of the daily trophies: the first day of the month and whether every day of it was finished. */
 export class AwardCellItem {

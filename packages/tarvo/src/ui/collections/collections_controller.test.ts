@@ -5,17 +5,17 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDB, RewardDatabase } from '../../data/database/app_db';
-import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity';
-import { RewardEntity } from '../../data/database/reward_entity';
+import { AppDB, RewardDatabase } from '../../data/database/app_db.ts';
+import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity.ts';
+import { RewardEntity } from '../../data/database/reward_entity.ts';
 import {
   DailyChallengeDatabase,
   VantuDailyChallengeDatabase,
-} from '../../data/database/vantu_daily_challenge_database';
-import { NavigationPage } from '../root/navigation_page';
-import type { AwardCellItem } from './award_cell_item';
-import { CollectionsController } from './collections_controller';
-import { CollectionsSubPage } from './collections_sub_page';
+} from '../../data/database/vantu_daily_challenge_database.ts';
+import { NavigationPage } from '../root/navigation_page.ts';
+import type { AwardCellItem } from './award_cell_item.ts';
+import { CollectionsController } from './collections_controller.ts';
+import { CollectionsSubPage } from './collections_sub_page.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 let dir: string;

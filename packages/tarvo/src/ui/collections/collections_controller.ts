@@ -1,19 +1,19 @@
 import { appScheduler, locator, type Scheduler } from '@tarvo/platform/runtime';
 import { DateTimeUtils, errorText, LifecycleController, Log, SubjectExtension } from '@tarvo/vantu_utils';
 import { BehaviorSubject, filter, type Observable } from 'rxjs';
-import { AppDB, RewardDatabase } from '../../data/database/app_db';
-import type { RewardEntity } from '../../data/database/reward_entity';
+import { AppDB, RewardDatabase } from '../../data/database/app_db.ts';
+import type { RewardEntity } from '../../data/database/reward_entity.ts';
 import {
   DailyChallengeDatabase,
   VantuDailyChallengeDatabase,
-} from '../../data/database/vantu_daily_challenge_database';
-import { KestryFileUtils } from '../../utils/kestry_file_utils';
-import { NavigationPage } from '../root/navigation_page';
-import { RootController } from '../root/root_controller';
-import { AwardCellItem } from './award_cell_item';
-import { CollectionsSubPage } from './collections_sub_page';
-import { DailyHelper } from '../daily/daily_helper';
-import { TabController } from './tab_controller';
+} from '../../data/database/vantu_daily_challenge_database.ts';
+import { KestryFileUtils } from '../../utils/kestry_file_utils.ts';
+import { NavigationPage } from '../root/navigation_page.ts';
+import { RootController } from '../root/root_controller.ts';
+import { AwardCellItem } from './award_cell_item.ts';
+import { CollectionsSubPage } from './collections_sub_page.ts';
+import { DailyHelper } from '../daily/daily_helper.ts';
+import { TabController } from './tab_controller.ts';
 
 export interface CollectionsControllerOptions {
   readonly appDb?: () => AppDB;

@@ -15,22 +15,22 @@ import { AudioEffector } from '@tarvo/vantu_utils';
 import { act } from 'react';
 import { BehaviorSubject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDB, RewardDatabase } from '../../data/database/app_db';
-import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity';
-import { RewardEntity } from '../../data/database/reward_entity';
+import { AppDB, RewardDatabase } from '../../data/database/app_db.ts';
+import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity.ts';
+import { RewardEntity } from '../../data/database/reward_entity.ts';
 import {
   DailyChallengeDatabase,
   VantuDailyChallengeDatabase,
-} from '../../data/database/vantu_daily_challenge_database';
-import { ImageUtils } from '../../utils/image_utils';
-import { KestryFileUtils } from '../../utils/kestry_file_utils';
-import { NavigationPage } from '../root/navigation_page';
-import { RootController } from '../root/root_controller';
-import { AppThemes } from '../theme/app_themes';
-import { CollectionsController } from './collections_controller';
-import { CollectionsPage } from './collections_page';
-import { CollectionsSubPage } from './collections_sub_page';
-import { RecordingEffector } from '../../testing/recording_effector';
+} from '../../data/database/vantu_daily_challenge_database.ts';
+import { ImageUtils } from '../../utils/image_utils.ts';
+import { KestryFileUtils } from '../../utils/kestry_file_utils.ts';
+import { NavigationPage } from '../root/navigation_page.ts';
+import { RootController } from '../root/root_controller.ts';
+import { AppThemes } from '../theme/app_themes.ts';
+import { CollectionsController } from './collections_controller.ts';
+import { CollectionsPage } from './collections_page.tsx';
+import { CollectionsSubPage } from './collections_sub_page.ts';
+import { RecordingEffector } from '../../testing/recording_effector.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 const storage = { lockName: 'tarvo-test-collections', poolName: 'tarvo-test-collections' };

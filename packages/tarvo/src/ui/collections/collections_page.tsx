@@ -8,16 +8,16 @@ import {
   VantuAppBar,
 } from '@tarvo/vantu_ui_kit';
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { KestryAudio } from '../../utils/kestry_audio';
-import { NavigationPage } from '../root/navigation_page';
-import { tabPageStyle } from '../theme/page_style';
-import { KeepAliveSlot, KeepAliveWrapper } from '../widget/keep_alive_wrapper';
-import { useStrings } from '../widget/use_strings';
-import { CollectionsController } from './collections_controller';
-import { CollectionsPageDesignModel } from './collections_page_design_model';
-import { DailyAwardsSubPage } from './daily_awards_sub_page';
-import { JigsawSubPage } from './jigsaw_sub_page';
-import type { TabController } from './tab_controller';
+import { KestryAudio } from '../../utils/kestry_audio.ts';
+import { NavigationPage } from '../root/navigation_page.ts';
+import { tabPageStyle } from '../theme/page_style.ts';
+import { KeepAliveSlot, KeepAliveWrapper } from '../widget/keep_alive_wrapper.tsx';
+import { useStrings } from '../widget/use_strings.ts';
+import { CollectionsController } from './collections_controller.ts';
+import { CollectionsPageDesignModel } from './collections_page_design_model.ts';
+import { DailyAwardsSubPage } from './daily_awards_sub_page.tsx';
+import { JigsawSubPage } from './jigsaw_sub_page.tsx';
+import type { TabController } from './tab_controller.ts';
 
 const barColor = 0xff2a4492;
 

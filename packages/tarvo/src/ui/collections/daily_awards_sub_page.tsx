@@ -1,10 +1,10 @@
 import { useObservable } from '@tarvo/platform/navigation';
 import { kitFontStyle } from '@tarvo/vantu_ui_kit';
 import { DateTimeUtils } from '@tarvo/vantu_utils';
-import type { AwardCellItem } from './award_cell_item';
-import type { CollectionsController } from './collections_controller';
-import type { CollectionsPageDesignModel } from './collections_page_design_model';
-import { DailyTrophyWidget } from '../daily/daily_trophy_widget';
+import type { AwardCellItem } from './award_cell_item.ts';
+import type { CollectionsController } from './collections_controller.ts';
+import type { CollectionsPageDesignModel } from './collections_page_design_model.ts';
+import { DailyTrophyWidget } from '../daily/daily_trophy_widget.tsx';
 
 const awardsPerRow = 3;
 

@@ -2,10 +2,10 @@ import { joinPath } from '@tarvo/platform/runtime';
 import { useObservable } from '@tarvo/platform/navigation';
 import { kitFontStyle, useFileSource } from '@tarvo/vantu_ui_kit';
 import { format } from 'date-fns';
-import type { RewardEntity } from '../../data/database/reward_entity';
-import { KestryFileUtils } from '../../utils/kestry_file_utils';
-import type { CollectionsController } from './collections_controller';
-import type { CollectionsPageDesignModel } from './collections_page_design_model';
+import type { RewardEntity } from '../../data/database/reward_entity.ts';
+import { KestryFileUtils } from '../../utils/kestry_file_utils.ts';
+import type { CollectionsController } from './collections_controller.ts';
+import type { CollectionsPageDesignModel } from './collections_page_design_model.ts';
 
 /** The finished picture's thumbnail, stretched over the square; empty until the folder is known. */
 function Thumbnail({ dir, reward }: { readonly dir: string | undefined; readonly reward: RewardEntity }) {

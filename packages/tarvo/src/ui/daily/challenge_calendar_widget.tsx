@@ -3,12 +3,12 @@ import { argbToCss, kitFontStyle, useVantuTheme } from '@tarvo/vantu_ui_kit';
 import { DateTimeUtils } from '@tarvo/vantu_utils';
 import { useLayoutEffect, useMemo, useRef, type CSSProperties } from 'react';
 import { scan } from 'rxjs';
-import { KestryAudio } from '../../utils/kestry_audio';
-import { GradientCircularProgressIndicator } from '../widget/gradient_circular_progress_indicator';
-import type { ChallengeController } from './challenge_controller';
-import type { ChallengePageDesignSpec } from './challenge_page_design_spec';
-import { weekdayLabels } from './date_texts';
-import { monthDelta } from './month_paging';
+import { KestryAudio } from '../../utils/kestry_audio.ts';
+import { GradientCircularProgressIndicator } from '../widget/gradient_circular_progress_indicator.tsx';
+import type { ChallengeController } from './challenge_controller.ts';
+import type { ChallengePageDesignSpec } from './challenge_page_design_spec.ts';
+import { weekdayLabels } from './date_texts.ts';
+import { monthDelta } from './month_paging.ts';
 
 export const monthSlideMs = 300;
 const selectedColor = 0xff00b059;

@@ -5,13 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity';
+import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity.ts';
 import {
   DailyChallengeDatabase,
   VantuDailyChallengeDatabase,
-} from '../../data/database/vantu_daily_challenge_database';
-import { ChallengeController } from './challenge_controller';
-import { DailyGameState } from './daily_game_state';
+} from '../../data/database/vantu_daily_challenge_database.ts';
+import { ChallengeController } from './challenge_controller.ts';
+import { DailyGameState } from './daily_game_state.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 const today = new Date(2026, 2, 14, 10, 30);

@@ -9,20 +9,20 @@ import {
   SubjectExtension,
 } from '@tarvo/vantu_utils';
 import { BehaviorSubject, combineLatest, map, type Observable } from 'rxjs';
-import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity';
+import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity.ts';
 import {
   DailyChallengeDatabase,
   VantuDailyChallengeDatabase,
-} from '../../data/database/vantu_daily_challenge_database';
-import { RewardedWithLoading } from '../../game/ads_with_loading';
-import { AppPaths } from '../../route/app_paths';
-import { CollectionsSubPage } from '../collections/collections_sub_page';
-import type { DailyChallengeAccess } from '../home/daily_challenge_access';
-import { NavigationPage } from '../root/navigation_page';
-import { RootController } from '../root/root_controller';
-import { ChallengePageDesignSpec } from './challenge_page_design_spec';
-import { DailyChallengeEvent, DailyGameState } from './daily_game_state';
-import { DailyHelper } from './daily_helper';
+} from '../../data/database/vantu_daily_challenge_database.ts';
+import { RewardedWithLoading } from '../../game/ads_with_loading.ts';
+import { AppPaths } from '../../route/app_paths.ts';
+import { CollectionsSubPage } from '../collections/collections_sub_page.ts';
+import type { DailyChallengeAccess } from '../home/daily_challenge_access.ts';
+import { NavigationPage } from '../root/navigation_page.ts';
+import { RootController } from '../root/root_controller.ts';
+import { ChallengePageDesignSpec } from './challenge_page_design_spec.ts';
+import { DailyChallengeEvent, DailyGameState } from './daily_game_state.ts';
+import { DailyHelper } from './daily_helper.ts';
 
 /** Month key ("202403") to day key ("20240305") to that day's result. */
 export type ChallengeStates = ReadonlyMap<string, Map<string, DailyGameState>>;

@@ -3,11 +3,11 @@ import { TapWidget } from '@tarvo/vantu_ui_kit';
 import { DateTimeUtils, isSubjectCompleted } from '@tarvo/vantu_utils';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { BehaviorSubject } from 'rxjs';
-import { KestryAudio } from '../../utils/kestry_audio';
-import type { ChallengeController } from './challenge_controller';
-import type { ChallengePageDesignSpec } from './challenge_page_design_spec';
-import { DailyTrophyWidget } from './daily_trophy_widget';
-import { monthDelta, pagedFocusDay } from './month_paging';
+import { KestryAudio } from '../../utils/kestry_audio.ts';
+import type { ChallengeController } from './challenge_controller.ts';
+import type { ChallengePageDesignSpec } from './challenge_page_design_spec.ts';
+import { DailyTrophyWidget } from './daily_trophy_widget.tsx';
+import { monthDelta, pagedFocusDay } from './month_paging.ts';
 
 export const arrowAnimationMs = 200;
 const white: CSSProperties = { filter: 'brightness(0) invert(1)' };

@@ -10,18 +10,18 @@ import { drag, render, settle, tap, type Rendered } from '@tarvo/vantu_ui_kit/te
 import { AdsResult, AdType, AudioEffector, DateTimeUtils } from '@tarvo/vantu_utils';
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity';
+import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity.ts';
 import {
   DailyChallengeDatabase,
   VantuDailyChallengeDatabase,
-} from '../../data/database/vantu_daily_challenge_database';
-import { NavigationPage } from '../root/navigation_page';
-import { RootController } from '../root/root_controller';
-import { AppThemes } from '../theme/app_themes';
-import { ChallengeController } from './challenge_controller';
-import { ChallengePage } from './challenge_page';
-import { DailyGameState } from './daily_game_state';
-import { RecordingEffector } from '../../testing/recording_effector';
+} from '../../data/database/vantu_daily_challenge_database.ts';
+import { NavigationPage } from '../root/navigation_page.ts';
+import { RootController } from '../root/root_controller.ts';
+import { AppThemes } from '../theme/app_themes.ts';
+import { ChallengeController } from './challenge_controller.ts';
+import { ChallengePage } from './challenge_page.tsx';
+import { DailyGameState } from './daily_game_state.ts';
+import { RecordingEffector } from '../../testing/recording_effector.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 const storage = { lockName: 'tarvo-test-daily-page', poolName: 'tarvo-test-daily-page' };

@@ -9,15 +9,15 @@ import {
 import { errorText, Log } from '@tarvo/vantu_utils';
 import { useMemo } from 'react';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
-import { KestryAudio } from '../../utils/kestry_audio';
-import { NavigationPage } from '../root/navigation_page';
-import { tabPageStyle } from '../theme/page_style';
-import { useStrings } from '../widget/use_strings';
-import { ChallengeCalendarWidget } from './challenge_calendar_widget';
-import { ChallengeController } from './challenge_controller';
-import { ChallengeHeaderWidget } from './challenge_header_widget';
-import { ChallengePageDesignSpec } from './challenge_page_design_spec';
-import { monthTitle } from './date_texts';
+import { KestryAudio } from '../../utils/kestry_audio.ts';
+import { NavigationPage } from '../root/navigation_page.ts';
+import { tabPageStyle } from '../theme/page_style.ts';
+import { useStrings } from '../widget/use_strings.ts';
+import { ChallengeCalendarWidget } from './challenge_calendar_widget.tsx';
+import { ChallengeController } from './challenge_controller.ts';
+import { ChallengeHeaderWidget } from './challenge_header_widget.tsx';
+import { ChallengePageDesignSpec } from './challenge_page_design_spec.ts';
+import { monthTitle } from './date_texts.ts';
 
 type PlayKind = 'completed' | 'ad' | 'play';
 

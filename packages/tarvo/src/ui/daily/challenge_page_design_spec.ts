@@ -1,5 +1,5 @@
 import { DesignSpecCache, type MeasuredMetrics, type Size } from '@tarvo/vantu_utils';
-import { widgetCanvas } from '../widget/app_canvas';
+import { widgetCanvas } from '../widget/app_canvas.ts';
 
 /** The daily tab's sizes, measured once per screen size. */
 export class ChallengePageDesignSpec {

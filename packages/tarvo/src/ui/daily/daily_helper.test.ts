@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DailyChallengeEvent, DailyGameState } from './daily_game_state';
-import { DailyHelper } from './daily_helper';
-import { monthDelta, pagedFocusDay } from './month_paging';
+import { DailyChallengeEvent, DailyGameState } from './daily_game_state.ts';
+import { DailyHelper } from './daily_helper.ts';
+import { monthDelta, pagedFocusDay } from './month_paging.ts';
 
 const months = (dates: Date[]) => dates.map((d) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`);
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { DailyHelper } from './daily_helper';
+import { DailyHelper } from './daily_helper.ts';
 
 export interface DailyTrophyWidgetProps {
   /** A date inside the trophy's month. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { messagesLocale, setMessagesLocale } from '../../localizations/messages_all';
-import { monthName, monthTitle, weekdayLabels } from './date_texts';
+import { messagesLocale, setMessagesLocale } from '../../localizations/messages_all.ts';
+import { monthName, monthTitle, weekdayLabels } from './date_texts.ts';
 
 // Run in Chromium, whose date data lacks some of the app's languages.
 

@@ -1,4 +1,4 @@
-import { messagesLocale } from '../../localizations/messages_all';
+import { messagesLocale } from '../../localizations/messages_all.ts';
 
 /** Month and weekday texts for a language whose date data a browser may not carry. */
 interface DateTable {

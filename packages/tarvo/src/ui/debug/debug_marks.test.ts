@@ -1,7 +1,7 @@
 import { AppProperty } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { useTempStore, type TempStore } from '../../testing/data_fixture';
-import { TarvoPropertyKeys } from '../../data/tarvo_property_keys';
+import { useTempStore, type TempStore } from '../../testing/data_fixture.ts';
+import { TarvoPropertyKeys } from '../../data/tarvo_property_keys.ts';
 import {
   clearMarks,
   debugBadCaseList,
@@ -9,7 +9,7 @@ import {
   markBadCase,
   markLike,
   tagInfoJson,
-} from './debug_marks';
+} from './debug_marks.ts';
 
 let store: TempStore;
 beforeEach(async () => {

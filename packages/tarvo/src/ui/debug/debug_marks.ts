@@ -1,4 +1,4 @@
-import { TarvoProperty } from '../../data/tarvo_property';
+import { TarvoProperty } from '../../data/tarvo_property.ts';
 
 /**
  * Main level indices (0-based) that testers marked. They start empty at every launch: the stored copies

@@ -2,8 +2,8 @@ import { instances, Nav } from '@tarvo/platform/navigation';
 import { ToastUtils } from '@tarvo/vantu_toast';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DebugBinding, DebugPage } from './debug_page';
-import { mountScreens, type Screens } from '../../testing/screen_fixture';
+import { DebugBinding, DebugPage } from './debug_page.tsx';
+import { mountScreens, type Screens } from '../../testing/screen_fixture.tsx';
 import { settle } from '@tarvo/vantu_ui_kit/testing';
 
 let screens: Screens;

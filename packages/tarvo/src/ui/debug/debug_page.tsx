@@ -2,7 +2,7 @@ import { BindingsBuilder } from '@tarvo/platform/navigation';
 import { VantuDebugPage } from '@tarvo/vantu_assistant';
 import { ToastUtils } from '@tarvo/vantu_toast';
 import { errorText, Log, RouteCenter } from '@tarvo/vantu_utils';
-import { AppPaths } from '../../route/app_paths';
+import { AppPaths } from '../../route/app_paths.ts';
 
 /** The debug page keeps no controller. */
 export const DebugBinding = new BindingsBuilder(() => {});

@@ -3,8 +3,8 @@ import { GameStatus, type TarvoGame } from '@tarvo/tarvo_game';
 import { KitSettings, useScreenMetrics } from '@tarvo/vantu_ui_kit';
 import { useMemo } from 'react';
 import { NEVER } from 'rxjs';
-import type { BaseGameController } from '../game/base_game_controller';
-import { GameDebugWidget } from './game_debug_widget';
+import type { BaseGameController } from '../game/base_game_controller.ts';
+import { GameDebugWidget } from './game_debug_widget.tsx';
 
 /** The debug entry of a game screen: at the right edge under the board, while debug mode is on and a level is up. */
 export function GameDebugEntry({

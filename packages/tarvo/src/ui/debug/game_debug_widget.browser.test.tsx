@@ -5,16 +5,16 @@ import { Settings } from '@tarvo/vantu_utils';
 import { act } from 'react';
 import { BehaviorSubject, NEVER } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppSettings } from '../../data/app_settings';
-import { LevelCategory } from '../../data/level_category';
-import { TarvoPropertyKeys } from '../../data/tarvo_property_keys';
-import { GameServices } from '../../game/game_holder_services';
-import type { GameLevelsManager } from '../../data/game_levels_manager';
-import { BaseGameController, type BannerGateSource } from '../game/base_game_controller';
-import { debugBadCaseList, debugLikeList } from './debug_marks';
-import { GameDebugEntry } from './game_debug_entry';
-import { GameDebugWidget } from './game_debug_widget';
-import { mountScreens, type Screens } from '../../testing/screen_fixture';
+import { AppSettings } from '../../data/app_settings.ts';
+import { LevelCategory } from '../../data/level_category.ts';
+import { TarvoPropertyKeys } from '../../data/tarvo_property_keys.ts';
+import { GameServices } from '../../game/game_holder_services.ts';
+import type { GameLevelsManager } from '../../data/game_levels_manager.ts';
+import { BaseGameController, type BannerGateSource } from '../game/base_game_controller.ts';
+import { debugBadCaseList, debugLikeList } from './debug_marks.ts';
+import { GameDebugEntry } from './game_debug_entry.tsx';
+import { GameDebugWidget } from './game_debug_widget.tsx';
+import { mountScreens, type Screens } from '../../testing/screen_fixture.tsx';
 import { settle, openPropertyStore, type BrowserPropertyStore } from '@tarvo/vantu_ui_kit/testing';
 
 /** Just what the panel reads of a running game. */

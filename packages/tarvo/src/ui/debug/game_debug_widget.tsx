@@ -6,10 +6,10 @@ import { VantuPopup } from '@tarvo/vantu_popup';
 import { bareButtonStyle } from '@tarvo/vantu_ui_kit';
 import { errorText, Log } from '@tarvo/vantu_utils';
 import { useMemo, useState, type CSSProperties } from 'react';
-import type { GameLevelsManager } from '../../data/game_levels_manager';
-import { LevelCategory } from '../../data/level_category';
-import { GameServices } from '../../game/game_holder_services';
-import type { BaseGameController } from '../game/base_game_controller';
+import type { GameLevelsManager } from '../../data/game_levels_manager.ts';
+import { LevelCategory } from '../../data/level_category.ts';
+import { GameServices } from '../../game/game_holder_services.ts';
+import type { BaseGameController } from '../game/base_game_controller.ts';
 import {
   clearMarks,
   debugBadCaseList,
@@ -17,7 +17,7 @@ import {
   markBadCase,
   markLike,
   tagInfoJson,
-} from './debug_marks';
+} from './debug_marks.ts';
 
 /** Adds coins with no transaction behind them; the coin manager by default. */
 export type DebugCoinSource = (amount: number, scene: string) => Promise<boolean>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AdsUtils, type BannerGateInputs } from './ads_utils';
-import { formatDailyTitle } from './daily_game_controller';
+import { AdsUtils, type BannerGateInputs } from './ads_utils.ts';
+import { formatDailyTitle } from './daily_game_controller.ts';
 
 const now = 1_800_000_000_000;
 const inputs = (installedAgoMs: number | 'unset', validation = ''): BannerGateInputs => ({

@@ -2,10 +2,10 @@ import type { ConnectivityResult } from '@tarvo/platform/runtime';
 import type { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GameLevelsManager } from '../../data/game_levels_manager';
-import { LevelCategory } from '../../data/level_category';
-import { GameServices } from '../../game/game_holder_services';
-import { BaseGameController, bannerFreeCheckMs, type BannerGateSource } from './base_game_controller';
+import type { GameLevelsManager } from '../../data/game_levels_manager.ts';
+import { LevelCategory } from '../../data/level_category.ts';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { BaseGameController, bannerFreeCheckMs, type BannerGateSource } from './base_game_controller.ts';
 
 const installedAt = 1_800_000_000_000;
 let now: number;

@@ -11,13 +11,13 @@ import {
   SubjectExtension,
 } from '@tarvo/vantu_utils';
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
-import { AppSettings } from '../../data/app_settings';
-import { GameLevelsManager } from '../../data/game_levels_manager';
-import type { LevelCategory } from '../../data/level_category';
-import { GameHolderImpl } from '../../game/game_holder_impl';
-import { LevelResult } from '../../analytics/level_result';
-import { GameServices } from '../../game/game_holder_services';
-import { AdsUtils, currentBannerGateInputs, type BannerGateInputs } from './ads_utils';
+import { AppSettings } from '../../data/app_settings.ts';
+import { GameLevelsManager } from '../../data/game_levels_manager.ts';
+import type { LevelCategory } from '../../data/level_category.ts';
+import { GameHolderImpl } from '../../game/game_holder_impl.ts';
+import { LevelResult } from '../../analytics/level_result.ts';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { AdsUtils, currentBannerGateInputs, type BannerGateInputs } from './ads_utils.ts';
 
 /** How often the banner-free time is checked while it lasts. */
 export const bannerFreeCheckMs = 30_000;

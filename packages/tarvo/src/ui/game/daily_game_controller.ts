@@ -1,9 +1,9 @@
 import { BindingsBuilder, instances } from '@tarvo/platform/navigation';
-import { LevelCategory } from '../../data/level_category';
-import { DailyGameHolder } from '../../game/daily_game_holder';
-import type { GameHolderImpl } from '../../game/game_holder_impl';
-import { messagesLocale } from '../../localizations/messages_all';
-import { BaseGameController } from './base_game_controller';
+import { LevelCategory } from '../../data/level_category.ts';
+import { DailyGameHolder } from '../../game/daily_game_holder.ts';
+import type { GameHolderImpl } from '../../game/game_holder_impl.ts';
+import { messagesLocale } from '../../localizations/messages_all.ts';
+import { BaseGameController } from './base_game_controller.ts';
 
 /** "MMMd" of the locale: "Mar 5" in English. */
 export function formatDailyTitle(date: Date, locale: string): string {

@@ -3,9 +3,9 @@ import { GameSettings } from '@tarvo/tarvo_game';
 import { MirroredStyle, mirroredAttribute, TapWidget, useScreenMetrics } from '@tarvo/vantu_ui_kit';
 import { useMemo, type ReactNode } from 'react';
 import { EMPTY } from 'rxjs';
-import { GameServices } from '../../game/game_holder_services';
-import type { BaseGameController } from './base_game_controller';
-import { GameBarDesignSpec } from './game_bar_design_spec';
+import { GameServices } from '../../game/game_holder_services.ts';
+import type { BaseGameController } from './base_game_controller.ts';
+import { GameBarDesignSpec } from './game_bar_design_spec.ts';
 
 const barInk = '#D6E5FF';
 

@@ -1,13 +1,13 @@
 import { useFind, useObservable, type InstanceToken } from '@tarvo/platform/navigation';
 import { useMemo, type ReactNode } from 'react';
-import type { BaseGameController } from './base_game_controller';
-import { DailyGameController } from './daily_game_controller';
-import { GameBarWidget } from './game_bar_widget';
-import { LevelStartFailureView } from './level_start_failure_view';
-import { gameBackgroundStyle, GameView } from './game_view';
-import { MainGameController } from './main_game_controller';
-import { GameDebugEntry } from '../debug/game_debug_entry';
-import { CoinsWidget } from '../widget/coins_widget';
+import type { BaseGameController } from './base_game_controller.ts';
+import { DailyGameController } from './daily_game_controller.ts';
+import { GameBarWidget } from './game_bar_widget.tsx';
+import { LevelStartFailureView } from './level_start_failure_view.tsx';
+import { gameBackgroundStyle, GameView } from './game_view.tsx';
+import { MainGameController } from './main_game_controller.ts';
+import { GameDebugEntry } from '../debug/game_debug_entry.tsx';
+import { CoinsWidget } from '../widget/coins_widget.tsx';
 
 export interface GamePageProps {
   /** The coin display of the bar; the app's coin balance when absent. */

@@ -1,9 +1,9 @@
 import { kitFontStyle, VantuButton, VantuButtonStyle } from '@tarvo/vantu_ui_kit';
 import { errorText, Log } from '@tarvo/vantu_utils';
 import type { CSSProperties } from 'react';
-import { GameServices } from '../../game/game_holder_services';
-import { useStrings } from '../widget/use_strings';
-import { gameBackgroundStyle } from './game_view';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { useStrings } from '../widget/use_strings.ts';
+import { gameBackgroundStyle } from './game_view.tsx';
 
 // Read the same on every screen, as the pack download's failure does.
 const text: CSSProperties = { ...kitFontStyle, color: '#FFFFFF', fontSize: 16 };

@@ -1,7 +1,7 @@
 import { BindingsBuilder, instances } from '@tarvo/platform/navigation';
-import { LevelCategory } from '../../data/level_category';
-import { AppStrings } from '../../localizations/l10n';
-import { BaseGameController } from './base_game_controller';
+import { LevelCategory } from '../../data/level_category.ts';
+import { AppStrings } from '../../localizations/l10n.ts';
+import { BaseGameController } from './base_game_controller.ts';
 
 export class MainGameController extends BaseGameController {
   static override readonly typeName = 'MainGameController';

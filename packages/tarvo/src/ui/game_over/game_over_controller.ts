@@ -9,14 +9,14 @@ import {
 import type { CanvasImage } from '@tarvo/pyrel';
 import type { TarvoGame } from '@tarvo/tarvo_game';
 import { AdsController, BasicDesignSpec, InterstitialAware, Log, RewardedAware } from '@tarvo/vantu_utils';
-import { InterstitialWithLoading, RewardedWithLoading } from '../../game/ads_with_loading';
-import { GameServices } from '../../game/game_holder_services';
-import { AppStrings } from '../../localizations/l10n';
-import { copyPicture, type Picture } from '../../utils/image_utils';
-import { DailyGameController } from '../game/daily_game_controller';
-import { MainGameController } from '../game/main_game_controller';
-import { GameOverSpec } from './game_over_spec';
-import { RatingGuide } from './tarvo_rating_guide';
+import { InterstitialWithLoading, RewardedWithLoading } from '../../game/ads_with_loading.ts';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { AppStrings } from '../../localizations/l10n.ts';
+import { copyPicture, type Picture } from '../../utils/image_utils.ts';
+import { DailyGameController } from '../game/daily_game_controller.ts';
+import { MainGameController } from '../game/main_game_controller.ts';
+import { GameOverSpec } from './game_over_spec.ts';
+import { RatingGuide } from './tarvo_rating_guide.ts';
 
 export const mainAward = 10;
 export const dailyAward = 30;

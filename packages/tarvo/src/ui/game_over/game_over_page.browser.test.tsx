@@ -6,11 +6,11 @@ import { setPressClock } from '@tarvo/vantu_ui_kit';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { GameServices } from '../../game/game_holder_services';
-import { ScriptedAdsManager, type AdScript } from '../../testing/scripted_ads';
-import { afterEntranceMs, GameOverController, type GameOverDeps } from './game_over_controller';
-import { GameOverPage } from './game_over_page';
-import { mountScreens, type ScreenHost } from '../../testing/screen_host';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { ScriptedAdsManager, type AdScript } from '../../testing/scripted_ads.ts';
+import { afterEntranceMs, GameOverController, type GameOverDeps } from './game_over_controller.ts';
+import { GameOverPage } from './game_over_page.tsx';
+import { mountScreens, type ScreenHost } from '../../testing/screen_host.tsx';
 
 // Just what the overlay reads of a solved game.
 const solvedGame = {

@@ -9,13 +9,13 @@ import {
 } from '@tarvo/vantu_ui_kit';
 import { Log } from '@tarvo/vantu_utils';
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { GameServices } from '../../game/game_holder_services';
-import { AppStrings } from '../../localizations/l10n';
-import { CoinsWidget } from '../widget/coins_widget';
-import { UIImageWidget, type DrawableImage } from '../widget/ui_image_widget';
-import { CelebrateAnimation } from './celebrate_animation';
-import { afterEntranceMs, GameOverController } from './game_over_controller';
-import { GameOverSpec } from './game_over_spec';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { AppStrings } from '../../localizations/l10n.ts';
+import { CoinsWidget } from '../widget/coins_widget.tsx';
+import { UIImageWidget, type DrawableImage } from '../widget/ui_image_widget.tsx';
+import { CelebrateAnimation } from './celebrate_animation.tsx';
+import { afterEntranceMs, GameOverController } from './game_over_controller.ts';
+import { GameOverSpec } from './game_over_spec.ts';
 
 const entrance = `${afterEntranceMs}ms`;
 const flightCurve = 'cubic-bezier(0.3, 1.09, 0.69, 1.12)';

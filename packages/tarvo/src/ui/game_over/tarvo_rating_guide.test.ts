@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { ratingValidator } from './tarvo_rating_guide';
+import { ratingValidator } from './tarvo_rating_guide.ts';
 
 it.each([
   ['3', 3, false],

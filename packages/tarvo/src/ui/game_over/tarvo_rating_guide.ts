@@ -1,10 +1,10 @@
 import { VantuAnalytics } from '@tarvo/vantu_app';
 import type { RatingGuide as KitRatingGuide, RatingResult } from '@tarvo/vantu_rating';
 import { Log } from '@tarvo/vantu_utils';
-import { AppSettings } from '../../data/app_settings';
-import { AppStrings } from '../../localizations/l10n';
-import { LauncherUtils } from '../../utils/launcher_utils';
-import { AppConfig } from '../../config/app_config';
+import { AppSettings } from '../../data/app_settings.ts';
+import { AppStrings } from '../../localizations/l10n.ts';
+import { LauncherUtils } from '../../utils/launcher_utils.ts';
+import { AppConfig } from '../../config/app_config.ts';
 
 const white90 = 0xe6ffffff;
 const black40 = 0x66000000;

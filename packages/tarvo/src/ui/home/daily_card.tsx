@@ -2,13 +2,13 @@ import { useObservable } from '@tarvo/platform/navigation';
 import { kitFontStyle, TapWidget } from '@tarvo/vantu_ui_kit';
 import { useMemo, type CSSProperties } from 'react';
 import { distinctUntilChanged, map } from 'rxjs';
-import { KestryAudio } from '../../utils/kestry_audio';
-import { monthName } from '../daily/date_texts';
-import { FitText } from '../widget/fit_text';
-import { Alignments, GradientBoxBorder, LinearGradient } from '../widget/gradient_box_border';
-import { useStrings } from '../widget/use_strings';
-import type { HomeController } from './home_controller';
-import type { HomeWidgetDesignSpec } from './home_widget_design_spec';
+import { KestryAudio } from '../../utils/kestry_audio.ts';
+import { monthName } from '../daily/date_texts.ts';
+import { FitText } from '../widget/fit_text.tsx';
+import { Alignments, GradientBoxBorder, LinearGradient } from '../widget/gradient_box_border.ts';
+import { useStrings } from '../widget/use_strings.ts';
+import type { HomeController } from './home_controller.ts';
+import type { HomeWidgetDesignSpec } from './home_widget_design_spec.ts';
 
 const cardBorder = new GradientBoxBorder(
   new LinearGradient([0xffb0e5ff, 0xff80c8ff], { begin: Alignments.topCenter, end: Alignments.bottomCenter }),

@@ -1,16 +1,16 @@
 import { locator } from '@tarvo/platform/runtime';
 import { AdsController, DateTimeUtils, errorText, Log, RouteCenter } from '@tarvo/vantu_utils';
 import { BehaviorSubject, combineLatest, defer, map, of, type Observable } from 'rxjs';
-import { GameLevelsManager } from '../../data/game_levels_manager';
-import { AppPaths } from '../../route/app_paths';
-import { NavigationPage } from '../root/navigation_page';
-import { RootController } from '../root/root_controller';
+import { GameLevelsManager } from '../../data/game_levels_manager.ts';
+import { AppPaths } from '../../route/app_paths.ts';
+import { NavigationPage } from '../root/navigation_page.ts';
+import { RootController } from '../root/root_controller.ts';
 import {
   entryOf,
   type ChallengeStateMap,
   type DailyChallengeAccess,
   type DailyDayState,
-} from './daily_challenge_access';
+} from './daily_challenge_access.ts';
 
 export interface HomeControllerOptions {
   readonly levelsManager?: Pick<GameLevelsManager, 'mainLevelIndex' | 'mainLevelIndexStream'>;

@@ -1,14 +1,14 @@
 import { useFind, useObservable } from '@tarvo/platform/navigation';
 import { TapWidget, useScreenMetrics, VantuButton, VantuButtonStyle } from '@tarvo/vantu_ui_kit';
-import { AppPaths } from '../../route/app_paths';
-import { KestryAudio } from '../../utils/kestry_audio';
-import { NavigationPage } from '../root/navigation_page';
-import { tabPageStyle } from '../theme/page_style';
-import { CoinsWidget } from '../widget/coins_widget';
-import { useStrings } from '../widget/use_strings';
-import { DailyCard } from './daily_card';
-import { HomeController } from './home_controller';
-import { HomeWidgetDesignSpec } from './home_widget_design_spec';
+import { AppPaths } from '../../route/app_paths.ts';
+import { KestryAudio } from '../../utils/kestry_audio.ts';
+import { NavigationPage } from '../root/navigation_page.ts';
+import { tabPageStyle } from '../theme/page_style.ts';
+import { CoinsWidget } from '../widget/coins_widget.tsx';
+import { useStrings } from '../widget/use_strings.ts';
+import { DailyCard } from './daily_card.tsx';
+import { HomeController } from './home_controller.ts';
+import { HomeWidgetDesignSpec } from './home_widget_design_spec.ts';
 
 const background =
   'url("assets/images/home/bg_texture.webp") repeat top left, linear-gradient(180deg, #395CCC, #4D72E6)';

@@ -1,10 +1,10 @@
-export { HomeController, type HomeControllerOptions } from './home_controller';
-export { HomePage } from './home_page';
-export { HomeWidgetDesignSpec } from './home_widget_design_spec';
+export { HomeController, type HomeControllerOptions } from './home_controller.ts';
+export { HomePage } from './home_page.tsx';
+export { HomeWidgetDesignSpec } from './home_widget_design_spec.ts';
 export {
   entryOf,
   type ChallengeStateMap,
   type DailyChallengeAccess,
   type DailyDayState,
   type KeyedBy,
-} from './daily_challenge_access';
+} from './daily_challenge_access.ts';

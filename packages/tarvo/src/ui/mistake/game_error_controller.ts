@@ -2,10 +2,10 @@ import { appScheduler } from '@tarvo/platform/runtime';
 import { BindingsBuilder, instances, Nav } from '@tarvo/platform/navigation';
 import { ErrorCase, ErrorResult, isGameTargetRenderer, type GameTargetRenderer } from '@tarvo/tarvo_game';
 import { AdsController, BasicDesignSpec, InterstitialAware, Log, RewardedAware } from '@tarvo/vantu_utils';
-import { RewardedWithLoading } from '../../game/ads_with_loading';
-import { GameServices } from '../../game/game_holder_services';
-import { AppStrings } from '../../localizations/l10n';
-import { GameErrorSpec } from './game_error_spec';
+import { RewardedWithLoading } from '../../game/ads_with_loading.ts';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { AppStrings } from '../../localizations/l10n.ts';
+import { GameErrorSpec } from './game_error_spec.ts';
 
 /** The sound waits a moment so it follows the game's own drop sound. */
 export const errorSoundDelayMs = 200;

@@ -3,12 +3,12 @@ import { Rect, type Canvas } from '@tarvo/pyrel';
 import { ErrorCase, ErrorResult, type GameTargetRenderer } from '@tarvo/tarvo_game';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildGameErrorArguments } from '../../game/game_holder_impl';
-import { GameServices } from '../../game/game_holder_services';
-import { ScriptedAdsManager, type AdScript } from '../../testing/scripted_ads';
-import { errorSoundDelayMs, GameErrorController } from './game_error_controller';
-import { GameErrorPage } from './game_error_page';
-import { mountScreens, type ScreenHost } from '../../testing/screen_host';
+import { buildGameErrorArguments } from '../../game/game_holder_impl.ts';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { ScriptedAdsManager, type AdScript } from '../../testing/scripted_ads.ts';
+import { errorSoundDelayMs, GameErrorController } from './game_error_controller.ts';
+import { GameErrorPage } from './game_error_page.tsx';
+import { mountScreens, type ScreenHost } from '../../testing/screen_host.tsx';
 
 const piece = (left: number, top: number): GameTargetRenderer => ({
   targetRect: Rect.fromLTWH(left, top, 60, 60),

@@ -11,10 +11,10 @@ import {
 } from '@tarvo/vantu_ui_kit';
 import { Log } from '@tarvo/vantu_utils';
 import { useLayoutEffect, useRef } from 'react';
-import { GameServices } from '../../game/game_holder_services';
-import { AppStrings } from '../../localizations/l10n';
-import { GameErrorController } from './game_error_controller';
-import { GameErrorSpec } from './game_error_spec';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { AppStrings } from '../../localizations/l10n.ts';
+import { GameErrorController } from './game_error_controller.ts';
+import { GameErrorSpec } from './game_error_spec.ts';
 
 const bubbleCurve = 'cubic-bezier(0.175, 0.885, 0.32, 1.1)';
 

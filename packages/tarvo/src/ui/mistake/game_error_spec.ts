@@ -1,5 +1,5 @@
 import { DesignSpecCache, type MeasuredMetrics, type Size } from '@tarvo/vantu_utils';
-import { appCanvas } from '../game/game_bar_design_spec';
+import { appCanvas } from '../game/game_bar_design_spec.ts';
 
 export class GameErrorSpec {
   readonly tipHeight: number;

@@ -1,8 +1,8 @@
 import { Platform } from '@tarvo/platform/runtime';
 import { AdsManager, RemoteMessagingManager, VantuAnalytics } from '@tarvo/vantu_app';
 import { appClock, errorText, Log } from '@tarvo/vantu_utils';
-import { AppSettings } from '../../data/app_settings';
-import { RemoteConfigExtension } from '../../data/remote_config_extension';
+import { AppSettings } from '../../data/app_settings.ts';
+import { RemoteConfigExtension } from '../../data/remote_config_extension.ts';
 
 /** The consent result numbers of the native side and the analytics value each stands for. */
 function gdprValue(result: number): string | undefined {

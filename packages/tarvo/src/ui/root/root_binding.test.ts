@@ -6,18 +6,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity';
+import { DailyChallengeEntity } from '../../data/database/daily_challenge_entity.ts';
 import {
   DailyChallengeDatabase,
   VantuDailyChallengeDatabase,
-} from '../../data/database/vantu_daily_challenge_database';
-import { GameLevelsManager } from '../../data/game_levels_manager';
-import { GameServices } from '../../game/game_holder_services';
-import { ChallengeController } from '../daily';
-import { HomeController } from '../home';
-import { NavigationPage } from './navigation_page';
-import { RootBinding } from './root_binding';
-import { RootController } from './root_controller';
+} from '../../data/database/vantu_daily_challenge_database.ts';
+import { GameLevelsManager } from '../../data/game_levels_manager.ts';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { ChallengeController } from '../daily/index.ts';
+import { HomeController } from '../home/index.ts';
+import { NavigationPage } from './navigation_page.ts';
+import { RootBinding } from './root_binding.ts';
+import { RootController } from './root_controller.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
 
 let dir: string;

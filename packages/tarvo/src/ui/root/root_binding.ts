@@ -1,13 +1,13 @@
 import { instances, type Binding } from '@tarvo/platform/navigation';
 import { locator } from '@tarvo/platform/runtime';
 import { errorText, Log } from '@tarvo/vantu_utils';
-import { GameLevelsManager } from '../../data/game_levels_manager';
-import { GameServices } from '../../game/game_holder_services';
-import { CollectionsController } from '../collections';
-import { ChallengeController } from '../daily';
-import { HomeController } from '../home';
-import { NavigationPage } from './navigation_page';
-import { RootController } from './root_controller';
+import { GameLevelsManager } from '../../data/game_levels_manager.ts';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { CollectionsController } from '../collections/index.ts';
+import { ChallengeController } from '../daily/index.ts';
+import { HomeController } from '../home/index.ts';
+import { NavigationPage } from './navigation_page.ts';
+import { RootController } from './root_controller.ts';
 
 /** Creates the root page's controller and the tab controllers for the life of the process. */
 export class RootBinding implements Binding {

@@ -1,8 +1,8 @@
 import { Platform } from '@tarvo/platform/runtime';
 import { describe, expect, it, vi } from 'vitest';
-import { GdprChecker, type GdprServices } from './gdpr_checker';
-import { NavigationPage } from './navigation_page';
-import { RootController } from './root_controller';
+import { GdprChecker, type GdprServices } from './gdpr_checker.ts';
+import { NavigationPage } from './navigation_page.ts';
+import { RootController } from './root_controller.ts';
 
 class FakeSetting<T> {
   constructor(public value: T) {}

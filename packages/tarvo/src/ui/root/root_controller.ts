@@ -1,11 +1,11 @@
 import { VantuAnalytics } from '@tarvo/vantu_app';
 import { errorText, LifecycleController, Log, RouteCenter } from '@tarvo/vantu_utils';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { AppSettings } from '../../data/app_settings';
-import { AppPaths } from '../../route/app_paths';
-import { GdprChecker } from './gdpr_checker';
-import { NavigationPage } from './navigation_page';
-import { RootDesignModel } from './root_design_model';
+import { AppSettings } from '../../data/app_settings.ts';
+import { AppPaths } from '../../route/app_paths.ts';
+import { GdprChecker } from './gdpr_checker.ts';
+import { NavigationPage } from './navigation_page.ts';
+import { RootDesignModel } from './root_design_model.ts';
 
 /** A collections tab controller as the root sees it: it can switch its sub-tab. */
 export interface CollectionsTabs {

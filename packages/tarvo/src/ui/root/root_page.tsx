@@ -1,16 +1,16 @@
 import { useFind, useObservable, usePopScope } from '@tarvo/platform/navigation';
 import { useScreenMetrics } from '@tarvo/vantu_ui_kit';
 import { useContext, type CSSProperties } from 'react';
-import { AppStrings } from '../../localizations/l10n';
-import { KestryAudio } from '../../utils/kestry_audio';
-import { SContext } from '../../localizations/s_context';
-import { CollectionsPage, CollectionsPageDesignModel } from '../collections';
-import { ChallengePage } from '../daily';
-import { HomePage } from '../home';
-import { pageBackground } from '../theme/page_style';
-import { NavigationPage } from './navigation_page';
-import { RootController } from './root_controller';
-import { RootDesignModel } from './root_design_model';
+import { AppStrings } from '../../localizations/l10n.ts';
+import { KestryAudio } from '../../utils/kestry_audio.ts';
+import { SContext } from '../../localizations/s_context.ts';
+import { CollectionsPage, CollectionsPageDesignModel } from '../collections/index.ts';
+import { ChallengePage } from '../daily/index.ts';
+import { HomePage } from '../home/index.ts';
+import { pageBackground } from '../theme/page_style.ts';
+import { NavigationPage } from './navigation_page.ts';
+import { RootController } from './root_controller.ts';
+import { RootDesignModel } from './root_design_model.ts';
 
 const tabs: readonly {
   page: NavigationPage;

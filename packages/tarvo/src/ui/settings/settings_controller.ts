@@ -1,8 +1,8 @@
 import { BindingsBuilder, instances } from '@tarvo/platform/navigation';
 import { LifecycleController, RouteCenter } from '@tarvo/vantu_utils';
-import { AppConfig } from '../../config/app_config';
-import { AppPaths } from '../../route/app_paths';
-import { LauncherUtils } from '../../utils/launcher_utils';
+import { AppConfig } from '../../config/app_config.ts';
+import { AppPaths } from '../../route/app_paths.ts';
+import { LauncherUtils } from '../../utils/launcher_utils.ts';
 
 /** The settings screen's actions; the screen keeps no state of its own. */
 export class SettingsController extends LifecycleController {

@@ -10,12 +10,12 @@ import {
 import { act } from 'react';
 import type { Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { followEffectSettings } from '../../base_main/initializer';
-import { AppSettings } from '../../data/app_settings';
-import { defaultSupportEmail, defaultTranslatorFormUrl } from '../../config/app_config';
-import { mountScreens, type Screens } from '../../testing/screen_fixture';
-import { SettingsBinding } from './settings_controller';
-import { SettingsPage } from './settings_page';
+import { followEffectSettings } from '../../base_main/initializer.ts';
+import { AppSettings } from '../../data/app_settings.ts';
+import { defaultSupportEmail, defaultTranslatorFormUrl } from '../../config/app_config.ts';
+import { mountScreens, type Screens } from '../../testing/screen_fixture.tsx';
+import { SettingsBinding } from './settings_controller.ts';
+import { SettingsPage } from './settings_page.tsx';
 import { settle, openPropertyStore, type BrowserPropertyStore } from '@tarvo/vantu_ui_kit/testing';
 
 /** Each click with the sound and vibration values it was played over. */

@@ -8,12 +8,12 @@ import {
   type SettingItem,
 } from '@tarvo/vantu_ui_kit';
 import { errorText, Log, RouteCenter, Settings, type SettingIntData } from '@tarvo/vantu_utils';
-import { _MainAppSpec } from '../../app_spec/main_app_spec';
-import { AppStrings } from '../../localizations/l10n';
-import { AppPaths } from '../../route/app_paths';
-import { KestryAudio } from '../../utils/kestry_audio';
-import { LauncherUtils } from '../../utils/launcher_utils';
-import { SettingsController } from './settings_controller';
+import { _MainAppSpec } from '../../app_spec/main_app_spec.ts';
+import { AppStrings } from '../../localizations/l10n.ts';
+import { AppPaths } from '../../route/app_paths.ts';
+import { KestryAudio } from '../../utils/kestry_audio.ts';
+import { LauncherUtils } from '../../utils/launcher_utils.ts';
+import { SettingsController } from './settings_controller.ts';
 
 const icons = {
   sound: 'assets/images/settings/ic_sound.webp',

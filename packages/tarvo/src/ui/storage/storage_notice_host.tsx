@@ -1,7 +1,7 @@
 import { useObservable } from '@tarvo/platform/navigation';
 import { type StorageTrouble } from '@tarvo/platform/runtime';
 import type { BehaviorSubject } from 'rxjs';
-import { SaveFailureNotice } from './storage_views';
+import { SaveFailureNotice } from './storage_views.tsx';
 
 export interface StorageNoticeHostProps {
   readonly trouble: BehaviorSubject<StorageTrouble | undefined>;

@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { pageBackground } from '../theme/page_style';
+import { pageBackground } from '../theme/page_style.ts';
 import {
   ownedElsewhereTexts,
   saveFailureTexts,
   startFailureTexts,
   storageActionTexts,
-} from './storage_texts';
+} from './storage_texts.ts';
 import type { StorageTroubleKind } from '@tarvo/platform/runtime';
 
 // The views of a storage that failed: a whole page when the game cannot start, a strip over the game

@@ -1,6 +1,6 @@
 import { VantuDialogTheme, VantuThemeData } from '@tarvo/vantu_ui_kit';
-import { CustomStandardButtonTheme } from './custom_standard_button_theme';
-import { pageBackgroundArgb } from './page_style';
+import { CustomStandardButtonTheme } from './custom_standard_button_theme.tsx';
+import { pageBackgroundArgb } from './page_style.ts';
 
 /** The page-level look of the app root: colours of the toolkit's own controls and the font. */
 export interface AppLightTheme {

@@ -1,6 +1,6 @@
 import type { VantuButtonStyle } from '@tarvo/vantu_ui_kit';
 import type { CSSProperties, ReactNode } from 'react';
-import { buttonLayers, cssColor } from './custom_standard_button_painter';
+import { buttonLayers, cssColor } from './custom_standard_button_painter.ts';
 
 export interface CustomStandardButtonDecorationProps {
   readonly style: VantuButtonStyle;

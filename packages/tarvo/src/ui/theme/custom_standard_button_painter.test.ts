@@ -1,6 +1,6 @@
 import { VantuButtonStyle } from '@tarvo/vantu_ui_kit';
 import { describe, expect, it } from 'vitest';
-import { buttonLayers } from './custom_standard_button_painter';
+import { buttonLayers } from './custom_standard_button_painter.ts';
 
 const round = (n: number) => Math.round(n * 1e6) / 1e6;
 const spans = (style: VantuButtonStyle, pressed: boolean) =>

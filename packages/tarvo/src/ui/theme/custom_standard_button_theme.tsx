@@ -1,6 +1,6 @@
 import { VantuButtonStyle, VantuButtonTheme, type VantuButtonDecorator } from '@tarvo/vantu_ui_kit';
 import type { ReactNode } from 'react';
-import { CustomStandardButtonDecoration } from './custom_standard_button_decoration';
+import { CustomStandardButtonDecoration } from './custom_standard_button_decoration.tsx';
 
 function decorator(style: VantuButtonStyle): VantuButtonDecorator {
   return {

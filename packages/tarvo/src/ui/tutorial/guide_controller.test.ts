@@ -1,9 +1,9 @@
 import { GameSettings, type TarvoGame } from '@tarvo/tarvo_game';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GameServices } from '../../game/game_holder_services';
-import type { GuideGameHolder } from '../../game/guide_game_holder';
-import { GuideController } from './guide_controller';
-import { splitEmphasis } from './guide_page';
+import { GameServices } from '../../game/game_holder_services.ts';
+import type { GuideGameHolder } from '../../game/guide_game_holder.ts';
+import { GuideController } from './guide_controller.ts';
+import { splitEmphasis } from './guide_page.tsx';
 
 afterEach(() => GameServices.reset());
 

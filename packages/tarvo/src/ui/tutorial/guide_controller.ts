@@ -2,9 +2,9 @@ import { BindingsBuilder, instances, Nav } from '@tarvo/platform/navigation';
 import { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import { errorText, LifecycleController, Log, SubjectExtension } from '@tarvo/vantu_utils';
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { GameServices } from '../../game/game_holder_services';
-import { GuideGameHolder } from '../../game/guide_game_holder';
-import { guideGameId } from '../../data/game_levels_manager';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { GuideGameHolder } from '../../game/guide_game_holder.ts';
+import { guideGameId } from '../../data/game_levels_manager.ts';
 
 /** The tutorial level could not start, and why. */
 export interface GuideStartFailure {

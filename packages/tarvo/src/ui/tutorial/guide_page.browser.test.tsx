@@ -2,11 +2,11 @@ import { BindingsBuilder, instances, Nav, screenMetrics } from '@tarvo/platform/
 import type { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GameServices } from '../../game/game_holder_services';
-import type { GuideGameHolder } from '../../game/guide_game_holder';
-import { GuideController } from './guide_controller';
-import { GuidePage } from './guide_page';
-import { mountScreens, type ScreenHost } from '../../testing/screen_host';
+import { GameServices } from '../../game/game_holder_services.ts';
+import type { GuideGameHolder } from '../../game/guide_game_holder.ts';
+import { GuideController } from './guide_controller.ts';
+import { GuidePage } from './guide_page.tsx';
+import { mountScreens, type ScreenHost } from '../../testing/screen_host.tsx';
 
 let screens: ScreenHost;
 let host: HTMLElement;

@@ -6,12 +6,12 @@ import {
   VantuButtonStyle,
 } from '@tarvo/vantu_ui_kit';
 import { useMemo } from 'react';
-import { GameServices } from '../../game/game_holder_services';
-import { AppStrings } from '../../localizations/l10n';
-import { gameBackgroundStyle, GameView } from '../game/game_view';
-import { LevelStartFailureView } from '../game/level_start_failure_view';
-import { GuideController } from './guide_controller';
-import { GuideDesignSpec } from './guide_design_spec';
+import { GameServices } from '../../game/game_holder_services.ts';
+import { AppStrings } from '../../localizations/l10n.ts';
+import { gameBackgroundStyle, GameView } from '../game/game_view.tsx';
+import { LevelStartFailureView } from '../game/level_start_failure_view.tsx';
+import { GuideController } from './guide_controller.ts';
+import { GuideDesignSpec } from './guide_design_spec.ts';
 
 /** The rule text with the argument in heavy type; plain when a translation words it differently. */
 export function splitEmphasis(

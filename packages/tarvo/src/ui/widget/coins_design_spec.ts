@@ -1,5 +1,5 @@
 import { DesignSpecCache, type MeasuredMetrics, type Size } from '@tarvo/vantu_utils';
-import { widgetCanvas } from './app_canvas';
+import { widgetCanvas } from './app_canvas.ts';
 
 /** The coin display's sizes, measured once per screen size. */
 export class CoinsDesignSpec {

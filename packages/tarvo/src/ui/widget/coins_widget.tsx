@@ -2,8 +2,8 @@ import { useObservable } from '@tarvo/platform/navigation';
 import { IgcManager } from '@tarvo/vantu_app';
 import { kitFontStyle, useScreenMetrics } from '@tarvo/vantu_ui_kit';
 import type { Observable } from 'rxjs';
-import { CoinsDesignSpec } from './coins_design_spec';
-import { FitText } from './fit_text';
+import { CoinsDesignSpec } from './coins_design_spec.ts';
+import { FitText } from './fit_text.tsx';
 
 /** What the display reads of the coin account. */
 export interface CoinBalanceSource {

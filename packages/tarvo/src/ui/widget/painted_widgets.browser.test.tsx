@@ -2,9 +2,9 @@ import { act, useState } from 'react';
 import type { Root } from 'react-dom/client';
 import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Alignments, GradientBoxBorder, LinearGradient } from './gradient_box_border';
-import { GradientCircularProgressIndicator } from './gradient_circular_progress_indicator';
-import { KeepAliveSlot, KeepAliveWrapper } from './keep_alive_wrapper';
+import { Alignments, GradientBoxBorder, LinearGradient } from './gradient_box_border.ts';
+import { GradientCircularProgressIndicator } from './gradient_circular_progress_indicator.tsx';
+import { KeepAliveSlot, KeepAliveWrapper } from './keep_alive_wrapper.tsx';
 import { setReactActEnvironment } from '@tarvo/platform/testing';
 
 setReactActEnvironment();

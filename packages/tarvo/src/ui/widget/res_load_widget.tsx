@@ -8,8 +8,8 @@ import { BouncingDots, kitFontStyle, VantuButton, VantuButtonStyle } from '@tarv
 import { errorText, Log } from '@tarvo/vantu_utils';
 import { useMemo, type CSSProperties } from 'react';
 import { EMPTY } from 'rxjs';
-import { KestryAudio } from '../../utils/kestry_audio';
-import { useStrings } from './use_strings';
+import { KestryAudio } from '../../utils/kestry_audio.ts';
+import { useStrings } from './use_strings.ts';
 
 /** What the view needs of a pack download. */
 export type ResLoadHandler = Pick<RemoteZipFileHandler, 'observableState' | 'currentState' | 'retry'>;

@@ -6,11 +6,11 @@ import type { Root } from 'react-dom/client';
 import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CoinsDesignSpec } from './coins_design_spec';
-import { CoinsWidget } from './coins_widget';
-import { ResLoadWidget, type ResLoadHandler } from './res_load_widget';
-import { UIImageWidget, type DrawableImage } from './ui_image_widget';
-import { RecordingEffector } from '../../testing/recording_effector';
+import { CoinsDesignSpec } from './coins_design_spec.ts';
+import { CoinsWidget } from './coins_widget.tsx';
+import { ResLoadWidget, type ResLoadHandler } from './res_load_widget.tsx';
+import { UIImageWidget, type DrawableImage } from './ui_image_widget.tsx';
+import { RecordingEffector } from '../../testing/recording_effector.ts';
 import { setReactActEnvironment } from '@tarvo/platform/testing';
 
 setReactActEnvironment();

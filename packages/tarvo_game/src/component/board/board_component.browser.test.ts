@@ -7,9 +7,9 @@ import {
   type ImageDecoder,
 } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { TarvoGameAssets } from '../../resource/asset_gen_image';
-import { BoardComponent } from './board_component';
-import { SceneTestGame, type LevelPictures } from '../../testing/scene_game';
+import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
+import { BoardComponent } from './board_component.ts';
+import { SceneTestGame, type LevelPictures } from '../../testing/scene_game.ts';
 
 // Pictures drawn here: a disc silhouette, a colour picture, a ring for the outline, and the cell and
 // block pictures with edges, so any shift or resampling of the board shows in the pixels.

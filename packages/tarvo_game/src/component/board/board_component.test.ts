@@ -10,12 +10,12 @@ import {
   type RecordedCall,
 } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { GameStatus } from '../../core/game_enums';
-import type { FakeImage } from '../../testing/test_images';
-import { TarvoGameAssets } from '../../resource/asset_gen_image';
-import { BoardComponent, CustomEffect } from './board_component';
-import { SceneTestGame } from '../../testing/scene_game';
-import type { SweepGradient } from './sweep_gradient';
+import { GameStatus } from '../../core/game_enums.ts';
+import type { FakeImage } from '../../testing/test_images.ts';
+import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
+import { BoardComponent, CustomEffect } from './board_component.ts';
+import { SceneTestGame } from '../../testing/scene_game.ts';
+import type { SweepGradient } from './sweep_gradient.ts';
 
 // 10 x 10: a hole row on top, pieces 1 to 4 below, a hole in the lower-right corner.
 const grid10 = [

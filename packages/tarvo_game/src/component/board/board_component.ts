@@ -14,21 +14,21 @@ import {
   type DragStartInfo,
   type EffectController,
 } from '@tarvo/pyrel';
-import { EventHandler } from '../../core/event_handler';
-import { GameStatus } from '../../core/game_enums';
-import { gameLog } from '../../core/game_log';
-import { holeValue } from '../../data/puzzle_decoder';
-import { PanHandler } from '../../input/pan_handler';
-import type { BoardState } from '../../model/board_state';
-import type { DraggingInfo } from '../../model/dragging_info';
-import { filledHole } from '../../model/board_state';
-import { PyrelSprite } from '../../render/pyrel_sprite';
-import { RenderTarget } from '../../render/render_target';
-import { TarvoGameAssets } from '../../resource/asset_gen_image';
-import { BoardLayerCache } from './board_layer_cache';
-import { BoardMaskRenderer } from './board_mask_renderer';
-import { sceneMetrics, type TarvoSceneGame } from './scene_game';
-import { SweepGradient, sweepEndStop, sweepStartStop } from './sweep_gradient';
+import { EventHandler } from '../../core/event_handler.ts';
+import { GameStatus } from '../../core/game_enums.ts';
+import { gameLog } from '../../core/game_log.ts';
+import { holeValue } from '../../data/puzzle_decoder.ts';
+import { PanHandler } from '../../input/pan_handler.ts';
+import type { BoardState } from '../../model/board_state.ts';
+import type { DraggingInfo } from '../../model/dragging_info.ts';
+import { filledHole } from '../../model/board_state.ts';
+import { PyrelSprite } from '../../render/pyrel_sprite.ts';
+import { RenderTarget } from '../../render/render_target.ts';
+import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
+import { BoardLayerCache } from './board_layer_cache.ts';
+import { BoardMaskRenderer } from './board_mask_renderer.ts';
+import { sceneMetrics, type TarvoSceneGame } from './scene_game.ts';
+import { SweepGradient, sweepEndStop, sweepStartStop } from './sweep_gradient.ts';
 
 /** The length of the end-of-level sweep in seconds. */
 export const sweepDuration = 1.1;

@@ -1,19 +1,19 @@
 import { RecordingCanvas, Vector2, type CanvasImage } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { EventHandler } from '../../core/event_handler';
-import { GameStatus } from '../../core/game_enums';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/rules_shell';
-import { puzzleOf } from '../../testing/puzzles';
-import { guide, level1, StubAssets } from '../../testing/game_rig';
-import { TarvoGame } from '../../game/tarvo_game';
-import { fakeImages } from '../../testing/test_images';
-import { GameResource } from '../../resource/game_resource';
-import { HeartComponent } from '../heart/heart_component';
-import { GuideHandComponent } from '../guide_hand/guide_hand_component';
-import { BoardComponent } from './board_component';
-import { createBoard, createGuideHand, createHeart } from './board_scene';
-import { gamePictureKeys } from '../../testing/scene_game';
-import type { TarvoSceneGame } from './scene_game';
+import { EventHandler } from '../../core/event_handler.ts';
+import { GameStatus } from '../../core/game_enums.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/rules_shell.ts';
+import { puzzleOf } from '../../testing/puzzles.ts';
+import { guide, level1, StubAssets } from '../../testing/game_rig.ts';
+import { TarvoGame } from '../../game/tarvo_game.ts';
+import { fakeImages } from '../../testing/test_images.ts';
+import { GameResource } from '../../resource/game_resource.ts';
+import { HeartComponent } from '../heart/heart_component.ts';
+import { GuideHandComponent } from '../guide_hand/guide_hand_component.ts';
+import { BoardComponent } from './board_component.ts';
+import { createBoard, createGuideHand, createHeart } from './board_scene.ts';
+import { gamePictureKeys } from '../../testing/scene_game.ts';
+import type { TarvoSceneGame } from './scene_game.ts';
 
 // The board, hearts and hand in the real game object: built by its scene makers, fed by its state.
 

@@ -6,7 +6,7 @@ import {
   type Canvas,
   type CanvasImage,
 } from '@tarvo/pyrel';
-import { gameLog } from '../../core/game_log';
+import { gameLog } from '../../core/game_log.ts';
 
 /**
  * The board's static layer (background, empty cells, cut to the picture's silhouette, and its outline) rasterised

@@ -1,9 +1,9 @@
 import type { Vector2 } from '@tarvo/pyrel';
-import { registerTarvoScene } from '../../game/tarvo_scene';
-import { GameOverMaskComponent } from '../game_over_mask/game_over_mask_component';
-import { GuideHandComponent } from '../guide_hand/guide_hand_component';
-import { HeartComponent } from '../heart/heart_component';
-import { BoardComponent } from './board_component';
+import { registerTarvoScene } from '../../game/tarvo_scene.ts';
+import { GameOverMaskComponent } from '../game_over_mask/game_over_mask_component.ts';
+import { GuideHandComponent } from '../guide_hand/guide_hand_component.ts';
+import { HeartComponent } from '../heart/heart_component.ts';
+import { BoardComponent } from './board_component.ts';
 
 export function createBoard(): BoardComponent {
   return new BoardComponent();

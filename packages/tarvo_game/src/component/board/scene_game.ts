@@ -1,8 +1,8 @@
 import type { CanvasImage, Game, Images } from '@tarvo/pyrel';
-import type { GameStatus } from '../../core/game_enums';
-import type { TarvoGameRules } from '../../core/tarvo_game_rules';
-import type { GameMetrics } from '../../layout/game_metrics';
-import type { PyrelSprite } from '../../render/pyrel_sprite';
+import type { GameStatus } from '../../core/game_enums.ts';
+import type { TarvoGameRules } from '../../core/tarvo_game_rules.ts';
+import type { GameMetrics } from '../../layout/game_metrics.ts';
+import type { PyrelSprite } from '../../render/pyrel_sprite.ts';
 
 /** The pictures the scene's components read from the game's resource. */
 export interface SceneResources {

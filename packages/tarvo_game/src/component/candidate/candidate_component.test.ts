@@ -1,11 +1,11 @@
 import { BlendMode, RecordingCanvas, type RecordedCall } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { EventHandler } from '../../core/event_handler';
-import { GameStatus } from '../../core/game_enums';
-import { PropHandler } from '../../core/prop_handler';
-import { puzzleOf, tutorialPuzzle } from '../../testing/puzzles';
-import { stripPuzzleGrid, TrayTestGame, type RecordedTiles } from '../../testing/tray_game';
-import type { CandidateComponent } from './candidate_component';
+import { EventHandler } from '../../core/event_handler.ts';
+import { GameStatus } from '../../core/game_enums.ts';
+import { PropHandler } from '../../core/prop_handler.ts';
+import { puzzleOf, tutorialPuzzle } from '../../testing/puzzles.ts';
+import { stripPuzzleGrid, TrayTestGame, type RecordedTiles } from '../../testing/tray_game.ts';
+import type { CandidateComponent } from './candidate_component.ts';
 
 // Piece 1 is a 2 x 3 block in the top-left corner of a 10 x 10 board; piece 2 fills the rest.
 const twoByThree = puzzleOf(

@@ -17,13 +17,13 @@ import {
   type Sprite,
   type Vector2Like,
 } from '@tarvo/pyrel';
-import { EventHandler } from '../../core/event_handler';
-import { gameLog } from '../../core/game_log';
-import type { CandidateState } from '../../model/candidate_state';
-import type { GameTargetRenderer } from '../../render/game_target_renderer';
-import { RenderTarget } from '../../render/render_target';
-import { pieceLayout, type PieceGame } from './piece_game';
-import { PieceTileCache, type PieceTileSource, type TileRasterizer } from './piece_tile_cache';
+import { EventHandler } from '../../core/event_handler.ts';
+import { gameLog } from '../../core/game_log.ts';
+import type { CandidateState } from '../../model/candidate_state.ts';
+import type { GameTargetRenderer } from '../../render/game_target_renderer.ts';
+import { RenderTarget } from '../../render/render_target.ts';
+import { pieceLayout, type PieceGame } from './piece_game.ts';
+import { PieceTileCache, type PieceTileSource, type TileRasterizer } from './piece_tile_cache.ts';
 
 /** Lifting, landing and flying home take 0.2 s on a controller that both effects advance: 0.1 s. */
 const flightSeconds = 0.2;

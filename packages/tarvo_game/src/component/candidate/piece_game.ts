@@ -1,7 +1,7 @@
 import type { CanvasImage, Game, Rect, Sprite } from '@tarvo/pyrel';
-import type { GameStatus } from '../../core/game_enums';
-import type { TarvoGameRules } from '../../core/tarvo_game_rules';
-import type { CandidateState } from '../../model/candidate_state';
+import type { GameStatus } from '../../core/game_enums.ts';
+import type { TarvoGameRules } from '../../core/tarvo_game_rules.ts';
+import type { CandidateState } from '../../model/candidate_state.ts';
 
 /** The layout numbers a piece reads: the board square and its cells. */
 export interface PieceLayout {

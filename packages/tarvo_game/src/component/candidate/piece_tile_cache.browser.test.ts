@@ -10,8 +10,8 @@ import {
   type CanvasImage,
 } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { RenderTarget } from '../../render/render_target';
-import { PieceTileCache, type PieceTileSource } from './piece_tile_cache';
+import { RenderTarget } from '../../render/render_target.ts';
+import { PieceTileCache, type PieceTileSource } from './piece_tile_cache.ts';
 
 // The cached tiles against the layer the frame would otherwise open for the piece, in Chromium.
 

@@ -10,7 +10,7 @@ import {
   type CanvasImage,
   type Sprite,
 } from '@tarvo/pyrel';
-import type { RenderTarget } from '../../render/render_target';
+import type { RenderTarget } from '../../render/render_target.ts';
 
 /**
  * Draws into a new off-screen image of `width` x `height` logical pixels at `pixelRatio` device

@@ -1,7 +1,7 @@
 import { LinearEffectController, OpacityToEffect, Paint, Rect, RecordingCanvas, Vector2 } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { SceneTestGame } from '../../testing/scene_game';
-import { createGameOverMask } from '../board/board_scene';
+import { SceneTestGame } from '../../testing/scene_game.ts';
+import { createGameOverMask } from '../board/board_scene.ts';
 
 describe('GameOverMaskComponent', () => {
   it('covers its rectangle in nearly clear black and darkens under an opacity effect', async () => {

@@ -1,11 +1,11 @@
 import { MoveToEffect, Rect } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { DraggingInfo } from '../../model/dragging_info';
-import { SceneTestGame } from '../../testing/scene_game';
-import { CandidateComponent } from '../candidate/candidate_component';
-import { CandidateListComponent } from '../tray/candidate_list_component';
-import { recordingRasterizer } from '../../testing/tray_game';
-import { GuideHandComponent } from './guide_hand_component';
+import { DraggingInfo } from '../../model/dragging_info.ts';
+import { SceneTestGame } from '../../testing/scene_game.ts';
+import { CandidateComponent } from '../candidate/candidate_component.ts';
+import { CandidateListComponent } from '../tray/candidate_list_component.ts';
+import { recordingRasterizer } from '../../testing/tray_game.ts';
+import { GuideHandComponent } from './guide_hand_component.ts';
 
 // Three pieces side by side, each a column band of the 10 x 10 picture.
 const grid = Array.from({ length: 10 }, () => [1, 1, 1, 2, 2, 2, 3, 3, 3, 3]);

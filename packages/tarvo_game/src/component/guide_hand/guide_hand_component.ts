@@ -9,10 +9,10 @@ import {
   SpriteComponent,
   Vector2,
 } from '@tarvo/pyrel';
-import { gameLog } from '../../core/game_log';
-import { TarvoGameAssets } from '../../resource/asset_gen_image';
-import { sceneMetrics, type TarvoSceneGame } from '../board/scene_game';
-import { CandidateComponent } from '../candidate/candidate_component';
+import { gameLog } from '../../core/game_log.ts';
+import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
+import { sceneMetrics, type TarvoSceneGame } from '../board/scene_game.ts';
+import { CandidateComponent } from '../candidate/candidate_component.ts';
 
 /** The hand picture's size in canvas pixels; it is not scaled with the screen. */
 export const guideHandWidth = 73.5;

@@ -1,10 +1,10 @@
 import { Pyrel, RecordingCanvas, type Images, type Rect } from '@tarvo/pyrel';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FakeImage } from '../../testing/test_images';
-import { fakeImages } from '../../testing/test_images';
-import { TarvoGameAssets } from '../../resource/asset_gen_image';
-import { SceneTestGame } from '../../testing/scene_game';
-import { HeartComponent } from './heart_component';
+import type { FakeImage } from '../../testing/test_images.ts';
+import { fakeImages } from '../../testing/test_images.ts';
+import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
+import { SceneTestGame } from '../../testing/scene_game.ts';
+import { HeartComponent } from './heart_component.ts';
 
 const grid = Array.from({ length: 10 }, () => Array.from({ length: 10 }, (_, c) => 1 + (c >> 1)));
 const r2 = (v: number) => Math.round(v * 100) / 100;

@@ -1,9 +1,9 @@
 import { Component, FilterQuality, HasGameRef, Paint, Pyrel, Rect, type Canvas } from '@tarvo/pyrel';
-import { heartMax } from '../../model/game_state';
-import type { GameTargetRenderer } from '../../render/game_target_renderer';
-import { PyrelSprite } from '../../render/pyrel_sprite';
-import { TarvoGameAssets } from '../../resource/asset_gen_image';
-import { sceneMetrics, type TarvoSceneGame } from '../board/scene_game';
+import { heartMax } from '../../model/game_state.ts';
+import type { GameTargetRenderer } from '../../render/game_target_renderer.ts';
+import { PyrelSprite } from '../../render/pyrel_sprite.ts';
+import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
+import { sceneMetrics, type TarvoSceneGame } from '../board/scene_game.ts';
 
 /** Space between two hearts. */
 const heartGap = 4;

@@ -9,7 +9,7 @@ import {
   type DragUpdateInfo,
   type PositionComponentOptions,
 } from '@tarvo/pyrel';
-import { PanHandler } from '../../input/pan_handler';
+import { PanHandler } from '../../input/pan_handler.ts';
 
 /**
  * A button drawn by the engine that shows a pressed highlight while a finger that went down inside it

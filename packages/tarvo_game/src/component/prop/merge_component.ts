@@ -1,6 +1,6 @@
-import { Props } from '../../core/game_enums';
-import { PricePropComponent } from './price_prop_component';
-import { PropAssets } from './prop_assets';
+import { Props } from '../../core/game_enums.ts';
+import { PricePropComponent } from './price_prop_component.ts';
+import { PropAssets } from './prop_assets.ts';
 
 /** The merge button: usable while two pieces of the tray can be joined, 150 coins. */
 export class MergeComponent extends PricePropComponent {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import url from '@fontsource-variable/encode-sans/files/encode-sans-latin-wdth-normal.woff2?url';
-import { loadPriceFont, priceFontFamily } from './price_font';
+import { loadPriceFont, priceFontFamily } from './price_font.ts';
 
 function widthOf(text: string, font: string): number {
   const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;

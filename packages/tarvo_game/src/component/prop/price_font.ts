@@ -1,4 +1,4 @@
-import { gameLog } from '../../core/game_log';
+import { gameLog } from '../../core/game_log.ts';
 
 /** The family the price labels are drawn in: Encode Sans at its widest. */
 export const priceFontFamily = 'EncodeSansExpanded';

@@ -11,14 +11,14 @@ import {
   type DragDownInfo,
   type TextElement,
 } from '@tarvo/pyrel';
-import { GameStatus, Props } from '../../core/game_enums';
-import { PyrelSprite } from '../../render/pyrel_sprite';
-import { HoverButtonComponent } from './hover_button_component';
-import { loadPriceFont, priceFontFamily } from './price_font';
-import { PropAssets } from './prop_assets';
-import { propButtonMetrics, type PropButtonGame } from './prop_button_game';
-import { propButtonRect } from './prop_layout';
-import { PropUse } from './prop_use';
+import { GameStatus, Props } from '../../core/game_enums.ts';
+import { PyrelSprite } from '../../render/pyrel_sprite.ts';
+import { HoverButtonComponent } from './hover_button_component.ts';
+import { loadPriceFont, priceFontFamily } from './price_font.ts';
+import { PropAssets } from './prop_assets.ts';
+import { propButtonMetrics, type PropButtonGame } from './prop_button_game.ts';
+import { propButtonRect } from './prop_layout.ts';
+import { PropUse } from './prop_use.ts';
 
 /** Coins a prop costs; a player with fewer watches a rewarded ad instead (the holder decides). */
 export function propPrice(prop: Props): number {

@@ -1,4 +1,4 @@
-import { TarvoGameAssets } from '../../resource/asset_gen_image';
+import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
 
 /** The pictures of the prop buttons, by full asset key. */
 export const PropAssets = {

@@ -1,7 +1,7 @@
 import type { Game, Images } from '@tarvo/pyrel';
-import type { GameStatus } from '../../core/game_enums';
-import type { TarvoGameRules } from '../../core/tarvo_game_rules';
-import type { GameMetrics } from '../../layout/game_metrics';
+import type { GameStatus } from '../../core/game_enums.ts';
+import type { TarvoGameRules } from '../../core/tarvo_game_rules.ts';
+import type { GameMetrics } from '../../layout/game_metrics.ts';
 
 /**
  * What the prop buttons read of the game they sit in. The game object implements it; the buttons take

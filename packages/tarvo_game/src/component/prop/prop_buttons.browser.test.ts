@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserCanvas, FetchAssetBundle, Images, LayerPool, Paint, Rect, context2d } from '@tarvo/pyrel';
-import { HintComponent } from './hint_component';
-import { PropTestGame } from '../../testing/prop_game';
+import { HintComponent } from './hint_component.ts';
+import { PropTestGame } from '../../testing/prop_game.ts';
 
 // The hint button drawn with the built pictures and the price font on a real canvas.
 

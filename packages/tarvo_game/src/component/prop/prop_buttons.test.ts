@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BlendMode, RecordingCanvas, setTextMeasurer } from '@tarvo/pyrel';
-import { GameStatus, Props } from '../../core/game_enums';
-import type { FakeImage } from '../../testing/test_images';
-import { fakeImages } from '../../testing/test_images';
-import { createPropButtons } from './prop_buttons';
-import { PropAssets } from './prop_assets';
-import { CountingMeasurer, PropTestGame } from '../../testing/prop_game';
-import type { PricePropComponent } from './price_prop_component';
-import type { RevertComponent } from './revert_component';
+import { GameStatus, Props } from '../../core/game_enums.ts';
+import type { FakeImage } from '../../testing/test_images.ts';
+import { fakeImages } from '../../testing/test_images.ts';
+import { createPropButtons } from './prop_buttons.ts';
+import { PropAssets } from './prop_assets.ts';
+import { CountingMeasurer, PropTestGame } from '../../testing/prop_game.ts';
+import type { PricePropComponent } from './price_prop_component.ts';
+import type { RevertComponent } from './revert_component.ts';
 
 const measurer = new CountingMeasurer();
 

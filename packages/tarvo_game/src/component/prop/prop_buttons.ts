@@ -1,6 +1,6 @@
-import { HintComponent } from './hint_component';
-import { MergeComponent } from './merge_component';
-import { RevertComponent } from './revert_component';
+import { HintComponent } from './hint_component.ts';
+import { MergeComponent } from './merge_component.ts';
+import { RevertComponent } from './revert_component.ts';
 
 /**
  * The three prop buttons in the order the game adds them (hint, merge, revert). Each lays itself out

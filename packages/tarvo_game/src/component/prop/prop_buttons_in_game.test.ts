@@ -11,21 +11,21 @@ import {
   type Images,
 } from '@tarvo/pyrel';
 import { AudioEffector, SingleSoundPool, SoundPoolCache } from '@tarvo/vantu_utils';
-import { EventHandler } from '../../core/event_handler';
-import { Props } from '../../core/game_enums';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/rules_shell';
-import { puzzleOf } from '../../testing/puzzles';
-import { GameAudio } from '../../effect/game_audio';
-import { level1, smallBoard, StubAssets, StubBoard, StubResource, StubTray } from '../../testing/game_rig';
-import { TarvoGame } from '../../game/tarvo_game';
-import { fakeImages } from '../../testing/test_images';
-import { HintComponent } from './hint_component';
-import { MergeComponent } from './merge_component';
-import { PropAssets } from './prop_assets';
-import type { PropButtonGame } from './prop_button_game';
-import { createPropButtons } from './prop_buttons';
-import { RevertComponent } from './revert_component';
-import { CountingMeasurer } from '../../testing/prop_game';
+import { EventHandler } from '../../core/event_handler.ts';
+import { Props } from '../../core/game_enums.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/rules_shell.ts';
+import { puzzleOf } from '../../testing/puzzles.ts';
+import { GameAudio } from '../../effect/game_audio.ts';
+import { level1, smallBoard, StubAssets, StubBoard, StubResource, StubTray } from '../../testing/game_rig.ts';
+import { TarvoGame } from '../../game/tarvo_game.ts';
+import { fakeImages } from '../../testing/test_images.ts';
+import { HintComponent } from './hint_component.ts';
+import { MergeComponent } from './merge_component.ts';
+import { PropAssets } from './prop_assets.ts';
+import type { PropButtonGame } from './prop_button_game.ts';
+import { createPropButtons } from './prop_buttons.ts';
+import { RevertComponent } from './revert_component.ts';
+import { CountingMeasurer } from '../../testing/prop_game.ts';
 import { flushMicrotasks } from '@tarvo/platform/testing';
 
 // The buttons and the landing click in the real game object, over its drawing-free stand-ins.

@@ -1,6 +1,6 @@
 import { Rect } from '@tarvo/pyrel';
-import { Props } from '../../core/game_enums';
-import type { GameMetrics } from '../../layout/game_metrics';
+import { Props } from '../../core/game_enums.ts';
+import type { GameMetrics } from '../../layout/game_metrics.ts';
 
 /**
  * The square of a prop's button on the canvas: revert at the left edge, hint at the right edge and

@@ -1,7 +1,7 @@
-import { EventHandler } from '../../core/event_handler';
-import type { Props } from '../../core/game_enums';
-import { gameLog } from '../../core/game_log';
-import type { TarvoGameRules } from '../../core/tarvo_game_rules';
+import { EventHandler } from '../../core/event_handler.ts';
+import type { Props } from '../../core/game_enums.ts';
+import { gameLog } from '../../core/game_log.ts';
+import type { TarvoGameRules } from '../../core/tarvo_game_rules.ts';
 
 /**
  * One button's use of its prop. A tap while the previous use is still being paid for is ignored:

@@ -1,12 +1,12 @@
 import { HasGameRef, type Canvas, type DragDownInfo } from '@tarvo/pyrel';
-import { GameStatus, Props } from '../../core/game_enums';
-import { PyrelSprite } from '../../render/pyrel_sprite';
-import { HoverButtonComponent } from './hover_button_component';
-import { lowQualityPaint } from './price_prop_component';
-import { PropAssets } from './prop_assets';
-import { propButtonMetrics, type PropButtonGame } from './prop_button_game';
-import { propButtonRect } from './prop_layout';
-import { PropUse } from './prop_use';
+import { GameStatus, Props } from '../../core/game_enums.ts';
+import { PyrelSprite } from '../../render/pyrel_sprite.ts';
+import { HoverButtonComponent } from './hover_button_component.ts';
+import { lowQualityPaint } from './price_prop_component.ts';
+import { PropAssets } from './prop_assets.ts';
+import { propButtonMetrics, type PropButtonGame } from './prop_button_game.ts';
+import { propButtonRect } from './prop_layout.ts';
+import { PropUse } from './prop_use.ts';
 
 /** The free revert button: usable while a drop can be taken back. */
 export class RevertComponent extends HasGameRef<typeof HoverButtonComponent, PropButtonGame>(

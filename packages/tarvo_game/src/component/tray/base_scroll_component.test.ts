@@ -1,7 +1,7 @@
 import { Rect } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { BaseScrollComponent } from './base_scroll_component';
-import { genCandidateContainerRectList, slotSide } from './candidate_slots';
+import { BaseScrollComponent } from './base_scroll_component.ts';
+import { genCandidateContainerRectList, slotSide } from './candidate_slots.ts';
 
 // A phone canvas 390 wide with its tray 149.6 high at 627.
 const tray = new Rect(0, 627, 390, 776.6);

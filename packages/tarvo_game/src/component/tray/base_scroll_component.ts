@@ -1,6 +1,6 @@
 import { Component, Rect, type ScrollWheelInfo, type Vector2Like } from '@tarvo/pyrel';
-import { gameLog } from '../../core/game_log';
-import { PanHandler } from '../../input/pan_handler';
+import { gameLog } from '../../core/game_log.ts';
+import { PanHandler } from '../../input/pan_handler.ts';
 import {
   MotionDirection,
   MotionTracker,
@@ -8,7 +8,7 @@ import {
   type MotionEndDetails,
   type MotionStartDetails,
   type MotionUpdateDetails,
-} from './motion_tracker';
+} from './motion_tracker.ts';
 
 /** The direction of a fling. */
 export enum ScrollDirection {

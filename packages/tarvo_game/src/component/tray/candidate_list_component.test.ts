@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { puzzleOf } from '../../testing/puzzles';
-import { PropHandler } from '../../core/prop_handler';
-import { EventHandler } from '../../core/event_handler';
-import { stripPuzzleGrid, TrayTestGame } from '../../testing/tray_game';
+import { puzzleOf } from '../../testing/puzzles.ts';
+import { PropHandler } from '../../core/prop_handler.ts';
+import { EventHandler } from '../../core/event_handler.ts';
+import { stripPuzzleGrid, TrayTestGame } from '../../testing/tray_game.ts';
 
 const dt = 1 / 60;
 

@@ -1,21 +1,21 @@
 import { Anchor, HasGameRef, Paint, Rect, Vector2, type Canvas, type Vector2Like } from '@tarvo/pyrel';
-import { EventHandler } from '../../core/event_handler';
-import { GameStatus } from '../../core/game_enums';
-import type { TarvoGameTray } from '../../core/tarvo_game_rules';
-import type { CandidateState } from '../../model/candidate_state';
-import { PyrelSprite } from '../../render/pyrel_sprite';
-import { TarvoGameAssets } from '../../resource/asset_gen_image';
-import { CandidateComponent } from '../candidate/candidate_component';
-import type { PieceGame } from '../candidate/piece_game';
-import type { TileRasterizer } from '../candidate/piece_tile_cache';
-import { BaseScrollComponent, type PanEndEvent, type PanUpdateEvent } from './base_scroll_component';
+import { EventHandler } from '../../core/event_handler.ts';
+import { GameStatus } from '../../core/game_enums.ts';
+import type { TarvoGameTray } from '../../core/tarvo_game_rules.ts';
+import type { CandidateState } from '../../model/candidate_state.ts';
+import { PyrelSprite } from '../../render/pyrel_sprite.ts';
+import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
+import { CandidateComponent } from '../candidate/candidate_component.ts';
+import type { PieceGame } from '../candidate/piece_game.ts';
+import type { TileRasterizer } from '../candidate/piece_tile_cache.ts';
+import { BaseScrollComponent, type PanEndEvent, type PanUpdateEvent } from './base_scroll_component.ts';
 import {
   compareTraySlots,
   genCandidateContainerRectList,
   isWaitingShown,
   trayInsetX,
   trayInsetY,
-} from './candidate_slots';
+} from './candidate_slots.ts';
 
 /** Half the height of a border strip along the tray's top and bottom edges. */
 const borderHalf = 1.5;

@@ -1,5 +1,5 @@
 import { Rect } from '@tarvo/pyrel';
-import type { CandidateState } from '../../model/candidate_state';
+import type { CandidateState } from '../../model/candidate_state.ts';
 
 /** Space left of the first slot; the last slot's right edge plus this is the content's end. */
 export const trayInsetX = 10;

@@ -6,7 +6,7 @@ import {
   type MotionEndDetails,
   type MotionStartDetails,
   type MotionUpdateDetails,
-} from './motion_tracker';
+} from './motion_tracker.ts';
 
 class Recorder implements MotionCallback {
   readonly events: string[] = [];

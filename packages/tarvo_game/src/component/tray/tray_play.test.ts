@@ -7,19 +7,19 @@ import {
   type CanvasImage,
 } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
-import { GameStatus } from '../../core/game_enums';
-import { GameSettings } from '../../core/game_settings';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/rules_shell';
-import { GameEntity } from '../../data/database/game_entity';
-import { tutorialPuzzle } from '../../testing/puzzles';
-import { StubAssets, StubBoard } from '../../testing/game_rig';
-import { TarvoGame } from '../../game/tarvo_game';
-import { fakeImages } from '../../testing/test_images';
-import { blockImageKeys, GameResource } from '../../resource/game_resource';
-import type { CandidateComponent } from '../candidate/candidate_component';
-import type { PieceGame } from '../candidate/piece_game';
-import { CandidateListComponent } from './candidate_list_component';
-import { recordingRasterizer } from '../../testing/tray_game';
+import { GameStatus } from '../../core/game_enums.ts';
+import { GameSettings } from '../../core/game_settings.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/rules_shell.ts';
+import { GameEntity } from '../../data/database/game_entity.ts';
+import { tutorialPuzzle } from '../../testing/puzzles.ts';
+import { StubAssets, StubBoard } from '../../testing/game_rig.ts';
+import { TarvoGame } from '../../game/tarvo_game.ts';
+import { fakeImages } from '../../testing/test_images.ts';
+import { blockImageKeys, GameResource } from '../../resource/game_resource.ts';
+import type { CandidateComponent } from '../candidate/candidate_component.ts';
+import type { PieceGame } from '../candidate/piece_game.ts';
+import { CandidateListComponent } from './candidate_list_component.ts';
+import { recordingRasterizer } from '../../testing/tray_game.ts';
 
 // The tray and its pieces inside the real game object, played through its pointer input.
 

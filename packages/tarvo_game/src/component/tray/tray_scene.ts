@@ -1,6 +1,6 @@
 import type { Rect } from '@tarvo/pyrel';
-import { registerTarvoScene } from '../../game/tarvo_scene';
-import { CandidateListComponent } from './candidate_list_component';
+import { registerTarvoScene } from '../../game/tarvo_scene.ts';
+import { CandidateListComponent } from './candidate_list_component.ts';
 
 /** The game's maker of its tray: the tray over the given rectangle, with a component per piece. */
 export function createTray(rect: Rect): CandidateListComponent {

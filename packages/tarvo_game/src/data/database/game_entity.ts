@@ -1,9 +1,9 @@
 import type { SqlRow, SqlTransaction, SqlValue } from '@tarvo/platform/runtime';
 import { Log } from '@tarvo/vantu_utils';
-import { gameLogTag } from '../../core/game_log';
-import { decodeBase64, encodeBase64 } from '../base64_bytes';
-import type { LevelConfig } from '../level_config';
-import { PuzzleDecoder } from '../puzzle_decoder';
+import { gameLogTag } from '../../core/game_log.ts';
+import { decodeBase64, encodeBase64 } from '../base64_bytes.ts';
+import type { LevelConfig } from '../level_config.ts';
+import { PuzzleDecoder } from '../puzzle_decoder.ts';
 
 export const gameTableName = 'tarvo_game';
 

@@ -1,9 +1,9 @@
 import { startBrowserSqlite } from '@tarvo/platform/runtime';
 import { describe, expect, it } from 'vitest';
-import { LevelConfig } from '../level_config';
-import { tutorialPuzzle } from '../../testing/puzzles';
-import { GameEntity } from './game_entity';
-import { GameDatabase, TarvoDatabase } from './tarvo_database';
+import { LevelConfig } from '../level_config.ts';
+import { tutorialPuzzle } from '../../testing/puzzles.ts';
+import { GameEntity } from './game_entity.ts';
+import { GameDatabase, TarvoDatabase } from './tarvo_database.ts';
 
 const options = { lockName: 'tarvo-test-game-db', poolName: 'tarvo-test-game-db' };
 

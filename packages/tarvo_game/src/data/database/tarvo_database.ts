@@ -1,6 +1,6 @@
 import { AppDatabase, type Migration, type TableCreator } from '@tarvo/vantu_utils';
-import type { GameRowStore } from '../../core/game_saver';
-import { GameEntity, gameTableName } from './game_entity';
+import type { GameRowStore } from '../../core/game_saver.ts';
+import { GameEntity, gameTableName } from './game_entity.ts';
 
 /** The game's own database: the saved games of every level but the tutorial. */
 export class TarvoDatabase extends AppDatabase {

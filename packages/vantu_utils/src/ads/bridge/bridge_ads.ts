@@ -4,7 +4,7 @@ import {
   type InterstitialAdEvent,
   type NativeAdListener,
   type RewardedVideoAdEvent,
-} from './native_ad_events';
+} from './native_ad_events.ts';
 import {
   allBannerAds,
   allInterstitialAds,
@@ -12,7 +12,7 @@ import {
   MapUtils,
   newWireId,
   VantuApplovinBridge,
-} from './vantu_applovin_bridge';
+} from './vantu_applovin_bridge.ts';
 
 /** A banner of one unit, anchored at the bottom. */
 export class BannerAd {

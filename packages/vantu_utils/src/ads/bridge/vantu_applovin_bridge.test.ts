@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { adBridgeChannel } from '@tarvo/platform/runtime';
-import { Level } from '../../log/level';
-import { captureLog } from '../../testing/log_capture';
-import { UninitializedValueError } from '../uninitialized_error';
-import { BannerAd, InterstitialAd, RewardedVideoAd } from './bridge_ads';
-import { standInBridge } from '../../testing/ad_bridge_stand_in';
-import { BannerAdEvent, RewardedVideoAdEvent, type NativeAdEvent } from './native_ad_events';
-import { AdImpressionListener, VantuApplovinBridge } from './vantu_applovin_bridge';
+import { Level } from '../../log/level.ts';
+import { captureLog } from '../../testing/log_capture.ts';
+import { UninitializedValueError } from '../uninitialized_error.ts';
+import { BannerAd, InterstitialAd, RewardedVideoAd } from './bridge_ads.ts';
+import { standInBridge } from '../../testing/ad_bridge_stand_in.ts';
+import { BannerAdEvent, RewardedVideoAdEvent, type NativeAdEvent } from './native_ad_events.ts';
+import { AdImpressionListener, VantuApplovinBridge } from './vantu_applovin_bridge.ts';
 
 afterEach(() => {
   AdImpressionListener.listener = undefined;

@@ -4,9 +4,9 @@ import {
   MethodChannel,
   type ChannelRegistry,
 } from '@tarvo/platform/runtime';
-import { Log } from '../../log/log';
-import { CollectionUtils } from '../../utils/null_filters';
-import { UninitializedValueError } from '../uninitialized_error';
+import { Log } from '../../log/log.ts';
+import { CollectionUtils } from '../../utils/null_filters.ts';
+import { UninitializedValueError } from '../uninitialized_error.ts';
 import {
   AdImpressionEvent,
   BannerAdEvent,
@@ -15,7 +15,7 @@ import {
   RewardedVideoAdEvent,
   type NativeAdEvent,
   type NativeAdListener,
-} from './native_ad_events';
+} from './native_ad_events.ts';
 
 /** A bridge-level ad object as the incoming handler sees it. */
 export interface BridgeAd {

@@ -1,20 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Level } from '../../log/level';
-import { AdSlotId, AdUnitId } from '../ad_identities';
-import type { AdsBundle } from '../ads_bundle';
-import { adsLifecycleOperations, type AdsLifecycleObserver } from '../ads_lifecycle_observer';
-import { AdCause } from '../ads_result';
-import { AdsRuntime } from '../ads_runtime';
-import { standInBridge } from '../../testing/ad_bridge_stand_in';
-import { InterstitialAdEvent, RewardedVideoAdEvent } from '../bridge/native_ad_events';
-import { captureLog } from '../../testing/log_capture';
-import { AdState } from './ad_state';
-import { AdsAuditObserver } from '../ads_audit_observer';
-import { AdsCacheObserver } from '../ads_cache_observer';
-import { ApplovinBannerAds } from './banner_ads';
-import { ApplovinInterstitialAds } from './interstitial_ads';
-import { ApplovinRewardedAds } from './rewarded_ads';
-import type { SingleAds } from './single_ads';
+import { Level } from '../../log/level.ts';
+import { AdSlotId, AdUnitId } from '../ad_identities.ts';
+import type { AdsBundle } from '../ads_bundle.ts';
+import { adsLifecycleOperations, type AdsLifecycleObserver } from '../ads_lifecycle_observer.ts';
+import { AdCause } from '../ads_result.ts';
+import { AdsRuntime } from '../ads_runtime.ts';
+import { standInBridge } from '../../testing/ad_bridge_stand_in.ts';
+import { InterstitialAdEvent, RewardedVideoAdEvent } from '../bridge/native_ad_events.ts';
+import { captureLog } from '../../testing/log_capture.ts';
+import { AdState } from './ad_state.ts';
+import { AdsAuditObserver } from '../ads_audit_observer.ts';
+import { AdsCacheObserver } from '../ads_cache_observer.ts';
+import { ApplovinBannerAds } from './banner_ads.ts';
+import { ApplovinInterstitialAds } from './interstitial_ads.ts';
+import { ApplovinRewardedAds } from './rewarded_ads.ts';
+import type { SingleAds } from './single_ads.ts';
 
 const unit = new AdUnitId('unit-a', 'unit-i');
 

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import type { AdsDelegate } from '../ads_delegate';
-import { AdsLifecycleOwner } from '../ads_lifecycle_owner';
-import type { AdCause } from '../ads_result';
+import type { AdsDelegate } from '../ads_delegate.ts';
+import { AdsLifecycleOwner } from '../ads_lifecycle_owner.ts';
+import type { AdCause } from '../ads_result.ts';
 
 /** What the ads manager hands out and the screens hold: a lifecycle owner with debug properties. */
 export abstract class Ads extends AdsLifecycleOwner implements AdsDelegate {

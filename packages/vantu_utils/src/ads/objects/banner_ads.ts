@@ -1,13 +1,13 @@
-import { errorText, stackTraceOf } from '../../log/error_text';
-import { Log } from '../../log/log';
-import type { AdSlotId, AdUnitId } from '../ad_identities';
-import { AdsEvent } from '../ads_event';
-import type { AdsLifecycleObserver } from '../ads_lifecycle_observer';
-import { AdCause } from '../ads_result';
-import { AdsRuntime } from '../ads_runtime';
-import { BannerAd } from '../bridge/bridge_ads';
-import { BannerAdEvent, type NativeAdEvent } from '../bridge/native_ad_events';
-import { SingleAds } from './single_ads';
+import { errorText, stackTraceOf } from '../../log/error_text.ts';
+import { Log } from '../../log/log.ts';
+import type { AdSlotId, AdUnitId } from '../ad_identities.ts';
+import { AdsEvent } from '../ads_event.ts';
+import type { AdsLifecycleObserver } from '../ads_lifecycle_observer.ts';
+import { AdCause } from '../ads_result.ts';
+import { AdsRuntime } from '../ads_runtime.ts';
+import { BannerAd } from '../bridge/bridge_ads.ts';
+import { BannerAdEvent, type NativeAdEvent } from '../bridge/native_ad_events.ts';
+import { SingleAds } from './single_ads.ts';
 
 /** A banner ad object; it carries the banner report observer after the audit one. */
 export abstract class BannerAds extends SingleAds {

@@ -1,6 +1,6 @@
-import type { AdsCache } from '../ads_cache';
-import { AdsCacheState } from '../ads_cache';
-import { SingleAds } from './single_ads';
+import type { AdsCache } from '../ads_cache.ts';
+import { AdsCacheState } from '../ads_cache.ts';
+import { SingleAds } from './single_ads.ts';
 
 /** An ad that preloads itself and retries failed loads: the interstitial and the rewarded ad. */
 export abstract class CachingSingleAds extends SingleAds implements AdsCache {

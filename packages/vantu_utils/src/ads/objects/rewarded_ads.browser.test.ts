@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ChannelRegistry, installAdBridgeNative, type AdBridgeNative } from '@tarvo/platform/runtime';
-import { AdUnitId } from '../ad_identities';
-import { AdsLifecycleObserverDelegate } from '../ads_lifecycle_observer';
-import { AdCause } from '../ads_result';
-import { VantuApplovinBridge } from '../bridge/vantu_applovin_bridge';
-import { ApplovinRewardedAds } from './rewarded_ads';
+import { AdUnitId } from '../ad_identities.ts';
+import { AdsLifecycleObserverDelegate } from '../ads_lifecycle_observer.ts';
+import { AdCause } from '../ads_result.ts';
+import { VantuApplovinBridge } from '../bridge/vantu_applovin_bridge.ts';
+import { ApplovinRewardedAds } from './rewarded_ads.ts';
 
 let native: AdBridgeNative | undefined;
 afterEach(() => native?.uninstall());

@@ -1,12 +1,12 @@
-import { errorText, stackTraceOf } from '../../log/error_text';
-import { Log } from '../../log/log';
-import type { AdSlotId, AdUnitId } from '../ad_identities';
-import { AdsEvent } from '../ads_event';
-import { AdCause } from '../ads_result';
-import { AdsRuntime } from '../ads_runtime';
-import { RewardedVideoAd } from '../bridge/bridge_ads';
-import { RewardedVideoAdEvent, type NativeAdEvent } from '../bridge/native_ad_events';
-import { CachingSingleAds } from './full_screen_ads';
+import { errorText, stackTraceOf } from '../../log/error_text.ts';
+import { Log } from '../../log/log.ts';
+import type { AdSlotId, AdUnitId } from '../ad_identities.ts';
+import { AdsEvent } from '../ads_event.ts';
+import { AdCause } from '../ads_result.ts';
+import { AdsRuntime } from '../ads_runtime.ts';
+import { RewardedVideoAd } from '../bridge/bridge_ads.ts';
+import { RewardedVideoAdEvent, type NativeAdEvent } from '../bridge/native_ad_events.ts';
+import { CachingSingleAds } from './full_screen_ads.ts';
 
 /** A rewarded ad object; it carries the rewarded report observer after audit and cache. */
 export abstract class RewardedAds extends CachingSingleAds {

@@ -1,16 +1,16 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { errorText, stackTraceOf } from '../../log/error_text';
-import { Log } from '../../log/log';
-import { SubjectExtension } from '../../rx/subject_extension';
-import type { AdsAudit } from '../ads_audit';
-import { AdsBundle } from '../ads_bundle';
-import type { AdsEvent } from '../ads_event';
-import { AdCause } from '../ads_result';
-import type { NativeAdEvent } from '../bridge/native_ad_events';
-import { AdsAuditObserver } from '../ads_audit_observer';
-import { AdsCacheObserver } from '../ads_cache_observer';
-import { Ads } from './ads';
-import { AdState } from './ad_state';
+import { errorText, stackTraceOf } from '../../log/error_text.ts';
+import { Log } from '../../log/log.ts';
+import { SubjectExtension } from '../../rx/subject_extension.ts';
+import type { AdsAudit } from '../ads_audit.ts';
+import { AdsBundle } from '../ads_bundle.ts';
+import type { AdsEvent } from '../ads_event.ts';
+import { AdCause } from '../ads_result.ts';
+import type { NativeAdEvent } from '../bridge/native_ad_events.ts';
+import { AdsAuditObserver } from '../ads_audit_observer.ts';
+import { AdsCacheObserver } from '../ads_cache_observer.ts';
+import { Ads } from './ads.ts';
+import { AdState } from './ad_state.ts';
 
 /**
  * An ad object over exactly one platform ad. It turns each request into a bridge call and a cause,

@@ -1,18 +1,18 @@
-import { errorText, stackTraceOf } from '../../log/error_text';
-import { Log } from '../../log/log';
-import type { AdSlotId, AdUnitId } from '../ad_identities';
-import { AdsAuditObserver } from '../ads_audit_observer';
-import type { AdsEvent } from '../ads_event';
-import type { AdsLifecycleObserver } from '../ads_lifecycle_observer';
-import { AdCause } from '../ads_result';
-import { AdsRuntime } from '../ads_runtime';
-import { startTimer, type OneShotTimer } from '../ads_timers';
-import { InterstitialAd } from '../bridge/bridge_ads';
-import type { NativeAdEvent } from '../bridge/native_ad_events';
-import { AdState } from '../objects/ad_state';
-import { interstitialEvents } from '../objects/interstitial_ads';
-import { SingleAds } from '../objects/single_ads';
-import { RetryConfig } from '../retry_config';
+import { errorText, stackTraceOf } from '../../log/error_text.ts';
+import { Log } from '../../log/log.ts';
+import type { AdSlotId, AdUnitId } from '../ad_identities.ts';
+import { AdsAuditObserver } from '../ads_audit_observer.ts';
+import type { AdsEvent } from '../ads_event.ts';
+import type { AdsLifecycleObserver } from '../ads_lifecycle_observer.ts';
+import { AdCause } from '../ads_result.ts';
+import { AdsRuntime } from '../ads_runtime.ts';
+import { startTimer, type OneShotTimer } from '../ads_timers.ts';
+import { InterstitialAd } from '../bridge/bridge_ads.ts';
+import type { NativeAdEvent } from '../bridge/native_ad_events.ts';
+import { AdState } from '../objects/ad_state.ts';
+import { interstitialEvents } from '../objects/interstitial_ads.ts';
+import { SingleAds } from '../objects/single_ads.ts';
+import { RetryConfig } from '../retry_config.ts';
 
 const tag = 'StrategyAds';
 

@@ -1,15 +1,19 @@
 import { BehaviorSubject, map, type Observable } from 'rxjs';
-import { errorText, stackTraceOf } from '../../log/error_text';
-import { Log } from '../../log/log';
-import type { AdId } from '../ad_identities';
-import type { AdsArguments, AdsBundle } from '../ads_bundle';
-import { AdsEvent } from '../ads_event';
-import type { AdsLifecycleObserver } from '../ads_lifecycle_observer';
-import { AdCause } from '../ads_result';
-import { AdsRuntime } from '../ads_runtime';
-import { startTimer, type OneShotTimer } from '../ads_timers';
-import { AdState } from '../objects/ad_state';
-import { AdUnitRetryAgent, createStrategyUnit, type MaxInterstitialAdUnit } from './max_interstitial_ad_unit';
+import { errorText, stackTraceOf } from '../../log/error_text.ts';
+import { Log } from '../../log/log.ts';
+import type { AdId } from '../ad_identities.ts';
+import type { AdsArguments, AdsBundle } from '../ads_bundle.ts';
+import { AdsEvent } from '../ads_event.ts';
+import type { AdsLifecycleObserver } from '../ads_lifecycle_observer.ts';
+import { AdCause } from '../ads_result.ts';
+import { AdsRuntime } from '../ads_runtime.ts';
+import { startTimer, type OneShotTimer } from '../ads_timers.ts';
+import { AdState } from '../objects/ad_state.ts';
+import {
+  AdUnitRetryAgent,
+  createStrategyUnit,
+  type MaxInterstitialAdUnit,
+} from './max_interstitial_ad_unit.ts';
 
 const tag = 'StrategyAds';
 /** Candidates after the first accepted load are asked this much later each. */

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppScheduler, type AdBridgeNative, type ConnectivityResult } from '@tarvo/platform/runtime';
-import { AdId, AdUnitId } from '../ad_identities';
-import type { AdsBundle } from '../ads_bundle';
-import { AdCause } from '../ads_result';
-import { AdsRuntime, type AdsRuntimeServices } from '../ads_runtime';
+import { AdId, AdUnitId } from '../ad_identities.ts';
+import type { AdsBundle } from '../ads_bundle.ts';
+import { AdCause } from '../ads_result.ts';
+import { AdsRuntime, type AdsRuntimeServices } from '../ads_runtime.ts';
 import type { ManualScheduler } from '@tarvo/platform/testing';
-import { standInBridge } from '../../testing/ad_bridge_stand_in';
-import { AdImpressionListener } from '../bridge/vantu_applovin_bridge';
-import { StrategyAdsState } from './max_interstitial_strategy';
-import { MaxStrategyInterstitialAds } from './max_strategy_interstitial_ads';
+import { standInBridge } from '../../testing/ad_bridge_stand_in.ts';
+import { AdImpressionListener } from '../bridge/vantu_applovin_bridge.ts';
+import { StrategyAdsState } from './max_interstitial_strategy.ts';
+import { MaxStrategyInterstitialAds } from './max_strategy_interstitial_ads.ts';
 import { settle } from '@tarvo/platform/testing';
 
 const ids = ['u1', 'u2', 'u3'].map((u) => new AdId(new AdUnitId(u, u)));

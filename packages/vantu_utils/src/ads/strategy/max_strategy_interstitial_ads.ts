@@ -1,14 +1,14 @@
 import type { Observable } from 'rxjs';
-import { errorText, stackTraceOf } from '../../log/error_text';
-import { Log } from '../../log/log';
-import type { AdId } from '../ad_identities';
-import type { AdsAudit } from '../ads_audit';
-import { AdsBundle, type AdsArguments } from '../ads_bundle';
-import type { AdsEvent } from '../ads_event';
-import { AdCause } from '../ads_result';
-import { AdsRuntime } from '../ads_runtime';
-import { Ads } from '../objects/ads';
-import { MaxInterstitialStrategy } from './max_interstitial_strategy';
+import { errorText, stackTraceOf } from '../../log/error_text.ts';
+import { Log } from '../../log/log.ts';
+import type { AdId } from '../ad_identities.ts';
+import type { AdsAudit } from '../ads_audit.ts';
+import { AdsBundle, type AdsArguments } from '../ads_bundle.ts';
+import type { AdsEvent } from '../ads_event.ts';
+import { AdCause } from '../ads_result.ts';
+import { AdsRuntime } from '../ads_runtime.ts';
+import { Ads } from '../objects/ads.ts';
+import { MaxInterstitialStrategy } from './max_interstitial_strategy.ts';
 
 const tag = 'StrategyAds';
 
