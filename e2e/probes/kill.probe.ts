@@ -248,9 +248,20 @@ test('a browser killed, closed or reloaded at random moments of a level loses no
         landed.push(Date.now());
         figures.drops += 1;
       }
-      // Up to 2.5 s: the landing, the save, the 1.1 s sweep and the celebration's first moments.
-      const wait = random.nextInt(2500);
-      if (wait > 0) await page.waitForTimeout(wait);
+      // Up to about 2.5 s of the page's own frames: the landing, the save, the 1.1 s sweep and the
+      // celebration's first moments. Counting frames keeps the kill moment tied to what the page has drawn.
+      const frames = random.nextInt(150);
+      const waitStart = Date.now();
+      await page.evaluate(
+        (n) =>
+          new Promise<void>((resolve) => {
+            let left = n;
+            const step = () => (left-- <= 0 ? resolve() : requestAnimationFrame(step));
+            step();
+          }),
+        frames,
+      );
+      const wait = Date.now() - waitStart;
       const killedAt = Date.now();
       for (const [i, piece] of waiting.slice(0, count).entries()) {
         if (killedAt - landed[i]! >= saveWindowMs) {
@@ -295,7 +306,6 @@ test('a browser killed, closed or reloaded at random moments of a level loses no
             .getByRole('tab', { name: 'Collections' })
             .tap()
             .catch(() => undefined);
-          await page.waitForTimeout(500);
           return page.locator('img[data-thumbnail]').count();
         },
         { timeout: 30_000, message: 'the collection shows a picture per level won' },
