@@ -3,24 +3,12 @@
  * the bottom over whatever the app draws, as the store's own sheet does. Plain DOM, like the stand-in ads.
  */
 
+import { styled, Z_TOP } from '../native/stand_in_dom.ts';
+
 export interface ReviewSheetOutcome {
   /** 1 to 5; 0 when the sheet was dismissed. */
   readonly stars: number;
   readonly submitted: boolean;
-}
-
-const Z_TOP = '2147483000';
-
-function styled<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  testId?: string,
-): HTMLElementTagNameMap[K] {
-  const element = doc.createElement(tag);
-  Object.assign(element.style, style);
-  if (testId) element.dataset['testid'] = testId;
-  return element;
 }
 
 function sheetButton(doc: Document, text: string, testId: string, primary: boolean): HTMLButtonElement {

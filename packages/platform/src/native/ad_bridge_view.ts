@@ -4,6 +4,8 @@
  * over whatever the app draws, as a native ad view would.
  */
 
+import { styled, Z_TOP } from './stand_in_dom.ts';
+
 export type FullScreenKind = 'interstitial' | 'rewarded';
 
 export interface FullScreenView {
@@ -12,21 +14,8 @@ export interface FullScreenView {
   remove(): void;
 }
 
-const Z_TOP = '2147483000';
 /** Below the full-screen ads: an interstitial or rewarded ad covers the banner, as on a phone. */
 const Z_BANNER = '2147482999';
-
-function styled<K extends keyof HTMLElementTagNameMap>(
-  doc: Document,
-  tag: K,
-  style: Partial<CSSStyleDeclaration>,
-  testId?: string,
-): HTMLElementTagNameMap[K] {
-  const element = doc.createElement(tag);
-  Object.assign(element.style, style);
-  if (testId) element.dataset['testid'] = testId;
-  return element;
-}
 
 function closeButton(doc: Document, onClose: () => void): HTMLButtonElement {
   const button = styled(

@@ -27,21 +27,9 @@ export interface NavRouteInit {
 let nextRouteId = 1;
 
 /** One route on a navigator's stack: its page, its arguments and the future of its result. */
-export class NavRoute implements NavRouteInit {
+export interface NavRoute extends NavRouteInit {}
+export class NavRoute {
   readonly id = nextRouteId++;
-  readonly name: string;
-  readonly path: string;
-  readonly parameters: Readonly<Record<string, string>>;
-  readonly arguments: unknown;
-  readonly page: ResolvedPage | undefined;
-  readonly build: () => ReactNode;
-  readonly opaque: boolean;
-  readonly isDialog: boolean;
-  readonly fullscreenDialog: boolean;
-  readonly barrierDismissible: boolean;
-  readonly barrierColor: string | undefined;
-  readonly transition: NavTransition;
-  readonly transitionDuration: number;
   readonly result: Promise<unknown>;
 
   /** On a navigator's stack. */
@@ -56,19 +44,7 @@ export class NavRoute implements NavRouteInit {
   private completed = false;
 
   constructor(init: NavRouteInit) {
-    this.name = init.name;
-    this.path = init.path;
-    this.parameters = init.parameters;
-    this.arguments = init.arguments;
-    this.page = init.page;
-    this.build = init.build;
-    this.opaque = init.opaque;
-    this.isDialog = init.isDialog;
-    this.fullscreenDialog = init.fullscreenDialog;
-    this.barrierDismissible = init.barrierDismissible;
-    this.barrierColor = init.barrierColor;
-    this.transition = init.transition;
-    this.transitionDuration = init.transitionDuration;
+    Object.assign(this, init);
     this.result = new Promise((resolve) => (this.completeResult = resolve));
   }
 

@@ -24,46 +24,36 @@ export interface ImpressionFields {
   readonly precision: string;
 }
 
+/** An impression that reported nothing: each field at its empty default. */
+const emptyImpression: ImpressionFields = {
+  platform: 'MAX',
+  id: '',
+  unitId: '',
+  unitName: '',
+  unitFormat: '',
+  groupId: '',
+  groupName: '',
+  groupType: '',
+  currency: '',
+  country: '',
+  appVersion: '',
+  groupPriority: 0,
+  publisherRevenue: -1.0,
+  networkName: '',
+  networkPlacementId: '',
+  precision: '',
+};
+const fieldNames = Object.keys(emptyImpression) as (keyof ImpressionFields)[];
+
 /** One ad impression as the native SDK reports it. */
-export class ImpressionData implements ImpressionFields {
+export interface ImpressionData extends ImpressionFields {}
+export class ImpressionData {
   /** The decoded JSON object a record read by `fromJson` came from. */
   payload: AdsJson = {};
 
-  readonly platform: string;
-  readonly id: string;
-  readonly unitId: string;
-  readonly unitName: string;
-  readonly unitFormat: string;
-  readonly groupId: string;
-  readonly groupName: string;
-  readonly groupType: string;
-  readonly currency: string;
-  readonly country: string;
-  readonly appVersion: string;
-  readonly groupPriority: number;
-  /** -1.0 when the impression reported no revenue. */
-  readonly publisherRevenue: number;
-  readonly networkName: string;
-  readonly networkPlacementId: string;
-  readonly precision: string;
-
   constructor(fields: Partial<ImpressionFields> = {}) {
-    this.platform = fields.platform ?? 'MAX';
-    this.id = fields.id ?? '';
-    this.unitId = fields.unitId ?? '';
-    this.unitName = fields.unitName ?? '';
-    this.unitFormat = fields.unitFormat ?? '';
-    this.groupId = fields.groupId ?? '';
-    this.groupName = fields.groupName ?? '';
-    this.groupType = fields.groupType ?? '';
-    this.currency = fields.currency ?? '';
-    this.country = fields.country ?? '';
-    this.appVersion = fields.appVersion ?? '';
-    this.groupPriority = fields.groupPriority ?? 0;
-    this.publisherRevenue = fields.publisherRevenue ?? -1.0;
-    this.networkName = fields.networkName ?? '';
-    this.networkPlacementId = fields.networkPlacementId ?? '';
-    this.precision = fields.precision ?? '';
+    const own = this as Record<keyof ImpressionFields, unknown>;
+    for (const name of fieldNames) own[name] = fields[name] ?? emptyImpression[name];
   }
 
   static fromJson(json: AdsJson): ImpressionData {
