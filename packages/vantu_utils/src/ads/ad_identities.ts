@@ -168,29 +168,11 @@ export type AdsProfileCopy = Pick<
 >;
 
 /** The app's advertising identities, filled in by the app specification once per build. */
-export class AdsProfile implements AdsProfileFields {
-  readonly bannerAdUnitId: AdUnitId;
-  readonly interstitialAdUnitId: AdUnitId;
-  readonly rewardsAdUnitId: AdUnitId;
-  readonly amzAppId?: AdAppId;
-  readonly bannerAmzSlotId?: AdSlotId;
-  readonly interstitialAmzSlotId?: AdSlotId;
-  readonly rewardedAmzSlotId?: AdSlotId;
-  readonly pubmaticAppStoreUrl?: string;
-  readonly strategyInterstitialIds?: readonly AdId[];
-
+export interface AdsProfile extends AdsProfileFields {}
+export class AdsProfile {
   constructor(fields: AdsProfileFields) {
-    this.bannerAdUnitId = fields.bannerAdUnitId;
-    this.interstitialAdUnitId = fields.interstitialAdUnitId;
-    this.rewardsAdUnitId = fields.rewardsAdUnitId;
-    this.amzAppId = fields.amzAppId;
-    this.bannerAmzSlotId = fields.bannerAmzSlotId;
-    this.interstitialAmzSlotId = fields.interstitialAmzSlotId;
-    this.rewardedAmzSlotId = fields.rewardedAmzSlotId;
-    this.pubmaticAppStoreUrl = fields.pubmaticAppStoreUrl;
-    this.strategyInterstitialIds = fields.strategyInterstitialIds
-      ? Object.freeze([...fields.strategyInterstitialIds])
-      : undefined;
+    const ids = fields.strategyInterstitialIds;
+    Object.assign(this, fields, { strategyInterstitialIds: ids ? Object.freeze([...ids]) : undefined });
     Object.freeze(this);
   }
 

@@ -1,5 +1,8 @@
-import { Log } from '../log/log.ts';
+import type { BehaviorSubject } from 'rxjs';
+import { AdsManagerDelegate, type AdsDelegate } from '../ads/ads_delegate.ts';
 import { AdCause, AdsResult, type AdType } from '../ads/ads_result.ts';
+import { stackTraceOf } from '../log/error_text.ts';
+import { Log } from '../log/log.ts';
 import { LifecycleController } from './lifecycle_controller.ts';
 
 /** One waiting show request: it completes once, with the result the screen gets back. */
@@ -82,6 +85,62 @@ export class AdsController extends LifecycleController {
   /** Ends the request's hold on the slot: its ad accepted it (the completer holds it now) or it ended. */
   protected releaseAdsSlot(request: object): void {
     if (this.adsRequest === request) this.adsRequest = undefined;
+  }
+
+  /** Runs `attach` each time the ads SDK reports it has initialized; a failure is logged, never thrown. */
+  protected whenAdsInitialized(attach: () => Promise<unknown>): void {
+    const failed = (error: unknown) => Log.e('observable Sdk initialized error!', { tag: 'Ads', error });
+    this.addSubscription(
+      AdsManagerDelegate.instance.observableInitialized.subscribe({
+        next: (initialized) => {
+          if (initialized) attach().catch(failed);
+        },
+        error: failed,
+      }),
+    );
+  }
+
+  /** Mirrors whether `ads` has an ad loaded into `loaded`, for as long as the controller lives. */
+  protected followAdsLoaded(ads: AdsDelegate, loaded: BehaviorSubject<boolean>): void {
+    this.addSubscription(
+      ads.observableLoaded.subscribe((value) => {
+        Log.d(`ads loaded:${value}`);
+        loaded.next(value);
+      }),
+    );
+  }
+
+  /**
+   * One show request of `type` in the controller's one slot. `ask` validates and asks the ad to show:
+   * it answers the result when the request ends there, or undefined when the ad took the show, and the
+   * request then waits for the ad's close. Never throws; `what` names the request in the log.
+   */
+  protected async showInAdsSlot(
+    type: AdType,
+    what: string,
+    ask: () => Promise<AdsResult | undefined>,
+  ): Promise<AdsResult> {
+    const request = this.takeAdsSlot();
+    if (request === undefined) {
+      Log.e(`${this.typeName} Ads conflict!`, { tag: 'Ads' });
+      return new AdsResult(type, AdCause.conflict);
+    }
+    try {
+      const ended = await ask();
+      if (ended !== undefined) return ended;
+      // The screen closed while the show was being asked for: its observer is gone, so no close
+      // of this ad would ever reach it.
+      if (this.isAdsControllerClosed) return new AdsResult(type, AdCause.ignore);
+      const completer = new AdsCompleter(type);
+      this.adsCompleter = completer;
+      this.releaseAdsSlot(request);
+      return await completer.future;
+    } catch (error) {
+      Log.i(`${what} exception! `, { tag: 'Ads', error, stackTrace: stackTraceOf(error) });
+      return new AdsResult(type, AdCause.internalError);
+    } finally {
+      this.releaseAdsSlot(request);
+    }
   }
 
   override onInit(): void {

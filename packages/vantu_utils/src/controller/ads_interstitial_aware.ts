@@ -2,10 +2,9 @@ import { BehaviorSubject } from 'rxjs';
 import { AdsManagerDelegate, type AdsDelegate } from '../ads/ads_delegate.ts';
 import { AdsLifecycleObserverDelegate, type AdsLifecycleObserver } from '../ads/ads_lifecycle_observer.ts';
 import { AdCause, AdsResult, AdType } from '../ads/ads_result.ts';
-import { stackTraceOf } from '../log/error_text.ts';
 import { Log } from '../log/log.ts';
 import { RuntimeProperty, RuntimePropertyExtension } from '../property/runtime_property.ts';
-import { AdsCompleter, type AdsControllerClass } from './ads_controller.ts';
+import type { AdsControllerClass } from './ads_controller.ts';
 
 /** Gives a controller an interstitial show that waits until the ad has closed. Never throws. */
 export function InterstitialAware<TBase extends AdsControllerClass>(Base: TBase) {
@@ -15,18 +14,7 @@ export function InterstitialAware<TBase extends AdsControllerClass>(Base: TBase)
     readonly interstitialLoadedSubject = new BehaviorSubject<boolean>(false);
 
     async bindInterstitialAd(): Promise<void> {
-      this.addSubscription(
-        AdsManagerDelegate.instance.observableInitialized.subscribe({
-          next: (initialized) => {
-            if (initialized) {
-              this.getInterstitial().catch((error: unknown) =>
-                Log.e('observable Sdk initialized error!', { tag: 'Ads', error }),
-              );
-            }
-          },
-          error: (error: unknown) => Log.e('observable Sdk initialized error!', { tag: 'Ads', error }),
-        }),
-      );
+      this.whenAdsInitialized(() => this.getInterstitial());
     }
 
     private async getInterstitial(): Promise<AdsDelegate> {
@@ -39,12 +27,7 @@ export function InterstitialAware<TBase extends AdsControllerClass>(Base: TBase)
           onAdDisplayFailed: () => this.onInterstitialAdDisplayFailed(),
         });
         ads.addObserver(this.interstitialObserver);
-        this.addSubscription(
-          ads.observableLoaded.subscribe((loaded) => {
-            Log.d(`ads loaded:${loaded}`);
-            this.interstitialLoadedSubject.next(loaded);
-          }),
-        );
+        this.followAdsLoaded(ads, this.interstitialLoadedSubject);
       }
       return ads;
     }
@@ -58,12 +41,7 @@ export function InterstitialAware<TBase extends AdsControllerClass>(Base: TBase)
 
     async showInterstitialAd(scene: string): Promise<AdsResult> {
       const type = AdType.interstitial;
-      const request = this.takeAdsSlot();
-      if (request === undefined) {
-        Log.e(`${this.typeName} Ads conflict!`, { tag: 'Ads' });
-        return new AdsResult(type, AdCause.conflict);
-      }
-      try {
+      return this.showInAdsSlot(type, 'showInterstitialAd', async () => {
         const validation = await AdsManagerDelegate.instance.validateInterstitial(scene);
         if (RuntimePropertyExtension.fakeInterstitialAds(RuntimeProperty.instance))
           return AdsResult.success(type);
@@ -78,19 +56,8 @@ export function InterstitialAware<TBase extends AdsControllerClass>(Base: TBase)
           return new AdsResult(type, answer);
         }
         Log.i('showInterstitial ads success!', { tag: 'Ads' });
-        // The screen closed while the show was being asked for: its observer is gone, so no close
-        // of this ad would ever reach it.
-        if (this.isAdsControllerClosed) return new AdsResult(type, AdCause.ignore);
-        const completer = new AdsCompleter(type);
-        this.adsCompleter = completer;
-        this.releaseAdsSlot(request);
-        return await completer.future;
-      } catch (error) {
-        Log.i('showInterstitialAd exception! ', { tag: 'Ads', error, stackTrace: stackTraceOf(error) });
-        return new AdsResult(type, AdCause.internalError);
-      } finally {
-        this.releaseAdsSlot(request);
-      }
+        return undefined;
+      });
     }
 
     private onInterstitialAdHidden(): void {

@@ -2,10 +2,9 @@ import { BehaviorSubject } from 'rxjs';
 import { AdsManagerDelegate, type AdsDelegate } from '../ads/ads_delegate.ts';
 import { AdsLifecycleObserverDelegate, type AdsLifecycleObserver } from '../ads/ads_lifecycle_observer.ts';
 import { AdCause, AdsResult, AdType } from '../ads/ads_result.ts';
-import { stackTraceOf } from '../log/error_text.ts';
 import { Log } from '../log/log.ts';
 import { RuntimeProperty, RuntimePropertyExtension } from '../property/runtime_property.ts';
-import { AdsCompleter, type AdsControllerClass } from './ads_controller.ts';
+import type { AdsControllerClass } from './ads_controller.ts';
 
 /** Gives a controller a rewarded show that answers success only when the player was rewarded. Never throws. */
 export function RewardedAware<TBase extends AdsControllerClass>(Base: TBase) {
@@ -16,18 +15,7 @@ export function RewardedAware<TBase extends AdsControllerClass>(Base: TBase) {
     readonly rewardedLoadedSubject = new BehaviorSubject<boolean>(false);
 
     async bindRewardedAd(): Promise<void> {
-      this.addSubscription(
-        AdsManagerDelegate.instance.observableInitialized.subscribe({
-          next: (initialized) => {
-            if (initialized) {
-              this.attachRewarded().catch((error: unknown) =>
-                Log.e('observable Sdk initialized error!', { tag: 'Ads', error }),
-              );
-            }
-          },
-          error: (error: unknown) => Log.e('observable Sdk initialized error!', { tag: 'Ads', error }),
-        }),
-      );
+      this.whenAdsInitialized(() => this.attachRewarded());
     }
 
     private async attachRewarded(): Promise<void> {
@@ -42,12 +30,7 @@ export function RewardedAware<TBase extends AdsControllerClass>(Base: TBase) {
         onAdRewarded: () => this.onUserRewarded(),
       });
       ads.addObserver(this.rewardedObserver);
-      this.addSubscription(
-        ads.observableLoaded.subscribe((loaded) => {
-          Log.d(`ads loaded:${loaded}`);
-          this.rewardedLoadedSubject.next(loaded);
-        }),
-      );
+      this.followAdsLoaded(ads, this.rewardedLoadedSubject);
     }
 
     async unbindRewardedAd(): Promise<void> {
@@ -57,12 +40,7 @@ export function RewardedAware<TBase extends AdsControllerClass>(Base: TBase) {
 
     async showRewardedAd(scene: string): Promise<AdsResult> {
       const type = AdType.rewarded;
-      const request = this.takeAdsSlot();
-      if (request === undefined) {
-        Log.e(`${this.typeName} Ads conflict!`, { tag: 'Ads' });
-        return new AdsResult(type, AdCause.conflict);
-      }
-      try {
+      return this.showInAdsSlot(type, 'showRewardedAd', async () => {
         Log.i(`showRewardedAd scene:${scene}`, { tag: 'Ads' });
         const validation = await AdsManagerDelegate.instance.validateRewards(scene);
         if (RuntimePropertyExtension.fakeRewardedAds(RuntimeProperty.instance))
@@ -73,19 +51,8 @@ export function RewardedAware<TBase extends AdsControllerClass>(Base: TBase) {
         const answer = await this.rewardedAds.show(scene);
         if (answer !== AdCause.success) return new AdsResult(type, answer);
         Log.i('showRewardedAd ads success!', { tag: 'Ads' });
-        // The screen closed while the show was being asked for: its observer is gone, so no close
-        // of this ad would ever reach it.
-        if (this.isAdsControllerClosed) return new AdsResult(type, AdCause.ignore);
-        const completer = new AdsCompleter(type);
-        this.adsCompleter = completer;
-        this.releaseAdsSlot(request);
-        return await completer.future;
-      } catch (error) {
-        Log.i('showRewardedAd exception! ', { tag: 'Ads', error, stackTrace: stackTraceOf(error) });
-        return new AdsResult(type, AdCause.internalError);
-      } finally {
-        this.releaseAdsSlot(request);
-      }
+        return undefined;
+      });
     }
 
     private onUserRewarded(): void {

@@ -1,4 +1,3 @@
-import { errorText, stackTraceOf } from '../../log/error_text.ts';
 import { Log } from '../../log/log.ts';
 import type { AdSlotId, AdUnitId } from '../ad_identities.ts';
 import { AdsEvent } from '../ads_event.ts';
@@ -7,6 +6,7 @@ import { AdsRuntime } from '../ads_runtime.ts';
 import { InterstitialAd } from '../bridge/bridge_ads.ts';
 import { InterstitialAdEvent, type NativeAdEvent } from '../bridge/native_ad_events.ts';
 import { CachingSingleAds } from './full_screen_ads.ts';
+import { disposePlatformAd, loadPlatformAd, platformAdState } from './platform_ad_calls.ts';
 
 /** An interstitial ad object; it carries the interstitial report observer after audit and cache. */
 export abstract class InterstitialAds extends CachingSingleAds {
@@ -56,16 +56,9 @@ export class ApplovinInterstitialAds extends InterstitialAds {
     return interstitialEvents;
   }
 
-  protected async requestLoad(): Promise<AdCause> {
+  protected requestLoad(): Promise<AdCause> {
     Log.w(`[${this.typeName}] requestLoad`, { tag: 'Ads' });
-    try {
-      return (await this.interstitialAd.load()) === true ? AdCause.success : AdCause.requestFailed;
-    } catch (error) {
-      Log.w(`requestLoad error! ${errorText(error)}  ${stackTraceOf(error) ?? ''}`, {
-        tag: 'Ads',
-      });
-      return AdCause.internalError;
-    }
+    return loadPlatformAd(() => this.interstitialAd, 'Ads');
   }
 
   protected async requestShow(scene: string): Promise<AdCause> {
@@ -85,21 +78,17 @@ export class ApplovinInterstitialAds extends InterstitialAds {
     return Promise.resolve(false);
   }
 
-  protected async requestDispose(): Promise<boolean> {
-    try {
-      return (await this.interstitialAd.dispose()) === true;
-    } catch (error) {
-      Log.w('requestDispose error', { tag: 'Ads', error });
-      return false;
-    }
+  protected requestDispose(): Promise<boolean> {
+    return disposePlatformAd(
+      () => this.interstitialAd,
+      (error) => Log.w('requestDispose error', { tag: 'Ads', error }),
+    );
   }
 
-  protected async getStatus(): Promise<number> {
-    try {
-      return await this.interstitialAd.getAdState();
-    } catch (error) {
-      Log.w('getInterstitialAdStatus error', { tag: 'Ads', error });
-      return 2;
-    }
+  protected getStatus(): Promise<number> {
+    return platformAdState(
+      () => this.interstitialAd,
+      (error) => Log.w('getInterstitialAdStatus error', { tag: 'Ads', error }),
+    );
   }
 }

@@ -7,6 +7,7 @@ import { AdsRuntime } from '../ads_runtime.ts';
 import { RewardedVideoAd } from '../bridge/bridge_ads.ts';
 import { RewardedVideoAdEvent, type NativeAdEvent } from '../bridge/native_ad_events.ts';
 import { CachingSingleAds } from './full_screen_ads.ts';
+import { askPlatformAd, disposePlatformAd, loadPlatformAd, platformAdState } from './platform_ad_calls.ts';
 
 /** A rewarded ad object; it carries the rewarded report observer after audit and cache. */
 export abstract class RewardedAds extends CachingSingleAds {
@@ -60,24 +61,19 @@ export class ApplovinRewardedAds extends RewardedAds {
     return rewardedEvents;
   }
 
-  protected async requestLoad(): Promise<AdCause> {
+  protected requestLoad(): Promise<AdCause> {
     Log.w(`[${this.typeName}] requestLoad`, { tag: 'Ads' });
-    try {
-      return (await this.rewardedVideoAd.load()) === true ? AdCause.success : AdCause.requestFailed;
-    } catch (error) {
-      Log.w(`requestLoad error! ${errorText(error)}  ${stackTraceOf(error) ?? ''}`, { tag: 'Ads' });
-      return AdCause.internalError;
-    }
+    return loadPlatformAd(() => this.rewardedVideoAd, 'Ads');
   }
 
-  protected async requestShow(scene: string): Promise<AdCause> {
-    try {
-      Log.d('requestShow rewarded', { tag: 'Ads' });
-      return (await this.rewardedVideoAd.show(scene)) === true ? AdCause.success : AdCause.requestFailed;
-    } catch (error) {
-      Log.w('requestShow rewarded error', { tag: 'Ads', error });
-      return AdCause.internalError;
-    }
+  protected requestShow(scene: string): Promise<AdCause> {
+    return askPlatformAd(
+      () => {
+        Log.d('requestShow rewarded', { tag: 'Ads' });
+        return this.rewardedVideoAd.show(scene);
+      },
+      (error) => Log.w('requestShow rewarded error', { tag: 'Ads', error }),
+    );
   }
 
   /** A rewarded ad hides itself; nothing is sent. */
@@ -85,21 +81,18 @@ export class ApplovinRewardedAds extends RewardedAds {
     return Promise.resolve(false);
   }
 
-  protected async requestDispose(): Promise<boolean> {
-    try {
-      return (await this.rewardedVideoAd.dispose()) === true;
-    } catch (error) {
-      Log.w(`requestDispose error! ${errorText(error)}  ${stackTraceOf(error) ?? ''}`, { tag: 'Ads' });
-      return false;
-    }
+  protected requestDispose(): Promise<boolean> {
+    return disposePlatformAd(
+      () => this.rewardedVideoAd,
+      (error) =>
+        Log.w(`requestDispose error! ${errorText(error)}  ${stackTraceOf(error) ?? ''}`, { tag: 'Ads' }),
+    );
   }
 
-  protected async getStatus(): Promise<number> {
-    try {
-      return await this.rewardedVideoAd.getAdState();
-    } catch (error) {
-      Log.w('getRewardedAdStatus error', { tag: 'Ads', error });
-      return 2;
-    }
+  protected getStatus(): Promise<number> {
+    return platformAdState(
+      () => this.rewardedVideoAd,
+      (error) => Log.w('getRewardedAdStatus error', { tag: 'Ads', error }),
+    );
   }
 }

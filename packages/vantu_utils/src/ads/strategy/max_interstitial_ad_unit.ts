@@ -1,4 +1,3 @@
-import { errorText, stackTraceOf } from '../../log/error_text.ts';
 import { Log } from '../../log/log.ts';
 import type { AdSlotId, AdUnitId } from '../ad_identities.ts';
 import { AdsAuditObserver } from '../ads_audit_observer.ts';
@@ -11,6 +10,12 @@ import { InterstitialAd } from '../bridge/bridge_ads.ts';
 import type { NativeAdEvent } from '../bridge/native_ad_events.ts';
 import { AdState } from '../objects/ad_state.ts';
 import { interstitialEvents } from '../objects/interstitial_ads.ts';
+import {
+  askPlatformAd,
+  disposePlatformAd,
+  loadPlatformAd,
+  platformAdState,
+} from '../objects/platform_ad_calls.ts';
 import { SingleAds } from '../objects/single_ads.ts';
 import { RetryConfig } from '../retry_config.ts';
 
@@ -54,47 +59,38 @@ export class MaxInterstitialAdUnit extends SingleAds {
     return interstitialEvents;
   }
 
-  protected async requestLoad(): Promise<AdCause> {
+  protected requestLoad(): Promise<AdCause> {
     Log.w(`[${this.displayName}] requestLoad`, { tag });
-    try {
-      return (await this.interstitialAd.load()) === true ? AdCause.success : AdCause.requestFailed;
-    } catch (error) {
-      Log.w(`requestLoad error! ${errorText(error)}  ${stackTraceOf(error) ?? ''}`, { tag });
-      return AdCause.internalError;
-    }
+    return loadPlatformAd(() => this.interstitialAd, tag);
   }
 
   /** No frequency check here: the strategy asked before choosing the unit. */
-  protected async requestShow(): Promise<AdCause> {
-    try {
-      Log.d(`[${this.displayName}] requestShow`, { tag });
-      return (await this.interstitialAd.show()) === true ? AdCause.success : AdCause.requestFailed;
-    } catch (error) {
-      Log.w('requestShow error', { tag, error });
-      return AdCause.internalError;
-    }
+  protected requestShow(): Promise<AdCause> {
+    return askPlatformAd(
+      () => {
+        Log.d(`[${this.displayName}] requestShow`, { tag });
+        return this.interstitialAd.show();
+      },
+      (error) => Log.w('requestShow error', { tag, error }),
+    );
   }
 
   protected requestHide(): Promise<boolean> {
     return Promise.resolve(false);
   }
 
-  protected async requestDispose(): Promise<boolean> {
-    try {
-      return (await this.interstitialAd.dispose()) === true;
-    } catch (error) {
-      Log.w(`[${this.displayName}] requestDispose error`, { error });
-      return false;
-    }
+  protected requestDispose(): Promise<boolean> {
+    return disposePlatformAd(
+      () => this.interstitialAd,
+      (error) => Log.w(`[${this.displayName}] requestDispose error`, { error }),
+    );
   }
 
-  protected async getStatus(): Promise<number> {
-    try {
-      return await this.interstitialAd.getAdState();
-    } catch (error) {
-      Log.w(`[${this.displayName}] getInterstitialAdStatus error`, { tag, error });
-      return 2;
-    }
+  protected getStatus(): Promise<number> {
+    return platformAdState(
+      () => this.interstitialAd,
+      (error) => Log.w(`[${this.displayName}] getInterstitialAdStatus error`, { tag, error }),
+    );
   }
 }
 
