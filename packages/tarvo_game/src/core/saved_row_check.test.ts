@@ -8,7 +8,7 @@ import { GameState } from '../model/game_state.ts';
 import { tarvoCanMatch } from './board_state_checker.ts';
 import { loadRowToResume } from './game_saver.ts';
 import { GameSettings } from './game_settings.ts';
-import { levelOf, MemoryRowStore } from '../testing/rules_shell.ts';
+import { levelOf, MemoryRowStore } from '../testing/scripted_holder.ts';
 
 // Saved rows damaged at random, restored as a start restores them: each either starts afresh or can be
 // played to its end.

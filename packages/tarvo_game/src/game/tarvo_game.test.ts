@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { EventHandler } from '../core/event_handler.ts';
 import { ErrorCase, ErrorResult, GameStatus, StartType } from '../core/game_enums.ts';
 import { GameSettings } from '../core/game_settings.ts';
-import { MemoryRowStore } from '../testing/rules_shell.ts';
+import { MemoryRowStore } from '../testing/scripted_holder.ts';
 import { GameOverMaskComponent } from '../component/game_over_mask/game_over_mask_component.ts';
 import { TarvoTest } from './tarvo_test.ts';
 import { GameEntity } from '../data/database/game_entity.ts';

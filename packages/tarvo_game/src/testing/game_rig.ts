@@ -3,7 +3,7 @@ import { GameOverMaskComponent } from '../component/game_over_mask/game_over_mas
 import type { CandidateState } from '../model/candidate_state.ts';
 import type { TarvoGameTray, TarvoPieceView } from '../core/tarvo_game_rules.ts';
 import { GameSettings } from '../core/game_settings.ts';
-import { levelOf, MemoryRowStore, ScriptedHolder } from './rules_shell.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from './scripted_holder.ts';
 import { puzzleOf } from './puzzles.ts';
 import { GameResource } from '../resource/game_resource.ts';
 import { TarvoAssetCheckResult } from '../resource/tarvo_asset_manager.ts';

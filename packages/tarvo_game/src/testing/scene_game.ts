@@ -4,7 +4,7 @@ import { BoardStateChecker, type BoardGeometry } from '../core/board_state_check
 import { GameStatus } from '../core/game_enums.ts';
 import { runGameError } from '../core/game_error.ts';
 import { GameSettings } from '../core/game_settings.ts';
-import { ScriptedHolder } from './rules_shell.ts';
+import { ScriptedHolder } from './scripted_holder.ts';
 import type { TarvoGameTray } from '../core/tarvo_game_rules.ts';
 import { GameEntity } from '../data/database/game_entity.ts';
 import { LevelConfig } from '../data/level_config.ts';

@@ -20,7 +20,7 @@ import { GameStatus } from '../core/game_enums.ts';
 import { runGameError } from '../core/game_error.ts';
 import { saveRunningGame } from '../core/game_saver.ts';
 import { GameSettings } from '../core/game_settings.ts';
-import { MemoryRowStore, ScriptedHolder } from './rules_shell.ts';
+import { MemoryRowStore, ScriptedHolder } from './scripted_holder.ts';
 import { GameMetrics } from '../layout/game_metrics.ts';
 import type { DraggingInfo } from '../model/dragging_info.ts';
 import { GameState } from '../model/game_state.ts';

@@ -2,7 +2,7 @@ import { RecordingCanvas, Vector2, type CanvasImage } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
 import { EventHandler } from '../../core/event_handler.ts';
 import { GameStatus } from '../../core/game_enums.ts';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/rules_shell.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/scripted_holder.ts';
 import { puzzleOf } from '../../testing/puzzles.ts';
 import { guide, level1, StubAssets } from '../../testing/game_rig.ts';
 import { TarvoGame } from '../../game/tarvo_game.ts';

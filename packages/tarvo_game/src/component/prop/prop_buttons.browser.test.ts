@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BrowserCanvas, FetchAssetBundle, Images, LayerPool, Paint, Rect, context2d } from '@tarvo/pyrel';
 import { HintComponent } from './hint_component.ts';
-import { PropTestGame } from '../../testing/prop_game.ts';
+import { GameDriver, level2 } from '../../testing/game_driver.ts';
 
 // The hint button drawn with the built pictures and the price font on a real canvas.
 
@@ -12,9 +12,9 @@ const images = () =>
   });
 
 async function drawnHint(coins: number) {
-  const game = await PropTestGame.started(images(), coins);
+  const driver = await GameDriver.standIn({ settings: level2, images: images(), coins });
   const hint = new HintComponent();
-  await game.addAndMount(hint);
+  await driver.mount(hint);
   await Promise.all([hint.sprite, hint.tipBgSprite, hint.coinSprite, hint.adSprite].map((s) => s!.ready));
   // The button on an opaque page, three device pixels to a logical one.
   const ratio = 3;

@@ -5,7 +5,8 @@ import type { FakeImage } from '../../testing/test_images.ts';
 import { fakeImages } from '../../testing/test_images.ts';
 import { createPropButtons } from './prop_buttons.ts';
 import { PropAssets } from './prop_assets.ts';
-import { CountingMeasurer, PropTestGame } from '../../testing/prop_game.ts';
+import { GameDriver, level2 } from '../../testing/game_driver.ts';
+import { CountingMeasurer } from '../../testing/scene_stand_ins.ts';
 import type { PricePropComponent } from './price_prop_component.ts';
 import type { RevertComponent } from './revert_component.ts';
 
@@ -14,19 +15,25 @@ const measurer = new CountingMeasurer();
 beforeAll(() => setTextMeasurer(measurer));
 afterAll(() => setTextMeasurer(null));
 
+// Three pieces in a row on a 10 x 10 board: 1 and 2 touch, 2 and 3 touch.
+const threeInARow = [
+  [1, 2, 3, 0, 0, 0, 0, 0, 0, 0],
+  ...Array.from({ length: 9 }, () => new Array<number>(10).fill(0)),
+];
+
 const images = () => fakeImages(Object.fromEntries(Object.values(PropAssets).map((key) => [key, [96, 96]])));
 
 async function scene(coins = 1000) {
-  const game = await PropTestGame.started(images(), coins);
+  const driver = await GameDriver.standIn({ puzzle: threeInARow, settings: level2, images: images(), coins });
   const [hint, merge, revert] = createPropButtons();
-  for (const button of [hint, merge, revert]) await game.addAndMount(button);
+  for (const button of [hint, merge, revert]) await driver.mount(button);
   // Let the pictures arrive.
   await Promise.all([hint, merge, revert].flatMap((b) => [b.sprite, b.disabledSprite]).map((s) => s?.ready));
   await Promise.all(
     [hint, merge].flatMap((b) => [b.tipBgSprite!.ready, b.coinSprite!.ready, b.adSprite!.ready]),
   );
-  game.step();
-  return { game, hint, merge, revert };
+  driver.frame();
+  return { driver, hint, merge, revert };
 }
 
 /** What one button draws in a frame: picture keys with their destination, and texts. */
@@ -45,8 +52,8 @@ function drawn(button: PricePropComponent | RevertComponent): string[] {
   });
 }
 
-function centre(button: PricePropComponent | RevertComponent): [number, number] {
-  return [button.position.x + button.width / 2, button.position.y + button.height / 2];
+function centre(button: PricePropComponent | RevertComponent): { x: number; y: number } {
+  return { x: button.position.x + button.width / 2, y: button.position.y + button.height / 2 };
 }
 
 describe('prop buttons', () => {
@@ -79,9 +86,9 @@ describe('prop buttons', () => {
     [199, 'the ad symbol', 'the ad symbol'],
     [150, 'the ad symbol', 'coin and "150"'],
   ])('with %d coins the hint shows %s and a possible merge %s', async (coins) => {
-    const { game, hint, merge } = await scene(coins);
-    game.gameState!.mergeGroup = [game.rules.piece(1), game.rules.piece(2)];
-    game.step();
+    const { driver, hint, merge } = await scene(coins);
+    driver.game.gameState!.mergeGroup = [driver.piece(1), driver.piece(2)];
+    driver.frame();
     const expectBadge = (b: PricePropComponent, picture: string) => {
       const badge = coins >= b.price ? ['ic_coin.webp', `text ${b.price}`] : ['ad.webp cut out'];
       expect(drawn(b)).toEqual([picture, 'prop_tip_bg.webp', ...badge]);
@@ -91,17 +98,17 @@ describe('prop buttons', () => {
   });
 
   it('keeps the price laid out: frames and coin changes measure no text again', async () => {
-    const { game, hint } = await scene(500);
+    const { driver, hint } = await scene(500);
     const before = measurer.calls;
     for (let i = 0; i < 10; i++) {
-      game.holder.coinCount = i % 2 === 0 ? 500 : 0;
-      game.step();
+      driver.holder.coinCount = i % 2 === 0 ? 500 : 0;
+      driver.frame();
       drawn(hint);
     }
     expect(measurer.calls).toBe(before);
     // centred on the price centre: 30 wide, 13 high (12.1 rounded up), baseline 9.68 below the top
     const canvas = new RecordingCanvas();
-    game.holder.coinCount = 500;
+    driver.holder.coinCount = 500;
     hint.render(canvas);
     const [, x, baseline] = canvas.callsOf('drawText')[0]!.args as [string, number, number];
     expect([+x.toFixed(2), +baseline.toFixed(2)]).toEqual([19.1, 55.98]);
@@ -110,95 +117,95 @@ describe('prop buttons', () => {
 
 describe('merge button', () => {
   it('shows only its disabled picture and ignores taps unless two pieces can merge', async () => {
-    const { game, merge } = await scene();
-    game.gameState!.mergeGroup = [];
-    game.step();
+    const { driver, merge } = await scene();
+    driver.game.gameState!.mergeGroup = [];
+    driver.frame();
     expect(drawn(merge)).toEqual(['prop_merge_disabled.webp']);
-    game.tap(...centre(merge));
-    await game.rules.settle();
-    expect(game.holder.callsOf('willUseProp')).toEqual([]);
+    driver.tap(centre(merge));
+    await driver.settle();
+    expect(driver.holder.callsOf('willUseProp')).toEqual([]);
 
-    game.gameState!.updateMergeGroup();
-    game.step();
+    driver.game.gameState!.updateMergeGroup();
+    driver.frame();
     expect(merge.enabled).toBe(true);
-    game.tap(...centre(merge));
-    await game.rules.settle();
-    expect(game.holder.callsOf('willUseProp')).toEqual([[Props.merge, 0]]);
-    expect(game.gameState!.mergeCount).toBe(1);
+    driver.tap(centre(merge));
+    await driver.settle();
+    expect(driver.holder.callsOf('willUseProp')).toEqual([[Props.merge, 0]]);
+    expect(driver.game.gameState!.mergeCount).toBe(1);
   });
 
   it('charges once for taps that come while the first is being paid for', async () => {
-    const { game, merge } = await scene();
+    const { driver, merge } = await scene();
     let pay!: (ok: boolean) => void;
-    const holder = game.holder;
+    const holder = driver.holder;
     holder.willUseProp = (prop, count) => {
       holder.calls.push({ name: 'willUseProp', args: [prop, count] });
       return new Promise<boolean>((resolve) => (pay = resolve));
     };
-    game.tap(...centre(merge));
-    game.tap(...centre(merge));
+    driver.tap(centre(merge));
+    driver.tap(centre(merge));
     expect(holder.callsOf('willUseProp')).toHaveLength(1);
     pay(true);
-    await game.rules.settle();
-    expect([game.gameState!.mergeCount, game.gameState!.candidates.length]).toEqual([1, 2]);
+    await driver.settle();
+    expect([driver.game.gameState!.mergeCount, driver.game.gameState!.candidates.length]).toEqual([1, 2]);
   });
 });
 
 describe('revert button', () => {
   it('is disabled at the start, enabled after the first drop, and takes that drop back', async () => {
-    const { game, revert } = await scene();
+    const { driver, revert } = await scene();
     expect(drawn(revert)).toEqual(['prop_revert_disabled.webp']);
-    game.tap(...centre(revert));
-    await game.rules.settle();
-    expect(game.holder.callsOf('willUseProp')).toEqual([]);
+    driver.tap(centre(revert));
+    await driver.settle();
+    expect(driver.holder.callsOf('willUseProp')).toEqual([]);
 
-    game.rules.drop(2, 0, 1);
-    game.step();
+    driver.drop(2, 0, 1);
+    driver.frame();
     expect(drawn(revert)).toEqual(['prop_revert.webp']);
-    game.tap(...centre(revert));
-    await game.rules.settle();
-    expect(game.holder.callsOf('willUseProp')).toEqual([[Props.revert, 0]]);
-    expect([game.rules.piece(2).isPlaced, game.gameState!.placeIds, game.gameState!.revertCount]).toEqual([
-      false,
-      [],
-      1,
-    ]);
-    game.step();
+    driver.tap(centre(revert));
+    await driver.settle();
+    expect(driver.holder.callsOf('willUseProp')).toEqual([[Props.revert, 0]]);
+    expect([
+      driver.piece(2).isPlaced,
+      driver.game.gameState!.placeIds,
+      driver.game.gameState!.revertCount,
+    ]).toEqual([false, [], 1]);
+    driver.frame();
     expect(revert.enabled).toBe(false);
   });
 });
 
 describe('pressed highlight', () => {
   it('shows while the finger stays on the button and is lost for good once it slides off', async () => {
-    const { game, hint } = await scene();
-    const [x, y] = centre(hint);
-    game.fingerDown(x, y);
+    const { driver, hint } = await scene();
+    const { x, y } = centre(hint);
+    driver.pointerDown({ x, y });
     expect(drawn(hint)[0]).toBe('highlight');
     const canvas = new RecordingCanvas();
     hint.renderTree(canvas);
     const rrect = canvas.callsOf('drawRRect')[0]!.args[0] as { rect: { left: number; top: number } };
     expect([rrect.rect.left, rrect.rect.top]).toEqual([hint.position.x, hint.position.y]);
-    game.fingerMove(x + 100, y);
+    driver.moveTo({ x: x + 100, y });
     expect(hint.pressed).toBe(false);
-    game.fingerMove(x + 10, y);
+    driver.moveTo({ x: x + 10, y });
     expect(hint.pressed).toBe(false);
-    game.fingerUp();
-    await game.rules.settle();
-    expect(game.holder.callsOf('willUseProp')).toEqual([]);
-    game.fingerDown(x + 60, y);
+    driver.pointerUp();
+    await driver.settle();
+    expect(driver.holder.callsOf('willUseProp')).toEqual([]);
+    driver.pointerDown({ x: x + 60, y });
     expect(hint.pressed).toBe(false);
-    game.fingerUp();
+    driver.pointerUp();
   });
 
   it('draws no button during the settlement, not even a highlight left from the last gesture', async () => {
-    const { game, hint, merge, revert } = await scene();
-    game.rules.drop(2, 0, 1);
-    game.fingerDown(...centre(hint));
-    game.gameStatus = GameStatus.gameOver;
-    game.fingerUp(); // the level is over: the lift never reaches the buttons
+    const { driver, hint, merge, revert } = await scene();
+    driver.drop(2, 0, 1);
+    driver.pointerDown(centre(hint));
+    driver.game.gameStatus = GameStatus.gameOver;
+    driver.pointerUp(); // the level is over: the lift never reaches the buttons
     expect(hint.pressed).toBe(true);
-    game.gameStatus = GameStatus.settlement;
-    game.step();
+    driver.game.gameStatus = GameStatus.settlement;
+    driver.frame();
     expect([drawn(hint), drawn(merge), drawn(revert)]).toEqual([[], [], []]);
   });
 });

@@ -13,7 +13,7 @@ import {
 import { AudioEffector, SingleSoundPool, SoundPoolCache } from '@tarvo/vantu_utils';
 import { EventHandler } from '../../core/event_handler.ts';
 import { Props } from '../../core/game_enums.ts';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/rules_shell.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/scripted_holder.ts';
 import { puzzleOf } from '../../testing/puzzles.ts';
 import { GameAudio } from '../../effect/game_audio.ts';
 import { level1, smallBoard, StubAssets, StubBoard, StubResource, StubTray } from '../../testing/game_rig.ts';
@@ -25,7 +25,7 @@ import { PropAssets } from './prop_assets.ts';
 import type { PropButtonGame } from './prop_button_game.ts';
 import { createPropButtons } from './prop_buttons.ts';
 import { RevertComponent } from './revert_component.ts';
-import { CountingMeasurer } from '../../testing/prop_game.ts';
+import { CountingMeasurer } from '../../testing/scene_stand_ins.ts';
 import { flushMicrotasks } from '@tarvo/platform/testing';
 
 // The buttons and the landing click in the real game object, over its drawing-free stand-ins.

@@ -9,7 +9,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { GameStatus } from '../../core/game_enums.ts';
 import { GameSettings } from '../../core/game_settings.ts';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/rules_shell.ts';
+import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/scripted_holder.ts';
 import { GameEntity } from '../../data/database/game_entity.ts';
 import { tutorialPuzzle } from '../../testing/puzzles.ts';
 import { StubAssets, StubBoard } from '../../testing/game_rig.ts';

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GameSettings } from '../../core/game_settings.ts';
 import { StartType } from '../../core/game_enums.ts';
-import { levelOf, RulesTestShell, ScriptedHolder } from '../../testing/rules_shell.ts';
+import { GameDriver } from '../../testing/game_driver.ts';
+import { levelOf } from '../../testing/scripted_holder.ts';
 import { LevelConfig } from '../level_config.ts';
 import { puzzleOf, tutorialPuzzle } from '../../testing/puzzles.ts';
 import { GameEntity, gameIndexStatement, gameTableStatement } from './game_entity.ts';
@@ -36,15 +37,16 @@ function rawRows(): Promise<SqlRow[]> {
   return db.getDb().query('SELECT * FROM tarvo_game ORDER BY id');
 }
 
-function shell(): RulesTestShell {
-  const holder = new ScriptedHolder({
-    [settings.id]: level,
-    guide: new LevelConfig('guide', tutorialPuzzle, 'level_guide'),
+/** The level started over the driver table. */
+function shell(s = settings): Promise<GameDriver> {
+  return GameDriver.standIn({
+    settings: s,
+    levels: { [settings.id]: level, guide: new LevelConfig('guide', tutorialPuzzle, 'level_guide') },
+    store: tarvoGameRowStore(db),
   });
-  return new RulesTestShell(holder, tarvoGameRowStore(db));
 }
 
-describe('saved-game table', () => {
+describe('saved-driver table', () => {
   it('is created by exactly its two statements', async () => {
     const schema = await db
       .getDb()
@@ -55,17 +57,16 @@ describe('saved-game table', () => {
   });
 
   it('writes, reads back and writes again the same columns, in one row per level', async () => {
-    const game = shell();
-    await game.startGame(settings);
-    game.drop(2, 0, 1);
-    game.drop(4, 0, 3);
-    game.state.hintIds.push(4);
-    game.state.mistake = 1;
-    await game.saveGameState();
-    await game.settle();
+    const driver = await shell();
+    driver.drop(2, 0, 1);
+    driver.drop(4, 0, 3);
+    driver.state.hintIds.push(4);
+    driver.state.mistake = 1;
+    await driver.game.saveGameState();
+    await driver.settle();
     const first = await rawRows();
     expect(first).toHaveLength(1);
-    expect(Object.keys(first[0]!)).toEqual(Object.keys(game.state.toGameEntity().toMap()));
+    expect(Object.keys(first[0]!)).toEqual(Object.keys(driver.state.toGameEntity().toMap()));
     expect(first[0]!.placeIds).toBe(btoa('\u0002\u0004'));
     const read = await GameDatabase.load(db, settings.id);
     expect(read!.duration).toBe(0);
@@ -102,52 +103,50 @@ describe('saved-game table', () => {
 
 describe('starting from the table', () => {
   async function storeRow(change: Partial<GameEntity>): Promise<void> {
-    const game = shell();
-    await game.startGame(settings);
-    game.drop(1, 0, 0);
-    await game.settle();
-    const row = game.state.toGameEntity();
+    const driver = await shell();
+    driver.drop(1, 0, 0);
+    await driver.settle();
+    const row = driver.state.toGameEntity();
     await GameDatabase.save(db, new GameEntity({ ...row, ...change }));
   }
 
   it('starts afresh over a row whose hearts are spent, telling the holder it continues', async () => {
     await storeRow({ mistake: 3, chance: 0 });
-    const game = shell();
-    await game.startGame(settings);
-    await game.settle();
-    expect(game.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.continueGame);
-    expect([game.state.mistake, game.state.placeIds]).toEqual([0, []]);
+    const driver = await shell();
+    await driver.settle();
+    expect(driver.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.continueGame);
+    expect([driver.state.mistake, driver.state.placeIds]).toEqual([0, []]);
     const stored = (await GameDatabase.load(db, settings.id))!;
     expect([stored.mistake, stored.placeIds]).toEqual([0, []]);
   });
 
   it('resumes a row with one heart left', async () => {
     await storeRow({ mistake: 3, chance: 1 });
-    const game = shell();
-    await game.startGame(settings);
-    expect(game.state.heartsLeft).toBe(1);
-    expect(game.piece(1).isPlaced).toBe(true);
-    expect(game.state.placeIds).toEqual([1]);
+    const driver = await shell();
+    expect(driver.state.heartsLeft).toBe(1);
+    expect(driver.piece(1).isPlaced).toBe(true);
+    expect(driver.state.placeIds).toEqual([1]);
   });
 
   it('starts a level never saved as new', async () => {
-    const game = shell();
-    await game.startGame(settings);
-    expect(game.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.newGame);
+    const driver = await shell();
+    expect(driver.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.newGame);
   });
 
   it('never reads or writes the tutorial, even over a row named guide', async () => {
     const stray = GameEntity.fromConfig('guide', new LevelConfig('guide', tutorialPuzzle, 'level_guide'));
     await GameDatabase.save(db, new GameEntity({ ...stray, mistake: 2, placeIds: [4] }));
     const before = await rawRows();
-    const game = shell();
-    await game.startGame(guide);
-    expect([game.state.mistake, game.holder.callsOf('onGameStart')[0]![2]]).toEqual([0, StartType.newGame]);
-    game.drop(4, 1, 0);
-    await game.saveGameState();
-    await game.settle();
+    const driver = await shell(guide);
+    expect([driver.state.mistake, driver.holder.callsOf('onGameStart')[0]![2]]).toEqual([
+      0,
+      StartType.newGame,
+    ]);
+    driver.drop(4, 1, 0);
+    await driver.game.saveGameState();
+    await driver.settle();
     expect(await rawRows()).toEqual(before);
-    expect(game.holder.saved).toEqual([]);
+    expect(driver.holder.saved).toEqual([]);
   });
 });
 
