@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { argbToCss, KitColors } from '../theme/color.ts';
 import { kitFontStyle } from '../theme/kit_font.ts';
 import { useVantuTheme } from '../theme/vantu_theme.tsx';
 import { AdaptiveImage } from './adaptive_image.tsx';
+import { ListTileLeadingIcon, listTileTitleStyle } from './list_tile_parts.tsx';
 import { VantuTile } from './vantu_tile.tsx';
 
 export interface VantuListTileProps {
@@ -22,11 +22,7 @@ export function VantuListTile({ title, subtitle, icon, trailingIcon, textStyle, 
   const theme = useVantuTheme();
   const spec = theme.designSpec.listTile;
   const tint = theme.colorScheme.textColor;
-  const text: CSSProperties = textStyle ?? {
-    color: argbToCss(tint ?? KitColors.black),
-    fontSize: spec.titleFontSize,
-    fontWeight: 500,
-  };
+  const text = textStyle ?? listTileTitleStyle(spec, tint);
   const p = spec.rowPadding;
   return (
     <VantuTile
@@ -40,15 +36,7 @@ export function VantuListTile({ title, subtitle, icon, trailingIcon, textStyle, 
         paddingInline: `${p.start}px ${p.end}px`,
       }}
     >
-      {icon && (
-        <AdaptiveImage
-          uri={icon}
-          width={spec.leadingIconSize}
-          height={spec.leadingIconSize}
-          color={tint}
-          style={{ marginInlineStart: spec.leadingIconPaddingStart }}
-        />
-      )}
+      {icon && <ListTileLeadingIcon uri={icon} spec={spec} tint={tint} />}
       <div
         style={{
           flex: 1,

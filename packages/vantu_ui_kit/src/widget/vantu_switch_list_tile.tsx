@@ -1,10 +1,10 @@
 import type { Size } from '@tarvo/vantu_utils';
-import { argbToCss, KitColors } from '../theme/color.ts';
 import { kitFontStyle } from '../theme/kit_font.ts';
 import { useVantuTheme } from '../theme/vantu_theme.tsx';
 import { AdaptiveImage } from './adaptive_image.tsx';
 import { MirroredStyle, mirroredAttribute } from './mirrored.tsx';
 import { bareButtonStyle } from './tap_style.ts';
+import { ListTileLeadingIcon, listTileTitleStyle } from './list_tile_parts.tsx';
 import { VantuTile } from './vantu_tile.tsx';
 
 export interface VantuSwitchListTileProps {
@@ -98,23 +98,13 @@ export function VantuSwitchListTile({ title, icon, value, onChanged }: VantuSwit
       checked={value}
       rowStyle={{ ...kitFontStyle, paddingInline: `${p.start}px ${p.end}px` }}
     >
-      {icon && (
-        <AdaptiveImage
-          uri={icon}
-          width={spec.leadingIconSize}
-          height={spec.leadingIconSize}
-          color={tint}
-          style={{ marginInlineStart: spec.leadingIconPaddingStart }}
-        />
-      )}
+      {icon && <ListTileLeadingIcon uri={icon} spec={spec} tint={tint} />}
       <span
         style={{
           flex: 1,
           minWidth: 0,
           padding: `0 ${spec.textPaddingHorizontal}px`,
-          color: argbToCss(tint ?? KitColors.black),
-          fontSize: spec.titleFontSize,
-          fontWeight: 500,
+          ...listTileTitleStyle(spec, tint),
         }}
       >
         {title}

@@ -17,12 +17,13 @@ import type { LevelCategory } from '../../data/level_category.ts';
 import { GameHolderImpl } from '../../game/game_holder_impl.ts';
 import { LevelResult } from '../../analytics/level_result.ts';
 import { GameServices } from '../../game/game_holder_services.ts';
+import { GameAware } from './game_aware.ts';
 import { AdsUtils, currentBannerGateInputs, type BannerGateInputs } from './ads_utils.ts';
 
 /** How often the banner-free time is checked while it lasts. */
 export const bannerFreeCheckMs = 30_000;
 
-const Base = RewardedAware(InterstitialAware(BannerAware(AdsController)));
+const Base = GameAware<LevelStartFailure>()(RewardedAware(InterstitialAware(BannerAware(AdsController))));
 
 /** What the banner gate reads; the app's ads configuration, install time and settings by default. */
 export interface BannerGateSource {
@@ -49,8 +50,6 @@ export interface LevelStartFailure {
 
 /** A game screen: starts the level, owns the running game and its holder, and gates the banner. */
 export abstract class BaseGameController extends Base {
-  private readonly game$ = new BehaviorSubject<TarvoGame | undefined>(undefined);
-  private readonly startFailure$ = new BehaviorSubject<LevelStartFailure | undefined>(undefined);
   /** The game built for the first level until that level has started and is shown. */
   private unshownGame: TarvoGame | undefined;
   private readonly bannerFree$: BehaviorSubject<boolean>;
@@ -72,23 +71,6 @@ export abstract class BaseGameController extends Base {
   }
 
   abstract gameTitle(): string;
-
-  get gameEngine(): TarvoGame | undefined {
-    return this.game$.getValue();
-  }
-
-  get observeGameEngine(): Observable<TarvoGame | undefined> {
-    return this.game$.asObservable();
-  }
-
-  /** The level that could not start, while the screen shows so; none while a level runs or loads. */
-  get observeStartFailure(): Observable<LevelStartFailure | undefined> {
-    return this.startFailure$.asObservable();
-  }
-
-  get startFailure(): LevelStartFailure | undefined {
-    return this.startFailure$.getValue();
-  }
 
   get loadBannerWhenReady(): Observable<boolean> {
     return combineLatest([this.bannerGate.bPlay, this.bannerGate.connectivity, this.bannerFree$]).pipe(
@@ -133,7 +115,7 @@ export abstract class BaseGameController extends Base {
   private async startLevel(settings: GameSettings): Promise<void> {
     const game = this.unshownGame ?? this.gameEngine;
     if (!game) return;
-    SubjectExtension.addIfChanged(this.startFailure$, undefined);
+    this.clearStartFailure();
     try {
       await game.startGame(settings);
     } catch (error) {
@@ -142,13 +124,12 @@ export abstract class BaseGameController extends Base {
     }
     if (game !== this.unshownGame) return;
     this.unshownGame = undefined;
-    if (!this.game$.closed && !this.game$.isStopped) this.game$.next(game);
+    this.showGame(game);
   }
 
   levelStartFailed(settings: GameSettings, error: unknown): void {
     Log.w(`[${this.typeName}] level ${settings.id} could not start: ${errorText(error)}`, { error });
-    if (!this.startFailure$.closed && !this.startFailure$.isStopped)
-      this.startFailure$.next({ settings, error });
+    this.showStartFailure({ settings, error });
   }
 
   /** Tries the level that could not start once more. */
@@ -215,21 +196,9 @@ export abstract class BaseGameController extends Base {
     await this.startLevel(this.settingsOf(id));
   }
 
-  override onAppBackground(): void {
-    super.onAppBackground();
-    this.gameEngine?.pauseEngine();
-  }
-
-  override onAppForeground(): void {
-    super.onAppForeground();
-    this.gameEngine?.resumeEngine();
-  }
-
   override onClose(): void {
     // The check has no use once the screen is gone.
     this.stopBannerFreeTimer();
     super.onClose();
-    this.game$.complete();
-    this.startFailure$.complete();
   }
 }

@@ -1,9 +1,10 @@
 import { BindingsBuilder, instances, Nav } from '@tarvo/platform/navigation';
 import { GameSettings, TarvoGame } from '@tarvo/tarvo_game';
-import { errorText, LifecycleController, Log, SubjectExtension } from '@tarvo/vantu_utils';
+import { errorText, LifecycleController, Log } from '@tarvo/vantu_utils';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { GuideGameHolder } from '../../game/guide_game_holder.ts';
+import { GameAware } from '../game/game_aware.ts';
 import { guideGameId } from '../../data/game_levels_manager.ts';
 
 /** The tutorial level could not start, and why. */
@@ -12,14 +13,11 @@ export interface GuideStartFailure {
 }
 
 /** The tutorial: the built-in level with the guiding hand, then the rule panel. */
-export class GuideController extends LifecycleController {
+export class GuideController extends GameAware<GuideStartFailure>()(LifecycleController) {
   static override readonly typeName = 'GuideController';
 
   isFirst = false;
-  private readonly game$ = new BehaviorSubject<TarvoGame | undefined>(undefined);
   private readonly step$ = new BehaviorSubject<number>(1);
-  /** Why the level could not start, while the page shows so. */
-  private readonly startFailure$ = new BehaviorSubject<GuideStartFailure | undefined>(undefined);
   /** Built once; a retry starts the same game again. */
   private game: TarvoGame | undefined;
 
@@ -28,23 +26,6 @@ export class GuideController extends LifecycleController {
     private readonly createGame: (holder: GuideGameHolder) => TarvoGame = (holder) => new TarvoGame(holder),
   ) {
     super();
-  }
-
-  get gameEngine(): TarvoGame | undefined {
-    return this.game$.getValue();
-  }
-
-  get observeGameEngine(): Observable<TarvoGame | undefined> {
-    return this.game$.asObservable();
-  }
-
-  /** The reason the tutorial level could not start, while the page shows so; none while it runs or loads. */
-  get observeStartFailure(): Observable<GuideStartFailure | undefined> {
-    return this.startFailure$.asObservable();
-  }
-
-  get startFailure(): GuideStartFailure | undefined {
-    return this.startFailure$.getValue();
   }
 
   get guideStep(): number {
@@ -67,15 +48,15 @@ export class GuideController extends LifecycleController {
   /** Starts the level; a level that cannot start leaves the page showing so, with a retry and a way back. */
   private async startLevel(): Promise<void> {
     const game = (this.game ??= this.createGame(new GuideGameHolder(() => this.nextStep(), this.isFirst)));
-    SubjectExtension.addIfChanged(this.startFailure$, undefined);
+    this.clearStartFailure();
     try {
       await game.startGame(new GameSettings(guideGameId, true, false, ''));
     } catch (error) {
       Log.w(`GuideController level could not start: ${errorText(error)}`, { error });
-      if (!this.startFailure$.closed && !this.startFailure$.isStopped) this.startFailure$.next({ error });
+      this.showStartFailure({ error });
       return;
     }
-    if (!this.game$.closed && !this.game$.isStopped) this.game$.next(game);
+    this.showGame(game);
   }
 
   /** Tries the level that could not start once more. */
@@ -95,21 +76,9 @@ export class GuideController extends LifecycleController {
     if (this.isFirst) GameServices.current.logEvent('tutorial_complete');
   }
 
-  override onAppBackground(): void {
-    super.onAppBackground();
-    this.gameEngine?.pauseEngine();
-  }
-
-  override onAppForeground(): void {
-    super.onAppForeground();
-    this.gameEngine?.resumeEngine();
-  }
-
   override onClose(): void {
     super.onClose();
-    this.game$.complete();
     this.step$.complete();
-    this.startFailure$.complete();
   }
 }
 
