@@ -85,6 +85,25 @@ function layer(name: string): HTMLElement {
   return host!.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
 }
 
+/**
+ * Goes back in the browser's history and resolves once the navigator has handled the move that lands on
+ * `depth` (by default the first move); its own listener was added first, so it has run by then.
+ */
+async function historyMove(move: () => void, depth?: number): Promise<void> {
+  await act(async () => {
+    const landed = new Promise<void>((resolve) => {
+      const onPopState = (event: PopStateEvent) => {
+        if (depth !== undefined && (event.state as { depth?: unknown } | null)?.depth !== depth) return;
+        removeEventListener('popstate', onPopState);
+        resolve();
+      };
+      addEventListener('popstate', onPopState);
+    });
+    move();
+    await landed;
+  });
+}
+
 async function frames(): Promise<number> {
   await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   return Number(layer('/').querySelector('[data-testid="frames"]')!.textContent);
@@ -125,8 +144,7 @@ describe('NavApp', () => {
     await act(async () => void (result = Nav.toNamed('/guarded?step=2')));
     expect(layer('/guarded?step=2').textContent).toBe('guarded 2');
 
-    await act(async () => history.back());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await historyMove(() => history.back());
     expect(nav.currentRoute).toBe('/guarded?step=2');
 
     await act(async () => layer('/guarded?step=2').querySelector<HTMLButtonElement>('button')!.click());
@@ -135,8 +153,7 @@ describe('NavApp', () => {
     await expect(result).resolves.toBeUndefined();
 
     // The root page refuses too: its history entry comes back and it stays.
-    await act(async () => history.back());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await historyMove(() => history.back());
     expect(nav.currentRoute).toBe('/');
     expect(layer('/')).not.toBeNull();
   });
@@ -146,8 +163,8 @@ describe('NavApp', () => {
     await act(async () => void Nav.toNamed('/over'));
     await act(async () => void Nav.toNamed('/guarded'));
     await act(async () => void nav.back());
-    await act(async () => void nav.back());
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Both closes are taken back in the history before the next route opens: it lands on the root's entry.
+    await historyMove(() => nav.back(), 1);
     await act(async () => void Nav.toNamed('/over'));
     await act(async () => history.back());
     await expect.poll(() => nav.currentRoute).toBe('/');

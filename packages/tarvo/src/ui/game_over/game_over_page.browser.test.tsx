@@ -1,6 +1,6 @@
 import { BindingsBuilder, instances, Nav } from '@tarvo/platform/navigation';
 import { setAppScheduler } from '@tarvo/platform/runtime';
-import { ManualScheduler } from '@tarvo/platform/testing';
+import { deferred, ManualScheduler } from '@tarvo/platform/testing';
 import type { TarvoGame } from '@tarvo/tarvo_game';
 import { setPressClock } from '@tarvo/vantu_ui_kit';
 import { act } from 'react';
@@ -8,7 +8,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { ScriptedAdsManager, type AdScript } from '../../testing/scripted_ads.ts';
-import { afterEntranceMs, GameOverController, type GameOverDeps } from './game_over_controller.ts';
+import {
+  afterEntranceMs,
+  GameOverController,
+  interstitialAfterRatingMs,
+  type GameOverDeps,
+} from './game_over_controller.ts';
 import { GameOverPage } from './game_over_page.tsx';
 import { mountScreens, type ScreenHost } from '../../testing/screen_host.tsx';
 
@@ -29,8 +34,13 @@ let host: HTMLElement;
 let ads: ScriptedAdsManager;
 let calls: string[];
 let deps: GameOverDeps;
+// The overlay's timers run on it, and the buttons' press guard reads it, so no real time has to pass.
+let clock: ManualScheduler;
 
 beforeEach(async () => {
+  clock = new ManualScheduler(1_000_000);
+  setAppScheduler(clock);
+  setPressClock(clock);
   ads = ScriptedAdsManager.install();
   calls = [];
   deps = {
@@ -71,17 +81,18 @@ afterEach(async () => {
   instances.reset();
 });
 
-async function open(): Promise<{ closed: Promise<unknown> }> {
+/** Opens the overlay and, unless told not to, lets its entrance run to the end. */
+async function open({ entered = true } = {}): Promise<{ closed: Promise<unknown> }> {
   let closed!: Promise<unknown>;
   await act(async () => {
     closed = Nav.toNamed('/game_over')!;
   });
+  if (entered) await step(afterEntranceMs);
   return { closed };
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 20)));
-};
+/** Moves the overlay's clock on, letting the promises its timers start run to their end. */
+const step = (ms: number) => act(() => clock.advanceSettled(ms));
 
 function control(testId: string): HTMLElement {
   const within = `[data-testid="${testId}"]`;
@@ -90,9 +101,9 @@ function control(testId: string): HTMLElement {
 
 const shown = (testId: string) => control(testId).closest('[data-shown]') !== null;
 
-/** A real tap, once the control has begun to show. */
+/** A real tap on a control that has begun to show. */
 async function press(testId: string): Promise<void> {
-  await until(() => shown(testId));
+  expect(shown(testId)).toBe(true);
   await act(() => userEvent.click(control(testId)));
 }
 
@@ -121,9 +132,10 @@ describe('level-complete overlay', () => {
     let isClosed = false;
     void closed.then(() => (isClosed = true));
     await press('game-over-claim');
-    await until(() => ads.rewarded.shown.length > 0 && (granted === undefined || isClosed));
+    // The ad reports its end after answering the show; nothing comes later.
+    await step(0);
     expect(ads.rewarded.shown).toEqual(['game_over_multi']);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(isClosed).toBe(granted !== undefined);
     if (granted) {
       expect(calls.slice(-2)).toEqual(['coin_reward.mp3', granted]);
     } else {
@@ -143,18 +155,14 @@ describe('level-complete overlay', () => {
   });
 
   it('takes no tap on Claim or Continue before they show', async () => {
-    // The buttons' press guard reads the same clock, so no real time has to pass between the taps.
-    const clock = new ManualScheduler(1_000_000);
-    setAppScheduler(clock);
-    setPressClock(clock);
-    const { closed } = await open();
+    const { closed } = await open({ entered: false });
     expect(shown('game-over-claim')).toBe(false);
     // Where the controls will be; the taps land on the overlay behind them.
     await act(() => userEvent.click(control('game-over-claim'), { force: true }));
     await act(() => userEvent.click(control('game-over-continue'), { force: true }));
     expect(ads.rewarded.shown).toEqual([]);
     expect(calls).toEqual(['game_over_celebrate.mp3']);
-    await act(() => clock.advance(afterEntranceMs));
+    await step(afterEntranceMs);
     expect(shown('game-over-continue')).toBe(true);
     await press('game-over-continue');
     await closed;
@@ -162,23 +170,30 @@ describe('level-complete overlay', () => {
   });
 
   it('a claim paid while the rating dialog is up closes the overlay, keeps the dialog and grants once', async () => {
-    let finishAd!: () => void;
-    ads.rewarded.hold = new Promise((resolve) => (finishAd = resolve));
-    let ratingOpen = false;
+    const adWatched = deferred();
+    ads.rewarded.hold = adWatched.promise;
+    const adOnScreen = deferred();
+    const show = ads.rewarded.show.bind(ads.rewarded);
+    ads.rewarded.show = (scene) => show(scene).finally(() => adOnScreen.resolve());
+    const ratingOpen = deferred();
     deps = {
       ...deps,
       startRating: async () => {
         // The prompt comes up while the player watches the ad.
-        while (ads.rewarded.shown.length === 0) await new Promise((r) => setTimeout(r, 10));
-        ratingOpen = true;
-        await screens.navigator.dialog(() => <div data-testid="rating">rate us</div>, { name: '/rating' });
+        await adOnScreen.promise;
+        const answer = screens.navigator.dialog(() => <div data-testid="rating">rate us</div>, {
+          name: '/rating',
+        });
+        ratingOpen.resolve();
+        await answer;
         return true;
       },
     };
     const { closed } = await open();
     await press('game-over-claim');
-    await until(() => ratingOpen);
-    finishAd();
+    await act(() => ratingOpen.promise);
+    adWatched.resolve();
+    await step(0);
     await closed;
     await act(async () => undefined);
     expect(host.querySelector('[data-testid="rating"]')).not.toBeNull();
@@ -190,7 +205,9 @@ describe('level-complete overlay', () => {
   it('a rating prompt that was not shown is followed by an interstitial', async () => {
     deps = { ...deps, startRating: async () => false };
     await open();
-    await until(() => ads.interstitial.shown.length > 0);
+    await step(interstitialAfterRatingMs - 1);
+    expect(ads.interstitial.shown).toEqual([]);
+    await step(1);
     expect(ads.interstitial.shown).toEqual(['game_over']);
   });
 });

@@ -1,4 +1,6 @@
 import { BindingsBuilder, instances, Nav } from '@tarvo/platform/navigation';
+import { setAppScheduler } from '@tarvo/platform/runtime';
+import { ManualScheduler } from '@tarvo/platform/testing';
 import { Rect, type Canvas } from '@tarvo/pyrel';
 import { ErrorCase, ErrorResult, type GameTargetRenderer } from '@tarvo/tarvo_game';
 import { act } from 'react';
@@ -33,8 +35,13 @@ let screens: ScreenHost;
 let host: HTMLElement;
 let ads: ScriptedAdsManager;
 let sounds: string[];
+// The screen's timers run on it, and its taps read its time: the mistake's sound and a close of bad arguments
+// wait for the test.
+let clock: ManualScheduler;
 
 beforeEach(async () => {
+  clock = new ManualScheduler(1_000_000);
+  setAppScheduler(clock);
   ads = ScriptedAdsManager.install();
   sounds = [];
   GameServices.install({ playSound: (file) => sounds.push(file), click: () => sounds.push('click') });
@@ -57,9 +64,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  // A mistake is heard a moment after the screen opens, however fast it closed: let that land in its own test.
-  await act(() => new Promise((r) => setTimeout(r, errorSoundDelayMs + 50)));
   await screens.unmount();
+  // A sound still due goes with its clock, never into the next test.
+  setAppScheduler(undefined);
   GameServices.reset();
   instances.reset();
 });
@@ -73,9 +80,8 @@ async function open(args: unknown): Promise<{ result: Promise<ErrorResult | unde
   return { result };
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 500 && !check(); i++) await act(() => new Promise((r) => setTimeout(r, 20)));
-};
+/** Moves the screen's clock on, letting the promises its timers start run to their end. */
+const step = (ms: number) => act(() => clock.advanceSettled(ms));
 
 async function press(testId: string): Promise<void> {
   const within = `[data-testid="${testId}"]`;
@@ -91,7 +97,8 @@ describe('mistake screen', () => {
     expect(host.textContent).toContain('Undo');
     expect(host.textContent).toContain('Adjacent blocks cannot have the same color.');
     expect(host.querySelector('[data-testid="error-replay"]')).toBeNull();
-    await until(() => sounds.includes('action_error.mp3'));
+    await step(errorSoundDelayMs);
+    expect(sounds).toEqual(['action_error.mp3']);
     await press('error-main');
     expect(await result).toBe(ErrorResult.undo);
     expect(ads.rewarded.shown).toEqual([]);
@@ -105,7 +112,8 @@ describe('mistake screen', () => {
     ads.rewarded.script = script;
     const { result } = await open(buildGameErrorArguments(0, piece(2, 300), [], ErrorCase.sameColor));
     expect(host.textContent).toContain('Revive');
-    await until(() => sounds.includes('game_failed.mp3'));
+    await step(errorSoundDelayMs);
+    expect(sounds).toEqual(['game_failed.mp3']);
     let settled: unknown = 'open';
     void result.then((value) => (settled = value));
     // The press's own answer tells when the ad has had its say.
@@ -114,9 +122,11 @@ describe('mistake screen', () => {
     let answered: Promise<void> = Promise.resolve();
     controller.tapMain = () => (answered = tapMain());
     await press('error-main');
+    // The ad answers the show and reports its end just after.
+    await step(0);
     await act(() => answered);
     // A revive closes the route, whose result follows; anything else has left it open for good.
-    if (expected !== 'open') await until(() => settled !== 'open');
+    if (expected !== 'open') await act(() => result);
     expect(settled).toBe(expected);
     if (expected === 'open') {
       expect(host.textContent).toContain('Replay');
@@ -135,8 +145,9 @@ describe('mistake screen', () => {
       replay.click();
     });
     expect(await result).toBe(ErrorResult.replay);
-    await until(() => ads.rewarded.shown.length > 0);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // The ad comes and ends after the screen has gone, and closes nothing more.
+    await step(0);
+    expect(ads.rewarded.shown).toEqual(['revive']);
     expect(Nav.currentRoute).toBe('/game');
   });
 
@@ -144,7 +155,10 @@ describe('mistake screen', () => {
     'arguments %j close it at once with undo',
     async (args) => {
       const { result } = await open(args);
+      // Closed once the opening has finished.
+      await step(0);
       expect(await result).toBe(ErrorResult.undo);
+      await step(errorSoundDelayMs);
       expect(sounds).toEqual([]);
     },
   );
