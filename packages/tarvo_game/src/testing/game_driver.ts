@@ -3,6 +3,7 @@ import {
   DragEndDetails,
   DragStartDetails,
   DragUpdateDetails,
+  RecordingCanvas,
   Vector2,
   type Component,
   type Images,
@@ -24,6 +25,7 @@ import type { TarvoSceneFactories } from '../game/tarvo_scene.ts';
 import type { CandidateState } from '../model/candidate_state.ts';
 import type { GameState } from '../model/game_state.ts';
 import type { GameResource } from '../resource/game_resource.ts';
+import type { GameMetrics } from '../layout/game_metrics.ts';
 import { puzzleOf, smallBoard, tutorialPuzzle, type PuzzleGrid } from './puzzles.ts';
 import {
   gamePictureKeys,
@@ -57,6 +59,7 @@ export type DrivenGame = PyrelGame &
   MultiDragListener &
   TarvoGameRules & {
     readonly boardGeometry: BoardGeometry;
+    readonly gameMetrics: GameMetrics | undefined;
     whenSaved(): Promise<void>;
   };
 
@@ -221,6 +224,19 @@ export class GameDriver<G extends DrivenGame = TestGame<PlainTray>, S extends ob
     return piece;
   }
 
+  get metrics(): GameMetrics {
+    const metrics = this.game.gameMetrics;
+    if (!metrics) throw new Error('the game has no layout yet');
+    return metrics;
+  }
+
+  /** The tray's view of a piece. */
+  pieceView(id: number): NonNullable<G['tray']>['candidateComponents'][number] {
+    const view = this.game.tray?.candidateComponents.find((v) => v.data.id === id);
+    if (!view) throw new Error(`no piece view ${id}`);
+    return view;
+  }
+
   /** The saved rows, when the game saves in memory. */
   get rows(): MemoryRowStore['rows'] {
     if (!(this.store instanceof MemoryRowStore)) throw new Error('the game does not save in memory');
@@ -295,6 +311,14 @@ export class GameDriver<G extends DrivenGame = TestGame<PlainTray>, S extends ob
     return this;
   }
 
+  /** Places a piece at its solved cell, as a drop would, without the drop's rules. */
+  place(id: number): this {
+    const piece = this.piece(id);
+    piece.onDropDown(piece.targetRow, piece.targetCol);
+    this.state.refreshFilledIdsList();
+    return this;
+  }
+
   /** Lets the held piece go: it lands where the hit test placed it, or goes home; then a frame runs. */
   release(): this {
     const piece = this._held;
@@ -329,6 +353,12 @@ export class GameDriver<G extends DrivenGame = TestGame<PlainTray>, S extends ob
   run(seconds: number): this {
     for (let t = 0; t < seconds - 1e-9; t += 1 / 60) this.frame();
     return this;
+  }
+
+  /** Draws a frame. */
+  draw(canvas = new RecordingCanvas()): RecordingCanvas {
+    this.game.render(canvas);
+    return canvas;
   }
 
   /** Resizes the game and runs its load, as the game view does, then a first frame. */

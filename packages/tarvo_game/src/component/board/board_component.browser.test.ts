@@ -9,7 +9,8 @@ import {
 import { describe, expect, it } from 'vitest';
 import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
 import { BoardComponent } from './board_component.ts';
-import { SceneTestGame, type LevelPictures } from '../../testing/scene_game.ts';
+import { GameDriver } from '../../testing/game_driver.ts';
+import type { LevelPictures } from '../../testing/scene_stand_ins.ts';
 
 // Pictures drawn here: a disc silhouette, a colour picture, a ring for the outline, and the cell and
 // block pictures with edges, so any shift or resampling of the board shows in the pixels.
@@ -80,24 +81,29 @@ const grid = Array.from({ length: 10 }, (_, r) =>
   Array.from({ length: 10 }, (_, c) => (r === 0 && c < 3 ? 0 : 1 + (r >> 2) * 2 + (c >> 2))),
 );
 
-async function scene(): Promise<{ game: SceneTestGame; board: BoardComponent }> {
-  const game = new SceneTestGame(grid, { images: await gameImages(), pictures: await levelPictures() });
+async function scene(): Promise<{ driver: GameDriver; board: BoardComponent }> {
+  const driver = await GameDriver.standIn({
+    puzzle: grid,
+    tray: 'none',
+    images: await gameImages(),
+    pictures: await levelPictures(),
+  });
   const board = new BoardComponent();
-  await game.add(board);
-  game.tick(0);
+  await driver.game.add(board);
+  driver.frame(0);
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return { game, board };
+  return { driver, board };
 }
 
-function frame(game: SceneTestGame, ratio: number, under?: string): Uint8ClampedArray {
-  const size = game.canvasSize;
+function frame(driver: GameDriver, ratio: number, under?: string): Uint8ClampedArray {
+  const size = driver.game.canvasSize;
   const surface = createSurface(Math.round(size.x * ratio), Math.round(size.y * ratio));
   const ctx = context2d(surface);
   if (under) {
     ctx.fillStyle = under;
     ctx.fillRect(0, 0, surface.width, surface.height);
   }
-  game.render(new BrowserCanvas(ctx, { pixelRatio: ratio }));
+  driver.game.render(new BrowserCanvas(ctx, { pixelRatio: ratio }));
   return ctx.getImageData(0, 0, surface.width, surface.height).data;
 }
 
@@ -107,11 +113,11 @@ function differingBytes(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
   return n;
 }
 
-async function untilCached(game: SceneTestGame, board: BoardComponent, ratio: number): Promise<void> {
+async function untilCached(driver: GameDriver, board: BoardComponent, ratio: number): Promise<void> {
   // The layer is made off the frame; a busy machine can take a while.
   const deadline = performance.now() + 10_000;
   while (!board.staticLayerCached && performance.now() < deadline) {
-    frame(game, ratio);
+    frame(driver, ratio);
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
   expect(board.staticLayerCached).toBe(true);
@@ -122,11 +128,11 @@ describe('BoardComponent in Chromium', () => {
   it.each([1, 2, 2.625, 3])(
     'draws the same pixels from its cached layer as live at ratio %s',
     async (ratio) => {
-      const { game, board } = await scene();
-      await untilCached(game, board, ratio);
-      const cached = frame(game, ratio, '#102030');
+      const { driver, board } = await scene();
+      await untilCached(driver, board, ratio);
+      const cached = frame(driver, ratio, '#102030');
       board.cacheStaticLayer = false;
-      const live = frame(game, ratio, '#102030');
+      const live = frame(driver, ratio, '#102030');
       expect(differingBytes(cached, live)).toBe(0);
       // And the board did draw something: the disc's centre is not the background.
       const w = Math.round(390 * ratio);
@@ -138,8 +144,8 @@ describe('BoardComponent in Chromium', () => {
   );
 
   it('keeps what lies below the board outside the silhouette', async () => {
-    const { game, board } = await scene();
-    const pixels = frame(game, 1, '#ff0000');
+    const { driver, board } = await scene();
+    const pixels = frame(driver, 1, '#ff0000');
     const at = (x: number, y: number) => {
       const i = (Math.round(y) * 390 + Math.round(x)) * 4;
       return [pixels[i], pixels[i + 1], pixels[i + 2], pixels[i + 3]];
@@ -156,19 +162,19 @@ describe('BoardComponent in Chromium', () => {
   });
 
   it('never draws a cached layer made for another device offset', async () => {
-    const { game, board } = await scene();
-    await untilCached(game, board, 2);
+    const { driver, board } = await scene();
+    await untilCached(driver, board, 2);
     board.position.setValues(board.position.x + 0.3, board.position.y);
     const compare = () => {
       board.cacheStaticLayer = true;
-      const drawn = frame(game, 2, '#000');
+      const drawn = frame(driver, 2, '#000');
       board.cacheStaticLayer = false;
-      const live = frame(game, 2, '#000');
+      const live = frame(driver, 2, '#000');
       board.cacheStaticLayer = true;
       return differingBytes(drawn, live);
     };
     expect(compare()).toBe(0);
-    await untilCached(game, board, 2);
+    await untilCached(driver, board, 2);
     expect(compare()).toBe(0);
   });
 });

@@ -14,7 +14,7 @@ import { GameStatus } from '../../core/game_enums.ts';
 import type { FakeImage } from '../../testing/test_images.ts';
 import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
 import { BoardComponent, CustomEffect } from './board_component.ts';
-import { SceneTestGame } from '../../testing/scene_game.ts';
+import { GameDriver } from '../../testing/game_driver.ts';
 import type { SweepGradient } from './sweep_gradient.ts';
 
 // 10 x 10: a hole row on top, pieces 1 to 4 below, a hole in the lower-right corner.
@@ -32,18 +32,18 @@ const grid10 = [
 ];
 const holes10 = 11;
 
-async function loadedBoard(grid = grid10): Promise<{ game: SceneTestGame; board: BoardComponent }> {
-  const game = new SceneTestGame(grid);
+async function loadedBoard(grid = grid10): Promise<{ driver: GameDriver; board: BoardComponent }> {
+  const driver = await GameDriver.standIn({ puzzle: grid, tray: 'none' });
   const board = new BoardComponent();
-  await game.add(board);
-  game.tick(0);
-  await game.picturesLoaded();
-  return { game, board };
+  await driver.game.add(board);
+  driver.frame(0);
+  await driver.picturesLoaded();
+  return { driver, board };
 }
 
-function draw(game: SceneTestGame): RecordingCanvas {
+function draw(driver: GameDriver): RecordingCanvas {
   const canvas = new RecordingCanvas();
-  game.render(canvas);
+  driver.game.render(canvas);
   return canvas;
 }
 
@@ -51,9 +51,9 @@ const keyOf = (call: RecordedCall) => (call.args[0] as FakeImage).key;
 const r2 = (v: number) => Math.round(v * 100) / 100;
 const ltrb = (r: Rect) => [r.left, r.top, r.right, r.bottom].map(r2);
 
-function startAt(game: SceneTestGame, x: number, y: number): DragStartInfo {
+function startAt(driver: GameDriver, x: number, y: number): DragStartInfo {
   const p = new Vector2(x, y);
-  return new DragStartInfo(game, p, new DragStartDetails(p, p.clone()));
+  return new DragStartInfo(driver.game, p, new DragStartDetails(p, p.clone()));
 }
 
 describe('BoardComponent loading', () => {
@@ -73,8 +73,8 @@ describe('BoardComponent loading', () => {
 
 describe('BoardComponent drawing', () => {
   it('draws the empty cells inside the clip, cuts them with the mask and lays the outline on top', async () => {
-    const { game, board } = await loadedBoard();
-    const canvas = draw(game);
+    const { driver, board } = await loadedBoard();
+    const canvas = draw(driver);
     const ops = canvas.ops;
     const side = board.width;
     const n = board.renderTargets.length;
@@ -105,37 +105,37 @@ describe('BoardComponent drawing', () => {
     expect(keyOf(images[0]!)).toBe(TarvoGameAssets.blockBoard.keyName);
     expect(images[0]!.args[2]).toEqual(board.renderTargets[0]!.bgRect);
     const [mask, border] = images.slice(-2);
-    expect(mask!.args[0]).toBe(game.gameResource.mask);
+    expect(mask!.args[0]).toBe(driver.game.gameResource.mask);
     expect((mask!.args[3] as Paint).blendMode).toBe(BlendMode.dstIn);
     expect(ltrb(mask!.args[2] as Rect)).toEqual([0, 0, r2(side), r2(side)]);
-    expect(border!.args[0]).toBe(game.gameResource.border);
+    expect(border!.args[0]).toBe(driver.game.gameResource.border);
   });
 
   it('skips the cells until their picture has loaded, and the outline when the level has none', async () => {
-    const game = new SceneTestGame(grid10);
-    game.gameResource.border = undefined;
+    const driver = await GameDriver.standIn({ puzzle: grid10, tray: 'none' });
+    driver.game.gameResource.border = undefined;
     const board = new BoardComponent();
-    await game.add(board);
-    game.tick(0);
-    const images = draw(game).callsOf('drawImageRect');
-    expect(images.map((c) => c.args[0])).toEqual([game.gameResource.mask]);
+    await driver.game.add(board);
+    driver.frame(0);
+    const images = draw(driver).callsOf('drawImageRect');
+    expect(images.map((c) => c.args[0])).toEqual([driver.game.gameResource.mask]);
   });
 
   it('shows the block tiles of the filled grid once the level is over, and nothing in the settlement', async () => {
-    const { game, board } = await loadedBoard();
-    for (const id of [1, 2, 3, 4]) game.place(id);
-    game.gameStatus = GameStatus.gameOver;
-    draw(game); // the block sprites load on first use
-    await game.picturesLoaded();
-    const tiles = draw(game).callsOf('drawImageRect').slice(0, -2);
+    const { driver, board } = await loadedBoard();
+    for (const id of [1, 2, 3, 4]) driver.place(id);
+    driver.game.gameStatus = GameStatus.gameOver;
+    draw(driver); // the block sprites load on first use
+    await driver.picturesLoaded();
+    const tiles = draw(driver).callsOf('drawImageRect').slice(0, -2);
     expect(tiles).toHaveLength(board.renderTargets.length);
     const cell = board.renderTargets.findIndex((t) => t.row === 6 && t.col === 7);
     // The tile of sub-id 4 is block picture index 4 (block_5).
     expect(keyOf(tiles[cell]!)).toBe(TarvoGameAssets.blocks[4]!.keyName);
     expect(tiles[cell]!.args[2]).toEqual(board.renderTargets[cell]!.rect);
 
-    game.gameStatus = GameStatus.settlement;
-    expect(draw(game).ops.filter((op) => op.startsWith('draw') || op === 'saveLayer')).toEqual([]);
+    driver.game.gameStatus = GameStatus.settlement;
+    expect(draw(driver).ops.filter((op) => op.startsWith('draw') || op === 'saveLayer')).toEqual([]);
   });
 });
 
@@ -148,16 +148,16 @@ describe('BoardComponent end-of-level sweep', () => {
   }
 
   it('reveals the colour picture in a band with a fading edge and moves the shine across', async () => {
-    const { game, board } = await loadedBoard();
-    for (const id of [1, 2, 3, 4]) game.place(id);
-    game.gameStatus = GameStatus.gameOver;
+    const { driver, board } = await loadedBoard();
+    for (const id of [1, 2, 3, 4]) driver.place(id);
+    driver.game.gameStatus = GameStatus.gameOver;
     const s = board.width;
     let done = false;
     board.startGameOverAnimation().then(() => (done = true));
-    game.tick(0); // mounts the sweep
-    game.tick(0.55); // halfway
+    driver.frame(0); // mounts the sweep
+    driver.frame(0.55); // halfway
 
-    const half = sweepCalls(draw(game));
+    const half = sweepCalls(draw(driver));
     const corners = half.band.coords.map(r2);
     expect(corners).toEqual([-s, 0, 0, 0, s, s, -s, s].map(r2));
     expect([half.gradient.stop0, half.gradient.stop1].map(r2)).toEqual([0.2, 0.5]);
@@ -169,27 +169,27 @@ describe('BoardComponent end-of-level sweep', () => {
     expect(r2(half.shine.width)).toBe(453.14);
     expect(r2(half.shine.left + half.shine.width / 2)).toBe(r2(s / 2));
 
-    game.tick(0.6);
+    driver.frame(0.6);
     await Promise.resolve();
     expect(done).toBe(true);
     expect(board.isGameOverAnimating).toBe(false);
     // Until the settlement hides the board, its last frame stays: the whole picture, both stops at 1.
-    const end = sweepCalls(draw(game));
+    const end = sweepCalls(draw(driver));
     expect([end.gradient.stop0, end.gradient.stop1]).toEqual([1, 1]);
     expect(end.band.coords.map(r2)).toEqual([0, 0, s, 0, 2 * s, s, 0, s].map(r2));
   });
 
   it('starts one sweep only, and ends it when the board leaves the scene', async () => {
-    const { game, board } = await loadedBoard();
+    const { driver, board } = await loadedBoard();
     const first = board.startGameOverAnimation();
     await board.startGameOverAnimation();
-    game.tick(0);
+    driver.frame(0);
     expect(board.children.toArray().filter((c) => c instanceof CustomEffect)).toHaveLength(1);
-    game.tick(0.3);
+    driver.frame(0.3);
     expect(r2(board.sweepX)).toBe(r2((0.3 / 1.1) * 2 * board.width));
 
-    game.remove(board);
-    game.tick(0);
+    driver.game.remove(board);
+    driver.frame(0);
     await expect(first).resolves.toBeUndefined();
   });
 });
@@ -200,13 +200,13 @@ describe('BoardComponent drags', () => {
     ['an empty cell', 4, 7, false],
     ['a placed piece', 2, 3, true],
   ])('a touch on %s (row %i, col %i) starts a drag: %s', async (_, row, col, starts) => {
-    const { game, board } = await loadedBoard();
-    game.place(1);
-    const t = game.gameMetrics!.tileSize;
+    const { driver, board } = await loadedBoard();
+    driver.place(1);
+    const t = driver.game.gameMetrics!.tileSize;
     const x = board.position.x + (col + 0.5) * t;
     const y = board.position.y + (row + 0.5) * t;
-    expect(board.onPanStart(startAt(game, x, y))).toBe(true);
-    const drag = game.draggingInfo;
+    expect(board.onPanStart(startAt(driver, x, y))).toBe(true);
+    const drag = driver.game.draggingInfo;
     if (!starts) {
       expect(drag).toBeUndefined();
       return;
@@ -216,37 +216,37 @@ describe('BoardComponent drags', () => {
     expect([drag!.downX, drag!.downY]).toEqual([x, y]);
     // The piece rises by a third of a tile at the next frame.
     expect([drag!.moveX, drag!.moveY]).toEqual([x, y - t / 3]);
-    expect(game.state.candidateListState.findCandidateBy(1)!.isPlaced).toBe(false);
+    expect(driver.state.candidateListState.findCandidateBy(1)!.isPlaced).toBe(false);
   });
 
   it('starts nothing while another drag is held or outside the board square', async () => {
-    const { game, board } = await loadedBoard();
-    game.place(1);
-    game.place(2);
-    const t = game.gameMetrics!.tileSize;
+    const { driver, board } = await loadedBoard();
+    driver.place(1);
+    driver.place(2);
+    const t = driver.game.gameMetrics!.tileSize;
     const cell = (row: number, col: number) =>
-      startAt(game, board.position.x + (col + 0.5) * t, board.position.y + (row + 0.5) * t);
+      startAt(driver, board.position.x + (col + 0.5) * t, board.position.y + (row + 0.5) * t);
     board.onPanStart(cell(1, 7));
-    expect(game.draggingInfo?.id).toBe(2);
+    expect(driver.game.draggingInfo?.id).toBe(2);
     board.onPanStart(cell(2, 2));
-    expect(game.draggingInfo?.id).toBe(2);
+    expect(driver.game.draggingInfo?.id).toBe(2);
 
-    game.draggingInfo = undefined;
-    board.onPanStart(startAt(game, board.position.x - 1, board.position.y + 2 * t));
-    expect(game.draggingInfo).toBeUndefined();
+    driver.game.draggingInfo = undefined;
+    board.onPanStart(startAt(driver, board.position.x - 1, board.position.y + 2 * t));
+    expect(driver.game.draggingInfo).toBeUndefined();
   });
 
   it('starts nothing where the square has no cell, and never picks the next row instead', async () => {
     // 8 columns in a square of 10: a touch in column 9 of row 0 would name index 9 of the flat grid,
     // which is row 1, column 1 — a placed piece.
     const grid8 = Array.from({ length: 8 }, () => [1, 1, 1, 1, 2, 2, 2, 2]);
-    const { game, board } = await loadedBoard(grid8);
-    game.place(1);
-    game.place(2);
-    const t = game.gameMetrics!.tileSize;
-    board.onPanStart(startAt(game, board.position.x + 9.5 * t, board.position.y + 0.5 * t));
-    expect(game.draggingInfo).toBeUndefined();
-    board.onPanStart(startAt(game, board.position.x + 1.5 * t, board.position.y + 9.5 * t));
-    expect(game.draggingInfo).toBeUndefined();
+    const { driver, board } = await loadedBoard(grid8);
+    driver.place(1);
+    driver.place(2);
+    const t = driver.game.gameMetrics!.tileSize;
+    board.onPanStart(startAt(driver, board.position.x + 9.5 * t, board.position.y + 0.5 * t));
+    expect(driver.game.draggingInfo).toBeUndefined();
+    board.onPanStart(startAt(driver, board.position.x + 1.5 * t, board.position.y + 9.5 * t));
+    expect(driver.game.draggingInfo).toBeUndefined();
   });
 });

@@ -12,7 +12,7 @@ import { HeartComponent } from '../heart/heart_component.ts';
 import { GuideHandComponent } from '../guide_hand/guide_hand_component.ts';
 import { BoardComponent } from './board_component.ts';
 import { createBoard, createGuideHand, createHeart } from './board_scene.ts';
-import { gamePictureKeys } from '../../testing/scene_game.ts';
+import { gamePictureKeys } from '../../testing/scene_stand_ins.ts';
 import type { TarvoSceneGame } from './scene_game.ts';
 
 // The board, hearts and hand in the real game object: built by its scene makers, fed by its state.

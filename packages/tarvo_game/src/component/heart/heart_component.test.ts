@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeImage } from '../../testing/test_images.ts';
 import { fakeImages } from '../../testing/test_images.ts';
 import { TarvoGameAssets } from '../../resource/asset_gen_image.ts';
-import { SceneTestGame } from '../../testing/scene_game.ts';
+import { GameDriver } from '../../testing/game_driver.ts';
 import { HeartComponent } from './heart_component.ts';
 
 const grid = Array.from({ length: 10 }, () => Array.from({ length: 10 }, (_, c) => 1 + (c >> 1)));
@@ -21,13 +21,13 @@ afterEach(() => {
   Pyrel.images = shared;
 });
 
-async function hearts(): Promise<{ game: SceneTestGame; heart: HeartComponent }> {
-  const game = new SceneTestGame(grid);
+async function hearts(): Promise<{ driver: GameDriver; heart: HeartComponent }> {
+  const driver = await GameDriver.standIn({ puzzle: grid, tray: 'none' });
   const heart = new HeartComponent();
-  await game.add(heart);
-  game.tick(0);
+  await driver.game.add(heart);
+  driver.frame(0);
   for (let i = 0; i < 10; i++) await Promise.resolve();
-  return { game, heart };
+  return { driver, heart };
 }
 
 function shown(draw: (canvas: RecordingCanvas) => void): string[] {
@@ -57,11 +57,11 @@ describe('HeartComponent', () => {
     ['more chances than mistakes', 0, 2, ['full', 'full', 'full']],
     ['every heart lost and more', 4, 0, ['empty', 'empty', 'empty']],
   ])('shows the lives left after %s', async (_, mistake, chance, expected) => {
-    const { game, heart } = await hearts();
-    game.state.mistake = mistake;
-    game.state.chance = chance;
-    game.tick(0);
-    expect(shown((c) => game.render(c))).toEqual(expected);
+    const { driver, heart } = await hearts();
+    driver.state.mistake = mistake;
+    driver.state.chance = chance;
+    driver.frame(0);
+    expect(shown((c) => driver.game.render(c))).toEqual(expected);
     // The mistake screen draws the same hearts at their canvas places.
     const canvas = new RecordingCanvas();
     heart.renderTarget(canvas);
@@ -75,8 +75,8 @@ describe('HeartComponent', () => {
   ])(
     'the mistake screen opened on mistake %i shows the heart just lost, before the next frame',
     async (mistake, expected) => {
-      const { game, heart } = await hearts();
-      game.state.mistake = mistake;
+      const { driver, heart } = await hearts();
+      driver.state.mistake = mistake;
       expect(shown((c) => heart.renderTarget(c))).toEqual(expected);
     },
   );

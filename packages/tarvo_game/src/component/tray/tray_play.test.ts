@@ -19,7 +19,7 @@ import { blockImageKeys, GameResource } from '../../resource/game_resource.ts';
 import type { CandidateComponent } from '../candidate/candidate_component.ts';
 import type { PieceGame } from '../candidate/piece_game.ts';
 import { CandidateListComponent } from './candidate_list_component.ts';
-import { recordingRasterizer } from '../../testing/tray_game.ts';
+import { recordingRasterizer } from '../../testing/scene_stand_ins.ts';
 
 // The tray and its pieces inside the real game object, played through its pointer input.
 
