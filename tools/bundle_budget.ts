@@ -5,10 +5,10 @@ import type { Plugin } from 'vite';
 // they import statically. Chunks loaded with a dynamic import come when first needed and do not count.
 
 /**
- * Initial JavaScript of the app, gzipped: today's first load (about 265 kB) with a few kB of room, so growth
- * shows as a failed build rather than creeping in. The goal is 250 kB; lower this as the first load shrinks.
+ * Initial JavaScript of the app, gzipped: the goal for a first load, a little above today's (about 246 kB),
+ * so growth shows as a failed build rather than creeping in.
  */
-export const initialJsBudgetBytes = 270 * 1024;
+export const initialJsBudgetBytes = 250 * 1024;
 
 interface ChunkFacts {
   readonly type: 'chunk';

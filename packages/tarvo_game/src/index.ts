@@ -52,6 +52,7 @@ export * from './game/game_wait.ts';
 export * from './game/serial_row_store.ts';
 export * from './game/tarvo_scene.ts';
 export * from './game/tarvo_game.ts';
+export * from './game/shown_games.ts';
 export * from './component/prop/prop_assets.ts';
 export * from './component/prop/prop_button_game.ts';
 export * from './component/prop/prop_layout.ts';

@@ -4,15 +4,13 @@ import { DailyGameBinding } from '../ui/game/daily_game_controller.ts';
 import { DailyGamePage, MainGamePage } from '../ui/game/game_page.tsx';
 import { MainGameBinding } from '../ui/game/main_game_controller.ts';
 import { GameOverBinding } from '../ui/game_over/game_over_controller.ts';
-import { GameOverPage } from '../ui/game_over/game_over_page.tsx';
 import { GameErrorBinding } from '../ui/mistake/game_error_controller.ts';
-import { GameErrorPage } from '../ui/mistake/game_error_page.tsx';
 import { RootBinding } from '../ui/root/root_binding.ts';
 import { RootPage } from '../ui/root/root_page.tsx';
 import { SettingsBinding } from '../ui/settings/settings_controller.ts';
-import { SettingsPage } from '../ui/settings/settings_page.tsx';
 import { GuideBinding } from '../ui/tutorial/guide_controller.ts';
 import { GuidePage } from '../ui/tutorial/guide_page.tsx';
+import { DeferredPages } from './deferred_pages.tsx';
 import { GameLinks } from './game_links.ts';
 
 const fade = { transition: 'fadeIn' } as const;
@@ -24,7 +22,7 @@ const linkable = { linkable: true } as const;
 const links = new GameLinks();
 
 // The debug tools load when first opened: a player never opens them.
-const DebugPage = lazy(() => import('../ui/debug/debug_page').then((m) => ({ default: m.DebugPage })));
+const DebugPage = lazy(() => import('../ui/debug/debug_page.tsx').then((m) => ({ default: m.DebugPage })));
 const DataViewerPage = lazy(() =>
   import('@tarvo/vantu_assistant').then((m) => ({ default: m.DataViewerPage })),
 );
@@ -66,7 +64,7 @@ function buildRoutes(): NavPage[] {
         },
         {
           name: 'game_over',
-          page: () => <GameOverPage />,
+          page: () => <DeferredPages.gameOver.View />,
           binding: GameOverBinding,
           ...fade,
           transitionDuration: 0,
@@ -75,13 +73,19 @@ function buildRoutes(): NavPage[] {
         },
         {
           name: 'game_error',
-          page: () => <GameErrorPage />,
+          page: () => <DeferredPages.gameError.View />,
           binding: GameErrorBinding,
           ...fade,
           fullscreenDialog: true,
           opaque: false,
         },
-        { name: 'settings', page: () => <SettingsPage />, binding: SettingsBinding, ...fade, ...linkable },
+        {
+          name: 'settings',
+          page: () => <DeferredPages.settings.View />,
+          binding: SettingsBinding,
+          ...fade,
+          ...linkable,
+        },
         {
           name: 'daily_game',
           page: () => <DailyGamePage />,

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { BehaviorSubject, map, type Observable } from 'rxjs';
 import { FirebaseRemoteConfig } from '@tarvo/platform/vendors';
 import { Log, RemoteConfigUtils, SubjectExtension, errorText, type IRemoteConfig } from '@tarvo/vantu_utils';
@@ -111,7 +111,7 @@ export class RemoteConfigManager implements IRemoteConfig {
       const source = value.source === 'remote' ? 'Remote' : value.source === 'static' ? 'Static' : 'Default';
       data.set(`${key} [${source}]`, value.asString());
     }
-    data.set('last_fetch_remote_config_time', format(service.lastFetchTime, 'yyyy-MM-dd HH:mm:ss.SSS'));
+    data.set('last_fetch_remote_config_time', lightFormat(service.lastFetchTime, 'yyyy-MM-dd HH:mm:ss.SSS'));
     data.set('last_fetch_remote_config_status', service.lastFetchStatus);
     return data;
   }

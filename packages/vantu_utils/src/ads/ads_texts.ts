@@ -1,9 +1,9 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { doubleToText } from '../utils/number_text.ts';
 
 /** The local date-time text of the debug properties: "2024-03-05 14:07:09.123". */
 export function localDateTimeText(millis: number): string {
-  return format(new Date(millis), 'yyyy-MM-dd HH:mm:ss.SSS');
+  return lightFormat(new Date(millis), 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 /** A duration as hours, minutes and seconds with six decimals: "0:00:04.000000". */

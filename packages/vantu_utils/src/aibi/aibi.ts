@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { PersistentLog } from '../log/persistent_log.ts';
 import { appClock } from '../utils/clock.ts';
 import { doubleToText } from '../utils/number_text.ts';
@@ -87,7 +87,7 @@ export class AiBi {
 
   private write(kind: string, ...fields: string[]): void {
     try {
-      const time = format(new Date(appClock().now()), aibiTimeFormat);
+      const time = lightFormat(new Date(appClock().now()), aibiTimeFormat);
       PersistentLog.logDetached(aibiLogName, [time, kind, ...fields].join(','));
     } catch {
       // a business row is never worth failing the caller

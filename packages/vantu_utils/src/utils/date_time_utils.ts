@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { appClock } from './clock.ts';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -63,12 +63,12 @@ export const DateTimeUtils = {
 
   /** The current local time as "HH:mm:ss". */
   get humanTime(): string {
-    return format(DateTimeUtils.now(), DateTimeUtils.standardTimeFormat);
+    return lightFormat(DateTimeUtils.now(), DateTimeUtils.standardTimeFormat);
   },
 
   /** The instant in local time as "yyyy-MM-dd HH:mm:ss"; 0 means no time and reads "00:00:00". */
   formatMillisecondsToStandard(millis: number): string {
     if (millis === 0) return '00:00:00';
-    return format(new Date(millis), DateTimeUtils.standardDateFormat);
+    return lightFormat(new Date(millis), DateTimeUtils.standardDateFormat);
   },
 };

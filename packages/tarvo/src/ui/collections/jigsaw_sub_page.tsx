@@ -1,7 +1,7 @@
 import { joinPath } from '@tarvo/platform/runtime';
 import { useObservable } from '@tarvo/platform/navigation';
 import { kitFontStyle, useFileSource } from '@tarvo/vantu_ui_kit';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { RewardEntity } from '../../data/database/reward_entity.ts';
 import { KestryFileUtils } from '../../utils/kestry_file_utils.ts';
 import type { CollectionsController } from './collections_controller.ts';
@@ -74,7 +74,7 @@ export function JigsawSubPage({
               textAlign: 'center',
             }}
           >
-            {format(new Date(reward.upt), datePattern)}
+            {lightFormat(new Date(reward.upt), datePattern)}
           </div>
         </div>
       ))}

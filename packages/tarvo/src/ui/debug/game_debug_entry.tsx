@@ -4,7 +4,14 @@ import { KitSettings, useScreenMetrics } from '@tarvo/vantu_ui_kit';
 import { useMemo } from 'react';
 import { NEVER } from 'rxjs';
 import type { BaseGameController } from '../game/base_game_controller.ts';
-import { GameDebugWidget } from './game_debug_widget.tsx';
+import { deferredView } from '../widget/deferred_view.tsx';
+
+// The debug widget comes with the debug mode, which players never turn on.
+const GameDebugWidget = deferredView(
+  'GameDebugWidget',
+  () => import('./game_debug_widget.tsx').then((m) => m.GameDebugWidget),
+  () => null,
+);
 
 /** The debug entry of a game screen: at the right edge under the board, while debug mode is on and a level is up. */
 export function GameDebugEntry({
@@ -24,7 +31,7 @@ export function GameDebugEntry({
   const top = game.gameMetrics?.boardRect.bottom ?? 0;
   return (
     <div style={{ position: 'absolute', right: 0, top }}>
-      <GameDebugWidget controller={controller} levelsManager={controller.levelsManager} />
+      <GameDebugWidget.View controller={controller} levelsManager={controller.levelsManager} />
     </div>
   );
 }

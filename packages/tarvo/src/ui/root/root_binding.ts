@@ -3,9 +3,9 @@ import { locator } from '@tarvo/platform/runtime';
 import { errorText, Log } from '@tarvo/vantu_utils';
 import { GameLevelsManager } from '../../data/game_levels_manager.ts';
 import { GameServices } from '../../game/game_holder_services.ts';
-import { CollectionsController } from '../collections/index.ts';
-import { ChallengeController } from '../daily/index.ts';
-import { HomeController } from '../home/index.ts';
+import { CollectionsController } from '../collections/collections_controller.ts';
+import { ChallengeController } from '../daily/challenge_controller.ts';
+import { HomeController } from '../home/home_controller.ts';
 import { NavigationPage } from './navigation_page.ts';
 import { RootController } from './root_controller.ts';
 

@@ -100,6 +100,8 @@ describe('root controller', () => {
     const flow = root.startFlow();
     await vi.waitFor(() => expect(order).toEqual(['open /guide_game?is_first=true']), { timeout: 10_000 });
     expect(appFirstOpen.value).toBe(false);
+    // The tutorial is the first screen: it is on the stack while it still runs.
+    await root.firstScreen;
     closers.shift()!();
     await vi.waitFor(() => expect(order.at(-1)).toBe('open /main_game'), { timeout: 10_000 });
     expect(order).not.toContain('gdpr');
@@ -118,6 +120,7 @@ describe('root controller', () => {
     const { root, order } = controller(false);
     await root.startFlow();
     expect(order).toEqual(['gdpr']);
+    await root.firstScreen;
   });
 
   it('focuses tabs, ignoring the focused one, and picks the collections sub-tab', () => {

@@ -28,6 +28,9 @@ export class RootController extends LifecycleController {
   private readonly page$ = new BehaviorSubject<NavigationPage>(NavigationPage.home);
   readonly gdprChecker: GdprChecker;
   private readonly options: RootControllerOptions;
+  private firstScreenOpened: () => void = () => {};
+  /** Resolves once the first screen is on the stack: the tutorial on a first open, the tabs otherwise. */
+  readonly firstScreen: Promise<void> = new Promise((resolve) => (this.firstScreenOpened = resolve));
 
   constructor(options: RootControllerOptions = {}) {
     super();
@@ -58,7 +61,11 @@ export class RootController extends LifecycleController {
 
   /** The first open runs first, so the consent check waits for the player's first game. */
   async startFlow(): Promise<void> {
-    await this.checkFirstOpen();
+    try {
+      await this.checkFirstOpen();
+    } finally {
+      this.firstScreenOpened();
+    }
     await this.gdprChecker.check();
   }
 
@@ -67,7 +74,10 @@ export class RootController extends LifecycleController {
     if (!settings.appFirstOpen.get()) return;
     await settings.appFirstOpen.set(false);
     const open = this.options.openPath ?? ((path: string) => RouteCenter.instance.openPath(path));
-    await open(`${AppPaths.guideGame}?is_first=true`);
+    // The tutorial's route is on the stack as soon as it is asked for; it closes when the tutorial ends.
+    const tutorial = open(`${AppPaths.guideGame}?is_first=true`);
+    this.firstScreenOpened();
+    await tutorial;
     await open(AppPaths.mainGame);
   }
 

@@ -1,12 +1,16 @@
-import { useFind, useObservable, usePopScope } from '@tarvo/platform/navigation';
+import { Nav, useFind, useObservable, usePopScope } from '@tarvo/platform/navigation';
+import { shownGames } from '@tarvo/tarvo_game';
 import { useScreenMetrics } from '@tarvo/vantu_ui_kit';
-import { useContext, type CSSProperties } from 'react';
+import { Uri } from '@tarvo/vantu_utils';
+import { useContext, useEffect, type CSSProperties } from 'react';
 import { AppStrings } from '../../localizations/l10n.ts';
 import { KestryAudio } from '../../utils/kestry_audio.ts';
 import { SContext } from '../../localizations/s_context.ts';
-import { CollectionsPage, CollectionsPageDesignModel } from '../collections/index.ts';
-import { ChallengePage } from '../daily/index.ts';
-import { HomePage } from '../home/index.ts';
+import { AppPaths } from '../../route/app_paths.ts';
+import { DeferredPages, deferredPageLoads } from '../../route/deferred_pages.tsx';
+import { prefetchWhenAtRest } from '../../route/page_prefetch.ts';
+import { CollectionsPageDesignModel } from '../collections/collections_page_design_model.ts';
+import { HomePage } from '../home/home_page.tsx';
 import { pageBackground } from '../theme/page_style.ts';
 import { NavigationPage } from './navigation_page.ts';
 import { RootController } from './root_controller.ts';
@@ -28,7 +32,13 @@ const tabs: readonly {
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
 
-/** The three tabs kept alive in one stack, with the bottom bar. */
+const { challenge, collections } = DeferredPages;
+
+/**
+ * The three tabs kept alive in one stack, with the bottom bar. The daily and collections tabs have their
+ * code fetched once the first screen is at rest; a tab whose code is not here yet is built only when
+ * focused, and shows the loading state until its code arrives.
+ */
 export function RootPage() {
   const controller = useFind(RootController);
   useScreenMetrics();
@@ -39,6 +49,19 @@ export function RootPage() {
   usePopScope(false);
   const focused = useObservable(controller.observablePage, controller.currentPage ?? NavigationPage.home);
   const design = RootDesignModel.get();
+  const loaded = {
+    [NavigationPage.daily.name]: challenge.useLoaded(),
+    [NavigationPage.collections.name]: collections.useLoaded(),
+  };
+  useEffect(
+    () =>
+      prefetchWhenAtRest({
+        firstScreen: controller.firstScreen,
+        screen: () => ({ rootOnTop: Uri.parse(Nav.currentRoute).path === AppPaths.root, games: shownGames }),
+        loads: deferredPageLoads,
+      }),
+    [controller],
+  );
 
   return (
     <div style={{ ...fill, display: 'flex', flexDirection: 'column', background: pageBackground }}>
@@ -53,10 +76,10 @@ export function RootPage() {
           >
             {page === NavigationPage.home ? (
               <HomePage />
-            ) : page === NavigationPage.collections ? (
-              <CollectionsPage designModel={CollectionsPageDesignModel.get()} datePattern="yyyy.MM.dd" />
+            ) : page !== focused && !loaded[page.name] ? null : page === NavigationPage.collections ? (
+              <collections.View designModel={CollectionsPageDesignModel.get()} datePattern="yyyy.MM.dd" />
             ) : (
-              <ChallengePage />
+              <challenge.View />
             )}
           </div>
         ))}
