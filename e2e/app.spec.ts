@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
 import { leaveFirstGame, passTutorial, reachHome, top } from './first_start.ts';
+import { pageErrors } from './page_errors.ts';
 
 // The app as a player meets it: the first start, the root page's tabs, and a second browser tab.
 
@@ -9,8 +10,7 @@ const app = serveAppPerFile();
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
 test('first start, the three tabs, and the refusal in a second tab', async ({ page, context }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(app.url);
 

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
-import { reachHome, top } from './first_start.ts';
+import { openDailyTab, reachHome, top } from './first_start.ts';
+import { pageErrors } from './page_errors.ts';
 
 // The daily tab as a player meets it: today's month and calendar, the months before it, today's game
 // and the way to the monthly trophies.
@@ -15,12 +16,9 @@ const dayKey = (date: Date) =>
 test('today is in focus, the arrows page through the months, and today plays without an ad', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   await reachHome(page, app.url);
-  await page.getByRole('tab', { name: 'Daily' }).tap();
-  const daily = page.getByTestId('challenge-page');
-  await expect(daily).toBeVisible();
+  const daily = await openDailyTab(page);
 
   const now = new Date();
   const title = daily.getByTestId('month-title');

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
 import { passTutorial, top } from './first_start.ts';
+import { pageErrors } from './page_errors.ts';
 
 // The main game screen as a player opens it from the home tab: the bar, the running level, going back.
 
@@ -9,8 +10,7 @@ const app = serveAppPerFile();
 test('the main game shows its level in the bar over the running game, and back leaves it', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   await page.goto(app.url);
   // The first start opens the tutorial, then the first main level.
   await passTutorial(page);

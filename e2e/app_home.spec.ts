@@ -1,14 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
 import { reachHome, top } from './first_start.ts';
+import { pageErrors } from './page_errors.ts';
 
 // The home tab as a player meets it after the first start: the level button, the coins and settings.
 
 const app = serveAppPerFile();
 
 test('the level button opens the next main level and the tab is there again after it', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   await reachHome(page, app.url);
   const home = page.getByTestId('home-page');
   const level = home.getByTestId('level-button').getByRole('button');

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
-import { passTutorial, top } from './first_start.ts';
-import { drag, piecesOf, PlayLayout, press, settle } from './play_driver.ts';
+import { openFirstGame, passTutorial, top } from './first_start.ts';
+import { drag, piecesOf, press, settle } from './play_driver.ts';
+import { pageErrors } from './page_errors.ts';
 
 // A main level solved as a player solves it, through its level-complete overlay to the next level, and
 // its picture kept in the collection. A drag is the engine's alone: the screens around the canvas do not
@@ -12,8 +13,7 @@ const app = serveAppPerFile();
 test('a level solved with smooth drags celebrates its picture, grants its coins and goes on to the next', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   // React reports each commit to a developer-tools hook when one is present; this one only counts them.
   await page.addInitScript(() => {
     const probe = window as unknown as { reactCommits: number; __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown };
@@ -32,13 +32,7 @@ test('a level solved with smooth drags celebrates its picture, grants its coins 
   await page.goto(app.url);
   await passTutorial(page);
 
-  const game = top(page, '/main_game');
-  const bar = game.getByTestId('game-bar');
-  await expect(bar.getByTestId('game-title')).toHaveText('Level 1', { timeout: 30_000 });
-  const coins = Number(await bar.getByTestId('coins').textContent());
-  const canvas = game.getByTestId('game-view').locator('canvas').first();
-  await expect(canvas).toBeVisible({ timeout: 30_000 });
-  const layout = await PlayLayout.of(page, 'jigsaw_1', canvas);
+  const { game, bar, coins, layout } = await openFirstGame(page);
   const [first, ...rest] = piecesOf('jigsaw_1');
   // The first piece wanders over the board before it is put in its place.
   const finger = await press(page, 'touch', layout.slot(0));

@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
-import { passTutorial, top } from './first_start.ts';
-import { drag, piecesOf, PlayLayout } from './play_driver.ts';
+import { openFirstGame, passTutorial, top } from './first_start.ts';
+import { drag, piecesOf } from './play_driver.ts';
+import { pageErrors } from './page_errors.ts';
 
 // The level-complete overlay with the rating prompt coming up over it, as a quick player meets them: taps
 // on the overlay's controls before they show do nothing, the prompt stays until the player closes it, and
@@ -22,8 +23,7 @@ const ratingFromFirstWin = {
 test('the rating prompt over a won level stays until closed, and the level grants its coins once', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   await page.addInitScript((cache) => {
     if (localStorage.getItem('tarvo.remote_config') === null) {
       localStorage.setItem('tarvo.remote_config', cache);
@@ -32,13 +32,7 @@ test('the rating prompt over a won level stays until closed, and the level grant
   await page.goto(app.url);
   await passTutorial(page);
 
-  const game = top(page, '/main_game');
-  const bar = game.getByTestId('game-bar');
-  await expect(bar.getByTestId('game-title')).toHaveText('Level 1', { timeout: 30_000 });
-  const coins = Number(await bar.getByTestId('coins').textContent());
-  const canvas = game.getByTestId('game-view').locator('canvas').first();
-  await expect(canvas).toBeVisible({ timeout: 30_000 });
-  const layout = await PlayLayout.of(page, 'jigsaw_1', canvas);
+  const { bar, coins, layout } = await openFirstGame(page);
   for (const piece of piecesOf('jigsaw_1')) {
     await drag(page, 'touch', layout.slot(0), layout.dropPoint(piece, piece.targetRow, piece.targetCol));
   }

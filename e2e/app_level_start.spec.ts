@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
 import { openTutorial, passTutorial, top } from './first_start.ts';
+import { pageErrors } from './page_errors.ts';
 
 // A level that cannot start, as a player meets it: its pictures cannot be had, so the screen says so and
 // offers a way back and a retry, never an empty board; once the pictures can be had, the retry plays it.
@@ -10,8 +11,7 @@ const app = serveAppPerFile();
 test('a level whose pictures cannot be had says so, and a retry starts it once they can', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   const pictures = '**/assets/images/levels/level_*_1.webp';
   await page.route(pictures, (route) => route.abort());
   await page.goto(app.url);
@@ -36,8 +36,7 @@ test('a level whose pictures cannot be had says so, and a retry starts it once t
 test('the tutorial, its pictures missing, says so and starts once a retry can have them', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   const pictures = '**/assets/images/levels/level_*_guide.webp';
   await page.route(pictures, (route) => route.abort());
   await page.goto(app.url);

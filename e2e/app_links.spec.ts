@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
-import { reachHome, top } from './first_start.ts';
+import { openDailyTab, reachHome, top } from './first_start.ts';
+import { pageErrors } from './page_errors.ts';
 
 // Links from outside the app, as the page address at start or as a message from a page of the app's own
 // origin: every address of the origin loads the app, and a link opens only what the app's own controls
@@ -37,8 +38,7 @@ test('every address of the app loads the app, and none opens anything outside it
   });
   const popups: string[] = [];
   page.context().on('page', (opened) => popups.push(opened.url()));
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   await reachHome(page, app.url);
   const origin = new URL(app.url).origin;
 
@@ -57,13 +57,11 @@ test('every address of the app loads the app, and none opens anything outside it
 test('a link to a game meets the checks of the play buttons and never opens over a running game', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   await reachHome(page, app.url);
 
   // A past day never started costs a rewarded ad, by its play button and by a link alike.
-  await page.getByRole('tab', { name: 'Daily' }).tap();
-  const daily = page.getByTestId('challenge-page');
+  const daily = await openDailyTab(page);
   await daily.getByTestId('arrow-pre').tap();
   await expect(daily.getByTestId('play-button')).toHaveAttribute('data-kind', 'ad');
   await postLink(page, '/daily_game');

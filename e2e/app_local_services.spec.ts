@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { expect, test } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
-import { reachHome, top } from './first_start.ts';
+import { openDailyTab, reachHome, top } from './first_start.ts';
+import { pageErrors } from './page_errors.ts';
 
 // A first start as a player goes through it, with a level, the daily tab and the settings, while every
 // request of the page is watched: none may leave this machine, and the app's own server signs the
@@ -44,15 +45,12 @@ test('a first start, a level, the daily tab and the settings reach no host but t
   test.setTimeout(240_000);
   const requests: string[] = [];
   context.on('request', (request) => requests.push(request.url()));
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
 
   expect(backendRows(app.backendFile).accounts).toBe(0);
   await reachHome(page, app.url);
 
-  await page.getByRole('tab', { name: 'Daily' }).tap();
-  const daily = page.getByTestId('challenge-page');
-  await expect(daily).toBeVisible();
+  const daily = await openDailyTab(page);
   await daily.getByTestId('play-button').getByRole('button').tap();
   const game = top(page, '/daily_game');
   await expect(game.getByTestId('game-bar')).toBeVisible({ timeout: 30_000 });

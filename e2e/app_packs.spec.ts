@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
 import { openBoard, reachHome, top } from './first_start.ts';
 import { storeAppValues } from './stored_values.ts';
+import { pageErrors } from './page_errors.ts';
 
 // Levels whose pictures come in a downloadable pack: the pack comes from the app's own origin and the level
 // plays; a pack host that fails is told with "Network error", and RETRY once it answers again starts the level.
@@ -59,8 +60,7 @@ async function leaveGame(page: Page, route: string): Promise<void> {
 }
 
 test('main levels 201 and 3231 fetch their packs from the app origin and play', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   await reachHome(page, app.url);
   const packs = packRequests(page);
   const origin = new URL(app.url).origin;
@@ -79,8 +79,7 @@ test('main levels 201 and 3231 fetch their packs from the app origin and play', 
 test('a daily level past the packaged ones fetches its pack from the app origin and plays', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   await reachHome(page, app.url);
   const packs = packRequests(page);
   // Five daily levels handed out already: today's is the sixth, the first in a pack.

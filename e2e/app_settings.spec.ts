@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
 import { reachHome, top } from './first_start.ts';
+import { pageErrors } from './page_errors.ts';
 
 // The settings screen as a player and a tester use it: a switch that stays as it was left across a
 // reload, then the hidden debug mode, the debug page, and the debug panel of the main game.
@@ -26,8 +27,7 @@ test('a switch keeps its value across a reload; debug mode opens the debug page 
   page,
 }) => {
   test.setTimeout(240_000);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   await reachHome(page, app.url);
   await openSettings(page);
   await expect(settingRow(page, 'Sound')).toBeVisible();

@@ -11,6 +11,7 @@ import {
 } from './first_start.ts';
 import { press, puzzleOf } from './play_driver.ts';
 import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder.ts';
+import { pageErrors } from './page_errors.ts';
 
 // The first start's tutorial as a player meets it on a phone (390 x 844 at three device pixels a point):
 // the level played with real drags, the rule panel, then the first main game and the root page.
@@ -45,8 +46,7 @@ function twoPlacesOnThePicture(piece: (typeof tutorialPieces)[number]) {
 test('the tutorial is drawn for the device pixels, its piece rides under the finger, and it is played through', async ({
   page,
 }) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = pageErrors(page);
   await page.goto(app.url);
   const guide = top(page, '/guide_game');
   await expect(guide.getByText('How to Play')).toBeVisible({ timeout: 30_000 });

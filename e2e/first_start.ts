@@ -132,3 +132,32 @@ export async function reachHome(page: Page, url: string): Promise<void> {
   await leaveFirstGame(page);
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 30_000 });
 }
+
+export interface FirstGame {
+  /** The screen of the first main game. */
+  readonly game: Locator;
+  readonly bar: Locator;
+  /** The coins the bar shows as the level starts. */
+  readonly coins: number;
+  readonly layout: PlayLayout;
+}
+
+/** The first main game that follows the tutorial, waited for until its level 1 shows and its canvas is up. */
+export async function openFirstGame(page: Page): Promise<FirstGame> {
+  const game = top(page, '/main_game');
+  const bar = game.getByTestId('game-bar');
+  await expect(bar.getByTestId('game-title')).toHaveText('Level 1', { timeout: 30_000 });
+  const coins = Number(await bar.getByTestId('coins').textContent());
+  const canvas = game.getByTestId('game-view').locator('canvas').first();
+  await expect(canvas).toBeVisible({ timeout: 30_000 });
+  const layout = await PlayLayout.of(page, 'jigsaw_1', canvas);
+  return { game, bar, coins, layout };
+}
+
+/** Opens the daily tab of the root page and waits until its calendar page shows. */
+export async function openDailyTab(page: Page): Promise<Locator> {
+  await page.getByRole('tab', { name: 'Daily' }).tap();
+  const daily = page.getByTestId('challenge-page');
+  await expect(daily).toBeVisible();
+  return daily;
+}

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../packages/tarvo_game/harness/test_hook.ts';
 import { serveHarnessPerFile } from './game_harness.ts';
-import { settle } from './play_driver.ts';
+import { expectLevelLoaded, settle } from './play_driver.ts';
 
 // The game in its harness, as a player drives it: the level's course with its saves and holder calls,
 // resuming after a reload, and touch input on the prop buttons.
@@ -11,9 +11,7 @@ const harness = serveHarnessPerFile();
 /** A fresh storage for each test: its own browser context is its own origin storage. */
 async function open(page: Page, query = 'level=jigsaw_1'): Promise<void> {
   await page.goto(`${harness.url}?${query}`);
-  await expect
-    .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
-    .toBe('GameStatus.loaded');
+  await expectLevelLoaded(page);
 }
 
 /** What the page's test hook shows, as plain data. */
@@ -82,9 +80,7 @@ test('a reload resumes the saved level with its placed pieces and no win check',
     .poll(() => hook(page, (h) => h.savedRow?.['step']))
     .toBe(before.filter((p) => p.placed).length);
   await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
-    .toBe('GameStatus.loaded');
+  await expectLevelLoaded(page);
   expect(await hook(page, (h) => h.pieces)).toEqual(before);
   expect(await hook(page, (h) => h.holderCalls[0])).toBe('onGameStart jigsaw_1 StartType.continueGame');
   expect(await hook(page, (h) => h.statuses)).toEqual(['GameStatus.loading', 'GameStatus.loaded']);

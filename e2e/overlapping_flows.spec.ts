@@ -5,7 +5,7 @@ import { GameEntity } from '../packages/tarvo_game/src/data/database/game_entity
 import { LevelConfig } from '../packages/tarvo_game/src/data/level_config.ts';
 import { GameState } from '../packages/tarvo_game/src/model/game_state.ts';
 import { serveHarnessPerFile } from './game_harness.ts';
-import { carry, expectLevelEnd, facts, playToTheEnd, PlayLayout, puzzleOf, settle } from './play_driver.ts';
+import { carry, expectLevelEnd, facts, openLevel, playToTheEnd, puzzleOf, settle } from './play_driver.ts';
 
 // A level whose last drop is a same-colour mistake, played with real drags in the game harness: the
 // level does not end while the mistake waits for its answer, and a replay answered then leaves a level
@@ -46,14 +46,7 @@ function lastDropMistake() {
   throw new Error('no level of the first 60 has a last drop that can be a mistake');
 }
 
-async function open(page: Page, levelId: string): Promise<PlayLayout> {
-  await page.goto(`${harness.url}?level=${levelId}`);
-  await expect
-    .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
-    .toBe('GameStatus.loaded');
-  await settle(page);
-  return PlayLayout.of(page, levelId);
-}
+const open = (page: Page, levelId: string) => openLevel(page, harness.url, levelId);
 
 const status = (page: Page) => page.evaluate(() => window.__tarvo!.status);
 

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type {} from '../packages/tarvo_game/harness/test_hook.ts';
 import type { FrameCheck } from '../packages/tarvo_game/harness/frame_check.ts';
 import { serveHarnessPerFile } from './game_harness.ts';
-import { drag, piecesOf, PlayLayout, press, slotIndexOf } from './play_driver.ts';
+import { drag, expectLevelLoaded, piecesOf, PlayLayout, press, slotIndexOf } from './play_driver.ts';
 
 // Every frame the render box paints (in whole, in part, or not at all) against a full draw of the
 // same state, through a session played as a player plays it: idle, a drag and its drop, a fling of
@@ -32,9 +32,7 @@ async function frames(page: Page, count: number): Promise<void> {
 test('every frame of a played session shows the pixels of a full draw', async ({ page }) => {
   test.setTimeout(180_000);
   await page.goto(`${harness.url}?level=${level}`);
-  await expect
-    .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
-    .toBe('GameStatus.loaded');
+  await expectLevelLoaded(page);
   const layout = await PlayLayout.of(page, level);
   await page.evaluate(() => {
     window.__frameCheck = window.__tarvo!.startFrameCheck();

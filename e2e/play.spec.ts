@@ -7,22 +7,24 @@ import { CandidateState } from '../packages/tarvo_game/src/model/candidate_state
 import { GameState } from '../packages/tarvo_game/src/model/game_state.ts';
 import { tarvoCanMatch } from '../packages/tarvo_game/src/core/board_state_checker.ts';
 import { serveHarnessPerFile } from './game_harness.ts';
-import { carry, expectLevelEnd, facts, playToTheEnd, PlayLayout, puzzleOf, settle } from './play_driver.ts';
+import {
+  carry,
+  expectLevelEnd,
+  expectLevelLoaded,
+  facts,
+  openLevel,
+  playToTheEnd,
+  PlayLayout,
+  puzzleOf,
+  settle,
+} from './play_driver.ts';
 
 // Levels played through the game harness with real drags: every piece carried from the tray to its
 // place with the mouse or a finger, a same-colour mistake and its undo, and a reload in mid-level.
 
 const harness = serveHarnessPerFile();
 
-async function open(page: Page, levelId: string): Promise<PlayLayout> {
-  await page.goto(`${harness.url}?level=${levelId}`);
-  await expect
-    .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
-    .toBe('GameStatus.loaded');
-  // The scene is mounted and drawn.
-  await settle(page);
-  return PlayLayout.of(page, levelId);
-}
+const open = (page: Page, levelId: string) => openLevel(page, harness.url, levelId);
 
 const savedRow = (page: Page) => page.evaluate(() => window.__tarvo!.savedRow);
 
@@ -137,9 +139,7 @@ test('a reload in mid-level resumes it with the same pieces placed, and it plays
   const before = await facts(page);
   expect(before.filter((p) => p.placed)).toHaveLength(2);
   await page.reload();
-  await expect
-    .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
-    .toBe('GameStatus.loaded');
+  await expectLevelLoaded(page);
   await settle(page);
   layout = await PlayLayout.of(page, 'jigsaw_1');
   expect(await facts(page)).toEqual(before);

@@ -180,6 +180,21 @@ export async function settle(page: Page): Promise<void> {
   });
 }
 
+/** Waits until the harness has loaded its level. */
+export async function expectLevelLoaded(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
+    .toBe('GameStatus.loaded');
+}
+
+/** Opens a level in the harness served at `harnessUrl` and waits until its scene is loaded and drawn. */
+export async function openLevel(page: Page, harnessUrl: string, levelId: string): Promise<PlayLayout> {
+  await page.goto(`${harnessUrl}?level=${levelId}`);
+  await expectLevelLoaded(page);
+  await settle(page);
+  return PlayLayout.of(page, levelId);
+}
+
 /** The harness's pieces as plain data. */
 export const facts = (page: Page) => page.evaluate(() => window.__tarvo!.pieces.map((p) => ({ ...p })));
 

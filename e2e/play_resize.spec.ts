@@ -6,6 +6,7 @@ import {
   carry,
   drag,
   expectLevelEnd,
+  expectLevelLoaded,
   facts,
   piecesOf,
   playToTheEnd,
@@ -26,9 +27,7 @@ const landscape = { width: 844, height: 390 };
 
 async function open(page: Page): Promise<void> {
   await page.goto(`${harness.url}?level=${level}`);
-  await expect
-    .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
-    .toBe('GameStatus.loaded');
+  await expectLevelLoaded(page);
   await settle(page);
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type {} from '../packages/tarvo_game/harness/test_hook.ts';
 import { serveHarnessPerFile } from './game_harness.ts';
+import { expectLevelLoaded } from './play_driver.ts';
 
 // The hint button as a player meets it: each hint is paid from the coins and places a piece, and the
 // badge shows the price while the coins cover it and the ad symbol once they do not.
@@ -52,9 +53,7 @@ async function buyHint(page: Page, expected: string): Promise<void> {
 
 test('the hint badge shows the price down to 200 coins and the ad symbol below', async ({ page }) => {
   await page.goto(`${harness.url}?level=jigsaw_1`);
-  await expect
-    .poll(() => page.evaluate(() => window.__tarvo?.status), { timeout: 30_000 })
-    .toBe('GameStatus.loaded');
+  await expectLevelLoaded(page);
   await expect(page.locator('#coins')).toHaveText('1000 coins');
   expect(await page.evaluate(() => window.__tarvo!.pieces.length)).toBeGreaterThan(5);
   await expect.poll(() => seeThrough(page)).toBe(0);

@@ -12,6 +12,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { AppStrings } from '../../localizations/l10n.ts';
 import { CoinsWidget } from '../widget/coins_widget.tsx';
+import { screenColumn } from '../widget/screen_column.ts';
 import { UIImageWidget, type DrawableImage } from '../widget/ui_image_widget.tsx';
 import { CelebrateAnimation } from './celebrate_animation.tsx';
 import { afterEntranceMs, GameOverController } from './game_over_controller.ts';
@@ -123,15 +124,7 @@ export function GameOverPage() {
       >
         {s.complete}
       </div>
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
+      <div style={screenColumn}>
         <div style={{ height: spec.boardTop, flex: 'none' }} />
         <Board controller={controller} spec={spec} />
         <div style={{ height: spec.gapAfterBoard, flex: 'none' }} />

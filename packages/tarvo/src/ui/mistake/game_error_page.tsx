@@ -13,6 +13,7 @@ import { Log } from '@tarvo/vantu_utils';
 import { useLayoutEffect, useRef } from 'react';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { AppStrings } from '../../localizations/l10n.ts';
+import { screenColumn } from '../widget/screen_column.ts';
 import { GameErrorController } from './game_error_controller.ts';
 import { GameErrorSpec } from './game_error_spec.ts';
 
@@ -155,16 +156,7 @@ export function GameErrorPage() {
     >
       <GamePreviewWidget renderers={[target, ...controller.othersRenderer]} />
       <Bubble controller={controller} spec={spec} screenWidth={metrics.width} />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div style={{ ...screenColumn, pointerEvents: 'none' }}>
         <div
           style={{ height: hearts ? spec.buttonTopWithHearts : spec.buttonTopWithoutHearts, flex: 'none' }}
         />

@@ -10,6 +10,7 @@ import { GameServices } from '../../game/game_holder_services.ts';
 import { AppStrings } from '../../localizations/l10n.ts';
 import { gameBackgroundStyle, GameView } from '../game/game_view.tsx';
 import { LevelStartFailureView } from '../game/level_start_failure_view.tsx';
+import { screenColumn } from '../widget/screen_column.ts';
 import { GuideController } from './guide_controller.ts';
 import { GuideDesignSpec } from './guide_design_spec.ts';
 
@@ -38,16 +39,7 @@ function RulePanel({
   const emphasis = s.errorSameColor1;
   const parts = splitEmphasis(s.errorSameColor(emphasis), emphasis);
   return AnimatedTransformBuilder.single(
-    <div
-      data-testid="guide-rule"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <div data-testid="guide-rule" style={screenColumn}>
       <div style={{ height: spec.pictureTop, flex: 'none' }} />
       {/* The board's height; a picture wider than the screen is shrunk into it, never cut at its sides. */}
       <img

@@ -1,0 +1,10 @@
+import type { CSSProperties } from 'react';
+
+/** A column over the whole screen, its children centred across it and laid out from the top. */
+export const screenColumn: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+};
