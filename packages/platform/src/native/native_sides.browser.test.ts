@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChannelRegistry, EventChannel, MethodChannel } from '../channel/channels.ts';
+import { ManualScheduler } from '../testing/manual_scheduler.ts';
 import {
   appStateEventChannel,
   appStateMethodChannel,
@@ -58,7 +59,8 @@ describe('deep link native side', () => {
 
   it('queues links until the app listens and takes posted links from its own origin only', async () => {
     const registry = new ChannelRegistry();
-    const native = installDeepLinkNative({ registry, retryMs: 10 });
+    const clock = new ManualScheduler();
+    const native = installDeepLinkNative({ registry, retryMs: 10, scheduler: clock });
     cleanups.push(native.dispose);
     native.deliver('/first');
     window.dispatchEvent(
@@ -67,17 +69,31 @@ describe('deep link native side', () => {
         data: { type: deepLinkMessageType, uri: '/evil' },
       }),
     );
+    // Posted messages arrive in order, each after the stand-in's own listener has seen it.
+    const posted = new Promise<void>((resolve) => {
+      const onMessage = (event: MessageEvent) => {
+        if ((event.data as { type?: unknown }).type !== 'other') return;
+        window.removeEventListener('message', onMessage);
+        resolve();
+      };
+      window.addEventListener('message', onMessage);
+    });
     window.postMessage({ type: deepLinkMessageType, uri: '//second' }, location.origin);
     window.postMessage({ type: 'other', uri: '/ignored' }, location.origin);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await posted;
+    // Nobody listens yet: the links wait, however often they are tried.
+    await clock.advanceSettled(100);
 
     const calls: unknown[] = [];
     new MethodChannel(navigatorChannel, registry).setMethodCallHandler((method, args) => {
       calls.push([method, args]);
       return true;
     });
-    await expect.poll(() => calls.length).toBe(2);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await clock.advanceSettled(10);
+    expect(calls.length).toBe(2);
+    // Long after, nothing more is sent.
+    await clock.advanceSettled(1000);
+    expect(clock.pendingDelays).toEqual([]);
     expect(calls).toEqual([
       ['navigate', { uri: '/first' }],
       ['navigate', { uri: '/second' }],

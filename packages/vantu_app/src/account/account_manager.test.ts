@@ -8,6 +8,7 @@ import { AccountPropertyExtension, AccountPropertyKeys } from './account_propert
 import { AccountCredentials } from './credential_storage.ts';
 import { startAccountWorld, startTime, type AccountWorld } from '../testing/account_world.ts';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
+import { settle } from '@tarvo/platform/testing';
 
 let w: AccountWorld;
 
@@ -23,10 +24,11 @@ afterEach(async () => {
 async function drive<T>(work: Promise<T>): Promise<T> {
   let done = false;
   void work.finally(() => (done = true)).catch(() => undefined);
-  for (let i = 0; i < 400 && !done; i++) {
+  while (!done) {
     const next = w.timers.pendingDelays[0];
     if (next !== undefined && next <= 600) await w.timers.advanceSettled(next);
-    else await new Promise((resolve) => setTimeout(resolve, 2));
+    // The backend's answer is on its way.
+    else await settle(1);
   }
   return work;
 }

@@ -20,7 +20,7 @@ import {
 import { AdsReports } from './ads_report_sink.ts';
 import { RecordingSink } from '../testing/recording_ads_sink.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
-import { ManualScheduler } from '@tarvo/platform/testing';
+import { ManualScheduler, settle } from '@tarvo/platform/testing';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
 
@@ -149,7 +149,8 @@ describe('rewarded payouts', () => {
     const observer = new RewardedAdsReportEventsObserver();
     const payout = async () => {
       observer.onAdRewarded(new AdsBundle(ads));
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // The report reads and writes the stored count before it is sent.
+      await settle();
     };
 
     await payout();

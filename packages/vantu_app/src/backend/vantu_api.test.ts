@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@tarvo/platform/testing';
 import { DeviceInfo, Log } from '@tarvo/vantu_utils';
 import { SaasUser } from '../account/account_models.ts';
 import { BackendConfig } from '../config/backend_config.ts';
@@ -158,7 +159,8 @@ describe('a refused access token', () => {
     const first = VantuApiExtension.renewFirebaseToken(api());
     await vi.waitFor(() => expect(backend.requestsTo(signInPath)).toHaveLength(1), { timeout: 10_000 });
     const during = VantuApiExtension.reportDevice(api(), device);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Every turn of I/O the request could have gone out in has run.
+    await settle();
     expect(backend.requestsTo(reportDevicePath)).toHaveLength(0);
     answerSignIn();
     await Promise.all([first, during]);

@@ -12,7 +12,7 @@ import { Settings } from './settings.ts';
 import { SettingBoolData, SettingIntData, SettingStringData } from './typed_setting_data.ts';
 import { UtilsSettings, type PackageInfo } from './utils_settings.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
-import { ManualScheduler } from '@tarvo/platform/testing';
+import { ManualScheduler, settle } from '@tarvo/platform/testing';
 
 class KitSettings extends Settings {}
 
@@ -251,7 +251,8 @@ describe('version sync', () => {
     };
     const objects = [new KitSettings(), new GameSettings(), new KitSettings()];
     await Promise.all(objects.map((s) => s.refresh()));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The others have had every chance to start.
+    await settle();
     expect(calls).toBe(1);
     release();
     await Promise.all(objects.map((s) => s.versionSync));

@@ -114,13 +114,13 @@ function differingBytes(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 }
 
 async function untilCached(driver: GameDriver, board: BoardComponent, ratio: number): Promise<void> {
-  // The layer is made off the frame; a busy machine can take a while.
-  const deadline = performance.now() + 10_000;
-  while (!board.staticLayerCached && performance.now() < deadline) {
-    frame(driver, ratio);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  expect(board.staticLayerCached).toBe(true);
+  // The layer is made off the frame, after the frames that ask for it.
+  await expect
+    .poll(() => {
+      frame(driver, ratio);
+      return board.staticLayerCached;
+    })
+    .toBe(true);
 }
 
 describe('BoardComponent in Chromium', () => {
