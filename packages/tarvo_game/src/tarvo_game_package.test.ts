@@ -6,9 +6,8 @@ import { createNodeSqliteDriver } from '@tarvo/platform/node';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EventHandler } from './core/event_handler.ts';
 import { StartType } from './core/game_enums.ts';
-import { TarvoDatabase } from './data/database/tarvo_database.ts';
-import { gameRig, level1 } from './testing/game_rig.ts';
-import { TarvoGame } from './game/tarvo_game.ts';
+import { TarvoDatabase, tarvoGameRowStore } from './data/database/tarvo_database.ts';
+import { GameDriver, level1 } from './testing/game_driver.ts';
 import { registerTarvoScene } from './game/tarvo_scene.ts';
 import type { TarvoAssetLoader } from './resource/tarvo_asset_loader.ts';
 import { TarvoAssetManager } from './resource/tarvo_asset_manager.ts';
@@ -64,23 +63,15 @@ describe('TarvoGamePackage', () => {
   it('a level played and saved in the database resumes in a new game', async () => {
     const database = TarvoDatabase.get();
     await new TarvoGamePackage(loader, { database, assetManager: new TarvoAssetManager() }).initialize();
-    const first = gameRig();
-    const played = new TarvoGame(first.holder, {
-      wait: async () => {},
-      gameResource: first.resource,
-      assets: first.assets,
-    });
+    const first = GameDriver.tarvoGame({ store: tarvoGameRowStore(database) });
+    const played = first.game;
     await played.startGame(level1);
     const piece = played.gameState!.candidates[0]!;
     EventHandler.dropDown(played, piece, piece.targetRow, piece.targetCol);
     await played.whenSaved();
 
-    const again = gameRig();
-    const resumed = new TarvoGame(again.holder, {
-      wait: async () => {},
-      gameResource: again.resource,
-      assets: again.assets,
-    });
+    const again = GameDriver.tarvoGame({ store: tarvoGameRowStore(database) });
+    const resumed = again.game;
     await resumed.startGame(level1);
     expect(again.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.continueGame);
     expect(resumed.gameState!.placeIds).toEqual([piece.id]);

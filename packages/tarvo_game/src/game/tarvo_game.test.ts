@@ -9,38 +9,30 @@ import { GameOverMaskComponent } from '../component/game_over_mask/game_over_mas
 import { TarvoTest } from './tarvo_test.ts';
 import { GameEntity } from '../data/database/game_entity.ts';
 import type { GameRowStore } from '../core/game_saver.ts';
-import {
-  gameRig,
-  guide,
-  level1,
-  level2,
-  Named,
-  StubBoard,
-  StubTray,
-  type GameRig,
-} from '../testing/game_rig.ts';
+import { GameDriver, guide, level1, level2, type TarvoGameDriver } from '../testing/game_driver.ts';
+import { Named, StubBoard, StubTray } from '../testing/scene_stand_ins.ts';
 import { deferred } from '@tarvo/platform/testing';
 
-function statuses(rig: GameRig): GameStatus[] {
+function statuses(driver: TarvoGameDriver): GameStatus[] {
   const seen: GameStatus[] = [];
-  rig.game.observerGameStatus.subscribe((s) => seen.push(s));
+  driver.game.observerGameStatus.subscribe((s) => seen.push(s));
   return seen;
 }
 
 /** Drops every unplaced piece at its target the way a piece component does, then runs the win check. */
-async function solve(rig: GameRig, except: number[] = []): Promise<void> {
-  for (const piece of rig.game.gameState!.candidates) {
+async function solve(driver: TarvoGameDriver, except: number[] = []): Promise<void> {
+  for (const piece of driver.game.gameState!.candidates) {
     if (piece.isPlaced || except.includes(piece.id)) continue;
-    EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
-    void rig.game.checkGameState();
+    EventHandler.dropDown(driver.game, piece, piece.targetRow, piece.targetCol);
+    void driver.game.checkGameState();
   }
-  await rig.settle();
+  await driver.settle();
 }
 
 /** The scene after the next frame has mounted new components and dropped removed ones. */
-function names(rig: GameRig): string[] {
-  rig.game.update(0);
-  return [...rig.game.children].map((c) =>
+function names(driver: TarvoGameDriver): string[] {
+  driver.game.update(0);
+  return [...driver.game.children].map((c) =>
     c instanceof Named
       ? c.name
       : c instanceof StubBoard
@@ -55,74 +47,74 @@ function names(rig: GameRig): string[] {
 
 describe('one level from start to end', () => {
   it('loads, plays and ends with the statuses, saves and holder calls in order', async () => {
-    const rig = gameRig();
-    const seen = statuses(rig);
-    await rig.game.startGame(level1);
-    expect(rig.log).toEqual([
+    const driver = GameDriver.tarvoGame();
+    const seen = statuses(driver);
+    await driver.game.startGame(level1);
+    expect(driver.log).toEqual([
       'onGameStart StartType.newGame',
       'wait 100',
       'check level_1',
       'images level_1 old -',
     ]);
-    await rig.show();
-    expect(names(rig)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
+    await driver.show();
+    expect(names(driver)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
     // The tray lies over the tray band: full width, centred on the tray's centre line.
-    const rect = rig.tray().rect;
+    const rect = driver.find(StubTray).rect;
     expect([rect.left, rect.width]).toEqual([0, 390]);
-    expect(rect.top + rect.height / 2).toBeCloseTo(rig.game.gameMetrics!.candidateListCenter.y);
+    expect(rect.top + rect.height / 2).toBeCloseTo(driver.game.gameMetrics!.candidateListCenter.y);
     expect(seen).toEqual([GameStatus.loading, GameStatus.loaded]);
 
-    await rig.settle();
-    const pieces = rig.game.gameState!.candidates.length;
-    await solve(rig);
+    await driver.settle();
+    const pieces = driver.game.gameState!.candidates.length;
+    await solve(driver);
     expect(seen).toEqual([GameStatus.loading, GameStatus.loaded, GameStatus.gameOver]);
     // The holder is told at once and waits on the end animation, which ends with the board's sweep.
-    expect(rig.holder.callsOf('onGameOver')).toHaveLength(1);
-    rig.board().sweep.resolve();
-    await rig.settle();
+    expect(driver.holder.callsOf('onGameOver')).toHaveLength(1);
+    driver.find(StubBoard).sweep.resolve();
+    await driver.settle();
     expect(seen.at(-1)).toBe(GameStatus.settlement);
     // One save when the level was built, one per drop, each reported to the holder in order.
-    expect(rig.holder.saved.map((e) => e.placeIds.length)).toEqual(
+    expect(driver.holder.saved.map((e) => e.placeIds.length)).toEqual(
       Array.from({ length: pieces + 1 }, (_, i) => i),
     );
-    expect(rig.store.rows.get('jigsaw_1')!['step']).toBe(pieces);
-    expect(rig.log.filter((l) => l === 'drop sound')).toHaveLength(pieces);
+    expect(driver.rows.get('jigsaw_1')!['step']).toBe(pieces);
+    expect(driver.log.filter((l) => l === 'drop sound')).toHaveLength(pieces);
   });
 
   it('ignores a second win check while the sweep runs and input while the level is over', async () => {
-    const rig = gameRig();
-    await rig.game.startGame(level1);
-    await rig.show();
-    await solve(rig);
-    await rig.game.checkGameState();
-    expect(rig.board().sweeps).toBe(1);
-    expect(rig.holder.callsOf('onGameOver')).toHaveLength(1);
-    expect(rig.game.gestureEnabled).toBe(false);
+    const driver = GameDriver.tarvoGame();
+    await driver.game.startGame(level1);
+    await driver.show();
+    await solve(driver);
+    await driver.game.checkGameState();
+    expect(driver.find(StubBoard).sweeps).toBe(1);
+    expect(driver.holder.callsOf('onGameOver')).toHaveLength(1);
+    expect(driver.game.gestureEnabled).toBe(false);
   });
 
   it('ends without a board at once, and the holder’s next level starts on the same game', async () => {
-    const rig = gameRig();
+    const driver = GameDriver.tarvoGame();
     const nextStarted = deferred();
-    Object.assign(rig.holder, {
+    Object.assign(driver.holder, {
       onGameOver: async (_s: GameSettings, _e: GameEntity, endAnimation: Promise<void>) => {
         await endAnimation;
         return level2;
       },
     });
-    const seen = statuses(rig);
-    await rig.game.startGame(level1);
-    await rig.show();
-    const firstBoard = rig.board();
+    const seen = statuses(driver);
+    await driver.game.startGame(level1);
+    await driver.show();
+    const firstBoard = driver.find(StubBoard);
     firstBoard.sweep.resolve();
-    rig.resource.loadImagesIfNeeded = async (key, old) => {
-      rig.log.push(`images ${key} old ${old ?? '-'}`);
+    driver.standIns.resource.loadImagesIfNeeded = async (key, old) => {
+      driver.log.push(`images ${key} old ${old ?? '-'}`);
       nextStarted.resolve();
     };
-    await solve(rig);
+    await solve(driver);
     await nextStarted.promise;
-    await rig.settle();
-    expect(rig.game.gameSettings).toBe(level2);
-    expect(rig.log.slice(-4)).toEqual([
+    await driver.settle();
+    expect(driver.game.gameSettings).toBe(level2);
+    expect(driver.log.slice(-4)).toEqual([
       'onGameStart StartType.newGame',
       'wait 100',
       'check level_2',
@@ -136,19 +128,19 @@ describe('one level from start to end', () => {
       GameStatus.loaded,
     ]);
     // The old scene is gone and a new one was built once the new pictures were there.
-    expect(names(rig)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
-    expect(rig.board()).not.toBe(firstBoard);
-    expect(rig.game.gestureEnabled).toBe(true);
+    expect(names(driver)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
+    expect(driver.find(StubBoard)).not.toBe(firstBoard);
+    expect(driver.game.gestureEnabled).toBe(true);
   });
 });
 
 describe('resuming and starting afresh', () => {
   async function savedRow(overrides: Record<string, SqlValue> = {}) {
-    const first = gameRig();
+    const first = GameDriver.tarvoGame();
     await first.game.startGame(level1);
     await first.show();
     await solve(first, [first.game.gameState!.candidates[0]!.id]);
-    const row = GameEntity.fromMap({ ...first.store.rows.get('jigsaw_1')!, ...overrides });
+    const row = GameEntity.fromMap({ ...first.rows.get('jigsaw_1')!, ...overrides });
     const store = new MemoryRowStore();
     await store.save(row);
     return { store, row };
@@ -156,12 +148,12 @@ describe('resuming and starting afresh', () => {
 
   it('restores the placed pieces without a win check and reports a continued game', async () => {
     const { store, row } = await savedRow();
-    const rig = gameRig({ store });
-    const seen = statuses(rig);
-    await rig.game.startGame(level1);
-    await rig.show();
-    await rig.settle();
-    const state = rig.game.gameState!;
+    const driver = GameDriver.tarvoGame({ store });
+    const seen = statuses(driver);
+    await driver.game.startGame(level1);
+    await driver.show();
+    await driver.settle();
+    const state = driver.game.gameState!;
     expect(state.placeIds).toEqual(row.placeIds);
     expect(
       state.candidates
@@ -169,9 +161,9 @@ describe('resuming and starting afresh', () => {
         .map((p) => p.id)
         .sort(),
     ).toEqual([...row.placeIds].sort());
-    expect(rig.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.continueGame);
+    expect(driver.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.continueGame);
     expect(seen).toEqual([GameStatus.loading, GameStatus.loaded]);
-    expect(rig.holder.callsOf('onGameOver')).toHaveLength(0);
+    expect(driver.holder.callsOf('onGameOver')).toHaveLength(0);
   });
 
   it.each([
@@ -179,11 +171,11 @@ describe('resuming and starting afresh', () => {
     ['three mistakes and one chance: resumed with one heart', 3, 1, 1],
   ])('%s', async (_name, mistake, chance, hearts) => {
     const { store, row } = await savedRow({ mistake, chance });
-    const rig = gameRig({ store });
-    await rig.game.startGame(level1);
-    await rig.settle();
-    const state = rig.game.gameState!;
-    expect(rig.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.continueGame);
+    const driver = GameDriver.tarvoGame({ store });
+    await driver.game.startGame(level1);
+    await driver.settle();
+    const state = driver.game.gameState!;
+    expect(driver.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.continueGame);
     expect(state.heartsLeft).toBe(hearts === 0 ? 3 : hearts);
     const saved = store.rows.get('jigsaw_1')!;
     if (hearts === 0) {
@@ -195,20 +187,20 @@ describe('resuming and starting afresh', () => {
 
   it('never reads or writes the table for the tutorial, even when a "guide" row exists', async () => {
     const store = new MemoryRowStore();
-    const rig0 = gameRig();
+    const rig0 = GameDriver.tarvoGame();
     await rig0.game.startGame(level1);
     await rig0.settle();
-    const foreign = GameEntity.fromMap({ ...rig0.store.rows.get('jigsaw_1')!, id: 'guide', step: 9 });
+    const foreign = GameEntity.fromMap({ ...rig0.rows.get('jigsaw_1')!, id: 'guide', step: 9 });
     await store.save(foreign);
-    const rig = gameRig({ store });
-    await rig.game.startGame(guide);
-    await rig.show();
-    await solve(rig);
+    const driver = GameDriver.tarvoGame({ store });
+    await driver.game.startGame(guide);
+    await driver.show();
+    await solve(driver);
     expect(store.rows.get('guide')!['step']).toBe(9);
-    expect(rig.holder.saved).toEqual([]);
-    expect(rig.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.newGame);
+    expect(driver.holder.saved).toEqual([]);
+    expect(driver.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.newGame);
     // No hearts or props in the tutorial; the hand instead.
-    expect(names(rig)).toEqual(['board', 'tray', 'hand']);
+    expect(names(driver)).toEqual(['board', 'tray', 'hand']);
   });
 });
 
@@ -225,11 +217,11 @@ describe('saves', () => {
       },
       load: (id) => rows.load(id),
     };
-    const rig = gameRig({ store: slow as MemoryRowStore });
-    const started = rig.game.startGame(level1);
-    while (!rig.game.gameState) await Promise.resolve();
-    const piece = rig.game.gameState!.candidates[0]!;
-    EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
+    const driver = GameDriver.tarvoGame({ store: slow });
+    const started = driver.game.startGame(level1);
+    while (!driver.game.gameState) await Promise.resolve();
+    const piece = driver.game.gameState!.candidates[0]!;
+    EventHandler.dropDown(driver.game, piece, piece.targetRow, piece.targetCol);
     for (let i = 0; i < 10; i++) await Promise.resolve();
     // Only the first write runs; the drop's waits behind it however fast it would be.
     expect(gates).toHaveLength(1);
@@ -237,7 +229,7 @@ describe('saves', () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
     expect(gates).toHaveLength(2);
     gates[1]!.resolve();
-    await rig.game.whenSaved();
+    await driver.game.whenSaved();
     await started;
     expect(rows.rows.get('jigsaw_1')!['step']).toBe(1);
   });
@@ -255,13 +247,13 @@ describe('saves', () => {
       },
       load: (id) => rows.load(id),
     };
-    const rig = gameRig({ store: flaky as MemoryRowStore });
-    await rig.game.startGame(level1);
-    await rig.settle();
+    const driver = GameDriver.tarvoGame({ store: flaky });
+    await driver.game.startGame(level1);
+    await driver.settle();
     expect(rows.rows.size).toBe(0);
-    const piece = rig.game.gameState!.candidates[0]!;
-    EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
-    await rig.settle();
+    const piece = driver.game.gameState!.candidates[0]!;
+    EventHandler.dropDown(driver.game, piece, piece.targetRow, piece.targetCol);
+    await driver.settle();
     expect(rows.rows.get('jigsaw_1')!['step']).toBe(1);
   });
 });
@@ -277,83 +269,83 @@ describe('coming to rest', () => {
       },
       load: (id) => rows.load(id),
     };
-    const rig = gameRig({ store: slow as MemoryRowStore });
-    const started = rig.game.startGame(level1);
-    expect(rig.game.isSettled).toBe(false);
+    const driver = GameDriver.tarvoGame({ store: slow });
+    const started = driver.game.startGame(level1);
+    expect(driver.game.isSettled).toBe(false);
     await started;
-    await rig.show();
+    await driver.show();
     // The fresh level's first save still waits.
-    expect(rig.game.isSettled).toBe(false);
+    expect(driver.game.isSettled).toBe(false);
     gates.shift()!();
-    await rig.settle();
-    expect(rig.game.isSettled).toBe(true);
+    await driver.settle();
+    expect(driver.game.isSettled).toBe(true);
 
-    const piece = rig.game.gameState!.candidates[0]!;
-    EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
-    expect(rig.game.isSettled).toBe(false);
+    const piece = driver.game.gameState!.candidates[0]!;
+    EventHandler.dropDown(driver.game, piece, piece.targetRow, piece.targetCol);
+    expect(driver.game.isSettled).toBe(false);
     while (gates.length === 0) await Promise.resolve();
     gates.shift()!();
-    await rig.settle();
-    expect(rig.game.isSettled).toBe(true);
+    await driver.settle();
+    expect(driver.game.isSettled).toBe(true);
   });
 });
 
 describe('level pictures', () => {
   it('waits for a missing pack before loading the pictures', async () => {
-    const rig = gameRig();
-    rig.assets.missing.add('level_1');
-    await rig.game.startGame(level1);
-    expect(rig.log.slice(-3)).toEqual(['check level_1', 'wait pack', 'images level_1 old -']);
+    const driver = GameDriver.tarvoGame();
+    driver.standIns.assets.missing.add('level_1');
+    await driver.game.startGame(level1);
+    expect(driver.log.slice(-3)).toEqual(['check level_1', 'wait pack', 'images level_1 old -']);
   });
 
   it('a level whose pictures cannot be had fails its start and is never shown as loaded', async () => {
-    const rig = gameRig();
-    rig.resource.failKeys.add('level_1');
-    await expect(rig.game.startGame(level1)).rejects.toThrow('not available');
-    rig.game.onGameResize(new Vector2(390, 844));
-    await expect(rig.game.onLoadFuture).rejects.toThrow('pictures of level_1 are not loaded');
-    expect(rig.game.gameStatus).toBe(GameStatus.loading);
-    expect(names(rig)).toEqual([]);
+    const driver = GameDriver.tarvoGame();
+    driver.standIns.resource.failKeys.add('level_1');
+    await expect(driver.game.startGame(level1)).rejects.toThrow('not available');
+    driver.game.onGameResize(new Vector2(390, 844));
+    await expect(driver.game.onLoadFuture).rejects.toThrow('pictures of level_1 are not loaded');
+    expect(driver.game.gameStatus).toBe(GameStatus.loading);
+    expect(names(driver)).toEqual([]);
   });
 
   it('a next level without pictures builds no scene and the holder hears of it', async () => {
-    const rig = gameRig();
+    const driver = GameDriver.tarvoGame();
     const failures: [GameSettings, unknown][] = [];
     const failed = deferred();
-    Object.assign(rig.holder, {
+    Object.assign(driver.holder, {
       onGameStartFailed: (s: GameSettings, e: unknown) => {
         failures.push([s, e]);
         failed.resolve();
       },
     });
-    rig.holder.onGameOver = async () => level2;
-    await rig.game.startGame(level1);
-    await rig.show();
-    rig.board().sweep.resolve();
-    rig.resource.failKeys.add('level_2');
-    await solve(rig);
+    driver.holder.onGameOver = async () => level2;
+    await driver.game.startGame(level1);
+    await driver.show();
+    driver.find(StubBoard).sweep.resolve();
+    driver.standIns.resource.failKeys.add('level_2');
+    await solve(driver);
     await failed.promise;
-    await rig.settle();
+    await driver.settle();
     expect(failures[0]![0]).toBe(level2);
-    expect(names(rig)).toEqual([]);
+    expect(names(driver)).toEqual([]);
   });
 });
 
 describe('mistakes and replay', () => {
   it('a same-colour drop asks the holder with the hearts and the neighbour, then carries out the answer', async () => {
-    const rig = gameRig();
-    const seen = statuses(rig);
-    await rig.game.startGame(level1);
-    await rig.show();
-    const state = rig.game.gameState!;
+    const driver = GameDriver.tarvoGame();
+    const seen = statuses(driver);
+    await driver.game.startGame(level1);
+    await driver.show();
+    const state = driver.game.gameState!;
     // Piece 1 sits at (0, 0) and 7 at (0, 4); 7 dropped at (0, 2) touches 1, which has its colour.
     const one = state.candidateListState.findCandidateBy(1)!;
     const seven = state.candidateListState.findCandidateBy(7)!;
-    EventHandler.dropDown(rig.game, one, 0, 0);
-    rig.holder.errorAnswers = [ErrorResult.undo];
-    EventHandler.dropDown(rig.game, seven, 0, 2);
-    await rig.settle();
-    const [, entity, heartMax, piece, targets, errorCase] = rig.holder.callsOf('onGameError')[0]!;
+    EventHandler.dropDown(driver.game, one, 0, 0);
+    driver.holder.errorAnswers = [ErrorResult.undo];
+    EventHandler.dropDown(driver.game, seven, 0, 2);
+    await driver.settle();
+    const [, entity, heartMax, piece, targets, errorCase] = driver.holder.callsOf('onGameError')[0]!;
     expect((entity as GameEntity).mistake).toBe(1);
     expect(heartMax).toBe(3);
     expect((piece as { data: { id: number } }).data.id).toBe(7);
@@ -365,19 +357,19 @@ describe('mistakes and replay', () => {
   });
 
   it('replay starts the level afresh with the same pictures and no pause, and rebuilds the scene', async () => {
-    const rig = gameRig();
-    await rig.game.startGame(level1);
-    await rig.show();
-    await solve(rig, [rig.game.gameState!.candidates[0]!.id]);
-    const before = rig.log.length;
-    const oldBoard = rig.board();
-    await rig.game.resetGame();
-    await rig.settle();
-    expect(rig.log.slice(before)).toEqual(['onGameStart StartType.replayGame']);
-    expect(rig.game.gameState!.placeIds).toEqual([]);
-    expect(rig.store.rows.get('jigsaw_1')!['placeIds']).toBe('');
-    expect(names(rig)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
-    expect(rig.board()).not.toBe(oldBoard);
+    const driver = GameDriver.tarvoGame();
+    await driver.game.startGame(level1);
+    await driver.show();
+    await solve(driver, [driver.game.gameState!.candidates[0]!.id]);
+    const before = driver.log.length;
+    const oldBoard = driver.find(StubBoard);
+    await driver.game.resetGame();
+    await driver.settle();
+    expect(driver.log.slice(before)).toEqual(['onGameStart StartType.replayGame']);
+    expect(driver.game.gameState!.placeIds).toEqual([]);
+    expect(driver.rows.get('jigsaw_1')!['placeIds']).toBe('');
+    expect(names(driver)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
+    expect(driver.find(StubBoard)).not.toBe(oldBoard);
   });
 });
 
@@ -385,20 +377,20 @@ describe('a new canvas size in mid-level', () => {
   const landscape = new Vector2(844, 390);
 
   it('builds the scene again from the running level with the new layout, keeping every placed piece', async () => {
-    const rig = gameRig();
-    await rig.game.startGame(level1);
-    await rig.show();
-    const state = rig.game.gameState!;
+    const driver = GameDriver.tarvoGame();
+    await driver.game.startGame(level1);
+    await driver.show();
+    const state = driver.game.gameState!;
     const first = state.candidates[0]!;
-    EventHandler.dropDown(rig.game, first, first.targetRow, first.targetCol);
-    const oldBoard = rig.board();
-    rig.game.onGameResize(landscape);
-    rig.game.update(0);
-    await rig.settle();
-    expect(names(rig)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
-    const board = rig.board();
+    EventHandler.dropDown(driver.game, first, first.targetRow, first.targetCol);
+    const oldBoard = driver.find(StubBoard);
+    driver.game.onGameResize(landscape);
+    driver.game.update(0);
+    await driver.settle();
+    expect(names(driver)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
+    const board = driver.find(StubBoard);
     expect(board).not.toBe(oldBoard);
-    const metrics = rig.game.gameMetrics!;
+    const metrics = driver.game.gameMetrics!;
     expect([metrics.gameSize.x, metrics.gameSize.y]).toEqual([844, 390]);
     // Board, tray and hit test read one layout.
     expect([board.position.x, board.position.y, board.size.x]).toEqual([
@@ -406,116 +398,118 @@ describe('a new canvas size in mid-level', () => {
       metrics.boardRect.top,
       metrics.boardRect.width,
     ]);
-    expect(rig.game.boardGeometry).toEqual({
+    expect(driver.game.boardGeometry).toEqual({
       boardLeft: metrics.boardRect.left,
       boardTop: metrics.boardRect.top,
       tileSize: metrics.tileSize,
     });
-    expect(rig.tray().rect.center.y).toBeCloseTo(metrics.candidateListCenter.y);
-    expect(rig.game.gameState).toBe(state);
+    expect(driver.find(StubTray).rect.center.y).toBeCloseTo(metrics.candidateListCenter.y);
+    expect(driver.game.gameState).toBe(state);
     expect([first.isPlaced, state.placeIds]).toEqual([true, [first.id]]);
   });
 
   it('sends a piece dragged from the board back to the tray, out of the placed pieces', async () => {
-    const rig = gameRig();
-    await rig.game.startGame(level1);
-    await rig.show();
-    const state = rig.game.gameState!;
+    const driver = GameDriver.tarvoGame();
+    await driver.game.startGame(level1);
+    await driver.show();
+    const state = driver.game.gameState!;
     const piece = state.candidates[0]!;
-    EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
+    EventHandler.dropDown(driver.game, piece, piece.targetRow, piece.targetCol);
     const at = { x: 10, y: 10 };
-    EventHandler.startDrag(rig.game, piece, at, at);
-    rig.game.onGameResize(landscape);
-    names(rig);
-    await rig.settle();
-    expect(rig.game.draggingInfo).toBeUndefined();
+    EventHandler.startDrag(driver.game, piece, at, at);
+    driver.game.onGameResize(landscape);
+    names(driver);
+    await driver.settle();
+    expect(driver.game.draggingInfo).toBeUndefined();
     expect([piece.isPlaced, state.placeIds, state.step]).toEqual([false, [], 1]);
-    expect(rig.store.rows.get('jigsaw_1')!['placeIds']).toBe('');
+    expect(driver.rows.get('jigsaw_1')!['placeIds']).toBe('');
   });
 
   it('waits while the mistake screen holds the old pieces, then follows the new size', async () => {
-    const rig = gameRig();
-    await rig.game.startGame(level1);
-    await rig.show();
+    const driver = GameDriver.tarvoGame();
+    await driver.game.startGame(level1);
+    await driver.show();
     const answer = deferred<ErrorResult>();
-    rig.holder.onGameError = () => answer.promise;
-    const state = rig.game.gameState!;
-    EventHandler.dropDown(rig.game, state.candidateListState.findCandidateBy(1)!, 0, 0);
-    EventHandler.dropDown(rig.game, state.candidateListState.findCandidateBy(7)!, 0, 2);
-    expect(rig.game.gameStatus).toBe(GameStatus.gameError);
-    const oldBoard = rig.board();
-    rig.game.onGameResize(landscape);
-    names(rig);
-    expect(rig.board()).toBe(oldBoard);
+    driver.holder.onGameError = () => answer.promise;
+    const state = driver.game.gameState!;
+    EventHandler.dropDown(driver.game, state.candidateListState.findCandidateBy(1)!, 0, 0);
+    EventHandler.dropDown(driver.game, state.candidateListState.findCandidateBy(7)!, 0, 2);
+    expect(driver.game.gameStatus).toBe(GameStatus.gameError);
+    const oldBoard = driver.find(StubBoard);
+    driver.game.onGameResize(landscape);
+    names(driver);
+    expect(driver.find(StubBoard)).toBe(oldBoard);
     answer.resolve(ErrorResult.undo);
-    await rig.settle();
-    names(rig);
-    expect(rig.board()).not.toBe(oldBoard);
-    expect(rig.game.gameMetrics!.gameSize.x).toBe(844);
+    await driver.settle();
+    // The next frame starts the new scene; it is built once its makers have loaded.
+    names(driver);
+    await driver.settle();
+    expect(driver.find(StubBoard)).not.toBe(oldBoard);
+    expect(driver.game.gameMetrics!.gameSize.x).toBe(844);
   });
 
   it('a piece that was landing as the last one still ends the level', async () => {
-    const rig = gameRig();
-    await rig.game.startGame(level1);
-    await rig.show();
+    const driver = GameDriver.tarvoGame();
+    await driver.game.startGame(level1);
+    await driver.show();
     // Every piece dropped, none landed: the landing that runs the end check never comes.
-    for (const piece of rig.game.gameState!.candidates) {
-      EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
+    for (const piece of driver.game.gameState!.candidates) {
+      EventHandler.dropDown(driver.game, piece, piece.targetRow, piece.targetCol);
     }
-    rig.game.onGameResize(landscape);
-    names(rig);
-    await rig.settle();
-    expect(rig.game.gameStatus).toBe(GameStatus.gameOver);
-    expect(rig.holder.callsOf('onGameOver')).toHaveLength(1);
+    driver.game.onGameResize(landscape);
+    names(driver);
+    await driver.settle();
+    expect(driver.game.gameStatus).toBe(GameStatus.gameOver);
+    expect(driver.holder.callsOf('onGameOver')).toHaveLength(1);
   });
 });
 
 describe('lifecycle', () => {
   it('publishes settings and status only on change, and ends the status stream on removal', async () => {
-    const rig = gameRig();
+    const driver = GameDriver.tarvoGame();
     const settings: GameSettings[] = [];
-    rig.game.observerGameSettings.subscribe((s) => settings.push(s));
+    driver.game.observerGameSettings.subscribe((s) => settings.push(s));
     let completed = false;
-    rig.game.observerGameStatus.subscribe({ complete: () => (completed = true) });
-    await rig.game.startGame(level1);
-    await rig.show();
-    rig.game.publishStatus(GameStatus.loaded);
-    const seen = statuses(rig);
-    rig.game.publishStatus(GameStatus.loaded);
-    rig.game.publishStatus(GameStatus.loaded, true);
+    driver.game.observerGameStatus.subscribe({ complete: () => (completed = true) });
+    await driver.game.startGame(level1);
+    await driver.show();
+    driver.game.publishStatus(GameStatus.loaded);
+    const seen = statuses(driver);
+    driver.game.publishStatus(GameStatus.loaded);
+    driver.game.publishStatus(GameStatus.loaded, true);
     expect(seen).toEqual([GameStatus.loaded, GameStatus.loaded]);
     expect(settings.map((s) => s.id)).toEqual(['none', 'jigsaw_1']);
-    rig.game.onRemove();
+    driver.game.onRemove();
     expect(completed).toBe(true);
   });
 });
 
 describe('debug operations', () => {
   it('end the level at once, then play the settlement move and put the board back', async () => {
-    const rig = gameRig();
-    const seen = statuses(rig);
-    await rig.game.startGame(level1);
-    await rig.show();
-    const board = rig.board();
+    const driver = GameDriver.tarvoGame();
+    const seen = statuses(driver);
+    await driver.game.startGame(level1);
+    await driver.show();
+    const board = driver.find(StubBoard);
     board.sweep.resolve();
-    await TarvoTest.gameOver(rig.game);
-    expect(rig.game.gameState!.isAllPlaced).toBe(true);
-    expect(rig.holder.callsOf('onGameOver')).toHaveLength(1);
+    await TarvoTest.gameOver(driver.game);
+    expect(driver.game.gameState!.isAllPlaced).toBe(true);
+    expect(driver.holder.callsOf('onGameOver')).toHaveLength(1);
 
-    const metrics = rig.game.gameMetrics!;
-    const done = TarvoTest.gameOverAnimation(rig.game);
+    const metrics = driver.game.gameMetrics!;
+    const done = TarvoTest.gameOverAnimation(driver.game);
     let finished = false;
     void done.then(() => (finished = true));
-    await rig.settle();
+    await driver.settle();
     expect(board.priority).toBe(99);
-    expect(names(rig)).toContain('mask');
+    expect(names(driver)).toContain('mask');
     // The shared 2 s controller ends its three effects after about two thirds of a second.
-    for (let t = 0; t < 0.6; t += 0.05) rig.game.update(0.05);
-    await rig.settle();
+    for (let t = 0; t < 0.6; t += 0.05) driver.game.update(0.05);
+    await driver.settle();
     expect(finished).toBe(false);
     for (let t = 0; t < 0.2 && !finished; t += 0.05) {
-      rig.game.update(0.05);
-      await rig.settle();
+      driver.game.update(0.05);
+      await driver.settle();
     }
     expect(finished).toBe(true);
     expect([board.position.x, board.position.y, board.width, board.scale.x, board.priority]).toEqual([
@@ -525,15 +519,15 @@ describe('debug operations', () => {
       1,
       -1,
     ]);
-    expect(names(rig)).not.toContain('mask');
+    expect(names(driver)).not.toContain('mask');
     expect(seen.slice(-3)).toEqual([GameStatus.gameOver, GameStatus.settlement, GameStatus.loaded]);
   });
 });
 
 describe('flows that overlap', () => {
   /** Fills the board so that the last drop, 7 beside 1, is a same-colour mistake on a full board. */
-  async function fullBoardMistake(rig: GameRig): Promise<void> {
-    const state = rig.game.gameState!;
+  async function fullBoardMistake(driver: TarvoGameDriver): Promise<void> {
+    const state = driver.game.gameState!;
     const at: [number, number, number][] = [
       [1, 0, 0],
       [2, 0, 4],
@@ -543,15 +537,15 @@ describe('flows that overlap', () => {
       [7, 0, 2],
     ];
     for (const [id, row, col] of at) {
-      EventHandler.dropDown(rig.game, state.candidateListState.findCandidateBy(id)!, row, col);
-      void rig.game.checkGameState();
+      EventHandler.dropDown(driver.game, state.candidateListState.findCandidateBy(id)!, row, col);
+      void driver.game.checkGameState();
     }
-    await rig.settle();
+    await driver.settle();
   }
 
-  function holdMistakeAnswer(rig: GameRig) {
+  function holdMistakeAnswer(driver: TarvoGameDriver) {
     const answer = deferred<ErrorResult>();
-    rig.holder.onGameError = async () => answer.promise;
+    driver.holder.onGameError = async () => answer.promise;
     return answer;
   }
 
@@ -559,93 +553,96 @@ describe('flows that overlap', () => {
     [ErrorResult.undo, 1],
     [ErrorResult.revive, 0],
   ])('a last drop that is a mistake does not end the level before its answer (%s)', async (result, lost) => {
-    const rig = gameRig();
-    const answer = holdMistakeAnswer(rig);
-    await rig.game.startGame(level1);
-    await rig.show();
-    await fullBoardMistake(rig);
-    expect(rig.game.gameState!.isAllPlaced).toBe(true);
-    expect([rig.game.gameStatus, rig.holder.callsOf('onGameOver').length]).toEqual([GameStatus.gameError, 0]);
+    const driver = GameDriver.tarvoGame();
+    const answer = holdMistakeAnswer(driver);
+    await driver.game.startGame(level1);
+    await driver.show();
+    await fullBoardMistake(driver);
+    expect(driver.game.gameState!.isAllPlaced).toBe(true);
+    expect([driver.game.gameStatus, driver.holder.callsOf('onGameOver').length]).toEqual([
+      GameStatus.gameError,
+      0,
+    ]);
 
     answer.resolve(result);
-    await rig.settle();
-    const state = rig.game.gameState!;
-    expect([state.isAllPlaced, state.heartsLeft, rig.game.gameStatus]).toEqual([
+    await driver.settle();
+    const state = driver.game.gameState!;
+    expect([state.isAllPlaced, state.heartsLeft, driver.game.gameStatus]).toEqual([
       false,
       3 - lost,
       GameStatus.loaded,
     ]);
-    expect(rig.holder.callsOf('onGameOver')).toHaveLength(0);
+    expect(driver.holder.callsOf('onGameOver')).toHaveLength(0);
     // The saved row is the unfinished level the player sees.
-    expect(rig.store.rows.get('jigsaw_1')!['placeIds']).toBe(
+    expect(driver.rows.get('jigsaw_1')!['placeIds']).toBe(
       GameEntity.fromMap(state.toGameEntity().toMap()).toMap()['placeIds'],
     );
   });
 
   it('a mistake screen that closes on a full board ends the level once, after the flow', async () => {
-    const rig = gameRig();
-    const answer = holdMistakeAnswer(rig);
-    await rig.game.startGame(level1);
-    await rig.show();
-    await fullBoardMistake(rig);
+    const driver = GameDriver.tarvoGame();
+    const answer = holdMistakeAnswer(driver);
+    await driver.game.startGame(level1);
+    await driver.show();
+    await fullBoardMistake(driver);
     answer.reject(new Error('the screen went away'));
-    await rig.settle();
-    expect(rig.holder.callsOf('onGameOver')).toHaveLength(1);
-    expect(rig.game.gameStatus).toBe(GameStatus.gameOver);
+    await driver.settle();
+    expect(driver.holder.callsOf('onGameOver')).toHaveLength(1);
+    expect(driver.game.gameStatus).toBe(GameStatus.gameOver);
   });
 
   it('an answer that comes after its level was replaced touches nothing of the new level', async () => {
-    const rig = gameRig();
-    const answer = holdMistakeAnswer(rig);
-    await rig.game.startGame(level1);
-    await rig.show();
-    await fullBoardMistake(rig);
-    await rig.game.startGame(level2);
-    await rig.settle();
-    const state = rig.game.gameState!;
+    const driver = GameDriver.tarvoGame();
+    const answer = holdMistakeAnswer(driver);
+    await driver.game.startGame(level1);
+    await driver.show();
+    await fullBoardMistake(driver);
+    await driver.game.startGame(level2);
+    await driver.settle();
+    const state = driver.game.gameState!;
     const piece = state.candidates[0]!;
-    EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
+    EventHandler.dropDown(driver.game, piece, piece.targetRow, piece.targetCol);
     answer.resolve(ErrorResult.undo);
-    await rig.settle();
-    expect(rig.game.gameState).toBe(state);
-    expect([state.placeIds, state.revertCount, rig.game.gameStatus]).toEqual([
+    await driver.settle();
+    expect(driver.game.gameState).toBe(state);
+    expect([state.placeIds, state.revertCount, driver.game.gameStatus]).toEqual([
       [piece.id],
       0,
       GameStatus.loaded,
     ]);
-    expect(rig.store.rows.get('jigsaw_2')!['revertCount']).toBe(0);
+    expect(driver.rows.get('jigsaw_2')!['revertCount']).toBe(0);
   });
 
   it.each([
-    ['replayed', (rig: GameRig) => rig.game.resetGame(), 'jigsaw_1'],
-    ['replaced', (rig: GameRig) => rig.game.startGame(level2), 'jigsaw_2'],
+    ['replayed', (driver: TarvoGameDriver) => driver.game.resetGame(), 'jigsaw_1'],
+    ['replaced', (driver: TarvoGameDriver) => driver.game.startGame(level2), 'jigsaw_2'],
   ])('a level %s during the end sweep stays playable when the old sweep ends', async (_name, act, id) => {
-    const rig = gameRig();
-    Object.assign(rig.holder, {
+    const driver = GameDriver.tarvoGame();
+    Object.assign(driver.holder, {
       onGameOver: async (_s: GameSettings, _e: GameEntity, endAnimation: Promise<void>) => {
         await endAnimation;
         return level2;
       },
     });
-    const seen = statuses(rig);
-    await rig.game.startGame(level1);
-    await rig.show();
-    const oldBoard = rig.board();
-    await solve(rig);
-    expect(rig.game.gameStatus).toBe(GameStatus.gameOver);
-    await act(rig);
-    await rig.settle();
+    const seen = statuses(driver);
+    await driver.game.startGame(level1);
+    await driver.show();
+    const oldBoard = driver.find(StubBoard);
+    await solve(driver);
+    expect(driver.game.gameStatus).toBe(GameStatus.gameOver);
+    await act(driver);
+    await driver.settle();
     oldBoard.sweep.resolve();
-    await rig.settle();
-    expect([rig.game.gameSettings.id, rig.game.gameStatus, rig.game.gestureEnabled]).toEqual([
+    await driver.settle();
+    expect([driver.game.gameSettings.id, driver.game.gameStatus, driver.game.gestureEnabled]).toEqual([
       id,
       GameStatus.loaded,
       true,
     ]);
     expect(seen).not.toContain(GameStatus.settlement);
     // The old level's holder answered with a next level; it does not replace the one the player chose.
-    expect(rig.log.filter((l) => l.startsWith('check ')).length).toBe(id === 'jigsaw_1' ? 1 : 2);
-    expect(names(rig)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
+    expect(driver.log.filter((l) => l.startsWith('check ')).length).toBe(id === 'jigsaw_1' ? 1 : 2);
+    expect(names(driver)).toEqual(['hearts', 'board', 'hint', 'merge', 'revert', 'tray']);
   });
 });
 
@@ -661,70 +658,73 @@ describe('a durable win', () => {
       },
       load: (id) => rows.load(id),
     };
-    const rig = gameRig({ store: held as MemoryRowStore });
-    await rig.game.startGame(level1);
-    await rig.show();
-    await rig.settle();
+    const driver = GameDriver.tarvoGame({ store: held });
+    await driver.game.startGame(level1);
+    await driver.show();
+    await driver.settle();
     closed = true;
-    for (const piece of rig.game.gameState!.candidates) {
-      EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
+    for (const piece of driver.game.gameState!.candidates) {
+      EventHandler.dropDown(driver.game, piece, piece.targetRow, piece.targetCol);
     }
-    void rig.game.checkGameState();
+    void driver.game.checkGameState();
     for (let i = 0; i < 10; i++) await Promise.resolve();
-    expect([rig.game.gameStatus, rig.holder.callsOf('onGameOver').length]).toEqual([GameStatus.gameOver, 0]);
+    expect([driver.game.gameStatus, driver.holder.callsOf('onGameOver').length]).toEqual([
+      GameStatus.gameOver,
+      0,
+    ]);
     gate.resolve();
-    await rig.settle();
-    const [, entity] = rig.holder.callsOf('onGameOver')[0]!;
+    await driver.settle();
+    const [, entity] = driver.holder.callsOf('onGameOver')[0]!;
     expect(GameEntity.fromMap(rows.rows.get('jigsaw_1')!).placeIds).toEqual((entity as GameEntity).placeIds);
   });
 });
 
 describe('restoring a saved level', () => {
-  async function rowOf(play: (rig: GameRig) => Promise<void>): Promise<MemoryRowStore> {
-    const first = gameRig();
+  async function rowOf(play: (driver: TarvoGameDriver) => Promise<void>): Promise<MemoryRowStore> {
+    const first = GameDriver.tarvoGame();
     await first.game.startGame(level1);
     await first.show();
     await play(first);
     await first.settle();
     const store = new MemoryRowStore();
-    store.rows.set('jigsaw_1', { ...first.store.rows.get('jigsaw_1')! });
+    store.rows.set('jigsaw_1', { ...first.rows.get('jigsaw_1')! });
     return store;
   }
 
   it('a level saved complete (closed during its sweep) ends once when shown again', async () => {
-    const store = await rowOf((rig) => solve(rig));
-    const rig = gameRig({ store });
-    const seen = statuses(rig);
-    await rig.game.startGame(level1);
-    expect(rig.holder.callsOf('onGameOver')).toHaveLength(0);
-    await rig.show();
-    await rig.settle();
-    expect(rig.holder.callsOf('onGameOver')).toHaveLength(1);
+    const store = await rowOf((driver) => solve(driver));
+    const driver = GameDriver.tarvoGame({ store });
+    const seen = statuses(driver);
+    await driver.game.startGame(level1);
+    expect(driver.holder.callsOf('onGameOver')).toHaveLength(0);
+    await driver.show();
+    await driver.settle();
+    expect(driver.holder.callsOf('onGameOver')).toHaveLength(1);
     expect(seen).toEqual([GameStatus.loading, GameStatus.loaded, GameStatus.gameOver]);
-    rig.board().sweep.resolve();
-    await rig.settle();
-    expect(rig.game.gameStatus).toBe(GameStatus.settlement);
-    expect(rig.holder.callsOf('onGameOver')).toHaveLength(1);
+    driver.find(StubBoard).sweep.resolve();
+    await driver.settle();
+    expect(driver.game.gameStatus).toBe(GameStatus.settlement);
+    expect(driver.holder.callsOf('onGameOver')).toHaveLength(1);
   });
 
   it('a level saved while its mistake screen waited comes back without the pair, its heart still lost', async () => {
-    const store = await rowOf(async (rig) => {
-      rig.holder.onGameError = () => new Promise(() => {});
-      const state = rig.game.gameState!;
-      EventHandler.dropDown(rig.game, state.candidateListState.findCandidateBy(1)!, 0, 0);
-      EventHandler.dropDown(rig.game, state.candidateListState.findCandidateBy(7)!, 0, 2);
+    const store = await rowOf(async (driver) => {
+      driver.holder.onGameError = () => new Promise(() => {});
+      const state = driver.game.gameState!;
+      EventHandler.dropDown(driver.game, state.candidateListState.findCandidateBy(1)!, 0, 0);
+      EventHandler.dropDown(driver.game, state.candidateListState.findCandidateBy(7)!, 0, 2);
     });
     const saved = GameEntity.fromMap(store.rows.get('jigsaw_1')!);
     expect([saved.mistake, saved.placeIds]).toEqual([1, [1, 7]]);
-    const rig = gameRig({ store });
-    await rig.game.startGame(level1);
-    await rig.show();
-    await rig.settle();
-    const state = rig.game.gameState!;
+    const driver = GameDriver.tarvoGame({ store });
+    await driver.game.startGame(level1);
+    await driver.show();
+    await driver.settle();
+    const state = driver.game.gameState!;
     expect(state.candidates.filter((p) => p.isPlaced).map((p) => p.id)).toEqual([1]);
     expect([state.placeIds, state.heartsLeft]).toEqual([[1], 2]);
     expect(GameEntity.fromMap(store.rows.get('jigsaw_1')!).placeIds).toEqual([1]);
-    expect(rig.holder.callsOf('onGameError')).toHaveLength(0);
+    expect(driver.holder.callsOf('onGameError')).toHaveLength(0);
   });
 
   it.each<[string, Record<string, SqlValue>]>([
@@ -734,31 +734,31 @@ describe('restoring a saved level', () => {
     ['a puzzle that does not decode', { puzzle: '!' }],
     ['a piece lost', { candidates: '[]' }],
   ])('a row with %s is logged, and the level starts afresh and saves over it', async (_name, bad) => {
-    const store = await rowOf(async (rig) => {
-      const piece = rig.game.gameState!.candidates[0]!;
-      EventHandler.dropDown(rig.game, piece, piece.targetRow, piece.targetCol);
+    const store = await rowOf(async (driver) => {
+      const piece = driver.game.gameState!.candidates[0]!;
+      EventHandler.dropDown(driver.game, piece, piece.targetRow, piece.targetCol);
     });
     store.rows.set('jigsaw_1', { ...store.rows.get('jigsaw_1')!, ...bad });
-    const rig = gameRig({ store });
-    await rig.game.startGame(level1);
-    await rig.show();
-    await rig.settle();
-    expect(rig.game.gameState!.placeIds).toEqual([]);
-    expect(rig.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.continueGame);
+    const driver = GameDriver.tarvoGame({ store });
+    await driver.game.startGame(level1);
+    await driver.show();
+    await driver.settle();
+    expect(driver.game.gameState!.placeIds).toEqual([]);
+    expect(driver.holder.callsOf('onGameStart')[0]![2]).toBe(StartType.continueGame);
     const row = GameEntity.fromMap(store.rows.get('jigsaw_1')!);
-    expect([row.placeIds, row.candidates.length]).toEqual([[], rig.game.gameState!.candidates.length]);
-    expect(rig.game.gameStatus).toBe(GameStatus.loaded);
+    expect([row.placeIds, row.candidates.length]).toEqual([[], driver.game.gameState!.candidates.length]);
+    expect(driver.game.gameStatus).toBe(GameStatus.loaded);
   });
 
   it('a store that cannot be read still fails the start', async () => {
-    const rig = gameRig({
+    const driver = GameDriver.tarvoGame({
       store: {
         save: async () => 1,
         load: async () => {
           throw new Error('the database is gone');
         },
-      } as unknown as MemoryRowStore,
+      },
     });
-    await expect(rig.game.startGame(level1)).rejects.toThrow('the database is gone');
+    await expect(driver.game.startGame(level1)).rejects.toThrow('the database is gone');
   });
 });

@@ -107,6 +107,12 @@ export interface TarvoGameStandIns<R extends GameResource> {
   assets: StubAssets;
 }
 
+/** The driver of the game object over its stand-ins. */
+export type TarvoGameDriver<R extends GameResource = StubResource> = GameDriver<
+  TarvoGame,
+  TarvoGameStandIns<R>
+>;
+
 const phone = (): Vector2 => new Vector2(390, 844);
 const square = (side: number) => ({ width: side, height: side });
 
@@ -168,7 +174,7 @@ export class GameDriver<G extends DrivenGame = TestGame<PlainTray>, S extends ob
   /** The game object over stand-ins, not started: a test starts its levels and shows it. */
   static tarvoGame<R extends GameResource = StubResource>(
     options: TarvoGameDriverOptions<R> = {},
-  ): GameDriver<TarvoGame, TarvoGameStandIns<R>> {
+  ): TarvoGameDriver<R> {
     const log: string[] = [];
     const holder = new ScriptedHolder(
       options.levels ?? {

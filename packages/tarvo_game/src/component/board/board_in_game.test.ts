@@ -1,11 +1,11 @@
-import { RecordingCanvas, Vector2, type CanvasImage } from '@tarvo/pyrel';
+import { RecordingCanvas, type CanvasImage } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
 import { EventHandler } from '../../core/event_handler.ts';
 import { GameStatus } from '../../core/game_enums.ts';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/scripted_holder.ts';
+import { levelOf } from '../../testing/scripted_holder.ts';
 import { puzzleOf } from '../../testing/puzzles.ts';
-import { guide, level1, StubAssets } from '../../testing/game_rig.ts';
-import { TarvoGame } from '../../game/tarvo_game.ts';
+import { GameDriver, guide, level1 } from '../../testing/game_driver.ts';
+import type { TarvoGame } from '../../game/tarvo_game.ts';
 import { fakeImages } from '../../testing/test_images.ts';
 import { GameResource } from '../../resource/game_resource.ts';
 import { HeartComponent } from '../heart/heart_component.ts';
@@ -41,24 +41,20 @@ const grid = [
 ];
 
 async function shown(settings = level1): Promise<TarvoGame> {
-  const holder = new ScriptedHolder({
-    jigsaw_1: levelOf('1', puzzleOf(grid), 'level_1'),
-    guide: levelOf('guide', puzzleOf(grid), 'level_guide'),
-  });
   const resource = new LevelPictures();
-  const game = new TarvoGame(holder, {
-    rowStore: new MemoryRowStore(),
+  const driver = GameDriver.tarvoGame({
+    levels: {
+      jigsaw_1: levelOf('1', puzzleOf(grid), 'level_1'),
+      guide: levelOf('guide', puzzleOf(grid), 'level_guide'),
+    },
+    resource,
     wait: async () => {},
-    gameResource: resource,
-    assets: new StubAssets([]),
     scene: { createBoard, createHeart, createGuideHand },
   });
-  game.images = resource.images;
-  await game.startGame(settings);
-  game.onGameResize(new Vector2(390, 844));
-  await game.onLoadFuture;
-  game.update(0);
-  return game;
+  driver.game.images = resource.images;
+  await driver.game.startGame(settings);
+  await driver.show();
+  return driver.game;
 }
 
 describe('the board in the game', () => {

@@ -1,23 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SoundPool } from '@tarvo/platform/runtime';
-import {
-  DragEndDetails,
-  DragEndInfo,
-  DragStartDetails,
-  DragStartInfo,
-  RecordingCanvas,
-  setTextMeasurer,
-  Vector2,
-  type Images,
-} from '@tarvo/pyrel';
+import { RecordingCanvas, setTextMeasurer, type Images } from '@tarvo/pyrel';
 import { AudioEffector, SingleSoundPool, SoundPoolCache } from '@tarvo/vantu_utils';
 import { EventHandler } from '../../core/event_handler.ts';
 import { Props } from '../../core/game_enums.ts';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/scripted_holder.ts';
-import { puzzleOf } from '../../testing/puzzles.ts';
+import { levelOf } from '../../testing/scripted_holder.ts';
+import { puzzleOf, smallBoard } from '../../testing/puzzles.ts';
 import { GameAudio } from '../../effect/game_audio.ts';
-import { level1, smallBoard, StubAssets, StubBoard, StubResource, StubTray } from '../../testing/game_rig.ts';
-import { TarvoGame } from '../../game/tarvo_game.ts';
+import { GameDriver, level1, type TarvoGameDriver } from '../../testing/game_driver.ts';
+import { CountingMeasurer, StubBoard, StubResource, StubTray } from '../../testing/scene_stand_ins.ts';
 import { fakeImages } from '../../testing/test_images.ts';
 import { HintComponent } from './hint_component.ts';
 import { MergeComponent } from './merge_component.ts';
@@ -25,7 +16,6 @@ import { PropAssets } from './prop_assets.ts';
 import type { PropButtonGame } from './prop_button_game.ts';
 import { createPropButtons } from './prop_buttons.ts';
 import { RevertComponent } from './revert_component.ts';
-import { CountingMeasurer } from '../../testing/scene_stand_ins.ts';
 import { flushMicrotasks } from '@tarvo/platform/testing';
 
 // The buttons and the landing click in the real game object, over its drawing-free stand-ins.
@@ -55,45 +45,32 @@ async function playing() {
   const effector = new AudioEffector();
   await GameAudio.registerBundle(effector);
 
-  const log: string[] = [];
-  const holder = new ScriptedHolder({ jigsaw_1: levelOf('1', puzzleOf(smallBoard), 'level_1') });
-  const made: { game?: TarvoGame } = {};
-  const game = new TarvoGame(holder, {
-    rowStore: new MemoryRowStore(),
+  const driver: TarvoGameDriver<PictureResource> = GameDriver.tarvoGame({
+    levels: { jigsaw_1: levelOf('1', puzzleOf(smallBoard), 'level_1') },
+    resource: new PictureResource([]),
     wait: async () => {},
-    gameResource: new PictureResource(log),
-    assets: new StubAssets(log),
     scene: {
       createBoard: () => new StubBoard(),
       createPropButtons,
-      createTray: (rect) => new StubTray(rect, made.game!.gameState!.candidates),
+      createTray: (rect) => new StubTray(rect, driver.game.gameState!.candidates),
       playMotionDown: () => GameAudio.motionDown(effector),
     },
   });
-  made.game = game;
+  const game = driver.game;
   // The game object is what the buttons read (checked when this compiles).
   const host: PropButtonGame = game;
   void host;
   await game.startGame(level1);
-  game.onGameResize(new Vector2(390, 844));
-  await game.onLoadFuture;
-  game.update(0);
-  const child = <T>(type: abstract new (...args: never[]) => T): T =>
-    [...game.children].find((c): c is typeof c & T => c instanceof type)!;
+  await driver.show();
   return {
+    driver,
     game,
-    holder,
+    holder: driver.holder,
     plays,
-    hint: child(HintComponent),
-    merge: child(MergeComponent),
-    revert: child(RevertComponent),
+    hint: driver.find(HintComponent),
+    merge: driver.find(MergeComponent),
+    revert: driver.find(RevertComponent),
   };
-}
-
-function tap(game: TarvoGame, pointer: number, x: number, y: number): void {
-  const at = new Vector2(x, y);
-  game.onDragStart(pointer, new DragStartInfo(game, at, new DragStartDetails(at.clone(), at.clone())));
-  game.onDragEnd(pointer, new DragEndInfo(game, new DragEndDetails()));
 }
 
 const settled = () => flushMicrotasks(20);
@@ -110,7 +87,7 @@ describe('prop buttons in the game', () => {
   });
 
   it('click once for a drop, and revert takes that drop back on a tap', async () => {
-    const { game, holder, plays, revert } = await playing();
+    const { driver, game, holder, plays, revert } = await playing();
     const piece = game.gameState!.candidates[0]!;
     EventHandler.dropDown(game, piece, piece.targetRow, piece.targetCol);
     await settled();
@@ -118,7 +95,7 @@ describe('prop buttons in the game', () => {
     game.update(0);
     expect(revert.enabled).toBe(true);
 
-    tap(game, 1, revert.position.x + 10, revert.position.y + 10);
+    driver.tap({ x: revert.position.x + 10, y: revert.position.y + 10 });
     await settled();
     expect(holder.callsOf('willUseProp')).toEqual([[Props.revert, 0]]);
     expect([piece.isPlaced, game.gameState!.placeIds]).toEqual([false, []]);

@@ -1,25 +1,18 @@
-import {
-  DragEndDetails,
-  DragStartDetails,
-  DragUpdateDetails,
-  RecordingCanvas,
-  Vector2,
-  type CanvasImage,
-} from '@tarvo/pyrel';
+import { RecordingCanvas, type CanvasImage } from '@tarvo/pyrel';
 import { describe, expect, it } from 'vitest';
 import { GameStatus } from '../../core/game_enums.ts';
 import { GameSettings } from '../../core/game_settings.ts';
-import { levelOf, MemoryRowStore, ScriptedHolder } from '../../testing/scripted_holder.ts';
+import { levelOf } from '../../testing/scripted_holder.ts';
 import { GameEntity } from '../../data/database/game_entity.ts';
 import { tutorialPuzzle } from '../../testing/puzzles.ts';
-import { StubAssets, StubBoard } from '../../testing/game_rig.ts';
-import { TarvoGame } from '../../game/tarvo_game.ts';
+import { GameDriver, type TarvoGameDriver } from '../../testing/game_driver.ts';
+import { recordingRasterizer, StubBoard } from '../../testing/scene_stand_ins.ts';
+import type { TarvoGame } from '../../game/tarvo_game.ts';
 import { fakeImages } from '../../testing/test_images.ts';
 import { blockImageKeys, GameResource } from '../../resource/game_resource.ts';
 import type { CandidateComponent } from '../candidate/candidate_component.ts';
 import type { PieceGame } from '../candidate/piece_game.ts';
 import { CandidateListComponent } from './candidate_list_component.ts';
-import { recordingRasterizer } from '../../testing/scene_stand_ins.ts';
 
 // The tray and its pieces inside the real game object, played through its pointer input.
 
@@ -38,57 +31,43 @@ class PlayResource extends GameResource {
 }
 
 const level = new GameSettings('jigsaw_1', false, true, 'Level 1');
-const frame = 1 / 60;
 
-async function playGame(): Promise<{ game: TarvoGame; store: MemoryRowStore; board: StubBoard }> {
-  const holder = new ScriptedHolder({ jigsaw_1: levelOf('1', tutorialPuzzle, 'level_1') });
-  const store = new MemoryRowStore();
+async function playGame(): Promise<{ driver: TarvoGameDriver<PlayResource>; board: StubBoard }> {
   const board = new StubBoard();
-  const game = new TarvoGame(holder, {
-    rowStore: store,
+  const driver = GameDriver.tarvoGame({
+    levels: { jigsaw_1: levelOf('1', tutorialPuzzle, 'level_1') },
+    resource: new PlayResource(),
     wait: async () => {},
-    gameResource: new PlayResource(),
-    assets: new StubAssets([]),
     scene: {
       createBoard: () => board,
       createTray: (rect) => new CandidateListComponent(rect, { rasterizer: recordingRasterizer }),
     },
   });
-  await game.startGame(level);
-  game.onGameResize(new Vector2(390, 844));
-  await game.onLoadFuture;
-  game.update(0);
-  return { game, store, board };
+  await driver.game.startGame(level);
+  await driver.show();
+  return { driver, board };
 }
 
-let pointer = 100;
-
 /** A finger from the piece's slot to the place where its tiles cover their target, then lifted. */
-function dragHome(game: TarvoGame, piece: CandidateComponent): void {
-  const id = pointer++;
-  const metrics = game.gameMetrics!;
-  const target = metrics.candidateRectOnBoard(piece.data.targetRow, piece.data.targetCol, piece.data);
-  const start = new Vector2(piece.position.x, piece.position.y);
+function dragHome(driver: TarvoGameDriver<PlayResource>, piece: CandidateComponent): void {
+  const target = driver.metrics.candidateRectOnBoard(piece.data.targetRow, piece.data.targetCol, piece.data);
+  const start = { x: piece.position.x, y: piece.position.y };
   // The piece rides a third of its tiles' height and its slot's height above the finger.
-  const end = new Vector2(
-    target.left + target.width / 2,
-    target.top + target.height / 2 + piece.tilesHeight / 3 + piece.size.y,
-  );
-  game.handleDragStart(id, new DragStartDetails(start.clone(), start.clone()));
-  const last = start.clone();
+  const end = {
+    x: target.left + target.width / 2,
+    y: target.top + target.height / 2 + piece.tilesHeight / 3 + piece.size.y,
+  };
+  driver.pointerDown(start);
   for (let i = 1; i <= 20; i++) {
-    const p = new Vector2(start.x + ((end.x - start.x) * i) / 20, start.y + ((end.y - start.y) * i) / 20);
-    game.handleDragUpdate(id, new DragUpdateDetails(p.clone(), p.clone(), p.minus(last)));
-    last.setFrom(p);
-    game.update(frame);
+    driver.moveTo({ x: start.x + ((end.x - start.x) * i) / 20, y: start.y + ((end.y - start.y) * i) / 20 });
   }
-  game.handleDragEnd(id, new DragEndDetails({ x: 0, y: 0 }));
-  for (let i = 0; i < 12; i++) game.update(frame);
+  driver.pointerUp().frames(12);
 }
 
 describe('the tray in the game', () => {
   it('plays a level piece by piece through the pointer input to its end, saving every drop', async () => {
-    const { game, store, board } = await playGame();
+    const { driver, board } = await playGame();
+    const game = driver.game;
     expect(asPieceGame(game)).toBe(game);
     const tray = game.tray as CandidateListComponent;
     expect(tray.candidateComponents).toHaveLength(4);
@@ -96,7 +75,7 @@ describe('the tray in the game', () => {
       const waiting = tray.candidateComponents
         .filter((c) => !c.data.isPlaced)
         .sort((a, b) => a.position.x - b.position.x)[0]!;
-      dragHome(game, waiting);
+      dragHome(driver, waiting);
       expect(waiting.data.dropRow).toBe(waiting.data.targetRow);
       expect(waiting.data.dropCol).toBe(waiting.data.targetCol);
     }
@@ -106,7 +85,7 @@ describe('the tray in the game', () => {
     await game.whenSaved();
     await new Promise((r) => setTimeout(r, 0));
     expect(game.gameStatus).toBe(GameStatus.settlement);
-    const row = GameEntity.fromMap(store.rows.get('jigsaw_1')!);
+    const row = GameEntity.fromMap(driver.rows.get('jigsaw_1')!);
     expect(row.placeIds).toHaveLength(4);
     expect(row.step).toBe(4);
     // Nothing of the level is drawn once it is over.
