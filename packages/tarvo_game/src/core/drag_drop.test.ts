@@ -16,7 +16,7 @@ const board = [
 const settings = new GameSettings('jigsaw_1', false, true, 'Level 1');
 
 function started(grid: number[][] = board, s = settings): Promise<GameDriver> {
-  return GameDriver.standIn({ puzzle: grid, settings: s });
+  return GameDriver.testGame({ puzzle: grid, settings: s });
 }
 
 describe('placement rule and hit test', () => {

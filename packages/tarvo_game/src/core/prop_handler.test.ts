@@ -9,7 +9,7 @@ const settings = new GameSettings('jigsaw_2', false, true, '');
 
 /** Starts a level whose tray holds the pieces in the given id order. */
 function started(grid: number[][], trayOrder?: number[]): Promise<GameDriver> {
-  return GameDriver.standIn({ puzzle: grid, settings, trayOrder });
+  return GameDriver.testGame({ puzzle: grid, settings, trayOrder });
 }
 
 describe('using a prop', () => {

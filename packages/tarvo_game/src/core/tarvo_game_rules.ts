@@ -24,8 +24,8 @@ export interface TarvoGameTray {
 }
 
 /**
- * The game as its rules see it. The game object implements it; tests drive the rules through a shell
- * that holds no drawing at all.
+ * The game as its rules see it. The game object implements it; tests drive the rules through a test game
+ * whose tray may hold no drawing at all.
  */
 export interface TarvoGameRules {
   readonly gameSettings: GameSettings;

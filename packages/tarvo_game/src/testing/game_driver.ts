@@ -46,7 +46,7 @@ import { fakeImages } from './test_images.ts';
 // One driver for every game test: it sets a game up (the game object over stand-ins, or the test game
 // with the parts a test asks for), plays it with a finger through the game's pointer input, steps its
 // frames and waits for its saves.
-//   const driver = await GameDriver.standIn({ puzzle: grid, tray: 'pieces' });
+//   const driver = await GameDriver.testGame({ puzzle: grid, tray: 'pieces' });
 //   driver.pointerDown(piece.position).moveBy(0, -20, 12).moveTo(target).pointerUp();
 //   driver.run(0.2);
 
@@ -63,7 +63,7 @@ export type DrivenGame = PyrelGame &
     whenSaved(): Promise<void>;
   };
 
-export interface StandInOptions {
+export interface TestGameOptions {
   /** The level's puzzle: rows of piece ids or a puzzle text; the tutorial's by default. */
   puzzle?: PuzzleGrid | string;
   /** The level started: level 1 by default. */
@@ -133,16 +133,16 @@ export class GameDriver<G extends DrivenGame = TestGame<PlainTray>, S extends ob
   ) {}
 
   /** The test game over one level, started and with its first save landed. */
-  static async standIn(
-    options: StandInOptions & { tray: 'pieces' },
+  static async testGame(
+    options: TestGameOptions & { tray: 'pieces' },
   ): Promise<GameDriver<TestGame<CandidateListComponent>>>;
-  static async standIn(options?: StandInOptions): Promise<GameDriver<TestGame<PlainTray>>>;
-  static async standIn(options: StandInOptions = {}): Promise<GameDriver<TestGame>> {
+  static async testGame(options?: TestGameOptions): Promise<GameDriver<TestGame<PlainTray>>>;
+  static async testGame(options: TestGameOptions = {}): Promise<GameDriver<TestGame>> {
     const settings = options.settings ?? level1;
-    const puzzle = typeof options.puzzle === 'string' ? options.puzzle : puzzleOf(options.puzzle ?? [[]]);
+    const puzzle = options.puzzle ?? tutorialPuzzle;
     const level = levelOf(
       '1',
-      options.puzzle === undefined ? tutorialPuzzle : puzzle,
+      typeof puzzle === 'string' ? puzzle : puzzleOf(puzzle),
       options.resKey ?? 'level_1',
     );
     const holder = new ScriptedHolder({ [settings.id]: level, ...options.levels });

@@ -82,7 +82,7 @@ const grid = Array.from({ length: 10 }, (_, r) =>
 );
 
 async function scene(): Promise<{ driver: GameDriver; board: BoardComponent }> {
-  const driver = await GameDriver.standIn({
+  const driver = await GameDriver.testGame({
     puzzle: grid,
     tray: 'none',
     images: await gameImages(),

@@ -33,7 +33,7 @@ const grid10 = [
 const holes10 = 11;
 
 async function loadedBoard(grid = grid10): Promise<{ driver: GameDriver; board: BoardComponent }> {
-  const driver = await GameDriver.standIn({ puzzle: grid, tray: 'none' });
+  const driver = await GameDriver.testGame({ puzzle: grid, tray: 'none' });
   const board = new BoardComponent();
   await driver.game.add(board);
   driver.frame(0);
@@ -112,7 +112,7 @@ describe('BoardComponent drawing', () => {
   });
 
   it('skips the cells until their picture has loaded, and the outline when the level has none', async () => {
-    const driver = await GameDriver.standIn({ puzzle: grid10, tray: 'none' });
+    const driver = await GameDriver.testGame({ puzzle: grid10, tray: 'none' });
     driver.game.gameResource.border = undefined;
     const board = new BoardComponent();
     await driver.game.add(board);

@@ -19,7 +19,7 @@ const twoByThree = puzzleOf(
 type PieceDriver = GameDriver<TestGame<CandidateListComponent>>;
 
 function startPieces(puzzle: string, saved?: GameEntity): Promise<PieceDriver> {
-  return GameDriver.standIn({ puzzle, saved, tray: 'pieces' });
+  return GameDriver.testGame({ puzzle, saved, tray: 'pieces' });
 }
 
 /** The pieces' draws of their cached tiles in one frame, by the image drawn. */

@@ -5,7 +5,7 @@ import { createGameOverMask } from '../board/board_scene.ts';
 
 describe('GameOverMaskComponent', () => {
   it('covers its rectangle in nearly clear black and darkens under an opacity effect', async () => {
-    const driver = await GameDriver.standIn({ puzzle: [[1]], tray: 'none' });
+    const driver = await GameDriver.testGame({ puzzle: [[1]], tray: 'none' });
     const mask = createGameOverMask(new Vector2(0, 0), new Vector2(390, 844));
     mask.priority = 90;
     await driver.game.add(mask);

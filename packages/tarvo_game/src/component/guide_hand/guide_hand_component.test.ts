@@ -15,7 +15,7 @@ async function tutorial(): Promise<{
   hand: GuideHandComponent;
   tray: CandidateListComponent;
 }> {
-  const driver = await GameDriver.standIn({ puzzle: grid, tray: 'pieces' });
+  const driver = await GameDriver.testGame({ puzzle: grid, tray: 'pieces' });
   const tray = driver.game.tray!;
   const hand = new GuideHandComponent();
   await driver.game.add(hand);

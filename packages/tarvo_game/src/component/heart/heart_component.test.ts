@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 async function hearts(): Promise<{ driver: GameDriver; heart: HeartComponent }> {
-  const driver = await GameDriver.standIn({ puzzle: grid, tray: 'none' });
+  const driver = await GameDriver.testGame({ puzzle: grid, tray: 'none' });
   const heart = new HeartComponent();
   await driver.game.add(heart);
   driver.frame(0);

@@ -12,7 +12,7 @@ const images = () =>
   });
 
 async function drawnHint(coins: number) {
-  const driver = await GameDriver.standIn({ settings: level2, images: images(), coins });
+  const driver = await GameDriver.testGame({ settings: level2, images: images(), coins });
   const hint = new HintComponent();
   await driver.mount(hint);
   await Promise.all([hint.sprite, hint.tipBgSprite, hint.coinSprite, hint.adSprite].map((s) => s!.ready));

@@ -24,7 +24,12 @@ const threeInARow = [
 const images = () => fakeImages(Object.fromEntries(Object.values(PropAssets).map((key) => [key, [96, 96]])));
 
 async function scene(coins = 1000) {
-  const driver = await GameDriver.standIn({ puzzle: threeInARow, settings: level2, images: images(), coins });
+  const driver = await GameDriver.testGame({
+    puzzle: threeInARow,
+    settings: level2,
+    images: images(),
+    coins,
+  });
   const [hint, merge, revert] = createPropButtons();
   for (const button of [hint, merge, revert]) await driver.mount(button);
   // Let the pictures arrive.

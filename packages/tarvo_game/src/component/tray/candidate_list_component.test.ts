@@ -11,7 +11,7 @@ const dt = 1 / 60;
 type PieceDriver = GameDriver<TestGame<CandidateListComponent>>;
 
 function trayOf(pieces: number): Promise<PieceDriver> {
-  return GameDriver.standIn({ puzzle: stripPuzzleGrid(pieces), tray: 'pieces' });
+  return GameDriver.testGame({ puzzle: stripPuzzleGrid(pieces), tray: 'pieces' });
 }
 
 /** Slot centres of the tray's components, by list order. */

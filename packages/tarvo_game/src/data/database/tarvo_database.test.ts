@@ -39,7 +39,7 @@ function rawRows(): Promise<SqlRow[]> {
 
 /** The level started over the driver table. */
 function shell(s = settings): Promise<GameDriver> {
-  return GameDriver.standIn({
+  return GameDriver.testGame({
     settings: s,
     levels: { [settings.id]: level, guide: new LevelConfig('guide', tutorialPuzzle, 'level_guide') },
     store: tarvoGameRowStore(db),
