@@ -1,28 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { monoWav } from '../testing/wav_file.ts';
 import { WebAudioSoundPool } from './sound_pool.ts';
 
-/** A short mono 16-bit PCM WAV file of silence. */
-function silentWav(samples = 800, rate = 8000): ArrayBuffer {
-  const buffer = new ArrayBuffer(44 + samples * 2);
-  const view = new DataView(buffer);
-  const text = (offset: number, value: string) =>
-    [...value].forEach((c, i) => view.setUint8(offset + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples * 2, true);
-  text(8, 'WAVE');
-  text(12, 'fmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, samples * 2, true);
-  return buffer;
-}
+/** A tenth of a second of silence. */
+const silentWav = () => monoWav({ samples: 800 });
 
 let pool: WebAudioSoundPool | undefined;
 afterEach(() => pool?.release());

@@ -5,3 +5,4 @@ export * from './settle.ts';
 export * from './act_environment.ts';
 export * from './sqlite_contract.ts';
 export * from './file_system_contract.ts';
+export * from './wav_file.ts';

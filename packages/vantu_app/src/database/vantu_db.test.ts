@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { VantuDB } from './vantu_db.ts';
 import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
+import { orderColumnNames } from '../testing/kit_databases.ts';
 
 let temp: TempDatabases;
 let db: VantuDB | undefined;
@@ -76,19 +77,7 @@ const current = {
     'trans_category_idx',
     'trans_sku_idx',
   ],
-  orderColumns: [
-    'oid',
-    'sku',
-    'state',
-    'attr',
-    'method',
-    'err_info',
-    'currency',
-    'cost',
-    'ts',
-    'manifest',
-    'category',
-  ],
+  orderColumns: orderColumnNames,
 };
 
 describe('VantuDB', () => {

@@ -1,6 +1,6 @@
 import { Details, Manifest } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TablesDb } from '../testing/kit_databases.ts';
+import { orderColumnNames, TablesDb } from '../testing/kit_databases.ts';
 import { ProductId } from '../product/product_id.ts';
 import { FinancialEnv, ProductProfile } from '../product/product_profile.ts';
 import { TransactionMethod } from '../product/transaction_method.ts';
@@ -55,19 +55,7 @@ const rows = () => db.getDb().query('SELECT * FROM orders ORDER BY oid');
 describe('orders table', () => {
   it('is created with its eleven columns and both indexes', async () => {
     const columns = await db.getDb().query('PRAGMA table_info(orders)');
-    expect(columns.map((c) => c.name)).toEqual([
-      'oid',
-      'sku',
-      'state',
-      'attr',
-      'method',
-      'err_info',
-      'currency',
-      'cost',
-      'ts',
-      'manifest',
-      'category',
-    ]);
+    expect(columns.map((c) => c.name)).toEqual(orderColumnNames);
     const indexes = await db
       .getDb()
       .query(

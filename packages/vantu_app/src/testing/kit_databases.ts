@@ -23,3 +23,18 @@ export async function openPropertyStore(db: AppDatabase): Promise<AppProperty> {
   await db.initDatabase();
   return AppProperty.initialize(new PropertyDatabase(db));
 }
+
+/** The columns of the orders table at the latest version, in table order. */
+export const orderColumnNames = [
+  'oid',
+  'sku',
+  'state',
+  'attr',
+  'method',
+  'err_info',
+  'currency',
+  'cost',
+  'ts',
+  'manifest',
+  'category',
+];

@@ -1,30 +1,13 @@
 import { afterEach, expect, it } from 'vitest';
 import { WebAudioSoundPool, type AssetSource } from '@tarvo/platform/runtime';
+import { monoWav } from '@tarvo/platform/testing';
 import { SimpleAudioBundle } from './audio_bundle.ts';
 import { AudioEffect } from './audio_effect.ts';
 import { AudioEffector } from './audio_effector.ts';
 import { SingleSoundPool, SoundPoolCache } from './sound_pool_cache.ts';
 
-/** A quarter second of a quiet tone as a 16-bit mono WAV file. */
-function toneWav(samples = 2000, rate = 8000): Blob {
-  const view = new DataView(new ArrayBuffer(44 + samples * 2));
-  const text = (offset: number, value: string) =>
-    [...value].forEach((c, i) => view.setUint8(offset + i, c.charCodeAt(0)));
-  text(0, 'RIFF');
-  view.setUint32(4, 36 + samples * 2, true);
-  text(8, 'WAVEfmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, 'data');
-  view.setUint32(40, samples * 2, true);
-  for (let i = 0; i < samples; i++) view.setInt16(44 + i * 2, Math.round(Math.sin(i / 4) * 500), true);
-  return new Blob([view.buffer], { type: 'audio/wav' });
-}
+/** A quarter second of a quiet tone as a WAV file. */
+const toneWav = () => new Blob([monoWav({ samples: 2000, tone: true })], { type: 'audio/wav' });
 
 /** Serves each asset key from its own object URL through a real fetch, counting the fetches. */
 class BlobAssets implements AssetSource {
