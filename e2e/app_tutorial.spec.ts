@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
+import type { Rgba } from './canvas_pixels.ts';
 import {
   closeRulePanel,
   leaveFirstGame,
@@ -8,8 +9,9 @@ import {
   showsPiece,
   top,
   tutorialPieces,
+  type TutorialBoard,
 } from './first_start.ts';
-import { press, puzzleOf } from './play_driver.ts';
+import { drag, press, puzzleOf } from './play_driver.ts';
 import { PuzzleDecoder } from '../packages/tarvo_game/src/data/puzzle_decoder.ts';
 import { pageErrors } from './page_errors.ts';
 
@@ -98,3 +100,98 @@ test('the tutorial is drawn for the device pixels, its piece rides under the fin
   await expect(page.getByTestId('home-page')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+/** One row of the canvas's backing pixels, under the page's y, and the backing pixels per point. */
+async function backingRow(canvas: Locator, y: number): Promise<{ row: Rgba[]; k: number }> {
+  return canvas.evaluate((element: HTMLCanvasElement, y) => {
+    const box = element.getBoundingClientRect();
+    const k = element.width / box.width;
+    const data = element
+      .getContext('2d')!
+      .getImageData(0, Math.floor((y - box.top) * k), element.width, 1).data;
+    const row: [number, number, number, number][] = [];
+    for (let i = 0; i < data.length; i += 4) row.push([data[i]!, data[i + 1]!, data[i + 2]!, data[i + 3]!]);
+    return { row, k };
+  }, y);
+}
+
+const outlineBlue: Rgba = [0x69, 0x87, 0xe3, 255];
+const near = (a: Rgba, b: Rgba, tolerance: number) =>
+  Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2], a[3] - b[3]) <= tolerance;
+
+/**
+ * Across one board row: where the outline's inner edge lies on either side of the grid, in points from
+ * the grid's edge (outwards positive), and the share of its outer 20 % in which each rim tile looks like
+ * its neighbour, at the same places within them.
+ */
+async function rimOfRow(board: TutorialBoard, row: number) {
+  const { boardRect: grid, tileSize: t } = board.layout.metrics;
+  const { row: pixels, k } = await backingRow(board.canvas, grid.top + (row + 0.5) * t);
+  const at = (x: number) => pixels[Math.floor(x * k)]!;
+  const isOutline = (x: number) => near(pixels[x]!, outlineBlue, 64);
+  // The outline's innermost pixel within eight points of either grid edge.
+  let left = Number.NaN;
+  let right = Number.NaN;
+  for (let x = Math.floor((grid.left - 8) * k); x <= Math.ceil((grid.left + 8) * k); x++)
+    if (isOutline(x)) left = x + 1;
+  for (let x = Math.ceil((grid.right + 8) * k); x >= Math.floor((grid.right - 8) * k); x--)
+    if (isOutline(x)) right = x;
+  const offsets = Array.from({ length: 10 }, (_, i) => (i + 0.5) * 0.02 * t);
+  const alike = (rim: (d: number) => number, inner: (d: number) => number) =>
+    offsets.filter((d) => near(at(rim(d)), at(inner(d)), 40)).length / offsets.length;
+  return {
+    outlineInset: [grid.left - left / k, right / k - grid.right],
+    tilesAlike: [
+      alike(
+        (d) => grid.left + d,
+        (d) => grid.left + t + d,
+      ),
+      alike(
+        (d) => grid.right - d,
+        (d) => grid.right - t - d,
+      ),
+    ],
+  };
+}
+
+for (const device of [
+  { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 },
+  { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2 },
+]) {
+  test.describe(`on a ${device.viewport.width} x ${device.viewport.height} screen`, () => {
+    test.use(device);
+
+    test('the tutorial board is outlined at the edge of its grid, and its rim tiles are whole', async ({
+      page,
+    }) => {
+      await page.goto(app.url);
+      await expect(top(page, '/guide_game').getByText('How to Play')).toBeVisible({ timeout: 30_000 });
+      const board = await openTutorial(page);
+      // Rows 2 to 5 run from the first column to the last; the hand never slides over those two.
+      for (const row of [2, 3, 4, 5]) {
+        const rim = await rimOfRow(board, row);
+        for (const inset of rim.outlineInset) expect(Math.abs(inset), `row ${row}`).toBeLessThanOrEqual(1);
+        for (const share of rim.tilesAlike) expect(share, `row ${row}`).toBeGreaterThanOrEqual(0.8);
+      }
+
+      // The first piece runs to the last column: its tiles there are whole too.
+      const first = tutorialPieces[0]!;
+      expect(first.targetCol + first.cols).toBe(10);
+      await drag(
+        page,
+        'touch',
+        board.layout.slot(0),
+        board.layout.dropPoint(first, first.targetRow, first.targetCol),
+      );
+      await expect
+        .poll(() => showsPiece(board, first, first.targetRow, first.targetCol), { timeout: 10_000 })
+        .toBeGreaterThan(0.9);
+      for (const row of [2, 3, 4]) {
+        const rim = await rimOfRow(board, row);
+        expect(rim.tilesAlike[1], `the piece, row ${row}`).toBeGreaterThanOrEqual(0.8);
+        for (const inset of rim.outlineInset)
+          expect(Math.abs(inset), `the piece, row ${row}`).toBeLessThanOrEqual(1);
+      }
+    });
+  });
+}

@@ -93,7 +93,8 @@ async function maskFaults(list: 'main' | 'daily' | 'guide', level: Level): Promi
       if (alpha === 0) continue;
       opaque[cell]!++;
       if (data[i]! + data[i + 1]! + data[i + 2]! === 0) faults.push('mask is black where opaque');
-      if (x < margin || y < margin || x >= w - margin || y >= h - margin)
+      // An emoji is drawn inside a free band; the tutorial's rim cells run to the edge.
+      if (list !== 'guide' && (x < margin || y < margin || x >= w - margin || y >= h - margin))
         faults.push('mask reaches the outer 1 %');
     }
   }
@@ -102,6 +103,8 @@ async function maskFaults(list: 'main' | 'daily' | 'guide', level: Level): Promi
     if (id === 0 && share > 0) faults.push(`hole ${cell} shows picture`);
     if (id > 0 && share < 0.25)
       faults.push(`cell ${cell} of piece ${id} is barely covered (${share.toFixed(2)})`);
+    // The tutorial's picture is its cells: every one of them whole.
+    if (list === 'guide' && id > 0 && share < 1) faults.push(`cell ${cell} of piece ${id} is not whole`);
   });
   return [...new Set(faults)].map((f) => `${level.resKey}: ${f}`);
 }
@@ -182,7 +185,7 @@ describe('generated content', () => {
     }
   });
 
-  it('draws masks to match their holes, clear of the outer band and white where opaque', async () => {
+  it('draws masks to match their holes, emoji clear of the outer band, and white where opaque', async () => {
     // Every packaged level, and the first and last level of every pack: the pictures of one list are all
     // drawn by the same code, and decoding all of them costs minutes.
     const sampled = (list: Level[], packed: Pack[]) =>

@@ -7,8 +7,6 @@ import { Random } from './random.ts';
 
 /** Side of every level picture: the board's design size. */
 export const pictureSize = 610;
-/** The border is traced only inside the outer 1 %; the drawing keeps a free band of 3 % (fittedBox). */
-const edgeClear = Math.ceil(pictureSize * 0.015);
 const opaqueAlpha = 128;
 
 export interface Rgba {
@@ -128,13 +126,6 @@ export async function fittedEmoji(drawing: EmojiDrawing, region: Region): Promis
   return placed(drawn, fit, pictureSize);
 }
 
-export function opaquePixels(picture: Rgba): Uint8Array {
-  const out = new Uint8Array(picture.size * picture.size);
-  // One byte out for each RGBA pixel in.
-  for (let i = 0; i < out.length; i++) out[i] = picture.data[i * 4 + 3]! >= opaqueAlpha ? 1 : 0;
-  return out;
-}
-
 /** The picture's shape, softened first so hair-thin spikes and gaps do not leave slivers on the board. */
 export function silhouette(picture: Rgba, radius = 2): Uint8Array {
   const { size, data } = picture;
@@ -197,8 +188,9 @@ function onRim(cell: number, cells: number): boolean {
 }
 
 /**
- * The mask: white and opaque where the silhouette lies over a cell that is not a hole, clear elsewhere and
- * in the outer band, so holes never show picture and the border is traced where the board is.
+ * The mask: white and opaque where the silhouette lies over a cell that is not a hole, clear elsewhere, so
+ * holes never show picture and the border is traced where the board is. A cell on the board's rim is
+ * covered up to the picture's edge.
  */
 export function maskPixels(
   opaque: Uint8Array,
@@ -210,9 +202,8 @@ export function maskPixels(
   for (let y = 0; y < size; y++) {
     const row = cellOfPixel(y, size, cells);
     for (let x = 0; x < size; x++) {
-      const inside = x >= edgeClear && y >= edgeClear && x < size - edgeClear && y < size - edgeClear;
       const i = y * size + x;
-      if (inside && opaque[i] && covered[row * cells + cellOfPixel(x, size, cells)]) {
+      if (opaque[i] && covered[row * cells + cellOfPixel(x, size, cells)]) {
         out.writeUInt32BE(0xffffffff, i * 4);
       }
     }
@@ -247,11 +238,7 @@ export async function buildEmojiLevel(
   seed: string,
 ): Promise<BuiltLevel> {
   const opaque = silhouette(picture);
-  // The outer band is cleared from the mask, so coverage is judged without it.
-  const mask = maskPixels(opaque, picture.size, cells, new Array(cells * cells).fill(true));
-  const covered = coveredCells(
-    cellCoverage(opaquePixels({ data: mask, size: picture.size }), picture.size, cells),
-  );
+  const covered = coveredCells(cellCoverage(opaque, picture.size, cells));
   const random = new Random(seed);
   const { pieceOf, count } = cutPieces(covered, cells, sizes, random);
   const ids = pieceIds(colourPieces(pieceAdjacency(pieceOf, count, cells), random));

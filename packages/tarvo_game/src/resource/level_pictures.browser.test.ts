@@ -24,7 +24,7 @@ class RecordingAnalytics extends Analytics {
 }
 
 /** A picture with colour, alpha and sharp detail, encoded losslessly, and its pixels. */
-async function testPicture(width: number, height: number, shape: 'pattern' | 'square' = 'pattern') {
+async function testPicture(width: number, height: number, shape: 'pattern' | 'square' | 'band' = 'pattern') {
   const canvas = new OffscreenCanvas(width, height);
   const c = canvas.getContext('2d')!;
   if (shape === 'pattern') {
@@ -34,9 +34,13 @@ async function testPicture(width: number, height: number, shape: 'pattern' | 'sq
         c.fillRect(x, y, 3, 3);
       }
     }
-  } else {
+  } else if (shape === 'square') {
     c.fillStyle = '#fff';
     c.fillRect(width / 4, height / 4, width / 2, height / 2);
+  } else {
+    // From the left edge to the right one, as a board's rim cells are.
+    c.fillStyle = '#fff';
+    c.fillRect(0, height / 4, width, height / 2);
   }
   const png = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/png' })).arrayBuffer());
   return { enciphered: decipher(png), pixels: imagePixels(canvas.transferToImageBitmap()) };
@@ -151,10 +155,13 @@ describe('level resources', () => {
   };
 
   beforeAll(async () => {
-    for (const n of ['1', '2']) {
-      const mask = await testPicture(64, 64, 'square');
+    for (const [n, shape] of [
+      ['1', 'square'],
+      ['2', 'band'],
+    ] as const) {
+      const mask = await testPicture(610, 610, shape);
       packagedFiles[asset(n).maskPath] = mask.enciphered;
-      packagedFiles[asset(n).colorPath] = (await testPicture(64, 64)).enciphered;
+      packagedFiles[asset(n).colorPath] = (await testPicture(610, 610)).enciphered;
     }
     Pyrel.bundle = bundleOf(packagedFiles, bundleReads);
     TarvoAssetManager.instance.loader = loader;
@@ -166,19 +173,39 @@ describe('level resources', () => {
     setFileSystem(createOpfsFileSystem());
   });
 
+  /** The border's alpha at a point given in the mask's pixels; the border reaches past the mask. */
+  function borderAlpha(resource: TarvoResource, key: string): (x: number, y: number) => number {
+    const image = resource.getBorderImage(key)!;
+    const margin = (image.width - resource.getMaskImage(key).width) / 2;
+    expect(image.height - 2 * margin).toBe(resource.getMaskImage(key).height);
+    const border = imagePixels(image);
+    return (x, y) => border[((y + margin) * image.width + x + margin) * 4 + 3]!;
+  }
+
   it('loads a packaged level with a border traced outside its silhouette, and keeps it on restart', async () => {
     const resource = new TarvoResource();
     await resource.loadImagesIfNeeded('level_1');
-    expect(resource.getMaskImage('level_1').width).toBe(64);
-    expect(resource.getColorImage('level_1').height).toBe(64);
-    const border = imagePixels(resource.getBorderImage('level_1')!);
-    const alphaAt = (x: number, y: number) => border[(y * 64 + x) * 4 + 3];
-    expect(alphaAt(15, 32)).toBeGreaterThan(0); // just outside the square's left edge
-    expect(alphaAt(32, 32)).toBe(0); // inside: cut away by the mask
-    expect(alphaAt(5, 5)).toBe(0); // far outside: no edge
+    expect(resource.getMaskImage('level_1').width).toBe(610);
+    expect(resource.getColorImage('level_1').height).toBe(610);
+    // Clear of the mask's edges, the silhouette's border is the mask's size.
+    expect(resource.getBorderImage('level_1')!.width).toBe(610);
+    const alphaAt = borderAlpha(resource, 'level_1');
+    expect(alphaAt(151, 305)).toBeGreaterThan(0); // just outside the square's left edge
+    expect(alphaAt(305, 305)).toBe(0); // inside: cut away by the mask
+    expect(alphaAt(50, 50)).toBe(0); // far outside: no edge
     const reads = bundleReads.length;
     await resource.loadImagesIfNeeded('level_1', 'level_1');
     expect(bundleReads.length).toBe(reads);
+  });
+
+  it('outlines a silhouette that runs to the edges of its mask just outside them', async () => {
+    const resource = new TarvoResource();
+    await resource.loadImagesIfNeeded('level_2');
+    const alphaAt = borderAlpha(resource, 'level_2');
+    for (const x of [-1, -3, 610, 611]) expect(alphaAt(x, 305), `column ${x}`).toBeGreaterThan(0);
+    for (const x of [-4, 0, 305, 609, 613]) expect(alphaAt(x, 305), `column ${x}`).toBe(0);
+    // Along the band's top and bottom too, right up to the mask's edge.
+    expect([alphaAt(0, 151), alphaAt(0, 458), alphaAt(0, 100)]).toEqual([255, 255, 0]);
   });
 
   it('releases the previous level: its images are disposed and its border dropped', async () => {
@@ -190,7 +217,7 @@ describe('level resources', () => {
     expect([closed(oldMask), closed(oldBorder)]).toEqual([true, true]);
     expect(resource.getBorderImage('level_1')).toBeUndefined();
     expect(() => resource.getMaskImage('level_1')).toThrow();
-    expect(resource.getMaskImage('level_2').width).toBe(64);
+    expect(resource.getMaskImage('level_2').width).toBe(610);
   });
 
   it("releases the previous game's level for a new game, which has no previous level of its own", async () => {

@@ -2,7 +2,7 @@ import { disposeImage, type CanvasImage } from '@tarvo/pyrel';
 import { fileSystem } from '@tarvo/platform/runtime';
 import { AnalyticsUtils, stackTraceOf } from '@tarvo/vantu_utils';
 import { gameLog } from '../core/game_log.ts';
-import { genBorderImage, imagePixels } from './border_image.ts';
+import { borderMargin, genBorderImage, imagePixels } from './border_image.ts';
 import { edgeDetection } from './edge_detection.ts';
 import { EncryptAssetImages, EncryptFileImages } from './encrypt_images.ts';
 import { TarvoAssetManager } from './tarvo_asset_manager.ts';
@@ -66,9 +66,13 @@ export class TarvoResource {
       mask = TarvoResource.packagedImages.fromCache(asset.maskPath);
     }
     gameLog('TarvoResource start edgeDetection');
-    const edges = edgeDetection(imagePixels(mask), mask.width, mask.height);
+    const pixels = imagePixels(mask);
+    const margin = borderMargin(pixels, mask.width, mask.height);
+    const width = mask.width + 2 * margin;
+    const height = mask.height + 2 * margin;
+    const edges = edgeDetection(margin === 0 ? pixels : imagePixels(mask, margin), width, height);
     gameLog('TarvoResource start genBorderImage');
-    TarvoResource.borderImages.set(newKey, await genBorderImage(edges, mask, mask.width, mask.height));
+    TarvoResource.borderImages.set(newKey, await genBorderImage(edges, mask, width, height, margin));
     gameLog('TarvoResource loadImagesIfNeeded finish ');
   }
 

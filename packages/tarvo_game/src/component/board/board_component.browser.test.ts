@@ -38,12 +38,16 @@ async function levelPictures(): Promise<LevelPictures> {
     ctx.fillStyle = g;
     ctx.fillRect(0, 0, 610, 610);
   });
-  const border = await picture(610, (ctx) => {
+  // The border image reaches 10 pixels past the mask on every side: a ring around the disc, and a
+  // bar just outside the square's left edge, where only the margin can hold it.
+  const border = await picture(630, (ctx) => {
     ctx.strokeStyle = '#6987e3';
     ctx.lineWidth = 4;
     ctx.beginPath();
-    ctx.arc(305, 305, 252, 0, Math.PI * 2);
+    ctx.arc(315, 315, 252, 0, Math.PI * 2);
     ctx.stroke();
+    ctx.fillStyle = '#84a1fb';
+    ctx.fillRect(7, 100, 3, 430);
   });
   return { mask, color, border };
 }
@@ -140,6 +144,10 @@ describe('BoardComponent in Chromium', () => {
       const cy = Math.round((board.position.y + board.width / 2) * ratio);
       const i = (cy * w + cx) * 4;
       expect([live[i], live[i + 1], live[i + 2]]).not.toEqual([0x10, 0x20, 0x30]);
+      // The outline's margin is drawn too: the bar just left of the board, 1.5 mask pixels out.
+      const bx = Math.floor((board.position.x - (1.5 * board.width) / 610) * ratio);
+      const j = (cy * w + bx) * 4;
+      expect([live[j], live[j + 1], live[j + 2]]).toEqual([0x84, 0xa1, 0xfb]);
     },
   );
 

@@ -72,7 +72,7 @@ describe('BoardComponent loading', () => {
 });
 
 describe('BoardComponent drawing', () => {
-  it('draws the empty cells inside the clip, cuts them with the mask and lays the outline on top', async () => {
+  it('draws the empty cells inside the square, cuts them with the mask and lays the outline on top', async () => {
     const { driver, board } = await loadedBoard();
     const canvas = draw(driver);
     const ops = canvas.ops;
@@ -99,7 +99,7 @@ describe('BoardComponent drawing', () => {
     ]);
     const at = (op: string) => canvas.calls[ops.indexOf(op as never)]!;
     expect(ltrb(at('saveLayer').args[0] as Rect)).toEqual([0, 0, r2(side), r2(side)]);
-    expect(ltrb(at('clipRect').args[0] as Rect)).toEqual([2, 2, r2(side - 2), r2(side - 2)]);
+    expect(ltrb(at('clipRect').args[0] as Rect)).toEqual([0, 0, r2(side), r2(side)]);
     expect((at('drawRect').args[1] as Paint).color).toBe(0xff161c3a);
     const images = canvas.callsOf('drawImageRect');
     expect(keyOf(images[0]!)).toBe(TarvoGameAssets.blockBoard.keyName);

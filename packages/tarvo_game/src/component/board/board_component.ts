@@ -71,7 +71,6 @@ export class BoardComponent extends BoardBase implements CustomEffectTarget {
   private _lightSprite: PyrelSprite | undefined = undefined;
   private _maskRenderer: BoardMaskRenderer | undefined = undefined;
   private readonly _componentRect = new Rect(0, 0, 0, 0);
-  private readonly _componentClipRect = new Rect(0, 0, 0, 0);
   private _animationOffsetMax = 0;
   color: CanvasImage | undefined = undefined;
   private readonly _colorPaint = new Paint(0xff000000);
@@ -142,31 +141,33 @@ export class BoardComponent extends BoardBase implements CustomEffectTarget {
     this.size.setValues(rect.width, rect.height);
     this._componentRect.setLTWH(0, 0, side, side);
     this._animationOffsetMax = 2 * side;
-    this._componentClipRect.setFrom(this._componentRect.deflate(2));
 
     this._boardSprite = new PyrelSprite(TarvoGameAssets.blockBoard.keyName, game.images);
     this._lightSprite = new PyrelSprite(TarvoGameAssets.light.keyName, game.images);
 
     const resources = game.gameResource;
-    this._maskRenderer = new BoardMaskRenderer(
+    const maskRenderer = new BoardMaskRenderer(
       this._componentRect,
       resources.getMaskImage(state.resKey),
       resources.getBorderImage(state.resKey),
     );
+    this._maskRenderer = maskRenderer;
     const color = resources.getColorImage(state.resKey);
     this.color = color;
     this._colorSourceRect.setLTWH(0, 0, color.width, color.height);
     const shineWidth = (side * 1000) / 700;
     this._shineRect.setLTWH(side / 2 - shineWidth / 2, 0, shineWidth, side);
     // The outline is part of the cached layer: drawn from there it lands on whole device pixels, as
-    // the rest of the layer does, instead of being resampled onto the board every frame.
+    // the rest of the layer does, instead of being resampled onto the board every frame. It may reach
+    // past the square, along a silhouette that runs to the square's edge.
     this._cache = new BoardLayerCache(
       (canvas) => {
         this._drawLayer(canvas, false, false);
-        this._maskRenderer?.renderMaskOutline(canvas);
+        maskRenderer.renderMaskOutline(canvas);
       },
       side,
       side,
+      this._componentRect.left - maskRenderer.borderRect.left,
     );
   }
 
@@ -229,7 +230,7 @@ export class BoardComponent extends BoardBase implements CustomEffectTarget {
     if (!ended && this._drawCached(canvas)) return;
     // Drawn live, the layer and its outline are composited onto what lies below in one piece, as
     // the cached image is: both ways give the same pixels.
-    canvas.saveLayer(this._componentRect, this._outlinedPaint);
+    canvas.saveLayer(mask.borderRect, this._outlinedPaint);
     this._drawLayer(canvas, ended, sweeping);
     mask.renderMaskOutline(canvas);
     canvas.restore();
@@ -258,7 +259,7 @@ export class BoardComponent extends BoardBase implements CustomEffectTarget {
     const mask = this._maskRenderer!;
     mask.startLayer(canvas);
     canvas.save();
-    canvas.clipRect(this._componentClipRect);
+    canvas.clipRect(this._componentRect);
     canvas.drawRect(this._componentRect, this._bgPaint);
     const targets = this.renderTargets;
     if (!ended) {

@@ -15,13 +15,17 @@ import { gameLog } from '../../core/game_log.ts';
  *
  * The image covers whole device pixels and keeps the board's fractional device offset inside it, and
  * it is drawn onto whole device pixels without scaling: its pixels are exactly those the live
- * drawing would have produced. It is rebuilt when the pixel ratio or that offset changes.
+ * drawing would have produced. Around the board it keeps a rim at least `_outset` wide, for what
+ * the layer draws past the board's edges. It is rebuilt when the pixel ratio or that offset changes.
  */
 export class BoardLayerCache {
   private _image: CanvasImage | null = null;
   private _ratio = 0;
   private _fracX = Number.NaN;
   private _fracY = Number.NaN;
+  /** The image's top-left corner, in device pixels from the whole pixel at or left of the board's origin. */
+  private _left = 0;
+  private _top = 0;
   /** Bumped by every build and invalidation: a build that finishes late for an old key is dropped. */
   private _generation = 0;
   private _building = false;
@@ -33,6 +37,8 @@ export class BoardLayerCache {
     private readonly _draw: (canvas: Canvas) => void,
     private readonly _width: number,
     private readonly _height: number,
+    /** How far the layer may draw past the board on every side, in board units. */
+    private readonly _outset = 0,
   ) {}
 
   get hasImage(): boolean {
@@ -53,7 +59,7 @@ export class BoardLayerCache {
       canvas.save();
       // Back to device units at the board's origin, then onto the whole pixel at or left of it.
       canvas.scale(1 / ratio);
-      canvas.drawImage(image, -fracX, -fracY, this._paint);
+      canvas.drawImage(image, this._left - fracX, this._top - fracY, this._paint);
       canvas.restore();
       return true;
     }
@@ -65,23 +71,30 @@ export class BoardLayerCache {
     ratio: number,
     fracX: number,
     fracY: number,
-  ): { recorder: PictureRecorder; width: number; height: number } {
+  ): { recorder: PictureRecorder; width: number; height: number; left: number; top: number } {
+    // The rim ends on whole device pixels, where a live layer over the same area would: the layer
+    // is drawn at the same offset from its image's corner either way.
+    const outset = this._outset * ratio;
+    const left = Math.floor(fracX - outset);
+    const top = Math.floor(fracY - outset);
     const recorder = new PictureRecorder();
     const c = recorder.canvas;
-    c.translate(fracX, fracY);
+    c.translate(fracX - left, fracY - top);
     c.scale(ratio);
     this._draw(c);
     return {
       recorder,
-      width: Math.ceil(fracX + ratio * this._width),
-      height: Math.ceil(fracY + ratio * this._height),
+      width: Math.ceil(fracX + ratio * this._width + outset) - left,
+      height: Math.ceil(fracY + ratio * this._height + outset) - top,
+      left,
+      top,
     };
   }
 
   private _build(ratio: number, fracX: number, fracY: number): void {
     const generation = ++this._generation;
     this._building = true;
-    const { recorder, width, height } = this._record(ratio, fracX, fracY);
+    const { recorder, width, height, left, top } = this._record(ratio, fracX, fracY);
     PictureExtension.toImageSafe(recorder.endRecording(), width, height)
       .then((image) => {
         if (generation !== this._generation) {
@@ -93,6 +106,8 @@ export class BoardLayerCache {
         this._ratio = ratio;
         this._fracX = fracX;
         this._fracY = fracY;
+        this._left = left;
+        this._top = top;
       })
       .catch((error: unknown) => {
         // No off-screen canvas here: the board stays drawn live.

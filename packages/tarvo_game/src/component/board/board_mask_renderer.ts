@@ -9,6 +9,12 @@ const opaque = 0xff000000;
 export class BoardMaskRenderer {
   /** The whole mask image, drawn over the whole of `rect`. */
   readonly assetSourceRect: Rect;
+  /**
+   * Where the border image lands: it reaches past the mask by a margin on every side, and is drawn
+   * at the mask's scale with the mask's part over `rect`, so an outline along the mask's edge shows.
+   */
+  readonly borderRect: Rect;
+  private readonly _borderSourceRect: Rect;
   private readonly _layerPaint = new Paint(opaque);
   private readonly _maskPaint = new Paint(opaque);
   private readonly _borderPaint = new Paint(opaque);
@@ -19,6 +25,11 @@ export class BoardMaskRenderer {
     readonly borderImage: CanvasImage | undefined,
   ) {
     this.assetSourceRect = new Rect(0, 0, maskImage.width, maskImage.height);
+    const border = borderImage ?? maskImage;
+    this._borderSourceRect = new Rect(0, 0, border.width, border.height);
+    const dx = (((border.width - maskImage.width) / 2) * rect.width) / maskImage.width;
+    const dy = (((border.height - maskImage.height) / 2) * rect.height) / maskImage.height;
+    this.borderRect = new Rect(rect.left - dx, rect.top - dy, rect.right + dx, rect.bottom + dy);
     this._maskPaint.blendMode = BlendMode.dstIn;
     this._maskPaint.filterQuality = FilterQuality.low;
     this._borderPaint.filterQuality = FilterQuality.low;
@@ -37,6 +48,6 @@ export class BoardMaskRenderer {
   renderMaskOutline(canvas: Canvas): void {
     if (this.borderImage === undefined) return;
     this._borderPaint.color = opaque;
-    canvas.drawImageRect(this.borderImage, this.assetSourceRect, this.rect, this._borderPaint);
+    canvas.drawImageRect(this.borderImage, this._borderSourceRect, this.borderRect, this._borderPaint);
   }
 }
