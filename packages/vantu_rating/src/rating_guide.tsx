@@ -34,21 +34,10 @@ export interface RatingGuideOptions {
 }
 
 /** One rating prompt: decides whether it may appear, shows it, and follows up on the answer. */
-export class RatingGuide implements RatingGuideOptions {
-  readonly onFeedback: (result: RatingResult) => Promise<void>;
-  readonly onGoStore: () => Promise<void>;
-  readonly ratingStyle: RatingStyle;
-  readonly iosThankYouStyle: IosThankYouStyle;
-  readonly goingStoreStyle: GoingStoreStyle;
-  readonly onImpression: () => void;
-
+export interface RatingGuide extends RatingGuideOptions {}
+export class RatingGuide {
   constructor(options: RatingGuideOptions) {
-    this.onFeedback = options.onFeedback;
-    this.onGoStore = options.onGoStore;
-    this.ratingStyle = options.ratingStyle;
-    this.iosThankYouStyle = options.iosThankYouStyle;
-    this.goingStoreStyle = options.goingStoreStyle;
-    this.onImpression = options.onImpression;
+    Object.assign(this, options);
   }
 
   /** The remote rules; none when "app_rater" is missing or empty. A malformed value throws. */

@@ -76,14 +76,7 @@ describe('rewarded stand-in in the page', () => {
 
   it('gives no reward when the player closes it early, however long the countdown would have run', async () => {
     const { channel, received, clock } = setUp({ tickMs: 1000, rewardSeconds: 3 });
-    await channel.invokeMethod('loadRewardedVideoAd', {
-      id: 7,
-      adUnitId: 'rewarded-unit',
-      adAmazonSlotId: null,
-    });
-    clock.advance(loadDelayMs);
-    await expect.poll(() => received.includes('onRewardedVideoAdLoaded')).toBe(true);
-    expect(await channel.invokeMethod('showRewardedVideoAd', { id: 7, placement: 'hint' })).toBe(true);
+    await showLoadedRewarded(channel, received, clock);
     clock.advance(1000);
     await expect.poll(() => byTestId('ad-countdown')?.textContent).toBe('Reward in 2 s');
     await userEvent.click(byTestId('ad-close')!);

@@ -77,7 +77,25 @@ type FullScreenKind = {
 abstract class FullScreenReportObserver implements AdsLifecycleObserver {
   protected abstract readonly kind: FullScreenKind;
 
-  protected abstract apply(bundle: AdsBundle, action: (ads: AdsAudit) => void | Promise<void>): void;
+  /** Whether the bundle's ads are of the kind this observer reports on. */
+  protected reportsOn(_bundle: AdsBundle): boolean {
+    return true;
+  }
+
+  /** Logs a report step that failed, at once or later. */
+  protected abstract reportFailed(error: unknown): void;
+
+  /** Runs a report step on the audit of the bundle's ads; a failure is logged, never thrown. */
+  protected apply(bundle: AdsBundle, action: (ads: AdsAudit) => void | Promise<void>): void {
+    if (!this.reportsOn(bundle)) return;
+    const failed = (error: unknown) => this.reportFailed(error);
+    try {
+      const running = action(audit(bundle));
+      if (running instanceof Promise) running.catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }
 
   onAdLoaded(bundle: AdsBundle): void {
     this.apply(bundle, (ads) => {
@@ -151,15 +169,8 @@ abstract class FullScreenReportObserver implements AdsLifecycleObserver {
 export class InterstitialAdsReportEventsObserver extends FullScreenReportObserver {
   protected readonly kind: FullScreenKind = { prefix: 'iads', letter: 'I', adType: 'interstitial' };
 
-  protected apply(bundle: AdsBundle, action: (ads: AdsAudit) => void | Promise<void>): void {
-    const failed = (error: unknown) =>
-      Log.i(`InterstitialAdsHandler apply error:${errorText(error)}, ${stackTraceOf(error) ?? ''}`);
-    try {
-      const running = action(audit(bundle));
-      if (running instanceof Promise) running.catch(failed);
-    } catch (error) {
-      failed(error);
-    }
+  protected reportFailed(error: unknown): void {
+    Log.i(`InterstitialAdsHandler apply error:${errorText(error)}, ${stackTraceOf(error) ?? ''}`);
   }
 
   onRequestLoad(bundle: AdsBundle): void {
@@ -170,16 +181,12 @@ export class InterstitialAdsReportEventsObserver extends FullScreenReportObserve
 export class RewardedAdsReportEventsObserver extends FullScreenReportObserver {
   protected readonly kind: FullScreenKind = { prefix: 'rads', letter: 'R', adType: 'rewarded_video' };
 
-  protected apply(bundle: AdsBundle, action: (ads: AdsAudit) => void | Promise<void>): void {
-    if (!(bundle.ads instanceof RewardedAds)) return;
-    const failed = (error: unknown) =>
-      Log.w('RewardedAdsHandler apply error', { error, stackTrace: stackTraceOf(error) });
-    try {
-      const running = action(audit(bundle));
-      if (running instanceof Promise) running.catch(failed);
-    } catch (error) {
-      failed(error);
-    }
+  protected override reportsOn(bundle: AdsBundle): boolean {
+    return bundle.ads instanceof RewardedAds;
+  }
+
+  protected reportFailed(error: unknown): void {
+    Log.w('RewardedAdsHandler apply error', { error, stackTrace: stackTraceOf(error) });
   }
 
   onRequestLoad(bundle: AdsBundle): void {

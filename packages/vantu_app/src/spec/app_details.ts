@@ -1,19 +1,4 @@
 export interface AppDetailsFields {
-  saasAppId: string;
-  authority: string;
-  storagePrefix: string;
-  defaultCdnPrefix: string;
-  androidGpUrl: string;
-  iosSppStoreUrl: string;
-  policyUrl: string;
-  termsUrl: string;
-  emailUrl: string;
-  packageName: string;
-  bundleId: string;
-}
-
-/** The app's identities and addresses. */
-export class AppDetails implements AppDetailsFields {
   /** The app's id at the backend: the "X-APP-ID" header and the event logger's app id. */
   readonly saasAppId: string;
   /** The app's own web authority; a link that contains it opens inside the app. */
@@ -30,19 +15,13 @@ export class AppDetails implements AppDetailsFields {
   readonly emailUrl: string;
   readonly packageName: string;
   readonly bundleId: string;
+}
 
+/** The app's identities and addresses. */
+export interface AppDetails extends AppDetailsFields {}
+export class AppDetails {
   constructor(fields: AppDetailsFields) {
-    this.saasAppId = fields.saasAppId;
-    this.authority = fields.authority;
-    this.storagePrefix = fields.storagePrefix;
-    this.defaultCdnPrefix = fields.defaultCdnPrefix;
-    this.androidGpUrl = fields.androidGpUrl;
-    this.iosSppStoreUrl = fields.iosSppStoreUrl;
-    this.policyUrl = fields.policyUrl;
-    this.termsUrl = fields.termsUrl;
-    this.emailUrl = fields.emailUrl;
-    this.packageName = fields.packageName;
-    this.bundleId = fields.bundleId;
+    Object.assign(this, fields);
   }
 
   toJson(): Record<string, string> {

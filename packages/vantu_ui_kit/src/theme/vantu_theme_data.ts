@@ -11,21 +11,10 @@ export interface VantuDialogColors {
   readonly barrierColor?: ArgbColor;
 }
 
-export class VantuDialogTheme implements VantuDialogColors {
-  readonly titleColor?: ArgbColor;
-  readonly contentColor?: ArgbColor;
-  readonly buttonTextColor?: ArgbColor;
-  readonly backgroundColor?: ArgbColor;
-  readonly buttonColor?: ArgbColor;
-  readonly barrierColor?: ArgbColor;
-
+export interface VantuDialogTheme extends VantuDialogColors {}
+export class VantuDialogTheme {
   constructor(colors: VantuDialogColors = {}) {
-    this.titleColor = colors.titleColor;
-    this.contentColor = colors.contentColor;
-    this.buttonTextColor = colors.buttonTextColor;
-    this.backgroundColor = colors.backgroundColor;
-    this.buttonColor = colors.buttonColor;
-    this.barrierColor = colors.barrierColor;
+    Object.assign(this, colors);
   }
 
   /** The one dialog theme in use, shared by the fallback and the app theme. */

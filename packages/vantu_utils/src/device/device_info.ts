@@ -35,39 +35,15 @@ function headerValue(value: string): string {
 }
 
 /** The device as the kit reports it to the backend. */
-export class DeviceInfo implements DeviceInfoFields {
-  readonly androidId: string;
-  readonly appIdentifier: string;
-  readonly appVersion: string;
-  readonly brand: string;
-  readonly deviceCountry: string;
-  readonly deviceId: string;
-  readonly deviceType: string;
-  readonly language: string;
-  readonly locale: string;
-  readonly model: string;
+export interface DeviceInfo extends DeviceInfoFields {}
+export class DeviceInfo {
   /** Always true; not part of the JSON form. */
   readonly pushNotificationEnable = true;
-  readonly pushType: string;
-  readonly timezone: string;
-  readonly uid: string;
-  readonly deviceToken: string;
 
+  /** Each field left out is empty, but for pushType: "FCM". */
   constructor(fields: Partial<DeviceInfoFields>) {
-    this.androidId = fields.androidId ?? '';
-    this.appIdentifier = fields.appIdentifier ?? '';
-    this.appVersion = fields.appVersion ?? '';
-    this.brand = fields.brand ?? '';
-    this.deviceCountry = fields.deviceCountry ?? '';
-    this.deviceId = fields.deviceId ?? '';
-    this.deviceType = fields.deviceType ?? '';
-    this.language = fields.language ?? '';
-    this.locale = fields.locale ?? '';
-    this.model = fields.model ?? '';
-    this.pushType = fields.pushType ?? 'FCM';
-    this.timezone = fields.timezone ?? '';
-    this.uid = fields.uid ?? '';
-    this.deviceToken = fields.deviceToken ?? '';
+    const own = this as Record<JsonKey, string>;
+    for (const key of JSON_KEYS) own[key] = fields[key] ?? (key === 'pushType' ? 'FCM' : '');
   }
 
   static fromJson(json: Record<string, unknown>): DeviceInfo {
