@@ -7,7 +7,7 @@ import type { BaseGameController } from '../game/base_game_controller.ts';
 import { deferredView } from '../widget/deferred_view.tsx';
 
 // The debug widget comes with the debug mode, which players never turn on.
-const GameDebugWidget = deferredView(
+export const DeferredGameDebugWidget = deferredView(
   'GameDebugWidget',
   () => import('./game_debug_widget.tsx').then((m) => m.GameDebugWidget),
   () => null,
@@ -31,7 +31,7 @@ export function GameDebugEntry({
   const top = game.gameMetrics?.boardRect.bottom ?? 0;
   return (
     <div style={{ position: 'absolute', right: 0, top }}>
-      <GameDebugWidget.View controller={controller} levelsManager={controller.levelsManager} />
+      <DeferredGameDebugWidget.View controller={controller} levelsManager={controller.levelsManager} />
     </div>
   );
 }

@@ -12,7 +12,7 @@ import { GameServices } from '../../game/game_holder_services.ts';
 import type { GameLevelsManager } from '../../data/game_levels_manager.ts';
 import { BaseGameController, type BannerGateSource } from '../game/base_game_controller.ts';
 import { debugBadCaseList, debugLikeList } from './debug_marks.ts';
-import { GameDebugEntry } from './game_debug_entry.tsx';
+import { DeferredGameDebugWidget, GameDebugEntry } from './game_debug_entry.tsx';
 import { GameDebugWidget } from './game_debug_widget.tsx';
 import { mountScreens, type Screens } from '../../testing/screen_fixture.tsx';
 import { settle, openPropertyStore, type BrowserPropertyStore } from '@tarvo/vantu_ui_kit/testing';
@@ -294,6 +294,8 @@ describe('debug entry on the game screen', () => {
   it('shows under the board at the right edge while debug mode is on and the level is up', async () => {
     const { game, status$ } = fakeGame(GameStatus.loading);
     const { controller } = fakeController(LevelCategory.main, game);
+    // The panel's code comes in a chunk of its own: fetched first, so the entry shows in the same render.
+    await DeferredGameDebugWidget.load();
     screens = await mountScreens([
       { name: '/', page: () => <GameDebugEntry controller={controller} game={game} /> },
     ]);
