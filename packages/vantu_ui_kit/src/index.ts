@@ -13,6 +13,7 @@ export * from './button/circle_button.tsx';
 export * from './widget/tap_style.ts';
 export * from './widget/press_state.ts';
 export * from './widget/sized_spacer.tsx';
+export * from './widget/screen_layers.ts';
 export * from './widget/mirrored.tsx';
 export * from './widget/adaptive_image.tsx';
 export * from './widget/flexible_container.tsx';

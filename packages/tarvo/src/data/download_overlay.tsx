@@ -1,6 +1,6 @@
 import type { RemoteZipFileHandler } from '@tarvo/tarvo_game';
-import { KitOverlay } from '@tarvo/vantu_ui_kit';
-import { Log, RouteCenter } from '@tarvo/vantu_utils';
+import { centredLayer, KitOverlay, removeWhenSettled } from '@tarvo/vantu_ui_kit';
+import { RouteCenter } from '@tarvo/vantu_utils';
 import type { ReactNode } from 'react';
 import { ResLoadWidget } from '../ui/widget/res_load_widget.tsx';
 
@@ -38,15 +38,7 @@ export function showDownloadOverlay(
   const entry = overlay.insert(() => (
     <div
       data-download-overlay=""
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: 'rgba(0, 0, 0, 0.7)',
-        transition: 'opacity 200ms',
-      }}
+      style={{ ...centredLayer, background: 'rgba(0, 0, 0, 0.7)', transition: 'opacity 200ms' }}
     >
       {view(handler, () => {
         RouteCenter.instance.back();
@@ -54,16 +46,6 @@ export function showDownloadOverlay(
       })}
     </div>
   ));
-  done.then(
-    () => {
-      entry.remove();
-      Log.v('loading dialog!!! completed!');
-    },
-    () => {
-      entry.remove();
-      Log.v('loading dialog!!! completed!');
-      Log.v('error dialog!!! completed!');
-    },
-  );
+  removeWhenSettled(entry, done);
   return { done, complete, fail };
 }

@@ -1,11 +1,11 @@
 import { Nav, screenMetrics } from '@tarvo/platform/navigation';
-import { Log } from '@tarvo/vantu_utils';
 import {
   argbToCss,
   KitAlertDialog,
   KitOverlay,
   KitPopups,
   LoadingLayer,
+  removeWhenSettled,
   VantuDialogContainer,
   VantuDialogContainerDesignSpec,
   type ArgbColor,
@@ -130,18 +130,7 @@ export class VantuPopup implements DialogAware, OverlayAware, ToastAware {
     if (!Nav.navigator) throw noNavigator('showSimpleLoading');
     const completer = new Completer<unknown>();
     const entry = this.overlay.insert(() => <LoadingLayer />);
-    completer.future.then(
-      () => {
-        entry.remove();
-        Log.v('loading dialog!!! completed!');
-      },
-      () => {
-        // A failed task must not leave the screen blocked.
-        entry.remove();
-        Log.v('loading dialog!!! completed!');
-        Log.v('error dialog!!! completed!');
-      },
-    );
+    removeWhenSettled(entry, completer.future);
     return completer;
   }
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useObservable } from '@tarvo/platform/navigation';
-import { FlexibleContainer, kitFontStyle } from '@tarvo/vantu_ui_kit';
+import { centredLayer, FlexibleContainer, kitFontStyle } from '@tarvo/vantu_ui_kit';
 import type { BehaviorSubject } from 'rxjs';
 
 export type ToastPhase = 'in' | 'out';
@@ -31,16 +31,7 @@ export function ToastView({ text, phase }: ToastViewProps) {
   return (
     <div
       data-toast-layer=""
-      style={{
-        position: 'absolute',
-        inset: 0,
-        padding: '50px 24px',
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
+      style={{ ...centredLayer, padding: '50px 24px', boxSizing: 'border-box', pointerEvents: 'none' }}
     >
       <div ref={ref} data-toast="" role="status" style={{ width: 240, willChange: 'opacity' }}>
         <FlexibleContainer padding="22px 10px" color={0xd6000000} borderRadius={20}>

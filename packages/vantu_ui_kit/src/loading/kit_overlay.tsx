@@ -1,4 +1,5 @@
 import { useObservable } from '@tarvo/platform/navigation';
+import { Log } from '@tarvo/vantu_utils';
 import { BehaviorSubject } from 'rxjs';
 import type { ReactNode } from 'react';
 
@@ -10,6 +11,18 @@ export interface OverlayEntry {
 }
 
 let nextId = 1;
+
+/** Takes a loading layer's entry off the screen once `done` settles: a failed task must not leave the screen blocked. */
+export function removeWhenSettled(entry: OverlayEntry, done: Promise<unknown>): void {
+  const remove = () => {
+    entry.remove();
+    Log.v('loading dialog!!! completed!');
+  };
+  done.then(remove, () => {
+    remove();
+    Log.v('error dialog!!! completed!');
+  });
+}
 
 /** Views shown over every route, above the navigator's stack, in insertion order. */
 export class KitOverlay {

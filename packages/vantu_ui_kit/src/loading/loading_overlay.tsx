@@ -1,4 +1,5 @@
 import { Log } from '@tarvo/vantu_utils';
+import { centredLayer } from '../widget/screen_layers.ts';
 import { KitOverlay } from './kit_overlay.tsx';
 import { VantuSimpleLoadingWidget } from './vantu_simple_loading_widget.tsx';
 
@@ -7,14 +8,7 @@ export function LoadingLayer() {
   return (
     <div
       data-loading-overlay=""
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        touchAction: 'none',
-      }}
+      style={{ ...centredLayer, touchAction: 'none' }}
       onPointerDown={(event) => event.stopPropagation()}
       onClick={(event) => event.stopPropagation()}
     >

@@ -1,5 +1,5 @@
 import { useObservable } from '@tarvo/platform/navigation';
-import { TapWidget } from '@tarvo/vantu_ui_kit';
+import { centredLayer, TapWidget } from '@tarvo/vantu_ui_kit';
 import { DateTimeUtils, isSubjectCompleted } from '@tarvo/vantu_utils';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { BehaviorSubject } from 'rxjs';
@@ -11,13 +11,6 @@ import { monthDelta, pagedFocusDay } from './month_paging.ts';
 
 export const arrowAnimationMs = 200;
 const white: CSSProperties = { filter: 'brightness(0) invert(1)' };
-const centred: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 
 /** Where the month pager stands: the page it shows and how it gets there. */
 class MonthPagerController {
@@ -235,7 +228,7 @@ export function ChallengeHeaderWidget({
         overflow: 'hidden',
       }}
     >
-      <div style={centred}>
+      <div style={centredLayer}>
         <img src="assets/images/daily/light.webp" alt="" draggable={false} style={{ display: 'block' }} />
       </div>
       <MonthPager
@@ -247,7 +240,7 @@ export function ChallengeHeaderWidget({
       />
       <div
         style={{
-          ...centred,
+          ...centredLayer,
           top: spec.trophyTopSpace,
           bottom: spec.trophyBottomSpace,
           pointerEvents: 'none',

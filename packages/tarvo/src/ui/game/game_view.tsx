@@ -1,5 +1,6 @@
 import { GameWidget } from '@tarvo/pyrel';
 import type { TarvoGame } from '@tarvo/tarvo_game';
+import { centredLayer } from '@tarvo/vantu_ui_kit';
 
 const ringKeyframes = '@keyframes tarvo-ring-turn { to { transform: rotate(360deg); } }';
 
@@ -24,15 +25,7 @@ export function ProgressRing() {
 export function GameView({ game }: { readonly game: TarvoGame | undefined }) {
   if (!game) {
     return (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={centredLayer}>
         <ProgressRing />
       </div>
     );

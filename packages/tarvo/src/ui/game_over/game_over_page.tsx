@@ -2,6 +2,7 @@ import { appScheduler } from '@tarvo/platform/runtime';
 import { useFind, usePopScope } from '@tarvo/platform/navigation';
 import {
   AnimatedTransformBuilder,
+  screenColumn,
   TapWidget,
   useScreenMetrics,
   VantuButton,
@@ -12,7 +13,6 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { AppStrings } from '../../localizations/l10n.ts';
 import { CoinsWidget } from '../widget/coins_widget.tsx';
-import { screenColumn } from '../widget/screen_column.ts';
 import { UIImageWidget, type DrawableImage } from '../widget/ui_image_widget.tsx';
 import { CelebrateAnimation } from './celebrate_animation.tsx';
 import { afterEntranceMs, GameOverController } from './game_over_controller.ts';

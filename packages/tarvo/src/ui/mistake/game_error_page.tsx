@@ -4,6 +4,7 @@ import { positionNipHorizontalOffset, TipsWidget } from '@tarvo/vantu_popup';
 import type { GameTargetRenderer } from '@tarvo/tarvo_game';
 import {
   AnimatedTransformBuilder,
+  screenColumn,
   TapWidget,
   useScreenMetrics,
   VantuButton,
@@ -13,7 +14,6 @@ import { Log } from '@tarvo/vantu_utils';
 import { useLayoutEffect, useRef } from 'react';
 import { GameServices } from '../../game/game_holder_services.ts';
 import { AppStrings } from '../../localizations/l10n.ts';
-import { screenColumn } from '../widget/screen_column.ts';
 import { GameErrorController } from './game_error_controller.ts';
 import { GameErrorSpec } from './game_error_spec.ts';
 

@@ -1,6 +1,7 @@
 import { useFind, useObservable, usePopScope } from '@tarvo/platform/navigation';
 import {
   AnimatedTransformBuilder,
+  screenColumn,
   useScreenMetrics,
   VantuButton,
   VantuButtonStyle,
@@ -10,7 +11,6 @@ import { GameServices } from '../../game/game_holder_services.ts';
 import { AppStrings } from '../../localizations/l10n.ts';
 import { gameBackgroundStyle, GameView } from '../game/game_view.tsx';
 import { LevelStartFailureView } from '../game/level_start_failure_view.tsx';
-import { screenColumn } from '../widget/screen_column.ts';
 import { GuideController } from './guide_controller.ts';
 import { GuideDesignSpec } from './guide_design_spec.ts';
 
