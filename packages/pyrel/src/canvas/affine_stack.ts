@@ -29,11 +29,7 @@ export class AffineStack {
   }
 
   push(): void {
-    if ((this._depth + 1) * 6 > this._saved.length) {
-      const grown = new Float64Array(this._saved.length * 2);
-      grown.set(this._saved);
-      this._saved = grown;
-    }
+    if ((this._depth + 1) * 6 > this._saved.length) this._grow();
     const s = this._saved;
     const i = this._depth * 6;
     s[i] = this.a;
@@ -43,6 +39,12 @@ export class AffineStack {
     s[i + 4] = this.e;
     s[i + 5] = this.f;
     this._depth++;
+  }
+
+  private _grow(): void {
+    const grown = new Float64Array(this._saved.length * 2);
+    grown.set(this._saved);
+    this._saved = grown;
   }
 
   pop(): void {

@@ -108,16 +108,20 @@ export class BrowserCanvas implements Canvas {
     this._state.transform(this._ctx, m.a, m.b, m.c, m.d, m.e - this._originX, m.f - this._originY);
   }
 
+  // Saving and restoring run around every component drawn: their common paths stay small enough to
+  // be inlined into the drawing code, and the rare ones (growing, layers) live in methods of their own.
   private _pushLevel(layer: Layer | null, pushed: boolean): void {
-    if (this._depth === this._pushed.length) {
-      const grown = new Uint8Array(this._pushed.length * 2);
-      grown.set(this._pushed);
-      this._pushed = grown;
-    }
+    if (this._depth === this._pushed.length) this._growLevels();
     this._layers[this._depth] = layer;
     this._pushed[this._depth] = pushed ? 1 : 0;
     this._depth++;
     this._matrix.push();
+  }
+
+  private _growLevels(): void {
+    const grown = new Uint8Array(this._pushed.length * 2);
+    grown.set(this._pushed);
+    this._pushed = grown;
   }
 
   save(): void {
@@ -178,13 +182,16 @@ export class BrowserCanvas implements Canvas {
     this._depth--;
     this._matrix.pop();
     const layer = this._layers[this._depth]!;
-    if (layer === null) {
-      if (this._pushed[this._depth] === 1) {
-        this._ctx.restore();
-        this._state.forget();
-      }
-      return;
+    if (layer !== null) {
+      this._closeLayer(layer);
+    } else if (this._pushed[this._depth] === 1) {
+      this._ctx.restore();
+      this._state.forget();
     }
+  }
+
+  /** Composites a layer onto the surface below it and lends its surface back. */
+  private _closeLayer(layer: Layer): void {
     this._layers[this._depth] = null;
     const lent = layer.lent!;
     lent.ctx.restore();
