@@ -132,7 +132,7 @@ const at1000 = rows.find((r) => r.sprites === 1000);
 if (at1000) {
   const ratio = at1000.engine.medianMs / at1000.bare.medianMs;
   console.log(
-    `goal: engine within 30 % of the bare loop at 1000 sprites: ${ratio <= 1.3 ? 'met' : 'missed'} (${ratio.toFixed(2)})`,
+    `goal: engine within 1.1x the bare loop at 1000 sprites: ${ratio <= 1.1 ? 'met' : 'missed'} (${ratio.toFixed(2)})`,
   );
 }
 // A quick run keeps the full run's result file.
