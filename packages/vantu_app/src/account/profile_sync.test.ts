@@ -3,8 +3,6 @@ import { of } from 'rxjs';
 import { Connectivity, type ConnectivityResult, setAppScheduler } from '@tarvo/platform/runtime';
 import { FirebaseFirestore, LocalFirestore } from '@tarvo/platform/vendors';
 import { AppProperty } from '@tarvo/vantu_utils';
-import { openPropertyStore, TablesDb } from '../testing/kit_databases.ts';
-import { PropertyEntity } from '@tarvo/vantu_utils';
 import { VantuSettings } from '../settings/vantu_settings.ts';
 import { AccountDataStore } from './account_data_store.ts';
 import { AccountProfile, SaasUser } from './account_models.ts';
@@ -13,11 +11,10 @@ import { AccountPropertyExtension, AccountPropertyKeys } from './account_propert
 import { KitAnalyticsPort, type KitAnalytics } from './kit_analytics.ts';
 import { modifyProfile, type ProfileSyncContext } from './profile_sync.ts';
 import { ManualScheduler } from '@tarvo/platform/testing';
-import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
+import { openPropertyFixture, type PropertyFixture } from '@tarvo/vantu_utils/testing/node';
 
-let temp: TempDatabases;
-let db: TablesDb;
+let properties: PropertyFixture;
 let firestore: LocalFirestore;
 let timers: ManualScheduler;
 let store: AccountDataStore;
@@ -26,9 +23,7 @@ let exceptions: unknown[];
 let authentications: number;
 
 beforeEach(async () => {
-  temp = openTempDatabases();
-  db = new TablesDb([PropertyEntity.createTable]);
-  await openPropertyStore(db);
+  properties = await openPropertyFixture();
   setAppScheduler(ManualScheduler.wallClock(1_700_000_000_000));
   firestore = new LocalFirestore();
   FirebaseFirestore.setInstance(firestore);
@@ -50,8 +45,7 @@ afterEach(async () => {
   KitAnalyticsPort.set(undefined);
   Connectivity.setSource(undefined);
   setAppScheduler(undefined);
-  await db.getDb().close();
-  temp.dispose();
+  await properties.close();
 });
 
 const context = (): ProfileSyncContext => ({
@@ -177,7 +171,7 @@ describe('stored account', () => {
   it('keeps the sealed credentials out of the table in the clear', async () => {
     AccountCredentials.setStorage(new SealedCredentialStorage(memorySealingKey()));
     await AccountPropertyExtension.setAccountSaasUser(new SaasUser('u1', 'tok-123', 'fb-456'));
-    const rows = await db.getDb().query('SELECT key, value FROM properties');
+    const rows = await properties.db.getDb().query('SELECT key, value FROM properties');
     expect(JSON.stringify(rows)).not.toMatch(/tok-123|fb-456/);
     expect((await AccountPropertyExtension.loadAccount(AppProperty.getInstance())).user?.token).toBe(
       'tok-123',

@@ -2,16 +2,14 @@ import {
   AdImpressionEvent,
   AdImpressionListener,
   InterstitialAdEvent,
-  PropertyEntity,
   type AnalyticsParameters,
   type AppProperty,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPropertyStore, TablesDb } from '../testing/kit_databases.ts';
 import { AdImpressionController, ImpressionKeys, type RevenueSink } from './ad_impression_controller.ts';
 import { readSorvelConfig } from './ads_config.ts';
 import type { ImpressionData } from './impression_data.ts';
-import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
+import { openPropertyFixture, type PropertyFixture } from '@tarvo/vantu_utils/testing/node';
 
 class RecordingRevenueSink implements RevenueSink {
   readonly calls: string[] = [];
@@ -39,23 +37,19 @@ class RecordingRevenueSink implements RevenueSink {
     this.calls.push(`adjust ${impression.publisherRevenue} ${impression.networkName}`);
   }
 }
-
-let temp: TempDatabases;
-let db: TablesDb;
+let store: PropertyFixture;
 let property: AppProperty;
 let sink: RecordingRevenueSink;
 
 beforeEach(async () => {
-  temp = openTempDatabases();
-  db = new TablesDb([PropertyEntity.createTable]);
-  property = await openPropertyStore(db);
+  store = await openPropertyFixture();
+  property = store.property;
   sink = new RecordingRevenueSink();
 });
 
 afterEach(async () => {
   AdImpressionListener.listener = undefined;
-  await db.getDb().close();
-  temp.dispose();
+  await store.close();
 });
 
 async function started(sorvel?: string): Promise<AdImpressionController> {

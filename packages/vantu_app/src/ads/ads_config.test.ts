@@ -1,13 +1,5 @@
-import {
-  AdCause,
-  AppProperty,
-  Level,
-  PropertyEntity,
-  RetryConfig,
-  RuntimePropertyKeys,
-} from '@tarvo/vantu_utils';
+import { AdCause, AppProperty, Level, RetryConfig, RuntimePropertyKeys } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPropertyStore, TablesDb } from '../testing/kit_databases.ts';
 import {
   AdBannerConfig,
   AdInterstitialConfig,
@@ -24,8 +16,8 @@ import { decodeJsonObject } from './ads_json.ts';
 import { ImpressionData } from './impression_data.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
-import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
+import { openPropertyFixture, type PropertyFixture } from '@tarvo/vantu_utils/testing/node';
 
 describe('ads configuration sections', () => {
   it('reads every default from an empty object', () => {
@@ -161,23 +153,20 @@ describe('ads configuration sections', () => {
 });
 
 describe('interstitial and rewarded checks', () => {
-  let temp: TempDatabases;
-  let db: TablesDb;
+  let store: PropertyFixture;
   let property: AppProperty;
   const clock = ManualScheduler.wallClock(1_700_000_000_000);
 
   beforeEach(async () => {
-    temp = openTempDatabases();
-    db = new TablesDb([PropertyEntity.createTable]);
-    property = await openPropertyStore(db);
+    store = await openPropertyFixture();
+    property = store.property;
     setAppScheduler(clock);
   });
 
   afterEach(async () => {
     setAppScheduler(undefined);
     setKitInstanceReader(undefined);
-    await db.getDb().close();
-    temp.dispose();
+    await store.close();
   });
 
   it('refuses an unlisted scene, then a request inside the free time, equality passing', async () => {

@@ -1,8 +1,7 @@
 import type { AdBridgeNative } from '@tarvo/platform/runtime';
-import { AdCause, AdsProfile, AdUnitId, PropertyEntity, type AdsLifecycleObserver } from '@tarvo/vantu_utils';
+import { AdCause, AdsProfile, AdUnitId, type AdsLifecycleObserver } from '@tarvo/vantu_utils';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openPropertyStore, TablesDb } from '../testing/kit_databases.ts';
 import { AdImpressionController } from './ad_impression_controller.ts';
 import { AdInterstitialConfig, AdsConfig } from './ads_config.ts';
 import { setKitInstanceReader } from './ads_kit.ts';
@@ -12,7 +11,7 @@ import { RecordingSink } from '../testing/recording_ads_sink.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { settle, type ManualScheduler } from '@tarvo/platform/testing';
 import { standInBridge } from '@tarvo/vantu_utils/testing';
-import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
+import { openPropertyFixture, type PropertyFixture } from '@tarvo/vantu_utils/testing/node';
 
 // The manager, the real ad objects and their observers against the stand-in SDK, from the start to a
 // rewarded ad watched to its reward and an interstitial refused for coming too soon after it.
@@ -22,8 +21,7 @@ const testProfile = new AdsProfile({
   rewardsAdUnitId: new AdUnitId('rewarded-a', 'rewarded-i'),
 });
 let clock: ManualScheduler;
-let temp: TempDatabases;
-let db: TablesDb;
+let store: PropertyFixture;
 let native: AdBridgeNative;
 let timers: ManualScheduler;
 let reports: RecordingSink;
@@ -31,9 +29,7 @@ let revenue: string[];
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  temp = openTempDatabases();
-  db = new TablesDb([PropertyEntity.createTable]);
-  await openPropertyStore(db);
+  store = await openPropertyFixture();
   ({ native, timers } = standInBridge({ rewardSeconds: 3 }));
   timers.setNow(Date.UTC(2026, 5, 10, 12));
   clock = timers;
@@ -51,8 +47,7 @@ afterEach(async () => {
   setKitInstanceReader(undefined);
   setAppScheduler(undefined);
   vi.restoreAllMocks();
-  await db.getDb().close();
-  temp.dispose();
+  await store.close();
 });
 
 const loads = (method: string) => native.calls.filter((c) => c.method === method).length;

@@ -15,13 +15,11 @@ import {
   ApplovinInterstitialAds,
   Level,
   MaxStrategyInterstitialAds,
-  PropertyEntity,
   type AppProperty,
 } from '@tarvo/vantu_utils';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SaasUser } from '../account/account_models.ts';
-import { openPropertyStore, TablesDb } from '../testing/kit_databases.ts';
 import { DefaultPropertyExtension } from '../settings/property_extensions.ts';
 import { AdImpressionController } from './ad_impression_controller.ts';
 import {
@@ -39,7 +37,7 @@ import { adsManagerKitAds } from './ads_kit_registration.ts';
 import { AdsGlobalProperty, AdsManager, lifetimeBucket, type AdsManagerEnv } from './ads_manager.ts';
 import { settle, type ManualScheduler } from '@tarvo/platform/testing';
 import { standInBridge, logMark, logSince } from '@tarvo/vantu_utils/testing';
-import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
+import { openPropertyFixture, type PropertyFixture } from '@tarvo/vantu_utils/testing/node';
 
 const unit = (name: string) => new AdUnitId(`${name}-a`, `${name}-i`);
 const slot = (name: string) => new AdSlotId(`${name}-a`, `${name}-i`);
@@ -61,9 +59,7 @@ class FakeConnectivity implements ConnectivitySource {
     return this.changes;
   }
 }
-
-let temp: TempDatabases;
-let db: TablesDb;
+let store: PropertyFixture;
 let property: AppProperty;
 let native: AdBridgeNative;
 let timers: ManualScheduler;
@@ -112,9 +108,8 @@ const calls = (method: string) => native.calls.filter((c) => c.method === method
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  temp = openTempDatabases();
-  db = new TablesDb([PropertyEntity.createTable]);
-  property = await openPropertyStore(db);
+  store = await openPropertyFixture();
+  property = store.property;
   ({ native, timers } = standInBridge());
   timers.setNow(Date.UTC(2026, 5, 10, 12));
   clock = timers;
@@ -133,8 +128,7 @@ afterEach(async () => {
   setKitInstanceReader(undefined);
   setAppScheduler(undefined);
   vi.restoreAllMocks();
-  await db.getDb().close();
-  temp.dispose();
+  await store.close();
 });
 
 describe('ads manager start', () => {

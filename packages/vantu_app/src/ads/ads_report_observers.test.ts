@@ -6,11 +6,9 @@ import {
   ApplovinInterstitialAds,
   ApplovinRewardedAds,
   Level,
-  PropertyEntity,
   type AppProperty,
 } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPropertyStore, TablesDb } from '../testing/kit_databases.ts';
 import {
   AdsReportKeys,
   BannerAdsReportEventsObserver,
@@ -21,8 +19,8 @@ import { AdsReports } from './ads_report_sink.ts';
 import { RecordingSink } from '../testing/recording_ads_sink.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler, settle } from '@tarvo/platform/testing';
-import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
+import { openPropertyFixture, type PropertyFixture } from '@tarvo/vantu_utils/testing/node';
 
 const unit = new AdUnitId('u-a', 'u-i');
 // Real ad objects without init: the tests call the report observer directly.
@@ -128,19 +126,16 @@ describe('banner report events', () => {
 });
 
 describe('rewarded payouts', () => {
-  let temp: TempDatabases;
-  let db: TablesDb;
+  let store: PropertyFixture;
   let property: AppProperty;
 
   beforeEach(async () => {
-    temp = openTempDatabases();
-    db = new TablesDb([PropertyEntity.createTable]);
-    property = await openPropertyStore(db);
+    store = await openPropertyFixture();
+    property = store.property;
   });
 
   afterEach(async () => {
-    await db.getDb().close();
-    temp.dispose();
+    await store.close();
   });
 
   it('reports the first payout since installation once and counts every payout', async () => {

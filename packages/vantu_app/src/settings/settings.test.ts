@@ -1,6 +1,5 @@
-import { AppProperty, Level, PropertyEntity, PropertyKey, Settings } from '@tarvo/vantu_utils';
+import { AppProperty, Level, PropertyKey, Settings } from '@tarvo/vantu_utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openPropertyStore, TablesDb } from '../testing/kit_databases.ts';
 import { GlobalSettings, GlobalSettingsKeys } from './global_settings.ts';
 import { HookManager, HookScene } from './hook_manager.ts';
 import {
@@ -12,27 +11,24 @@ import {
 import { VantuSettings } from './vantu_settings.ts';
 import { setAppScheduler } from '@tarvo/platform/runtime';
 import { ManualScheduler } from '@tarvo/platform/testing';
-import { openTempDatabases, type TempDatabases } from '@tarvo/platform/testing/node';
 import { logMark, logSince } from '@tarvo/vantu_utils/testing';
+import { openPropertyFixture, type PropertyFixture } from '@tarvo/vantu_utils/testing/node';
 
-let temp: TempDatabases;
-let db: TablesDb;
+let store: PropertyFixture;
 let property: AppProperty;
 
 beforeEach(async () => {
-  temp = openTempDatabases();
-  db = new TablesDb([PropertyEntity.createTable]);
-  property = await openPropertyStore(db);
+  store = await openPropertyFixture();
+  property = store.property;
 });
 
 afterEach(async () => {
   setAppScheduler(undefined);
-  await db.getDb().close();
-  temp.dispose();
+  await store.close();
 });
 
 async function storedRows(): Promise<Record<string, unknown>[]> {
-  return db.getDb().query('SELECT key, value, tag, usage FROM properties ORDER BY key');
+  return store.db.getDb().query('SELECT key, value, tag, usage FROM properties ORDER BY key');
 }
 
 describe('VantuSettings', () => {
