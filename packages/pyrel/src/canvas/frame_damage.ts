@@ -19,6 +19,15 @@ class Region {
   bottom = -Infinity;
   full = false;
 
+  clear(): this {
+    this.left = Infinity;
+    this.top = Infinity;
+    this.right = -Infinity;
+    this.bottom = -Infinity;
+    this.full = false;
+    return this;
+  }
+
   add(op: FrameOp): void {
     if (op.reach === OpReach.none) return;
     if (op.reach === OpReach.unbounded) {
@@ -31,6 +40,9 @@ class Region {
     if (op.bottom > this.bottom) this.bottom = op.bottom;
   }
 }
+
+/** Frames are compared one at a time: one region serves them all. */
+const sharedRegion = new Region();
 
 /**
  * Where the pixels of `next` can differ from those of `previous`, both recorded for a surface of
@@ -50,7 +62,7 @@ export function frameDamage(
   out: Rect,
 ): FrameDamage {
   if (previous.pixelRatio !== next.pixelRatio) return FrameDamage.full;
-  const region = new Region();
+  const region = sharedRegion.clear();
   const old = previous.ops;
   const now = next.ops;
   const oldLength = previous.length;

@@ -31,6 +31,7 @@ export class FrameRecorder implements Canvas {
   /** Per save level: the innermost clip or layer (an op index, or -1) and the open layer, if any. */
   private _scopes: number[] = [-1];
   private _layers: (OpenLayer | null)[] = [null];
+  private readonly _layerRecords: OpenLayer[] = [];
   private _layer: OpenLayer | null = null;
   private _depth = 0;
   private _pixelRatio = 1;
@@ -174,13 +175,20 @@ export class FrameRecorder implements Canvas {
     }
     // Composited with destination-in, a layer clears everything outside it.
     if (paint.blendMode === BlendMode.dstIn) op.reach = OpReach.unbounded;
-    const layer: OpenLayer = {
-      reach: op.reach,
-      left: op.left,
-      top: op.top,
-      right: op.right,
-      bottom: op.bottom,
-    };
+    // One record per save level, reused from frame to frame.
+    const depth = this._depth + 1;
+    const layer = (this._layerRecords[depth] ??= {
+      reach: OpReach.none,
+      left: 0,
+      top: 0,
+      right: 0,
+      bottom: 0,
+    });
+    layer.reach = op.reach;
+    layer.left = op.left;
+    layer.top = op.top;
+    layer.right = op.right;
+    layer.bottom = op.bottom;
     this._push(index, layer);
     this._layer = layer;
   }
@@ -192,17 +200,19 @@ export class FrameRecorder implements Canvas {
     this._depth--;
     this._matrix.pop();
     const op = this._next(Op.restore);
-    if (layer !== null) {
-      // Closing a layer composites it: it can change what the layer covers.
-      op.reach = layer.reach;
-      op.left = layer.left;
-      op.top = layer.top;
-      op.right = layer.right;
-      op.bottom = layer.bottom;
-      let inner: OpenLayer | null = null;
-      for (let i = this._depth; i >= 0 && inner === null; i--) inner = this._layers[i]!;
-      this._layer = inner;
-    }
+    if (layer !== null) this._closeLayer(op, layer);
+  }
+
+  /** Closing a layer composites it: it can change what the layer covers. */
+  private _closeLayer(op: FrameOp, layer: OpenLayer): void {
+    op.reach = layer.reach;
+    op.left = layer.left;
+    op.top = layer.top;
+    op.right = layer.right;
+    op.bottom = layer.bottom;
+    let inner: OpenLayer | null = null;
+    for (let i = this._depth; i >= 0 && inner === null; i--) inner = this._layers[i]!;
+    this._layer = inner;
   }
 
   restoreToCount(count: number): void {

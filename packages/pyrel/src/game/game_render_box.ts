@@ -253,18 +253,23 @@ export class GameRenderBox implements GameRenderBoxHandle {
   private _paintDirect(element: HTMLCanvasElement, context: CanvasRenderingContext2D, canvas: Canvas): void {
     // What the element shows is no recording's: the next recorded frame paints in whole.
     this._painted = null;
-    context.save();
+    // The browser canvas needs no native save around the frame: a clear heeds only the transform and
+    // the clip, the canvas pushes the context's state for every clip and pops it again, and its reset
+    // makes the paint properties unknown, so each draw sets what it uses. Another canvas gets the
+    // context back as it found it.
+    const own = canvas instanceof BrowserCanvas;
+    if (!own) context.save();
     context.setTransform(1, 0, 0, 1, 0, 0);
     context.clearRect(0, 0, element.width, element.height);
-    if (canvas instanceof BrowserCanvas) canvas.reset();
+    if (own) canvas.reset();
     const count = canvas.saveCount;
     canvas.save();
     try {
       this._game.render(canvas);
     } finally {
       canvas.restoreToCount(count);
-      context.restore();
-      if (canvas instanceof BrowserCanvas) canvas.reset();
+      if (own) canvas.reset();
+      else context.restore();
     }
     this.paintCounts.full++;
   }
