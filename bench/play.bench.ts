@@ -7,7 +7,7 @@
 // same window with the engine paused.
 // Stepped frames each end with a one-pixel read-back, so raster work is counted.
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright';
@@ -22,6 +22,7 @@ import {
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
 import { browserCpuSeconds } from './browser_cpu.ts';
 import { printTable, summarise, writeResult, type Summary } from './bench_report.ts';
+import { largestLevel } from './largest_level.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dragFrames = 600;
@@ -32,25 +33,6 @@ const bareSprites = 220;
 const budgetMs = 4;
 const idleWindowMs = 5000;
 const nodeSaves = 300;
-
-/** The packaged main level (1 to 200) with the most pieces. */
-function largestLevel(): string {
-  const list = JSON.parse(
-    readFileSync(path.join(root, 'generated_assets/public/assets/raw/config.json'), 'utf8'),
-  ) as { id: string; puzzle: string }[];
-  let best = { id: '1', pieces: 0, cells: 0 };
-  for (const level of list) {
-    if (Number(level.id) > 200) continue;
-    const bytes = Buffer.from(level.puzzle, 'base64');
-    const ids = new Set(bytes.subarray(3));
-    ids.delete(0);
-    const cells = bytes[0]! * bytes[1]!;
-    if (ids.size > best.pieces || (ids.size === best.pieces && cells > best.cells)) {
-      best = { id: level.id, pieces: ids.size, cells };
-    }
-  }
-  return best.id;
-}
 
 /** The engine bench page's loops (e2e/pages/engine_bench_page.ts). */
 interface EngineBench {
@@ -123,7 +105,7 @@ const context = await chromium.launchPersistentContext(profile, {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
 });
-const level = largestLevel();
+const level = largestLevel().id;
 let result: Record<string, unknown>;
 try {
   const address = server.httpServer!.address();

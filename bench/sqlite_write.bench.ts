@@ -1,18 +1,44 @@
-// One saved-row write (insert-or-replace of a ~2 KB row in a transaction): browser Worker driver in
-// headless Chromium, in an on-disk profile as a player's browser keeps one, against better-sqlite3 in
-// the same run.
+// Saved-row writes through the browser Worker driver in headless Chromium, in an on-disk profile as a
+// player's browser keeps one, against better-sqlite3 in the same run:
+// - one write of a ~2 KB row (insert-or-replace) in a transaction, back to back;
+// - a long play's saves: the largest level's row saved over and over with a pause after each, so the
+//   log fills and is checkpointed: once with checkpoints left to SQLite (inside the commit that fills
+//   the log), once with the worker's own while it is idle.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from 'playwright';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { chromium, type Page } from 'playwright';
 import { createServer } from 'vite';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
+import { insertStatement } from '../packages/platform/src/sqlite/sql_statements.ts';
+import {
+  GameEntity,
+  gameIndexStatement,
+  gameTableName,
+  gameTableStatement,
+} from '../packages/tarvo_game/src/data/database/game_entity.ts';
+import { LevelConfig } from '../packages/tarvo_game/src/data/level_config.ts';
+import type { SaveSeries } from '../e2e/pages/sqlite_bench_page.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
 import { printTable, summarise, writeResult, type Summary } from './bench_report.ts';
+import { largestLevel } from './largest_level.ts';
 
 const warmup = 30;
 const iterations = 300;
 const rowBytes = 2048;
+/** Twice over the log SQLite checkpoints at (1000 pages; a save of this row writes three). */
+const seriesSaves = 700;
+const seriesPauseMs = 16;
+/** Shorter than the pause, so the worker is idle after every save; the app waits 250 ms. */
+const seriesIdleMs = 4;
+/** Longer than the whole series: the worker never checkpoints on its own. */
+const noIdleCheckpoint = 1_000_000_000;
+const goalMs = 5;
+
+const level = largestLevel();
+const savedRow = GameEntity.fromConfig(`jigsaw_${level.id}`, LevelConfig.fromJson(level)).toMap();
 
 async function nodeTimes(): Promise<number[]> {
   const dir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-'));
@@ -41,7 +67,61 @@ async function nodeTimes(): Promise<number[]> {
   }
 }
 
-async function browserTimes(): Promise<number[]> {
+/** The series' statement run by better-sqlite3 on a file set up as the database worker sets up its own. */
+async function nodeSeriesTimes(): Promise<number[]> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-'));
+  try {
+    const db = new Database(path.join(dir, 'tarvo.db'));
+    db.exec('PRAGMA locking_mode = EXCLUSIVE');
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA synchronous = NORMAL');
+    db.exec(gameTableStatement);
+    db.exec(gameIndexStatement);
+    const { sql, params } = insertStatement(gameTableName, savedRow, 'replace');
+    const statement = db.prepare(sql);
+    const times: number[] = [];
+    for (let i = 0; i < seriesSaves; i++) {
+      const start = performance.now();
+      statement.run(...params);
+      times.push(performance.now() - start);
+      await sleep(seriesPauseMs);
+    }
+    db.close();
+    return times;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function seriesTimes(page: Page, checkpointIdleMs: number): Promise<number[]> {
+  const series: SaveSeries = {
+    saves: seriesSaves,
+    pauseMs: seriesPauseMs,
+    checkpointIdleMs,
+    schema: [gameTableStatement, gameIndexStatement],
+    table: gameTableName,
+    row: savedRow,
+  };
+  return page.evaluate((s) => window.runSaveSeriesBench(s), series);
+}
+
+interface Line extends Summary {
+  p99Ms: number;
+  maxMs: number;
+  overGoal: number;
+}
+
+function line(times: readonly number[]): Line {
+  const sorted = [...times].sort((a, b) => a - b);
+  return {
+    ...summarise(times),
+    p99Ms: sorted[Math.ceil(0.99 * sorted.length) - 1]!,
+    maxMs: sorted[sorted.length - 1]!,
+    overGoal: times.filter((t) => t >= goalMs).length,
+  };
+}
+
+async function browserTimes(): Promise<{ write: number[]; sqliteCheckpoints: number[]; idle: number[] }> {
   const server = await createServer({
     configFile: path.resolve(import.meta.dirname, '../e2e/vite.config.ts'),
     server: { host: '127.0.0.1', port: 0 },
@@ -64,7 +144,14 @@ async function browserTimes(): Promise<number[]> {
       warmup + iterations,
       rowBytes,
     ] as const);
-    return times.slice(warmup);
+    // In turn, so drift of the machine touches both.
+    const sqliteCheckpoints: number[] = [];
+    const idle: number[] = [];
+    for (let round = 0; round < 2; round++) {
+      sqliteCheckpoints.push(...(await seriesTimes(page, noIdleCheckpoint)));
+      idle.push(...(await seriesTimes(page, seriesIdleMs)));
+    }
+    return { write: times.slice(warmup), sqliteCheckpoints, idle };
   } finally {
     await context.close();
     await server.close();
@@ -73,7 +160,9 @@ async function browserTimes(): Promise<number[]> {
 }
 
 const node = summarise(await nodeTimes());
-const worker = summarise(await browserTimes());
+const nodeSeries = line(await nodeSeriesTimes());
+const browser = await browserTimes();
+const worker = summarise(browser.write);
 const row = (driver: string, s: Summary) => ({
   driver,
   samples: s.samples,
@@ -85,11 +174,37 @@ printTable([
   row('better-sqlite3 (node)', node),
   row('opfs-sahpool worker (chromium, on-disk profile)', worker),
 ]);
+const sqliteCheckpoints = line(browser.sqliteCheckpoints);
+const idle = line(browser.idle);
+printTable(
+  [
+    { saves: 'better-sqlite3, the same statement', ...nodeSeries },
+    { saves: 'worker, SQLite checkpoints in the commit', ...sqliteCheckpoints },
+    { saves: 'worker, checkpoints while idle', ...idle },
+  ].map((r) => ({
+    [`a long play's saves (${level.id})`]: r.saves,
+    samples: r.samples,
+    'median ms': r.medianMs,
+    'p95 ms': r.p95Ms,
+    'p99 ms': r.p99Ms,
+    'longest ms': r.maxMs,
+    [`at least ${goalMs} ms`]: r.overGoal,
+    'longest / median': r.maxMs / r.medianMs,
+  })),
+);
 const file = writeResult('sqlite_write', {
   rowBytes,
   iterations,
   node,
   worker,
   ratio: worker.medianMs / node.medianMs,
+  series: {
+    level: level.id,
+    saves: seriesSaves,
+    pauseMs: seriesPauseMs,
+    nodeSeries,
+    sqliteCheckpoints,
+    idle,
+  },
 });
 console.log(`written ${path.relative(process.cwd(), file)}`);

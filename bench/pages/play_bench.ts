@@ -3,6 +3,8 @@
 // back from the database worker; then the level left idle under the display's own frames, and paused.
 // Driven by bench/play.bench.ts.
 import {
+  Assets,
+  FetchAssetSource,
   createOpfsFileSystem,
   installPersistentLogNative,
   setFileSystem,
@@ -133,8 +135,13 @@ const tray = () => game.tray as CandidateListComponent;
 
 async function setup(levelId: string): Promise<{ pieces: number; rows: number; cols: number }> {
   // Assets are read from the content builder's public folder, where every file sits at its key.
-  setRootBundle(new FetchAssetBundle(new URL('/generated_assets/public/', location.href).toString()));
+  const publicFiles = new URL('/generated_assets/public/', location.href).toString();
+  setRootBundle(new FetchAssetBundle(publicFiles));
+  Assets.setSource(new FetchAssetSource(publicFiles));
   Pyrel.images.prefix = '';
+  // As in a release build, log lines stay off the console (in this dev-served page each costs a
+  // fraction of a millisecond, reported to the driver).
+  Log.isDebug = false;
   setFileSystem(createOpfsFileSystem());
   installPersistentLogNative();
   await Log.init(Level.info);

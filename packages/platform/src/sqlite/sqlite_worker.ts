@@ -6,7 +6,8 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { delay } from '../scheduler/scheduler.ts';
+import { appScheduler, delay } from '../scheduler/scheduler.ts';
+import { IdleCheckpoints, type CheckpointFile } from './idle_checkpoints.ts';
 import type { SqlRow, SqlValue } from './sqlite_driver.ts';
 import { pickResult, type StatementResult } from './sql_connection.ts';
 import type {
@@ -26,6 +27,7 @@ interface Handle {
   path: string;
   db: Database;
   statements: Map<string, PreparedStatement>;
+  log: CheckpointFile;
 }
 
 class WorkerError extends Error {
@@ -41,6 +43,9 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 const handles = new Map<number, Handle>();
 let nextHandle = 1;
 let engine: Promise<Engine> | undefined;
+const checkpoints = new IdleCheckpoints(appScheduler(), 64, () =>
+  [...handles.values()].map((handle) => handle.log),
+);
 
 /**
  * A reload can start this worker while the previous page's worker still holds the pool's access
@@ -167,7 +172,9 @@ async function open(path: string): Promise<number> {
   // file instead of writing a journal and the database. With synchronous=NORMAL the log is flushed to
   // storage at checkpoints, not at every commit: a tab or browser crash loses nothing committed (the
   // writes have reached the file), a power loss or system crash may lose the last commits before a
-  // checkpoint, and the file is never left corrupt.
+  // checkpoint, and the file is never left corrupt. Checkpoints are taken while the worker is idle
+  // (idle_checkpoints.ts); SQLite's own, when the log reaches 1000 pages, stays on for a worker that
+  // is never idle.
   try {
     db.exec('PRAGMA journal_mode = WAL');
     db.exec('PRAGMA synchronous = NORMAL');
@@ -176,7 +183,16 @@ async function open(path: string): Promise<number> {
     // name the damage and the caller can reset it.
   }
   const id = nextHandle++;
-  handles.set(id, { path, db, statements: new Map() });
+  const log: CheckpointFile = {
+    changes: () => Number(db.changes(true)),
+    checkpoint: () => {
+      if (!current.sqlite3.capi.sqlite3_get_autocommit(db.pointer!)) return false;
+      // Only this connection reads the file, so a passive checkpoint copies the whole log back.
+      const [busy] = db.selectArray('PRAGMA wal_checkpoint(PASSIVE)') ?? [];
+      return busy === 0;
+    },
+  };
+  handles.set(id, { path, db, statements: new Map(), log });
   return id;
 }
 
@@ -184,6 +200,7 @@ function close(id: number): void {
   const handle = handles.get(id);
   if (!handle) return;
   handles.delete(id);
+  checkpoints.forget(handle.log);
   for (const stmt of handle.statements.values()) stmt.finalize();
   handle.db.close();
 }
@@ -191,6 +208,7 @@ function close(id: number): void {
 async function serve(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'init':
+      checkpoints.idleMs = request.config.checkpointIdleMs;
       engine ??= startEngine(request.config);
       await engine;
       return null;
@@ -235,6 +253,7 @@ let loaded: Sqlite3Static | undefined;
 
 scope.onmessage = (event: MessageEvent<WorkerMessage>) => {
   const message = event.data;
+  checkpoints.requestArrived();
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
@@ -245,5 +264,6 @@ scope.onmessage = (event: MessageEvent<WorkerMessage>) => {
       response = { id: message.id, ok: false, error: errorInfo(error, loaded) };
     }
     scope.postMessage(response);
+    checkpoints.requestAnswered();
   });
 };

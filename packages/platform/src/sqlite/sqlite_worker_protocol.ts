@@ -8,6 +8,8 @@ export interface WorkerConfig {
   initialCapacity: number;
   /** Tries at starting the pool, with growing pauses between them. */
   startAttempts: number;
+  /** How long the worker waits with nothing to do before it takes a checkpoint. */
+  checkpointIdleMs: number;
 }
 
 export type WorkerRequest =

@@ -14,6 +14,8 @@ export interface BrowserSqliteOptions {
   initialCapacity?: number;
   /** Tries at starting the storage while a page that is going away still holds it. */
   startAttempts?: number;
+  /** How long the worker waits with nothing to do before it takes a checkpoint; default 250 ms. */
+  checkpointIdleMs?: number;
   /** Installs the driver with `setSqliteDriver`; on by default. */
   install?: boolean;
   /** The time limits of the worker's calls and the scheduler that keeps them. */
@@ -97,6 +99,7 @@ async function startOnce(lockName: string, options: BrowserSqliteOptions): Promi
         poolName: options.poolName ?? 'tarvo-sahpool',
         initialCapacity: options.initialCapacity ?? 16,
         startAttempts: options.startAttempts ?? 6,
+        checkpointIdleMs: options.checkpointIdleMs ?? 250,
       },
     });
   } catch (error) {
