@@ -53,7 +53,10 @@ export class LayerPool {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = 'source-over';
-    ctx.clearRect(0, 0, width, height);
+    // The whole surface, not only the asked-for area: a clear that covers the surface lets the
+    // browser drop what was drawn on it before instead of keeping a copy for the layer composited
+    // from it last.
+    ctx.clearRect(0, 0, lent.surface.width, lent.surface.height);
     return lent;
   }
 
