@@ -2,7 +2,9 @@
 // that moves and draws the same images at the same places, in the same headless Chromium run, at the
 // phone viewport (390 x 844, device scale factor 3). Frames are stepped by hand, not by the display.
 // A third loop, "placed", is the bare loop setting the context's transform for every sprite and drawing
-// it at the origin, as the engine must to keep its pixels: the floor of the engine / bare ratio.
+// it at the origin. The engine no longer works that way (it keeps the context's transform and shifts
+// each image drawn under a moved one), so "placed" is no floor: it shows what a native transform set
+// per sprite would cost.
 import path from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';

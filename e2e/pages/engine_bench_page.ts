@@ -213,8 +213,8 @@ async function setup(count: number): Promise<void> {
 
 /**
  * The same bodies drawn straight on a 2D context. `perSpriteTransform` places each sprite by setting
- * the context's transform, as a canvas that draws every component in its own coordinates must, and
- * draws it at the origin: the floor for an engine whose pixels follow from that transform.
+ * the context's transform and draws it at the origin, as a canvas setting every component's own
+ * transform natively would.
  */
 function bareLoop(
   images: ImageBitmap[],

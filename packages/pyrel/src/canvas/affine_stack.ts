@@ -82,9 +82,28 @@ export class AffineStack {
     this.multiply(cos, sin, -sin, cos, 0, 0);
   }
 
+  /**
+   * current = current × the matrix's 2D part. Done here rather than through `multiply`: it runs for
+   * every component drawn, and doubles handed to a call that is not inlined are boxed on the heap.
+   */
   multiplyMatrix4(matrix: Matrix4): void {
     const m = matrix.storage;
-    this.multiply(m[0]!, m[1]!, m[4]!, m[5]!, m[12]!, m[13]!);
+    const a = m[0]!;
+    const b = m[1]!;
+    const c = m[4]!;
+    const d = m[5]!;
+    const e = m[12]!;
+    const f = m[13]!;
+    const ta = this.a;
+    const tb = this.b;
+    const tc = this.c;
+    const td = this.d;
+    this.a = ta * a + tc * b;
+    this.b = tb * a + td * b;
+    this.c = ta * c + tc * d;
+    this.d = tb * c + td * d;
+    this.e = ta * e + tc * f + this.e;
+    this.f = tb * e + td * f + this.f;
   }
 
   /** Length of one unit under the transform (the square root of the area scale). */

@@ -394,14 +394,12 @@ export class BrowserCanvas implements Canvas {
   private _placeImage(x: number, y: number): { x: number; y: number } {
     const m = this._matrix;
     const at = this._imageAt;
-    const e = m.e - this._originX;
-    const f = m.f - this._originY;
-    if (m.b === 0 && m.c === 0 && m.a !== 0 && m.d !== 0 && this._state.shiftTo(m.a, m.d, e, f, at)) {
+    if (this._state.shiftTo(m, this._originX, this._originY, at)) {
       at.x += x;
       at.y += y;
       return at;
     }
-    this._state.transform(this._ctx, m.a, m.b, m.c, m.d, e, f);
+    this._applyMatrix();
     at.x = x;
     at.y = y;
     return at;

@@ -2,6 +2,16 @@ import type { Context2D } from './surface.ts';
 
 type Style = string | CanvasGradient | CanvasPattern;
 
+/** A 2D affine transform as a context takes it. */
+interface Affine {
+  readonly a: number;
+  readonly b: number;
+  readonly c: number;
+  readonly d: number;
+  readonly e: number;
+  readonly f: number;
+}
+
 /**
  * What one canvas last set on its current context: the transform and the paint properties. Setting
  * a property of a 2D context costs a native call (and parsing, for colours and fonts) even when the
@@ -69,14 +79,19 @@ export class ContextState {
   }
 
   /**
-   * How far the context's known transform must move to become (a, 0, 0, d, e, f), in units before the
-   * transform, written to `out`; false when its scale differs or it is unknown or not axis-aligned.
-   * Moving what is drawn by that much instead of setting the transform gives the same device positions.
+   * How far the context's known transform must move to become `m` less a device origin, in units
+   * before the transform, written to `out`; false when `m` is not a pure scale and move, or the known
+   * transform is unknown, not axis-aligned or scales otherwise. Moving what is drawn by that much
+   * instead of setting the transform gives the same device positions. It takes the matrix rather than
+   * its numbers: it runs for every image drawn, and doubles passed to a call are boxed on the heap.
    */
-  shiftTo(a: number, d: number, e: number, f: number, out: { x: number; y: number }): boolean {
+  shiftTo(m: Affine, originX: number, originY: number, out: { x: number; y: number }): boolean {
+    const a = m.a;
+    const d = m.d;
+    if (m.b !== 0 || m.c !== 0 || a === 0 || d === 0) return false;
     if (!this._known || this._b !== 0 || this._c !== 0 || a !== this._a || d !== this._d) return false;
-    out.x = (e - this._e) / a;
-    out.y = (f - this._f) / d;
+    out.x = (m.e - originX - this._e) / a;
+    out.y = (m.f - originY - this._f) / d;
     return true;
   }
 

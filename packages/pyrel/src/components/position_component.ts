@@ -5,7 +5,7 @@ import { Transform2D } from '../math/transform2d.ts';
 import { Vector2, type Vector2Like } from '../math/vector2.ts';
 import { Anchor } from './anchor.ts';
 import { Component, type ComponentOptions } from './component.ts';
-import { Transform2DDecorator, type DrawStep } from './decorator.ts';
+import { Transform2DDecorator } from './decorator.ts';
 
 export interface PositionComponentOptions extends ComponentOptions {
   position?: Vector2Like;
@@ -36,20 +36,23 @@ export class PositionComponent extends Component implements PositionProvider, Sc
   readonly transform = new Transform2D();
   private readonly _size: NotifyingVector2;
   private _anchor: Anchor;
-  readonly decorator: Transform2DDecorator;
-  private readonly _renderTreeStep: DrawStep = (canvas) => super.renderTree(canvas);
+  private _decorator: Transform2DDecorator | null = null;
   private readonly _scratch = new Vector2();
 
   constructor(options: PositionComponentOptions = {}) {
     super(options);
     this._anchor = options.anchor ?? Anchor.topLeft;
     this._size = options.size ? NotifyingVector2.copy(options.size) : NotifyingVector2.zero();
-    this.decorator = new Transform2DDecorator(this.transform);
     this.transform.angle = 0;
     if (options.position) this.transform.position.setFrom(options.position);
     if (options.scale) this.transform.scale.setFrom(options.scale);
     this._size.addListener(() => this._onModifiedSizeOrAnchor());
     this._onModifiedSizeOrAnchor();
+  }
+
+  /** Draws a step under this component's transform, as its own subtree is drawn. */
+  get decorator(): Transform2DDecorator {
+    return (this._decorator ??= new Transform2DDecorator(this.transform));
   }
 
   /** The transform's own position vector: callers may keep it and listen to it. */
@@ -172,8 +175,13 @@ export class PositionComponent extends Component implements PositionProvider, Sc
     return null;
   }
 
+  // Drawn as the decorator draws a step, without its closure and indirect calls: this runs for every
+  // positioned component in every frame.
   override renderTree(canvas: Canvas): void {
-    this.decorator.applyChain(this._renderTreeStep, canvas);
+    canvas.save();
+    canvas.transform(this.transform.transformMatrix);
+    super.renderTree(canvas);
+    canvas.restore();
   }
 
   override renderDebugMode(canvas: Canvas): void {

@@ -1,5 +1,6 @@
 import { ManualScheduler } from '@tarvo/platform/testing';
 import { describe, expect, it } from 'vitest';
+import { BrowserCanvas } from '../canvas/browser_canvas.ts';
 import type { Canvas } from '../canvas/canvas.ts';
 import { Paint } from '../canvas/paint.ts';
 import { Rect } from '../math/rect.ts';
@@ -16,6 +17,8 @@ const ratio = 2;
 class StripesGame extends PyrelGame {
   moving = true;
   shift = 0;
+  /** Frames drawn into a recording rather than straight onto the element's canvas. */
+  recorded = 0;
   private readonly _paint = new Paint(0xff000000);
   private readonly _rect = new Rect(0, 0, 0, 0);
 
@@ -29,6 +32,7 @@ class StripesGame extends PyrelGame {
   }
 
   override render(canvas: Canvas): void {
+    if (!(canvas instanceof BrowserCanvas)) this.recorded++;
     for (let i = 0; i < 12; i++) {
       this._paint.color = (0xff000000 + i * 0x151b07) >>> 0;
       this._rect.setLTRB(((i * 7 + this.shift) % width) - 4, 0, ((i * 7 + this.shift) % width) + 3, height);
@@ -87,13 +91,19 @@ describe('GameRenderBox when everything moves', () => {
       // compared, to see whether the scene has gone quiet, are painted in part.
       expect(box.paintCounts.partial).toBeLessThan(10);
       expect(box.paintCounts.full + box.paintCounts.partial).toBe(81);
+      // Once drawn directly, such a scene records one frame in each run of frames, not two.
+      const recorded = game.recorded;
+      for (let i = 0; i < 93; i++) step();
+      expect(game.recorded - recorded).toBeLessThanOrEqual(3);
+      expect(differing(pixels(element), fullDraw(game))).toBe(0);
 
       game.moving = false;
-      for (let i = 0; i < 40; i++) {
+      for (let i = 0; i < 64; i++) {
         step();
         expect(differing(pixels(element), fullDraw(game)), `still frame ${i}`).toBe(0);
       }
-      // Within a short while of the scene going still, frames are compared again and paint nothing.
+      // Within two runs of direct frames of the scene going still, frames are compared again and paint
+      // nothing.
       const unchanged = box.paintCounts.unchanged;
       for (let i = 0; i < 10; i++) step();
       expect(box.paintCounts.unchanged - unchanged).toBe(10);

@@ -60,6 +60,11 @@ export class GameRenderBox implements GameRenderBoxHandle {
   /** Two recordings in turn: the last painted frame (null when the element's pixels are unknown) and the next. */
   private readonly _recordings = [new FrameRecording(), new FrameRecording()] as const;
   private _painted: FrameRecording | null = null;
+  /**
+   * The recording last painted before a run of direct frames: no longer what the element shows, but
+   * what the scene looked like, so the frame after the run can still say whether it keeps changing.
+   */
+  private _stale: FrameRecording | null = null;
   private readonly _damage = new Rect(0, 0, 0, 0);
   /** Compared frames in a row whose changes covered most of the surface. */
   private _wideFrames = 0;
@@ -110,6 +115,7 @@ export class GameRenderBox implements GameRenderBoxHandle {
   /** The next paint draws the whole frame (the element's pixels may have been changed by others). */
   invalidate(): void {
     this._painted = null;
+    this._stale = null;
   }
 
   get hasBuildContext(): boolean {
@@ -191,7 +197,8 @@ export class GameRenderBox implements GameRenderBoxHandle {
       return;
     }
 
-    const frame = this._painted === this._recordings[0] ? this._recordings[1] : this._recordings[0];
+    const kept = this._painted ?? this._stale;
+    const frame = kept === this._recordings[0] ? this._recordings[1] : this._recordings[0];
     const recorder = this._recorder;
     recorder.begin(frame, ratio);
     recorder.save();
@@ -234,15 +241,26 @@ export class GameRenderBox implements GameRenderBoxHandle {
     this._painted = frame;
     if (damage === FrameDamage.rect) this.paintCounts.partial++;
     else this.paintCounts.full++;
-    // Only a frame compared with the one before says how much changes from frame to frame.
-    if (previous === null) return;
+    let change: FrameDamage = damage;
+    if (previous === null) {
+      // After a run of direct frames, the frame recorded before the run says whether the scene still
+      // changes widely: then the box goes straight back to direct frames, and each such cycle records
+      // one frame rather than this one and another to compare with it. Otherwise (and with nothing to
+      // compare with) the next frame is compared with this one as usual.
+      const stale = this._stale;
+      this._stale = null;
+      if (stale === null) return;
+      change = frameDamage(stale, frame, element.width, element.height, this._damage);
+    }
     const wide =
-      damage === FrameDamage.full ||
-      this._damage.width * this._damage.height >= wideShare * element.width * element.height;
+      change === FrameDamage.full ||
+      (change === FrameDamage.rect &&
+        this._damage.width * this._damage.height >= wideShare * element.width * element.height);
     this._wideFrames = wide ? this._wideFrames + 1 : 0;
     if (this._wideFrames >= wideRun) {
       this._wideFrames = 0;
       this._directFrames = directRun;
+      this._stale = frame;
     }
   }
 

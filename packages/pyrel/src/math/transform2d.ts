@@ -1,30 +1,22 @@
 import { ChangeNotifier } from '../foundation/change_notifier.ts';
 import { Matrix4 } from './matrix4.ts';
-import { NotifyingVector2 } from './notifying_vector2.ts';
+import { NotifyingVector2, type VectorOwner } from './notifying_vector2.ts';
 import { Vector2, type Vector2Like } from './vector2.ts';
 
 /**
  * Position, scale, offset and angle of a component, and the matrix they make. Changes only mark
  * the matrix; the next read of `transformMatrix` rebuilds it once.
  */
-export class Transform2D extends ChangeNotifier {
+export class Transform2D extends ChangeNotifier implements VectorOwner {
   private readonly _matrix = new Matrix4();
   private _recalculate = true;
   private _angle = 0;
   private _trigAngle = 0;
   private _cos = 1;
   private _sin = 0;
-  private readonly _position = NotifyingVector2.zero();
-  private readonly _scale = NotifyingVector2.all(1);
-  private readonly _offset = NotifyingVector2.zero();
-
-  constructor() {
-    super();
-    const mark = () => this._markAsModified();
-    this._position.addListener(mark);
-    this._scale.addListener(mark);
-    this._offset.addListener(mark);
-  }
+  private readonly _position = NotifyingVector2.owned(0, 0, this);
+  private readonly _scale = NotifyingVector2.owned(1, 1, this);
+  private readonly _offset = NotifyingVector2.owned(0, 0, this);
 
   get position(): NotifyingVector2 {
     return this._position;
@@ -83,9 +75,14 @@ export class Transform2D extends ChangeNotifier {
     return out.setValues((x * m[5]! - y * m[4]!) * k, (y * m[0]! - x * m[1]!) * k);
   }
 
+  /** @internal A write to the position, scale or offset. */
+  vectorChanged(): void {
+    this._markAsModified();
+  }
+
   private _markAsModified(): void {
     this._recalculate = true;
-    this.notifyListeners();
+    if (this.hasListeners) this.notifyListeners();
   }
 
   private _rebuild(): void {
