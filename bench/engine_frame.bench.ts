@@ -32,6 +32,8 @@ interface Row {
   heapBeforeBytes: number;
   heapAfterFirstBlockBytes: number;
   heapAfterBytes: number;
+  engineAllocatedBytesPerFrame: number;
+  bareAllocatedBytesPerFrame: number;
 }
 
 const server = await createServer({
@@ -64,6 +66,24 @@ try {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
+  // Bytes allocated per frame, from a sampling heap profile that keeps what the GC has collected since.
+  const allocatedPerFrame = async (loop: 'engineFrames' | 'bareFrames'): Promise<number> => {
+    const frames = 200;
+    await cdp.send('HeapProfiler.startSampling', {
+      samplingInterval: 64,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    });
+    await page.evaluate(([name, n]) => void window.engineBench[name](n), [loop, frames] as const);
+    const { profile } = await cdp.send('HeapProfiler.stopSampling');
+    let bytes = 0;
+    const visit = (node: typeof profile.head): void => {
+      bytes += node.selfSize;
+      for (const child of node.children) visit(child);
+    };
+    visit(profile.head);
+    return bytes / frames;
+  };
 
   for (const sprites of counts) {
     await page.evaluate((n) => window.engineBench.setup(n), sprites);
@@ -93,6 +113,8 @@ try {
         ...(await page.evaluate((n) => window.engineBench.bareFramesFlushed(n), flushedBlockFrames)),
       );
     }
+    const engineAllocatedBytesPerFrame = await allocatedPerFrame('engineFrames');
+    const bareAllocatedBytesPerFrame = await allocatedPerFrame('bareFrames');
     console.log(`${sprites} sprites measured`);
     rows.push({
       sprites,
@@ -104,6 +126,8 @@ try {
       heapBeforeBytes,
       heapAfterFirstBlockBytes,
       heapAfterBytes,
+      engineAllocatedBytesPerFrame,
+      bareAllocatedBytesPerFrame,
     });
   }
 } finally {
@@ -128,6 +152,8 @@ printTable(
     'heap before MB': mb(r.heapBeforeBytes),
     'heap after MB': mb(r.heapAfterBytes),
     'growth B/frame': growthPerFrame(r),
+    'engine alloc KB/frame': r.engineAllocatedBytesPerFrame / 1024,
+    'bare alloc KB/frame': r.bareAllocatedBytesPerFrame / 1024,
   })),
 );
 const at1000 = rows.find((r) => r.sprites === 1000);

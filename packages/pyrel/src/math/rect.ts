@@ -5,12 +5,18 @@ import { Vector2, type Vector2Like } from './vector2.ts';
  * reuse one instance on a per-frame path.
  */
 export class Rect {
-  constructor(
-    public left: number,
-    public top: number,
-    public right: number,
-    public bottom: number,
-  ) {}
+  // Fields start as numbers (see Vector2): rectangles reused per frame take doubles without boxing.
+  left = 0;
+  top = 0;
+  right = 0;
+  bottom = 0;
+
+  constructor(left: number, top: number, right: number, bottom: number) {
+    this.left = left;
+    this.top = top;
+    this.right = right;
+    this.bottom = bottom;
+  }
 
   static readonly zero: Rect = new Rect(0, 0, 0, 0);
 

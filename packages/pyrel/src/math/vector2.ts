@@ -9,8 +9,10 @@ export interface Vector2Like {
  * write; methods ending in a verb change the vector in place, the others return a new one.
  */
 export class Vector2 implements Vector2Like {
-  protected _x: number;
-  protected _y: number;
+  // Declared with a number, not left undefined until the constructor runs: a field that starts out
+  // undefined holds any value, so every double written to it later is boxed anew on the heap.
+  protected _x = 0;
+  protected _y = 0;
 
   constructor(x = 0, y = 0) {
     this._x = x;
