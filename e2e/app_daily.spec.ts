@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { serveAppPerFile } from './app_server.ts';
-import { openDailyTab, reachHome, top } from './first_start.ts';
+import {
+  leaveFirstGame,
+  openDailyTab,
+  openTutorial,
+  playTutorialPieces,
+  reachHome,
+  top,
+} from './first_start.ts';
 import { pageErrors } from './page_errors.ts';
 
 // The daily tab as a player meets it: today's month and calendar, the months before it, today's game
@@ -63,3 +70,50 @@ test('today is in focus, the arrows page through the months, and today plays wit
   await expect(collections.getByRole('tab', { name: 'Daily' })).toHaveAttribute('aria-selected', 'true');
   expect(errors).toEqual([]);
 });
+
+// Chromium has no Khmer dates: the app fetches its own names for them, and only for such a locale.
+const ownNames: [locale: string, title: (date: Date) => string, fetched: boolean][] = [
+  ['km-KH', (date) => `${khmerMonths[date.getMonth()]!} ${date.getFullYear()}`, true],
+  [
+    'de-DE',
+    (date) => new Intl.DateTimeFormat('de-DE', { year: 'numeric', month: 'short' }).format(date),
+    false,
+  ],
+];
+const khmerMonths = [
+  'មករា',
+  'កុម្ភៈ',
+  'មីនា',
+  'មេសា',
+  'ឧសភា',
+  'មិថុនា',
+  'កក្កដា',
+  'សីហា',
+  'កញ្ញា',
+  'តុលា',
+  'វិច្ឆិកា',
+  'ធ្នូ',
+];
+
+for (const [locale, title, fetched] of ownNames) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test(`the month title is in the locale's words${fetched ? ', from our own names' : ''}`, async ({
+      page,
+    }) => {
+      const chunks: string[] = [];
+      page.on('request', (request) => chunks.push(new URL(request.url()).pathname));
+      await page.goto(app.url);
+      await playTutorialPieces(page, await openTutorial(page));
+      // The rule panel's one button speaks the locale.
+      await top(page, '/guide_game').getByTestId('guide-rule').getByRole('button').tap();
+      await leaveFirstGame(page);
+      // The tabs speak the locale too: the daily tab is the second.
+      await page.getByRole('tab').nth(1).tap();
+      const daily = page.getByTestId('challenge-page');
+      await expect(daily.getByTestId('month-title')).toHaveText(title(new Date()));
+      expect(chunks.some((path) => /\/date_names-[^/]*\.js$/.test(path))).toBe(fetched);
+    });
+  });
+}

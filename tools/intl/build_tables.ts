@@ -96,7 +96,7 @@ export function parseTexts(source: string, file: string): Table[] {
 }
 
 // Single-quoted source text; invisible format characters stay visible as escapes.
-function quote(text: string): string {
+export function quote(text: string): string {
   let out = "'";
   for (const ch of text) {
     if (ch === '\\') out += '\\\\';
@@ -152,7 +152,7 @@ function renderLoaders(locales: string[]): string {
 }
 
 // Written as the formatter leaves them, so a rebuild from unchanged texts changes no file.
-async function write(path: string, source: string): Promise<void> {
+export async function write(path: string, source: string): Promise<void> {
   const options = await prettier.resolveConfig(path);
   writeFileSync(path, await prettier.format(source, { ...options, filepath: path }));
 }

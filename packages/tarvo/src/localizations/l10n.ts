@@ -1,4 +1,5 @@
 import type { LocalizationsDelegate } from '@tarvo/vantu_utils';
+import { loadDateNames } from './date_names.ts';
 import { canonicalizedLocale, localeNameOf } from './locale_names.ts';
 import {
   currentMessageLookup,
@@ -18,7 +19,7 @@ export class S {
   /** Loads the locale's table and makes the locale current for every later lookup. */
   static async load(locale: Intl.Locale): Promise<S> {
     const name = canonicalizedLocale(localeNameOf(locale));
-    await initializeMessages(name);
+    await Promise.all([initializeMessages(name), loadDateNames(name)]);
     setMessagesLocale(name);
     return new S();
   }
