@@ -2,7 +2,7 @@
 // level button to the first frame that shows the level's board and its first waiting piece, for a packaged
 // level and for a level whose pack is downloaded from the app's own origin, taken in turns in one run.
 import path from 'node:path';
-import type { Browser, Page } from 'playwright';
+import type { Browser, BrowserContext, Page } from 'playwright';
 import { reachHome, top } from '../e2e/first_start.ts';
 import { piecesOf, PlayLayout, type Point } from '../e2e/play_driver.ts';
 import { serveBuiltApp } from '../e2e/served_app.ts';
@@ -115,14 +115,7 @@ export async function benchAppLevelStart(
   rounds: number,
 ): Promise<AppLevelStart> {
   const app = await serveBuiltApp(configFile);
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-  });
-  // Functions handed to the page carry esbuild's name helper when this runs under tsx.
-  await context.addInitScript('globalThis.__name = (f) => f');
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
     await reachHome(page, app.url);
@@ -148,4 +141,19 @@ export async function benchAppLevelStart(
     await context.close();
     await app.close();
   }
+}
+
+/**
+ * A touch phone's context (390 x 844 at device scale 3). Functions handed to its pages carry esbuild's
+ * name helper when the bench runs under tsx, so the pages get one that does nothing.
+ */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    hasTouch: true,
+    isMobile: true,
+  });
+  await context.addInitScript('globalThis.__name = (f) => f');
+  return context;
 }

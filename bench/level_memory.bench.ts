@@ -15,6 +15,7 @@ import { reachHome, top } from '../e2e/first_start.ts';
 import { settle } from '../e2e/play_driver.ts';
 import { serveBuiltApp } from '../e2e/served_app.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
+import { newPhoneContext } from './app_level_start.ts';
 import { printTable, writeResult } from './bench_report.ts';
 
 /** Main levels 1 to this one are packaged: none of them needs a download. */
@@ -176,14 +177,7 @@ const app = await serveBuiltApp(configFile);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
 const startedAt = performance.now();
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    hasTouch: true,
-    isMobile: true,
-  });
-  // Functions handed to the page carry esbuild's name helper when this runs under tsx.
-  await context.addInitScript('globalThis.__name = (f) => f');
+  const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

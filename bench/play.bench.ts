@@ -6,23 +6,17 @@
 // display's own frames: frames painted per second and the whole browser's CPU per second, beside the
 // same window with the engine paused.
 // Stepped frames each end with a one-pixel read-back, so raster work is counted.
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import type { SqlValue } from '@tarvo/platform/runtime';
-import { insertStatement } from '../packages/platform/src/sqlite/sql_statements.ts';
-import {
-  gameIndexStatement,
-  gameTableName,
-  gameTableStatement,
-} from '../packages/tarvo_game/src/data/database/game_entity.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
 import { browserCpuSeconds } from './browser_cpu.ts';
 import { printTable, summarise, writeResult, type Summary } from './bench_report.ts';
 import { largestLevel } from './largest_level.ts';
+import { withNodeGameTable } from './node_game_table.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dragFrames = 600;
@@ -50,28 +44,11 @@ function line(times: readonly number[]): Line {
 }
 
 /** The drop's statement run by better-sqlite3 on a file set up as the database worker sets up its own. */
-function nodeSaveTimes(row: Record<string, SqlValue>): number[] {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-'));
-  try {
-    const db = new Database(path.join(dir, 'tarvo.db'));
-    db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    db.exec('PRAGMA journal_mode = WAL');
-    db.exec('PRAGMA synchronous = NORMAL');
-    db.exec(gameTableStatement);
-    db.exec(gameIndexStatement);
-    const { sql, params } = insertStatement(gameTableName, row, 'replace');
-    const statement = db.prepare(sql);
-    const times: number[] = [];
-    for (let i = 0; i < nodeSaves + 30; i++) {
-      const start = performance.now();
-      statement.run(...params);
-      times.push(performance.now() - start);
-    }
-    db.close();
+function nodeSaveTimes(row: Record<string, SqlValue>): Promise<number[]> {
+  return withNodeGameTable(row, (timedSave) => {
+    const times = Array.from({ length: nodeSaves + 30 }, timedSave);
     return times.slice(30);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 /** CPU seconds per second of the whole browser while `work` runs. */
@@ -155,7 +132,7 @@ try {
   const fullBlit = line(floors.fullBlit);
   const savedRow = await page.evaluate(() => window.playBench.lastSavedRow());
   if (savedRow === undefined) throw new Error('no row was saved');
-  const nodeSave = line(nodeSaveTimes(savedRow));
+  const nodeSave = line(await nodeSaveTimes(savedRow));
 
   // Display-driven windows, idle then paused, twice in turn, so drift of the machine touches both.
   const windows: { idle: boolean; fps: number; paintedPerSecond: number; cpuPerSecond: number }[] = [];

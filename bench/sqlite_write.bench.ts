@@ -4,7 +4,6 @@
 // - a long play's saves: the largest level's row saved over and over with a pause after each, so the
 //   log fills and is checkpointed: once with checkpoints left to SQLite (inside the commit that fills
 //   the log), once with the worker's own while it is idle.
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -12,7 +11,6 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium, type Page } from 'playwright';
 import { createServer } from 'vite';
 import { createNodeSqliteDriver } from '@tarvo/platform/node';
-import { insertStatement } from '../packages/platform/src/sqlite/sql_statements.ts';
 import {
   GameEntity,
   gameIndexStatement,
@@ -24,6 +22,7 @@ import type { SaveSeries } from '../e2e/pages/sqlite_bench_page.ts';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
 import { printTable, summarise, writeResult, type Summary } from './bench_report.ts';
 import { largestLevel } from './largest_level.ts';
+import { withNodeGameTable } from './node_game_table.ts';
 
 const warmup = 30;
 const iterations = 300;
@@ -68,29 +67,15 @@ async function nodeTimes(): Promise<number[]> {
 }
 
 /** The series' statement run by better-sqlite3 on a file set up as the database worker sets up its own. */
-async function nodeSeriesTimes(): Promise<number[]> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'tarvo-bench-'));
-  try {
-    const db = new Database(path.join(dir, 'tarvo.db'));
-    db.exec('PRAGMA locking_mode = EXCLUSIVE');
-    db.exec('PRAGMA journal_mode = WAL');
-    db.exec('PRAGMA synchronous = NORMAL');
-    db.exec(gameTableStatement);
-    db.exec(gameIndexStatement);
-    const { sql, params } = insertStatement(gameTableName, savedRow, 'replace');
-    const statement = db.prepare(sql);
+function nodeSeriesTimes(): Promise<number[]> {
+  return withNodeGameTable(savedRow, async (timedSave) => {
     const times: number[] = [];
     for (let i = 0; i < seriesSaves; i++) {
-      const start = performance.now();
-      statement.run(...params);
-      times.push(performance.now() - start);
+      times.push(timedSave());
       await sleep(seriesPauseMs);
     }
-    db.close();
     return times;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
 
 function seriesTimes(page: Page, checkpointIdleMs: number): Promise<number[]> {

@@ -1,5 +1,6 @@
 import { act, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach } from 'vitest';
 import { setReactActEnvironment } from '@tarvo/platform/testing';
 
 setReactActEnvironment();
@@ -13,6 +14,37 @@ export function createStrictRoot(host: Element): Root {
   return {
     render: (node) => root.render(<StrictMode>{node}</StrictMode>),
     unmount: () => root.unmount(),
+  };
+}
+
+export interface StrictHost {
+  readonly host: HTMLDivElement;
+  readonly root: Root;
+}
+
+/**
+ * A bare element in the page with a StrictMode root, made anew before each test of the file that calls
+ * this and taken down after it.
+ */
+export function strictHostPerTest(): StrictHost {
+  let current: StrictHost | undefined;
+  beforeEach(() => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    current = { host, root: createStrictRoot(host) };
+  });
+  afterEach(async () => {
+    const { host, root } = current!;
+    await act(async () => root.unmount());
+    host.remove();
+  });
+  return {
+    get host() {
+      return current!.host;
+    },
+    get root() {
+      return current!.root;
+    },
   };
 }
 

@@ -1,7 +1,6 @@
 import { act, useState } from 'react';
-import type { Root } from 'react-dom/client';
-import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { strictHostPerTest } from '@tarvo/vantu_ui_kit/testing';
+import { describe, expect, it } from 'vitest';
 import { Alignments, GradientBoxBorder, LinearGradient } from './gradient_box_border.ts';
 import { GradientCircularProgressIndicator } from './gradient_circular_progress_indicator.tsx';
 import { KeepAliveSlot, KeepAliveWrapper } from './keep_alive_wrapper.tsx';
@@ -9,19 +8,7 @@ import { setReactActEnvironment } from '@tarvo/platform/testing';
 
 setReactActEnvironment();
 
-let root: Root;
-let host: HTMLElement;
-
-beforeEach(() => {
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createStrictRoot(host);
-});
-
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
-});
+const page = strictHostPerTest();
 
 type Rgba = readonly [number, number, number, number];
 
@@ -42,7 +29,7 @@ describe('progress ring', () => {
 
   async function ring(value: number, backgroundColor: number): Promise<HTMLCanvasElement> {
     await act(async () =>
-      root.render(
+      page.root.render(
         <GradientCircularProgressIndicator
           value={value}
           radius={20}
@@ -52,7 +39,7 @@ describe('progress ring', () => {
         />,
       ),
     );
-    return host.querySelector('canvas')!;
+    return page.host.querySelector('canvas')!;
   }
 
   it.each([
@@ -81,7 +68,7 @@ describe('progress ring', () => {
     'draws nothing, and does not fail, in a square of radius %d under a stroke of 2',
     async (radius) => {
       await act(async () =>
-        root.render(
+        page.root.render(
           <GradientCircularProgressIndicator
             value={0.5}
             radius={radius}
@@ -90,7 +77,7 @@ describe('progress ring', () => {
           />,
         ),
       );
-      const canvas = host.querySelector('canvas')!;
+      const canvas = page.host.querySelector('canvas')!;
       expect(canvas.width).toBeLessThanOrEqual(1);
       if (canvas.width > 0) expect(pixel(canvas, 0, 0)[3]).toBe(0);
     },
@@ -183,20 +170,20 @@ describe('keep-alive wrapper', () => {
     );
   }
 
-  const counter = (name: string) => host.querySelector<HTMLButtonElement>(`[data-counter="${name}"]`);
+  const counter = (name: string) => page.host.querySelector<HTMLButtonElement>(`[data-counter="${name}"]`);
 
   it.each([
     { keep: true, after: '2' },
     { keep: false, after: '0' },
   ])('keep $keep: a page shown again has count $after', async ({ keep, after }) => {
-    await act(async () => root.render(<Pager page={0} keep={keep} />));
+    await act(async () => page.root.render(<Pager page={0} keep={keep} />));
     await act(async () => counter('a')!.click());
     await act(async () => counter('a')!.click());
-    await act(async () => root.render(<Pager page={1} keep={keep} />));
+    await act(async () => page.root.render(<Pager page={1} keep={keep} />));
     if (keep) expect(counter('a')!.checkVisibility()).toBe(false);
     else expect(counter('a')).toBeNull();
     expect(counter('b')!.checkVisibility()).toBe(true);
-    await act(async () => root.render(<Pager page={0} keep={keep} />));
+    await act(async () => page.root.render(<Pager page={0} keep={keep} />));
     expect(counter('a')!.textContent).toBe(after);
     expect(counter('a')!.checkVisibility()).toBe(true);
     // A page without the wrapper is dropped once out of view.

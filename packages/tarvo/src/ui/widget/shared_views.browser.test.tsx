@@ -2,8 +2,7 @@ import { screenMetrics } from '@tarvo/platform/navigation';
 import { RemoteZipFileHandlerState, RemoteZipFileHandlerStatus } from '@tarvo/tarvo_game';
 import { AudioEffector } from '@tarvo/vantu_utils';
 import { act } from 'react';
-import type { Root } from 'react-dom/client';
-import { createStrictRoot } from '@tarvo/vantu_ui_kit/testing';
+import { strictHostPerTest } from '@tarvo/vantu_ui_kit/testing';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CoinsDesignSpec } from './coins_design_spec.ts';
@@ -15,30 +14,24 @@ import { setReactActEnvironment } from '@tarvo/platform/testing';
 
 setReactActEnvironment();
 
-let root: Root;
-let host: HTMLElement;
+const page = strictHostPerTest();
 let sounds: RecordingEffector;
 
 beforeEach(() => {
   screenMetrics.set({ width: 390, height: 844, devicePixelRatio: 1, textScaleFactor: 1 });
   sounds = new RecordingEffector();
   AudioEffector.setInstance(sounds);
-  host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createStrictRoot(host);
 });
 
-afterEach(async () => {
-  await act(async () => root.unmount());
-  host.remove();
+afterEach(() => {
   AudioEffector.setInstance(undefined);
 });
 
-const render = (node: React.ReactNode) => act(async () => root.render(node));
+const render = (node: React.ReactNode) => act(async () => page.root.render(node));
 const settle = () => act(() => document.fonts.ready.then(() => undefined));
 
 describe('coin display', () => {
-  const balanceText = () => host.querySelector<HTMLElement>('[data-testid="coins"] span')!;
+  const balanceText = () => page.host.querySelector<HTMLElement>('[data-testid="coins"] span')!;
 
   it('starts from the current balance and follows the balance stream', async () => {
     const balance = new BehaviorSubject(120);
@@ -53,7 +46,7 @@ describe('coin display', () => {
     await render(
       <CoinsWidget source={{ currentBalance: 0, observableCurrentBalance: new BehaviorSubject(0) }} />,
     );
-    const box = host.querySelector('[data-testid="coins"]')!.getBoundingClientRect();
+    const box = page.host.querySelector('[data-testid="coins"]')!.getBoundingClientRect();
     expect(box.width).toBeCloseTo(170 * (844 / 1624) + 10, 1);
     expect(box.height).toBeCloseTo(spec.coinIcon, 1);
   });
@@ -104,7 +97,7 @@ describe('pack download view', () => {
     return { state, retries, fake };
   }
   const { none, downloading, downloadFailed, noInternet, finished } = RemoteZipFileHandlerStatus;
-  const text = () => host.textContent;
+  const text = () => page.host.textContent;
 
   it.each([
     { state: new RemoteZipFileHandlerState(none), shown: 'Loading...' },
@@ -127,16 +120,16 @@ describe('pack download view', () => {
   it('shows an empty box without a handler', async () => {
     await render(<ResLoadWidget onBack={() => undefined} />);
     expect(text()).toBe('');
-    expect(host.firstElementChild!.getBoundingClientRect().width).toBe(0);
+    expect(page.host.firstElementChild!.getBoundingClientRect().width).toBe(0);
   });
 
   it('back runs the callback, retry asks the handler again and the loading view returns', async () => {
     const { fake, retries, state } = handler(new RemoteZipFileHandlerState(downloadFailed));
     const backs: number[] = [];
     await render(<ResLoadWidget handler={fake} onBack={() => backs.push(1)} />);
-    await act(async () => host.querySelector<HTMLElement>('[data-testid="res-back"] button')!.click());
+    await act(async () => page.host.querySelector<HTMLElement>('[data-testid="res-back"] button')!.click());
     expect(backs).toHaveLength(1);
-    await act(async () => host.querySelector<HTMLElement>('[data-testid="res-retry"] button')!.click());
+    await act(async () => page.host.querySelector<HTMLElement>('[data-testid="res-retry"] button')!.click());
     expect(retries).toHaveLength(1);
     expect(sounds.played).toHaveLength(2);
     expect(text()).toBe('Loading...');
@@ -154,7 +147,7 @@ describe('engine image', () => {
         <UIImageWidget image={image} />
       </div>,
     );
-    const canvas = host.querySelector('canvas')!;
+    const canvas = page.host.querySelector('canvas')!;
     expect([canvas.width, canvas.height]).toEqual([40, 20]);
     const at = (x: number, y: number) => [...canvas.getContext('2d')!.getImageData(x, y, 1, 1).data];
     expect(at(2, 2)).toEqual([255, 0, 0, 255]);
