@@ -5,7 +5,7 @@ import type { Plugin } from 'vite';
 // they import statically. Chunks loaded with a dynamic import come when first needed and do not count.
 
 /**
- * Initial JavaScript of the app, gzipped: the goal for a first load, a little above today's (about 246 kB),
+ * Initial JavaScript of the app, gzipped: the goal for a first load, a little above today's (about 248 kB),
  * so growth shows as a failed build rather than creeping in.
  */
 export const initialJsBudgetBytes = 250 * 1024;
