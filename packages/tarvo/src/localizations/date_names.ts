@@ -22,11 +22,22 @@ export function dateLocaleTag(localeName: string): string {
  * language, or names a month by its number ("M12").
  */
 export function browserFormatsDates(tag: string): boolean {
-  if (Intl.DateTimeFormat.supportedLocalesOf([tag]).length === 0) return false;
+  let formats = formatsByTag.get(tag);
+  if (formats === undefined) {
+    formats = Intl.DateTimeFormat.supportedLocalesOf([tag]).length > 0 && !monthByNumber(tag);
+    formatsByTag.set(tag, formats);
+  }
+  return formats;
+}
+
+// The browser's date data does not change while the page runs: each locale is asked once.
+const formatsByTag = new Map<string, boolean>();
+
+function monthByNumber(tag: string): boolean {
   const month = new Intl.DateTimeFormat(tag, { calendar: dateCalendar, month: 'short' }).format(
     new Date(2026, 11, 5),
   );
-  return !/^M\d/.test(month);
+  return /^M\d/.test(month);
 }
 
 /**

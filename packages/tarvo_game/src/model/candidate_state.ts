@@ -27,16 +27,11 @@ export class CandidateState {
   readonly tiles: number[];
 
   /** `subIds` always comes to include the piece's own id. */
-  constructor(piece: {
-    readonly id: number;
-    readonly rows: number;
-    readonly cols: number;
-    readonly targetRow: number;
-    readonly targetCol: number;
-    readonly order: number;
-    readonly tiles: number[];
-    readonly subIds?: number[];
-  }) {
+  constructor(
+    piece: Pick<CandidateState, 'id' | 'rows' | 'cols' | 'targetRow' | 'targetCol' | 'order' | 'tiles'> & {
+      readonly subIds?: number[];
+    },
+  ) {
     this.id = piece.id;
     this.rows = piece.rows;
     this.cols = piece.cols;
