@@ -68,8 +68,10 @@ export class AffineStack {
     );
   }
 
+  // The product with a translation, written out: a, b, c and d stay as they are.
   translate(dx: number, dy: number): void {
-    this.multiply(1, 0, 0, 1, dx, dy);
+    this.e = this.a * dx + this.c * dy + this.e;
+    this.f = this.b * dx + this.d * dy + this.f;
   }
 
   scale(sx: number, sy: number): void {

@@ -3,6 +3,7 @@ import { BitmapImageDecoder } from '../cache/image_decoder.ts';
 import { FetchAssetBundle } from '../cache/asset_bundle.ts';
 import { Images } from '../cache/images.ts';
 import { Matrix4 } from '../math/matrix4.ts';
+import { Transform2D } from '../math/transform2d.ts';
 import { Rect, RRect } from '../math/rect.ts';
 import { TextStyle } from '../text/text_style.ts';
 import { expectMatchesPicture } from '../testing/picture_match.ts';
@@ -27,6 +28,12 @@ const stored = (name: string) => `packages/pyrel/src/canvas/test_pictures/${name
 function paint(color: number, setup?: (p: Paint) => void): Paint {
   const p = new Paint(color);
   setup?.(p);
+  return p;
+}
+
+function withStroke(p: Paint, width: number): Paint {
+  p.style = PaintingStyle.stroke;
+  p.strokeWidth = width;
   return p;
 }
 
@@ -345,18 +352,95 @@ function stateScene(canvas: Canvas, image: CanvasImage): void {
 
 describe('drawing state', () => {
   it.each([
-    [1, 'state_scene.png'],
-    [2, 'state_scene_2x.png'],
-  ])('draws a second frame of the scene exactly as stored (pixel ratio %i)', async (ratio, file) => {
-    const { surface, canvas } = surfaceOf(96, 96, ratio);
-    const image = await checker();
-    // The first frame leaves state behind on the context and in the pooled layers.
-    stateScene(canvas, image);
-    canvas.clear();
-    canvas.reset();
-    stateScene(canvas, image);
-    expect(canvas.saveCount).toBe(1);
-    await expectMatchesPicture(surface, stored(file), { tolerance: 0, maxMismatch: 0 });
+    [1, 'state_scene.png', false],
+    [2, 'state_scene_2x.png', false],
+    [1, 'state_scene.png', true],
+    [2, 'state_scene_2x.png', true],
+  ])(
+    'draws a second frame of the scene exactly as stored (pixel ratio %i, %s, batched %s)',
+    async (ratio, file, batched) => {
+      const { surface, canvas } = surfaceOf(96, 96, ratio);
+      const image = await checker();
+      const frame = () => {
+        if (batched) canvas.beginBatch();
+        stateScene(canvas, image);
+        if (batched) canvas.endBatch();
+      };
+      // The first frame leaves state behind on the context and in the pooled layers.
+      frame();
+      canvas.clear();
+      canvas.reset();
+      frame();
+      expect(canvas.saveCount).toBe(1);
+      await expectMatchesPicture(surface, stored(file), { tolerance: 0, maxMismatch: 0 });
+    },
+  );
+
+  it('draws a canvas in a batch as it was when drawn, and holds back only bitmaps', async () => {
+    const { surface, canvas } = surfaceOf(8, 4);
+    const source = new OffscreenCanvas(4, 4);
+    const sourceCtx = context2d(source);
+    sourceCtx.fillStyle = '#ff0000';
+    sourceCtx.fillRect(0, 0, 4, 4);
+    const bitmap = await createImageBitmap(source);
+    const whole = Rect.fromLTWH(0, 0, 4, 4);
+    canvas.beginBatch();
+    canvas.drawImageRect(source, whole, whole, new Paint());
+    canvas.drawImageRect(bitmap, whole, Rect.fromLTWH(4, 0, 4, 4), new Paint());
+    // Drawn on after it was drawn: the canvas already shows the red source, not yet the bitmap.
+    sourceCtx.fillStyle = '#0000ff';
+    sourceCtx.fillRect(0, 0, 4, 4);
+    expect(pixelAt(surface, 1, 1)).toEqual([255, 0, 0, 255]);
+    expect(pixelAt(surface, 5, 1)).toEqual([0, 0, 0, 0]);
+    canvas.endBatch();
+    expect(pixelAt(surface, 1, 1)).toEqual([255, 0, 0, 255]);
+    expect(pixelAt(surface, 5, 1)).toEqual([255, 0, 0, 255]);
+  });
+
+  it.each([
+    ['a rectangle', (c: Canvas, p: Paint) => c.drawRect(Rect.fromLTWH(0, 0, 4, 4), p)],
+    ['points', (c: Canvas, p: Paint) => c.drawRawPoints([2, 2], withStroke(p, 4))],
+  ])('keeps a batch in order for %s drawn under unchanged state after a bitmap', async (_name, draw) => {
+    const { surface, canvas } = surfaceOf(4, 4);
+    const blue = new OffscreenCanvas(4, 4);
+    context2d(blue).fillStyle = '#0000ff';
+    context2d(blue).fillRect(0, 0, 4, 4);
+    const bitmap = await createImageBitmap(blue);
+    const red = paint(RED);
+    canvas.beginBatch();
+    draw(canvas, red);
+    canvas.drawImageRect(bitmap, Rect.fromLTWH(0, 0, 4, 4), Rect.fromLTWH(0, 0, 4, 4), new Paint());
+    draw(canvas, red);
+    canvas.endBatch();
+    expect(pixelAt(surface, 2, 2)).toEqual([255, 0, 0, 255]);
+  });
+
+  it.each([
+    ['a move', { position: [3.25, -7.5] }],
+    ['a move with an anchor offset', { position: [10, 4], offset: [-2.5, -1.25] }],
+    ['a scale', { position: [10, 4], scale: [2, 0.5] }],
+    ['a turn', { position: [10, 4], angle: 0.4, offset: [-3, -3] }],
+    ['a scale back to one', { position: [10, 4], scale: [1, 1], scaleFirst: [3, 3] }],
+  ] as const)('applies a component transform as its matrix does (%s)', (_name, spec) => {
+    const transform = new Transform2D();
+    const options = spec as {
+      position: readonly [number, number];
+      offset?: readonly [number, number];
+      scale?: readonly [number, number];
+      scaleFirst?: readonly [number, number];
+      angle?: number;
+    };
+    transform.position.setValues(...options.position);
+    if (options.offset) transform.offset.setValues(...options.offset);
+    if (options.scaleFirst) transform.scale.setValues(...options.scaleFirst);
+    if (options.scale) transform.scale.setValues(...options.scale);
+    if (options.angle !== undefined) transform.angle = options.angle;
+    const viaMatrix = surfaceOf(8, 8, 3).canvas;
+    const applied = surfaceOf(8, 8, 3).canvas;
+    for (const c of [viaMatrix, applied]) c.translate(1.5, 2);
+    viaMatrix.transform(transform.transformMatrix);
+    applied.applyTransform(transform);
+    expect(applied.context.getTransform().toString()).toBe(viaMatrix.context.getTransform().toString());
   });
   it.each([FilterQuality.none, FilterQuality.low])(
     'draws sprites that differ only in where they sit at the places the native transform puts them (filter %s)',

@@ -8,6 +8,11 @@ import { sharedLayerPool, type LayerPool, type PooledSurface } from './layer_poo
 import { FilterQuality, PaintingStyle, StrokeCap, type Paint } from './paint.ts';
 import type { Context2D } from './surface.ts';
 import { ContextState } from './context_state.ts';
+import { ImageQueue } from './image_queue.ts';
+import type { Transform2D } from '../math/transform2d.ts';
+
+/** Bitmaps are the images a batch may hold back: nothing can draw on one once it is made. */
+const Bitmap: typeof ImageBitmap | null = typeof ImageBitmap === 'function' ? ImageBitmap : null;
 
 /** One open layer; records are reused so a layer per piece per frame allocates nothing. */
 class Layer {
@@ -40,6 +45,9 @@ export interface BrowserCanvasOptions {
  * before a native draw, and only when it changed; paint properties are set only when they differ
  * from what this canvas last set on the context. Every draw sets all the state it uses, so nothing
  * it depends on can be left over from a level that was not pushed natively.
+ *
+ * Between `beginBatch` and `endBatch`, image draws of bitmaps wait in a queue and reach the context
+ * together, just before anything else touches it (see `beginBatch`).
  */
 export class BrowserCanvas implements Canvas {
   private readonly _root: Context2D;
@@ -55,7 +63,9 @@ export class BrowserCanvas implements Canvas {
   private readonly _pool: LayerPool;
   private readonly _spareLayers: Layer[] = [];
   private readonly _pixelRatio: number;
-  private readonly _state = new ContextState();
+  private readonly _queue = new ImageQueue();
+  private readonly _state = new ContextState(this._queue);
+  private _batching = false;
   private readonly _imageAt = { x: 0, y: 0 };
 
   constructor(ctx: Context2D, options: BrowserCanvasOptions = {}) {
@@ -71,6 +81,7 @@ export class BrowserCanvas implements Canvas {
    * properties are then treated as unknown, since the caller may change them.
    */
   get context(): Context2D {
+    this._flush();
     this._applyMatrix();
     this._state.forget();
     return this._ctx;
@@ -84,8 +95,32 @@ export class BrowserCanvas implements Canvas {
     return this._depth + 1;
   }
 
+  /**
+   * Holds image draws of bitmaps back until something else is about to touch the context (another
+   * kind of draw, a clip, a change of transform or paint state, a layer opening or closing, a native
+   * restore, `context`) or `endBatch`: the context gets the same calls in the same order, so the
+   * pixels are the same. Drawing a frame costs less so: the rasterising behind every native draw
+   * pushes what the tree walk reads out of the processor's caches, and a walk interleaved with draws
+   * fetches each component from memory again; the walk now runs at once and the draws follow from a
+   * compact queue. Canvases and other images that may still be drawn on are drawn at once.
+   */
+  beginBatch(): void {
+    this._batching = true;
+  }
+
+  /** Issues what the batch holds back and draws at once again. */
+  endBatch(): void {
+    this._batching = false;
+    this._flush();
+  }
+
+  private _flush(): void {
+    if (this._queue.length > 0) this._queue.drainTo(this._ctx);
+  }
+
   /** Back to the base transform with nothing saved, ready for a new frame. */
   reset(): void {
+    this._flush();
     this.restoreToCount(1);
     const r = this._pixelRatio;
     this._matrix.set(r, 0, 0, r, 0, 0);
@@ -95,6 +130,7 @@ export class BrowserCanvas implements Canvas {
 
   /** Clears the whole surface to transparent. */
   clear(): void {
+    this._flush();
     const ctx = this._root;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -156,6 +192,8 @@ export class BrowserCanvas implements Canvas {
     }
     const width = Math.max(0, right - left);
     const height = Math.max(0, bottom - top);
+    // What waits was drawn on the surface below, which the layer's draws do not go to.
+    this._flush();
     const lent = this._pool.acquire(Math.max(1, width), Math.max(1, height));
     // The pooled context goes back to the pool: a clip made at the layer's level must not stay on it.
     lent.ctx.save();
@@ -185,6 +223,7 @@ export class BrowserCanvas implements Canvas {
     if (layer !== null) {
       this._closeLayer(layer);
     } else if (this._pushed[this._depth] === 1) {
+      this._flush();
       this._ctx.restore();
       this._state.forget();
     }
@@ -192,6 +231,7 @@ export class BrowserCanvas implements Canvas {
 
   /** Composites a layer onto the surface below it and lends its surface back. */
   private _closeLayer(layer: Layer): void {
+    this._flush();
     this._layers[this._depth] = null;
     const lent = layer.lent!;
     lent.ctx.restore();
@@ -244,8 +284,14 @@ export class BrowserCanvas implements Canvas {
     this._matrix.multiplyMatrix4(matrix);
   }
 
+  applyTransform(transform: Transform2D): void {
+    if (transform.isTranslation) this._matrix.translate(transform.translateX, transform.translateY);
+    else this._matrix.multiplyMatrix4(transform.transformMatrix);
+  }
+
   /** Pushes the context's state before the first clip of a level, so its restore drops the clip. */
   private _beginClip(): Context2D {
+    this._flush();
     const level = this._depth - 1;
     if (level >= 0 && this._pushed[level] === 0) {
       this._ctx.save();
@@ -277,6 +323,7 @@ export class BrowserCanvas implements Canvas {
 
   /** Sets fill or stroke state from a paint and the transform; false when nothing would show. */
   private _usePaint(paint: Paint, forceStroke = false): boolean {
+    this._flush();
     const ctx = this._ctx;
     const state = this._state;
     const style = paint.shader !== null ? paint.shader.toCanvasFill(ctx) : paint.cssColor;
@@ -349,6 +396,7 @@ export class BrowserCanvas implements Canvas {
   drawRawPoints(coords: ArrayLike<number>, paint: Paint): void {
     const width = paint.strokeWidth > 0 ? paint.strokeWidth : this._hairline();
     if (!(width > 0) || coords.length < 2) return;
+    this._flush();
     const ctx = this._ctx;
     const state = this._state;
     state.alpha(ctx, 1);
@@ -408,6 +456,7 @@ export class BrowserCanvas implements Canvas {
   drawImage(image: CanvasImage, x: number, y: number, paint: Paint): void {
     if (image.width <= 0 || image.height <= 0 || !this._useImagePaint(paint)) return;
     const at = this._placeImage(x, y);
+    this._flush();
     this._ctx.drawImage(image as CanvasImageSource, at.x, at.y);
   }
 
@@ -420,6 +469,11 @@ export class BrowserCanvas implements Canvas {
     if (srcWidth <= 0 || srcHeight <= 0 || dstWidth === 0 || dstHeight === 0) return;
     if (!this._useImagePaint(paint)) return;
     const at = this._placeImage(dst.left, dst.top);
+    if (this._batching && Bitmap !== null && image instanceof Bitmap) {
+      this._queue.push(image, src, at, dst);
+      return;
+    }
+    this._flush();
     this._ctx.drawImage(
       image as CanvasImageSource,
       src.left,
@@ -434,6 +488,7 @@ export class BrowserCanvas implements Canvas {
   }
 
   drawText(text: string, x: number, baselineY: number, style: TextStyle): void {
+    this._flush();
     const ctx = this._ctx;
     const state = this._state;
     state.alpha(ctx, 1);

@@ -1,4 +1,5 @@
 import type { Matrix4 } from '../math/matrix4.ts';
+import type { Transform2D } from '../math/transform2d.ts';
 import type { Rect, RRect } from '../math/rect.ts';
 import type { TextStyle } from '../text/text_style.ts';
 import type { CanvasImage } from './image.ts';
@@ -27,6 +28,11 @@ export interface Canvas {
   rotate(radians: number): void;
   /** Multiplies the current transform by a column-major 4 by 4 matrix (its 2D part). */
   transform(matrix: Matrix4): void;
+  /**
+   * Multiplies the current transform by a component's transform: `transform` of its matrix, or a
+   * translation when it only moves, without building its matrix.
+   */
+  applyTransform(transform: Transform2D): void;
 
   clipRect(rect: Rect): void;
   clipRRect(rrect: RRect): void;

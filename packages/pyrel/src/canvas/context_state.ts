@@ -1,3 +1,4 @@
+import type { ImageQueue } from './image_queue.ts';
 import type { Context2D } from './surface.ts';
 
 type Style = string | CanvasGradient | CanvasPattern;
@@ -20,8 +21,12 @@ interface Affine {
  *
  * Unknown numbers are NaN and unknown values null, which no wanted value equals. A value the context
  * rejects (a lineWidth of 0) is remembered all the same: asking for it again would be rejected again.
+ *
+ * Image draws still waiting in the canvas's queue were issued under the state as it is: every change
+ * sends them to the context first.
  */
 export class ContextState {
+  private readonly _pending: ImageQueue | null;
   private _known = false;
   private _a = 0;
   private _b = 0;
@@ -40,6 +45,16 @@ export class ContextState {
   private _lineCap: CanvasLineCap | null = null;
   private _font: string | null = null;
   private _textPlaced = false;
+
+  constructor(pending: ImageQueue | null = null) {
+    this._pending = pending;
+  }
+
+  /** Before the context's state changes. */
+  private _settle(ctx: Context2D): void {
+    const pending = this._pending;
+    if (pending !== null && pending.length > 0) pending.drainTo(ctx);
+  }
 
   forget(): void {
     this._known = false;
@@ -68,6 +83,7 @@ export class ContextState {
     ) {
       return;
     }
+    this._settle(ctx);
     ctx.setTransform(a, b, c, d, e, f);
     this._known = true;
     this._a = a;
@@ -97,12 +113,14 @@ export class ContextState {
 
   alpha(ctx: Context2D, value: number): void {
     if (value === this._alpha) return;
+    this._settle(ctx);
     ctx.globalAlpha = value;
     this._alpha = value;
   }
 
   composite(ctx: Context2D, value: GlobalCompositeOperation): void {
     if (value === this._composite) return;
+    this._settle(ctx);
     ctx.globalCompositeOperation = value;
     this._composite = value;
   }
@@ -110,42 +128,49 @@ export class ContextState {
   smoothing(ctx: Context2D, on: boolean): void {
     const value = on ? 1 : 0;
     if (value === this._smoothing) return;
+    this._settle(ctx);
     ctx.imageSmoothingEnabled = on;
     this._smoothing = value;
   }
 
   smoothingQuality(ctx: Context2D, value: ImageSmoothingQuality): void {
     if (value === this._smoothingQuality) return;
+    this._settle(ctx);
     ctx.imageSmoothingQuality = value;
     this._smoothingQuality = value;
   }
 
   fillStyle(ctx: Context2D, value: Style): void {
     if (value === this._fill) return;
+    this._settle(ctx);
     ctx.fillStyle = value;
     this._fill = value;
   }
 
   strokeStyle(ctx: Context2D, value: Style): void {
     if (value === this._stroke) return;
+    this._settle(ctx);
     ctx.strokeStyle = value;
     this._stroke = value;
   }
 
   lineWidth(ctx: Context2D, value: number): void {
     if (value === this._lineWidth) return;
+    this._settle(ctx);
     ctx.lineWidth = value;
     this._lineWidth = value;
   }
 
   lineCap(ctx: Context2D, value: CanvasLineCap): void {
     if (value === this._lineCap) return;
+    this._settle(ctx);
     ctx.lineCap = value;
     this._lineCap = value;
   }
 
   font(ctx: Context2D, value: string): void {
     if (value === this._font) return;
+    this._settle(ctx);
     ctx.font = value;
     this._font = value;
   }
@@ -153,6 +178,7 @@ export class ContextState {
   /** Text starts at its x and sits on its alphabetic baseline. */
   textPlacement(ctx: Context2D): void {
     if (this._textPlaced) return;
+    this._settle(ctx);
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
     this._textPlaced = true;

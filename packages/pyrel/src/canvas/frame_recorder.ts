@@ -1,4 +1,5 @@
 import { Matrix4 } from '../math/matrix4.ts';
+import type { Transform2D } from '../math/transform2d.ts';
 import { RRect, Rect } from '../math/rect.ts';
 import type { TextStyle } from '../text/text_style.ts';
 import { AffineStack } from './affine_stack.ts';
@@ -243,6 +244,19 @@ export class FrameRecorder implements Canvas {
     const op = this._next(Op.transform);
     (op.matrix ??= new Matrix4()).storage.set(matrix.storage);
     this._matrix.multiplyMatrix4(matrix);
+  }
+
+  applyTransform(transform: Transform2D): void {
+    if (!transform.isTranslation) {
+      this.transform(transform.transformMatrix);
+      return;
+    }
+    const op = this._next(Op.translate);
+    const dx = transform.translateX;
+    const dy = transform.translateY;
+    op.n0 = dx;
+    op.n1 = dy;
+    this._matrix.translate(dx, dy);
   }
 
   private _clip(code: FrameOpCode): FrameOp {

@@ -1,4 +1,5 @@
 import type { Matrix4 } from '../math/matrix4.ts';
+import type { Transform2D } from '../math/transform2d.ts';
 import { RRect, type Rect } from '../math/rect.ts';
 import type { TextStyle } from '../text/text_style.ts';
 import { AffineStack } from './affine_stack.ts';
@@ -81,6 +82,11 @@ export class RecordingCanvas implements Canvas {
   transform(matrix: Matrix4): void {
     this._record('transform', matrix.clone());
     this._matrix.multiplyMatrix4(matrix);
+  }
+
+  /** Recorded as `transform` of the component's matrix, whatever path a drawing canvas takes. */
+  applyTransform(transform: Transform2D): void {
+    this.transform(transform.transformMatrix);
   }
 
   clipRect(rect: Rect): void {

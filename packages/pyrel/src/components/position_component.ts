@@ -176,10 +176,11 @@ export class PositionComponent extends Component implements PositionProvider, Sc
   }
 
   // Drawn as the decorator draws a step, without its closure and indirect calls: this runs for every
-  // positioned component in every frame.
+  // positioned component in every frame. A transform that only moves shifts the canvas without
+  // building its matrix, which a moving thing would otherwise rebuild every frame.
   override renderTree(canvas: Canvas): void {
     canvas.save();
-    canvas.transform(this.transform.transformMatrix);
+    canvas.applyTransform(this.transform);
     super.renderTree(canvas);
     canvas.restore();
   }

@@ -282,9 +282,11 @@ export class GameRenderBox implements GameRenderBoxHandle {
     if (own) canvas.reset();
     const count = canvas.saveCount;
     canvas.save();
+    if (own) canvas.beginBatch();
     try {
       this._game.render(canvas);
     } finally {
+      if (own) canvas.endBatch();
       canvas.restoreToCount(count);
       if (own) canvas.reset();
       else context.restore();
@@ -348,11 +350,14 @@ const directRun = 30;
 
 /** Replays a frame from a fresh state, so each paint issues the same native calls for the same frame. */
 function replayOnto(canvas: Canvas, frame: FrameRecording): void {
-  if (canvas instanceof BrowserCanvas) canvas.reset();
+  const own = canvas instanceof BrowserCanvas;
+  if (own) canvas.reset();
   const count = canvas.saveCount;
+  if (own) canvas.beginBatch();
   try {
     replayFrame(frame, canvas);
   } finally {
+    if (own) canvas.endBatch();
     canvas.restoreToCount(count);
   }
 }

@@ -3,7 +3,7 @@ import { Vector2, type Vector2Like } from './vector2.ts';
 
 /** The one object told of every write to a vector it owns, before the vector's listeners. */
 export interface VectorOwner {
-  vectorChanged(): void;
+  vectorChanged(vector: NotifyingVector2): void;
 }
 
 /**
@@ -57,7 +57,7 @@ export class NotifyingVector2 extends Vector2 {
   }
 
   private _changed(): void {
-    if (this._owner !== null) this._owner.vectorChanged();
+    if (this._owner !== null) this._owner.vectorChanged(this);
     if (this._notifier !== null) this._notifier.notifyListeners();
   }
 

@@ -10,6 +10,8 @@ import { Vector2, type Vector2Like } from './vector2.ts';
 export class Transform2D extends ChangeNotifier implements VectorOwner {
   private readonly _matrix = new Matrix4();
   private _recalculate = true;
+  /** No rotation and a scale of one: the transform only moves. */
+  private _translation = true;
   private _angle = 0;
   private _trigAngle = 0;
   private _cos = 1;
@@ -44,7 +46,25 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
   }
   set angle(a: number) {
     this._angle = a;
+    this._translation = a === 0 && this._scale.x === 1 && this._scale.y === 1;
     this._markAsModified();
+  }
+
+  /**
+   * True when the transform only moves (no rotation, a scale of one): then `translateX` and
+   * `translateY` are all of its matrix, and a drawing can shift by them without building it.
+   */
+  get isTranslation(): boolean {
+    return this._translation;
+  }
+
+  /** The matrix's x translation when `isTranslation`: the position moved by the anchor's offset. */
+  get translateX(): number {
+    return this._position.x + this._offset.x;
+  }
+
+  get translateY(): number {
+    return this._position.y + this._offset.y;
   }
 
   get transformMatrix(): Matrix4 {
@@ -76,7 +96,8 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
   }
 
   /** @internal A write to the position, scale or offset. */
-  vectorChanged(): void {
+  vectorChanged(vector: NotifyingVector2): void {
+    if (vector === this._scale) this._translation = this._angle === 0 && vector.x === 1 && vector.y === 1;
     this._markAsModified();
   }
 
