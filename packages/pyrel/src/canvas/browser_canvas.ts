@@ -11,7 +11,10 @@ import { ContextState } from './context_state.ts';
 import { ImageQueue } from './image_queue.ts';
 import type { Transform2D } from '../math/transform2d.ts';
 
-/** Bitmaps are the images a batch may hold back: nothing can draw on one once it is made. */
+/**
+ * Bitmaps are the images a batch may hold back: nothing can draw on one once it is made. One is known
+ * by its constructor (no class extends it); a bitmap of another window is drawn at once.
+ */
 const Bitmap: typeof ImageBitmap | null = typeof ImageBitmap === 'function' ? ImageBitmap : null;
 
 /** One open layer; records are reused so a layer per piece per frame allocates nothing. */
@@ -469,7 +472,7 @@ export class BrowserCanvas implements Canvas {
     if (srcWidth <= 0 || srcHeight <= 0 || dstWidth === 0 || dstHeight === 0) return;
     if (!this._useImagePaint(paint)) return;
     const at = this._placeImage(dst.left, dst.top);
-    if (this._batching && Bitmap !== null && image instanceof Bitmap) {
+    if (this._batching && Bitmap !== null && image.constructor === Bitmap) {
       this._queue.push(image, src, at, dst);
       return;
     }

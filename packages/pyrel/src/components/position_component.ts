@@ -7,6 +7,12 @@ import { Anchor } from './anchor.ts';
 import { Component, type ComponentOptions } from './component.ts';
 import { Transform2DDecorator } from './decorator.ts';
 
+/**
+ * The point the geometry queries below work in, one for all components: an object per component that
+ * a frame never reads would sit among the ones it does.
+ */
+const scratch = new Vector2();
+
 export interface PositionComponentOptions extends ComponentOptions {
   position?: Vector2Like;
   size?: Vector2Like;
@@ -37,7 +43,6 @@ export class PositionComponent extends Component implements PositionProvider, Sc
   private readonly _size: NotifyingVector2;
   private _anchor: Anchor;
   private _decorator: Transform2DDecorator | null = null;
-  private readonly _scratch = new Vector2();
 
   constructor(options: PositionComponentOptions = {}) {
     super(options);
@@ -132,10 +137,10 @@ export class PositionComponent extends Component implements PositionProvider, Sc
   }
 
   toAbsoluteRect(): Rect {
-    const a = this.absolutePositionOfAnchor(Anchor.topLeft, this._scratch);
+    const a = this.absolutePositionOfAnchor(Anchor.topLeft, scratch);
     const ax = a.x;
     const ay = a.y;
-    const b = this.absolutePositionOfAnchor(Anchor.bottomRight, this._scratch);
+    const b = this.absolutePositionOfAnchor(Anchor.bottomRight, scratch);
     return new Rect(Math.min(ax, b.x), Math.min(ay, b.y), Math.max(ax, b.x), Math.max(ay, b.y));
   }
 
@@ -167,7 +172,7 @@ export class PositionComponent extends Component implements PositionProvider, Sc
     for (let c = this.parent; c !== null; c = c.parent) {
       if (c instanceof PositionComponent && c.transform.isDegenerate) return false;
     }
-    return this.containsLocalPoint(this.absoluteToLocal(point, this._scratch));
+    return this.containsLocalPoint(this.absoluteToLocal(point, scratch));
   }
 
   private _positionedAncestor(): PositionComponent | null {

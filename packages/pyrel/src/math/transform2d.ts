@@ -8,10 +8,13 @@ import { Vector2, type Vector2Like } from './vector2.ts';
  * the matrix; the next read of `transformMatrix` rebuilds it once.
  */
 export class Transform2D extends ChangeNotifier implements VectorOwner {
-  private readonly _matrix = new Matrix4();
+  /** Made on first read: a transform that only moves is drawn without it. */
+  private _matrix: Matrix4 | null = null;
   private _recalculate = true;
   /** No rotation and a scale of one: the transform only moves. */
   private _translation = true;
+  /** The offset is (0, 0), as for everything anchored at its top left: the translation is the position. */
+  private _noOffset = true;
   private _angle = 0;
   private _trigAngle = 0;
   private _cos = 1;
@@ -60,15 +63,20 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
 
   /** The matrix's x translation when `isTranslation`: the position moved by the anchor's offset. */
   get translateX(): number {
-    return this._position.x + this._offset.x;
+    return this._noOffset ? this._position.x : this._position.x + this._offset.x;
   }
 
   get translateY(): number {
-    return this._position.y + this._offset.y;
+    return this._noOffset ? this._position.y : this._position.y + this._offset.y;
   }
 
   get transformMatrix(): Matrix4 {
-    if (this._recalculate) this._rebuild();
+    if (this._matrix === null) {
+      this._matrix = new Matrix4();
+      this._rebuild(this._matrix);
+    } else if (this._recalculate) {
+      this._rebuild(this._matrix);
+    }
     return this._matrix;
   }
 
@@ -98,6 +106,7 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
   /** @internal A write to the position, scale or offset. */
   vectorChanged(vector: NotifyingVector2): void {
     if (vector === this._scale) this._translation = this._angle === 0 && vector.x === 1 && vector.y === 1;
+    else if (vector === this._offset) this._noOffset = vector.x === 0 && vector.y === 0;
     this._markAsModified();
   }
 
@@ -106,8 +115,8 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
     if (this.hasListeners) this.notifyListeners();
   }
 
-  private _rebuild(): void {
-    const m = this._matrix.storage;
+  private _rebuild(matrix: Matrix4): void {
+    const m = matrix.storage;
     // Moving things rebuild every frame while their angle stays put: keep its cosine and sine.
     if (this._angle !== this._trigAngle) {
       this._trigAngle = this._angle;
