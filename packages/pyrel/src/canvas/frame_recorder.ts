@@ -247,16 +247,8 @@ export class FrameRecorder implements Canvas {
   }
 
   applyTransform(transform: Transform2D): void {
-    if (!transform.isTranslation) {
-      this.transform(transform.transformMatrix);
-      return;
-    }
-    const op = this._next(Op.translate);
-    const dx = transform.translateX;
-    const dy = transform.translateY;
-    op.n0 = dx;
-    op.n1 = dy;
-    this._matrix.translate(dx, dy);
+    if (transform.isTranslation) this.translate(transform.translateX, transform.translateY);
+    else this.transform(transform.transformMatrix);
   }
 
   private _clip(code: FrameOpCode): FrameOp {

@@ -20,11 +20,6 @@ export type StrokeCap = (typeof StrokeCap)[keyof typeof StrokeCap];
 /** How to draw: colour, style, stroke, blend mode, filter quality and an optional shader. */
 export class Paint {
   private _color = 0;
-  /**
-   * The colour's alpha beside it: an opaque colour is too large for a small integer and is held in a
-   * number object of its own, one more read for every image drawn with the paint.
-   */
-  private _alpha = 0;
   private _css: string | null = null;
   style: PaintingStyle = PaintingStyle.fill;
   /** 0 draws a hairline: one device pixel whatever the transform. */
@@ -36,7 +31,6 @@ export class Paint {
 
   constructor(color = 0xff000000) {
     this._color = color >>> 0;
-    this._alpha = Color.alpha(this._color);
   }
 
   get color(): number {
@@ -46,13 +40,12 @@ export class Paint {
     const next = c >>> 0;
     if (next !== this._color) {
       this._color = next;
-      this._alpha = Color.alpha(next);
       this._css = null;
     }
   }
 
   get alpha(): number {
-    return this._alpha;
+    return Color.alpha(this._color);
   }
 
   get opacity(): number {

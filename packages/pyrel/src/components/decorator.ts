@@ -14,7 +14,7 @@ export class Decorator {
   }
 }
 
-/** Draws the step under a transform's matrix. */
+/** Draws the step under a transform, as a positioned component draws its subtree. */
 export class Transform2DDecorator extends Decorator {
   constructor(readonly transform2d: Transform2D) {
     super();
@@ -22,7 +22,7 @@ export class Transform2DDecorator extends Decorator {
 
   override apply(draw: DrawStep, canvas: Canvas): void {
     canvas.save();
-    canvas.transform(this.transform2d.transformMatrix);
+    canvas.applyTransform(this.transform2d);
     draw(canvas);
     canvas.restore();
   }

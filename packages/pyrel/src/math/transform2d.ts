@@ -49,7 +49,7 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
   }
   set angle(a: number) {
     this._angle = a;
-    this._translation = a === 0 && this._scale.x === 1 && this._scale.y === 1;
+    this._updateTranslation();
     this._markAsModified();
   }
 
@@ -71,13 +71,10 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
   }
 
   get transformMatrix(): Matrix4 {
-    if (this._matrix === null) {
-      this._matrix = new Matrix4();
-      this._rebuild(this._matrix);
-    } else if (this._recalculate) {
-      this._rebuild(this._matrix);
-    }
-    return this._matrix;
+    // A transform without its matrix yet has never been rebuilt, so it is marked for a rebuild.
+    const matrix = (this._matrix ??= new Matrix4());
+    if (this._recalculate) this._rebuild(matrix);
+    return matrix;
   }
 
   /** True when the transform collapses the plane (for example a zero scale). */
@@ -105,9 +102,13 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
 
   /** @internal A write to the position, scale or offset. */
   vectorChanged(vector: NotifyingVector2): void {
-    if (vector === this._scale) this._translation = this._angle === 0 && vector.x === 1 && vector.y === 1;
+    if (vector === this._scale) this._updateTranslation();
     else if (vector === this._offset) this._noOffset = vector.x === 0 && vector.y === 0;
     this._markAsModified();
+  }
+
+  private _updateTranslation(): void {
+    this._translation = this._angle === 0 && this._scale.x === 1 && this._scale.y === 1;
   }
 
   private _markAsModified(): void {
