@@ -153,7 +153,6 @@ class BenchGame extends PyrelGame {
   override onLoad(): void {
     const sprites = this._images.map((image) => new Sprite(image));
     const layers = this._layers.map((box) => new LayerComponent({ position: { x: box.left, y: box.top } }));
-    for (const layer of layers) void this.add(layer);
     for (const body of this._bodies) {
       const sprite = sprites[body.image]!;
       if (body.layer >= 0) {
@@ -164,6 +163,8 @@ class BenchGame extends PyrelGame {
         void this.add(new MovingSprite(sprite, body, width - spriteSize, height - spriteSize));
       }
     }
+    // Over the top-level sprites, as the bare loop composites its layers after drawing them.
+    for (const layer of layers) void this.add(layer);
   }
 }
 

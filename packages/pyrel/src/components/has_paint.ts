@@ -11,10 +11,20 @@ export interface OpacityProvider {
 
 const opacityProviders = new WeakSet<object>();
 
+/**
+ * What a component that never asked for a paint of its own draws with: the default paint (opaque
+ * black, filled). Never changed: reading `paint` gives a component its own paint to change.
+ */
+const defaultPaint = new Paint();
+
 /** Gives a positioned component class a main paint and an opacity over it. */
 export function HasPaint<TBase extends AbstractConstructor<PositionComponent>>(Base: TBase) {
   abstract class WithPaint extends Base implements OpacityProvider {
-    paint: Paint = new Paint();
+    /**
+     * Made when first asked for: most components draw with the default paint all their life, and a
+     * frame then reads the one shared paint instead of one more object per component.
+     */
+    private _paint: Paint | null = null;
     /** Further paints that follow the main paint's opacity. */
     protected paints: Map<string, Paint> | null = null;
 
@@ -23,8 +33,21 @@ export function HasPaint<TBase extends AbstractConstructor<PositionComponent>>(B
       opacityProviders.add(this);
     }
 
+    /** The main paint, to read or change. */
+    get paint(): Paint {
+      return (this._paint ??= new Paint());
+    }
+    set paint(value: Paint) {
+      this._paint = value;
+    }
+
+    /** The paint to draw with: the main paint, or the shared default while there is none yet. Not to be changed. */
+    get drawingPaint(): Paint {
+      return this._paint ?? defaultPaint;
+    }
+
     get opacity(): number {
-      return this.paint.opacity;
+      return this.drawingPaint.opacity;
     }
     set opacity(value: number) {
       this.setOpacity(value);

@@ -9,6 +9,9 @@ import { Anchor } from './anchor.ts';
 import { Component } from './component.ts';
 import { PositionComponent } from './position_component.ts';
 import { ShapeComponent } from './shape_component.ts';
+import { SpriteComponent } from './sprite_component.ts';
+import { Sprite } from '../sprite/sprite.ts';
+import type { Paint } from '../canvas/paint.ts';
 
 const v = (x: number, y: number) => new Vector2(x, y);
 
@@ -121,6 +124,23 @@ describe('debug mode', () => {
   });
 });
 
+describe('PositionComponent size', () => {
+  it.each([
+    ['setValues', (c: PositionComponent) => c.size.setValues(7, 9)],
+    ['each component', (c: PositionComponent) => ((c.size.x = 7), (c.size.y = 9))],
+    ['setSize', (c: PositionComponent) => c.setSize(v(7, 9))],
+    ['the size setter', (c: PositionComponent) => (c.size = v(7, 9))],
+  ])('width, height and the anchor offset follow a write by %s', (_, write) => {
+    const c = new PositionComponent({ size: v(2, 3), anchor: Anchor.center, position: v(10, 10) });
+    write(c);
+    expect([c.width, c.height]).toEqual([7, 9]);
+    expect(c.positionOf(v(0, 0))).toEqual(v(6.5, 5.5));
+    c.anchor = Anchor.bottomRight;
+    expect([c.width, c.height]).toEqual([7, 9]);
+    expect(c.positionOf(v(0, 0))).toEqual(v(3, 1));
+  });
+});
+
 describe('Anchor', () => {
   it('names the nine constants and equals a run-time anchor of the same values', () => {
     const made = new Anchor(0.5, 0.5);
@@ -142,6 +162,26 @@ describe('Anchor', () => {
 });
 
 describe('HasPaint', () => {
+  const drawnColour = (c: SpriteComponent): number => {
+    const canvas = new RecordingCanvas();
+    c.render(canvas);
+    return (canvas.callsOf('drawImageRect')[0]!.args[3] as Paint).color;
+  };
+
+  it('draws with the default paint until the component changes its own, and only its own', () => {
+    const sprite = new Sprite({ width: 4, height: 4 });
+    const [a, b] = [0, 1].map(() => new SpriteComponent({ sprite, size: v(4, 4) })) as [
+      SpriteComponent,
+      SpriteComponent,
+    ];
+    expect(a.opacity).toBe(1);
+    expect([drawnColour(a), drawnColour(b)]).toEqual([0xff000000, 0xff000000]);
+    a.opacity = 0.5;
+    b.paint.color = 0xff00ff00;
+    expect([drawnColour(a), drawnColour(b)]).toEqual([0x80000000, 0xff00ff00]);
+    expect(drawnColour(new SpriteComponent({ sprite, size: v(4, 4) }))).toBe(0xff000000);
+  });
+
   it('opacity 0.6 on opaque white gives alpha 153', () => {
     const s = new ShapeComponent();
     expect(s.paint.color).toBe(0xffffffff);

@@ -43,6 +43,9 @@ export class PositionComponent extends Component implements PositionProvider, Sc
   private readonly _size: NotifyingVector2;
   private _anchor: Anchor;
   private _decorator: Transform2DDecorator | null = null;
+  /** The size's components, kept among the component's own fields: a frame reads them for every draw. */
+  private _width = 0;
+  private _height = 0;
 
   constructor(options: PositionComponentOptions = {}) {
     super(options);
@@ -95,11 +98,11 @@ export class PositionComponent extends Component implements PositionProvider, Sc
   }
 
   get width(): number {
-    return this._size.x;
+    return this._width;
   }
 
   get height(): number {
-    return this._size.y;
+    return this._height;
   }
 
   get anchor(): Anchor {
@@ -111,7 +114,9 @@ export class PositionComponent extends Component implements PositionProvider, Sc
   }
 
   private _onModifiedSizeOrAnchor(): void {
-    this.transform.offset.setValues(-this._anchor.x * this._size.x, -this._anchor.y * this._size.y);
+    this._width = this._size.x;
+    this._height = this._size.y;
+    this.transform.offset.setValues(-this._anchor.x * this._width, -this._anchor.y * this._height);
   }
 
   /** A local point in the parent's coordinates. */
@@ -129,7 +134,7 @@ export class PositionComponent extends Component implements PositionProvider, Sc
   }
 
   absolutePositionOfAnchor(anchor: Anchor, out: Vector2 = new Vector2()): Vector2 {
-    return this.absolutePositionOf(out.setValues(anchor.x * this._size.x, anchor.y * this._size.y), out);
+    return this.absolutePositionOf(out.setValues(anchor.x * this._width, anchor.y * this._height), out);
   }
 
   get absoluteTopLeftPosition(): Vector2 {
@@ -160,7 +165,7 @@ export class PositionComponent extends Component implements PositionProvider, Sc
 
   /** 0 ≤ x < width and 0 ≤ y < height; NaN is outside. */
   containsLocalPoint(point: Vector2Like): boolean {
-    return point.x >= 0 && point.y >= 0 && point.x < this._size.x && point.y < this._size.y;
+    return point.x >= 0 && point.y >= 0 && point.x < this._width && point.y < this._height;
   }
 
   /**
@@ -192,8 +197,8 @@ export class PositionComponent extends Component implements PositionProvider, Sc
 
   override renderDebugMode(canvas: Canvas): void {
     const paint = this.debugPaint;
-    const w = this._size.x;
-    const h = this._size.y;
+    const w = this._width;
+    const h = this._height;
     canvas.drawRect(new Rect(0, 0, w, h), paint);
     const ax = this._anchor.x * w;
     const ay = this._anchor.y * h;

@@ -21,6 +21,6 @@ export class SpriteComponent extends HasPaint(PositionComponent) {
   }
 
   override render(canvas: Canvas): void {
-    this.sprite?.renderSized(canvas, this.width, this.height, this.paint);
+    this.sprite?.renderSized(canvas, this.width, this.height, this.drawingPaint);
   }
 }
