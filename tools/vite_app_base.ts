@@ -14,7 +14,10 @@ const generated = path.join(repo, 'generated_assets');
 /** The pack list the content builder wrote, as text; empty lists before the first build. */
 export function builtAssetConfig(): string {
   const file = path.join(generated, 'asset_config.json');
-  return existsSync(file) ? readFileSync(file, 'utf8') : '{"level":[],"daily":[]}';
+  // Carried as compact text: the builder's indentation would only add to the first load.
+  return existsSync(file)
+    ? JSON.stringify(JSON.parse(readFileSync(file, 'utf8')))
+    : '{"level":[],"daily":[]}';
 }
 
 export function viteAppBase(root: string): UserConfig {
