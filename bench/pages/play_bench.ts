@@ -103,7 +103,12 @@ let pointer = 1;
 /** One display frame: the game's update and the paint, with a one-pixel read-back so raster work counts. */
 function frame(): void {
   frames.frame((now += dt));
-  if (flush) canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+  if (flush) readBack();
+}
+
+/** Makes the browser raster what the canvas was asked to draw. */
+function readBack(): void {
+  canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
 }
 
 let flush = true;
@@ -128,7 +133,12 @@ function updateOnly(count: number): number[] {
 function timed(work: () => void): number {
   const start = performance.now();
   work();
-  return performance.now() - start;
+  const ms = performance.now() - start;
+  // Frames timed without the read-back are still rastered, outside their time, as a display would
+  // raster each: left alone, a canvas painted in part keeps every draw until hundreds of frames'
+  // worth land in one frame's time.
+  if (!flush) readBack();
+  return ms;
 }
 
 const tray = () => game.tray as CandidateListComponent;
