@@ -53,6 +53,15 @@ export interface Canvas {
 }
 
 /** Something that replays its drawing onto a canvas (a `Picture`). */
+/**
+ * `applyTransform` for a canvas that draws: a transform that only moves is a translation, anything
+ * else its matrix.
+ */
+export function shiftOrTransform(canvas: Canvas, transform: Transform2D): void {
+  if (transform.isTranslation) canvas.translate(transform.translateX, transform.translateY);
+  else canvas.transform(transform.transformMatrix);
+}
+
 export interface Playable {
   playback(canvas: Canvas): void;
 }

@@ -3,7 +3,7 @@ import type { Transform2D } from '../math/transform2d.ts';
 import { RRect, Rect } from '../math/rect.ts';
 import type { TextStyle } from '../text/text_style.ts';
 import { AffineStack } from './affine_stack.ts';
-import type { Canvas, Playable } from './canvas.ts';
+import { shiftOrTransform, type Canvas, type Playable } from './canvas.ts';
 import type { CanvasImage } from './image.ts';
 import { BlendMode, Paint, PaintingStyle, StrokeCap } from './paint.ts';
 import { Path } from './path.ts';
@@ -247,8 +247,7 @@ export class FrameRecorder implements Canvas {
   }
 
   applyTransform(transform: Transform2D): void {
-    if (transform.isTranslation) this.translate(transform.translateX, transform.translateY);
-    else this.transform(transform.transformMatrix);
+    shiftOrTransform(this, transform);
   }
 
   private _clip(code: FrameOpCode): FrameOp {
