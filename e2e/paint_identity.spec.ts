@@ -80,7 +80,9 @@ test('every frame of a played session shows the pixels of a full draw', async ({
   const result = await check(page);
   expect(result.mismatches).toEqual([]);
   expect(result.frames).toBeGreaterThan(100);
-  // Idle frames paint nothing, moving pieces only their part of the screen.
+  // Idle frames paint nothing, moving pieces only their part of the screen; a drop changes the board
+  // and the tray apart from each other, and they are painted as rectangles apart.
   expect(result.paintCounts.unchanged).toBeGreaterThan(10);
   expect(result.paintCounts.partial).toBeGreaterThan(10);
+  expect(result.paintCounts.split).toBeGreaterThan(0);
 });

@@ -1,30 +1,62 @@
-import type { Rect } from '../math/rect.ts';
+import { Rect } from '../math/rect.ts';
 import { OpReach, sameCall, type FrameOp, type FrameRecording } from './frame_ops.ts';
 
 export const FrameDamage = {
   /** Both frames draw the same pixels. */
   none: 0,
-  /** They differ only inside the rectangle. */
+  /** They differ only inside the region's rectangles. */
   rect: 1,
   /** Anywhere: paint the whole frame. */
   full: 2,
 } as const;
 export type FrameDamage = (typeof FrameDamage)[keyof typeof FrameDamage];
 
-/** Union of device rectangles, with a flag once something reaches anywhere. */
-class Region {
-  left = Infinity;
-  top = Infinity;
-  right = -Infinity;
-  bottom = -Infinity;
-  full = false;
+/** Changes apart from each other are kept in this many rectangles at most; more are joined. */
+const maxRects = 4;
 
-  clear(): this {
-    this.left = Infinity;
-    this.top = Infinity;
-    this.right = -Infinity;
-    this.bottom = -Infinity;
+/**
+ * The device rectangles two frames can differ in: whole pixels inside the surface, none overlapping
+ * or touching another. A piece landing on the board while the tray closes its gap changes two places
+ * far apart: painting both rectangles instead of the one around them spares the rows in between.
+ */
+export class DamageRegion {
+  readonly rects: readonly Rect[] = Array.from({ length: maxRects }, () => new Rect(0, 0, 0, 0));
+  length = 0;
+
+  /** Device pixels the rectangles cover. */
+  get area(): number {
+    let area = 0;
+    for (let i = 0; i < this.length; i++) area += this.rects[i]!.width * this.rects[i]!.height;
+    return area;
+  }
+}
+
+/**
+ * Rectangles of changed calls as they come. A rectangle joins one already kept when the two overlap
+ * or touch, or when the rectangle around both spares too little to pay for a pass of its own (each
+ * rectangle is painted by replaying the frame again); the grown one then takes in every other it
+ * should join. A rectangle apart from all is kept on its own while there is room, and otherwise joins
+ * the one it grows least.
+ */
+class Region {
+  private readonly _left = new Float64Array(maxRects);
+  private readonly _top = new Float64Array(maxRects);
+  private readonly _right = new Float64Array(maxRects);
+  private readonly _bottom = new Float64Array(maxRects);
+  length = 0;
+  full = false;
+  private _width = 0;
+  private _height = 0;
+  /** Pixels two rectangles apart must spare, against the one around both, to stay apart. */
+  private _slack = 0;
+
+  /** Empty, for a surface of `width` x `height`: what lies beyond its edges is left out. */
+  clear(width: number, height: number): this {
+    this.length = 0;
     this.full = false;
+    this._width = width;
+    this._height = height;
+    this._slack = (width * height) / 8;
     return this;
   }
 
@@ -34,10 +66,86 @@ class Region {
       this.full = true;
       return;
     }
-    if (op.left < this.left) this.left = op.left;
-    if (op.top < this.top) this.top = op.top;
-    if (op.right > this.right) this.right = op.right;
-    if (op.bottom > this.bottom) this.bottom = op.bottom;
+    const left = Math.max(0, op.left);
+    const top = Math.max(0, op.top);
+    const right = Math.min(this._width, op.right);
+    const bottom = Math.min(this._height, op.bottom);
+    if (!(left < right && top < bottom)) return;
+    for (let i = 0; i < this.length; i++) {
+      if (this._joins(i, left, top, right, bottom)) {
+        this._join(i, left, top, right, bottom);
+        return;
+      }
+    }
+    if (this.length < maxRects) {
+      const i = this.length++;
+      this._left[i] = left;
+      this._top[i] = top;
+      this._right[i] = right;
+      this._bottom[i] = bottom;
+      return;
+    }
+    let best = 0;
+    let bestGrowth = Infinity;
+    for (let i = 0; i < this.length; i++) {
+      const l = this._left[i]!;
+      const t = this._top[i]!;
+      const r = this._right[i]!;
+      const b = this._bottom[i]!;
+      const around = (Math.max(r, right) - Math.min(l, left)) * (Math.max(b, bottom) - Math.min(t, top));
+      const growth = around - (r - l) * (b - t);
+      if (growth < bestGrowth) {
+        bestGrowth = growth;
+        best = i;
+      }
+    }
+    this._join(best, left, top, right, bottom);
+  }
+
+  /** Whether rectangle `i` and the given one are better painted as the one rectangle around both. */
+  private _joins(i: number, left: number, top: number, right: number, bottom: number): boolean {
+    const l = this._left[i]!;
+    const t = this._top[i]!;
+    const r = this._right[i]!;
+    const b = this._bottom[i]!;
+    if (left <= r && right >= l && top <= b && bottom >= t) return true;
+    const around = (Math.max(r, right) - Math.min(l, left)) * (Math.max(b, bottom) - Math.min(t, top));
+    return around - (r - l) * (b - t) - (right - left) * (bottom - top) < this._slack;
+  }
+
+  private _join(i: number, left: number, top: number, right: number, bottom: number): void {
+    this._left[i] = Math.min(this._left[i]!, left);
+    this._top[i] = Math.min(this._top[i]!, top);
+    this._right[i] = Math.max(this._right[i]!, right);
+    this._bottom[i] = Math.max(this._bottom[i]!, bottom);
+    // The grown rectangle may now join others: take them in, until it joins none.
+    for (let j = 0; j < this.length; j++) {
+      if (j === i || !this._joins(i, this._left[j]!, this._top[j]!, this._right[j]!, this._bottom[j]!)) {
+        continue;
+      }
+      this._left[i] = Math.min(this._left[i]!, this._left[j]!);
+      this._top[i] = Math.min(this._top[i]!, this._top[j]!);
+      this._right[i] = Math.max(this._right[i]!, this._right[j]!);
+      this._bottom[i] = Math.max(this._bottom[i]!, this._bottom[j]!);
+      const last = --this.length;
+      if (j !== last) {
+        this._left[j] = this._left[last]!;
+        this._top[j] = this._top[last]!;
+        this._right[j] = this._right[last]!;
+        this._bottom[j] = this._bottom[last]!;
+        if (i === last) i = j;
+      }
+      j = -1;
+    }
+  }
+
+  /** The rectangles into `out`; false when there is none. */
+  copyTo(out: DamageRegion): boolean {
+    for (let i = 0; i < this.length; i++) {
+      out.rects[i]!.setLTRB(this._left[i]!, this._top[i]!, this._right[i]!, this._bottom[i]!);
+    }
+    out.length = this.length;
+    return this.length > 0;
   }
 }
 
@@ -46,7 +154,7 @@ const sharedRegion = new Region();
 
 /**
  * Where the pixels of `next` can differ from those of `previous`, both recorded for a surface of
- * `width` x `height` device pixels; the rectangle goes to `out` (in device pixels, inside the surface).
+ * `width` x `height` device pixels; the rectangles go to `out`.
  *
  * A call counts as unchanged when it is the same call under the same clip or layer (its scope). Every
  * changed call adds the device rectangle it can reach in either frame; a changed clip or layer adds
@@ -59,10 +167,10 @@ export function frameDamage(
   next: FrameRecording,
   width: number,
   height: number,
-  out: Rect,
+  out: DamageRegion,
 ): FrameDamage {
   if (previous.pixelRatio !== next.pixelRatio) return FrameDamage.full;
-  const region = sharedRegion.clear();
+  const region = sharedRegion.clear(width, height);
   const old = previous.ops;
   const now = next.ops;
   const oldLength = previous.length;
@@ -101,11 +209,5 @@ export function frameDamage(
     for (let i = start; i < newLength - end; i++) region.add(now[i]!);
     if (region.full) return FrameDamage.full;
   }
-  const left = Math.max(0, region.left);
-  const top = Math.max(0, region.top);
-  const right = Math.min(width, region.right);
-  const bottom = Math.min(height, region.bottom);
-  if (left >= right || top >= bottom) return FrameDamage.none;
-  out.setLTRB(left, top, right, bottom);
-  return FrameDamage.rect;
+  return region.copyTo(out) ? FrameDamage.rect : FrameDamage.none;
 }

@@ -173,11 +173,27 @@ function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
   return true;
 }
 
-/** Replays the first `length` recorded calls of a frame onto a canvas. */
-export function replayFrame(frame: FrameRecording, canvas: Canvas): void {
+/**
+ * Replays the first `length` recorded calls of a frame onto a canvas. With `within` (device pixels),
+ * draws that cannot reach that rectangle are left out, for a canvas clipped to it: they would change
+ * no pixel there, and every draw sets the state it uses, so the draws after them are unchanged.
+ * Saves, transforms, clips and layers are all replayed.
+ */
+export function replayFrame(frame: FrameRecording, canvas: Canvas, within: Rect | null = null): void {
   const ops = frame.ops;
+  const left = within === null ? -Infinity : within.left;
+  const top = within === null ? -Infinity : within.top;
+  const right = within === null ? Infinity : within.right;
+  const bottom = within === null ? Infinity : within.bottom;
   for (let i = 0; i < frame.length; i++) {
     const op = ops[i]!;
+    if (
+      op.code >= Op.drawRect &&
+      op.reach === OpReach.bounded &&
+      (op.right <= left || op.left >= right || op.bottom <= top || op.top >= bottom)
+    ) {
+      continue;
+    }
     switch (op.code) {
       case Op.save:
         canvas.save();

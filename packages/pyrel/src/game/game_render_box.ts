@@ -1,11 +1,11 @@
 import { BrowserCanvas } from '../canvas/browser_canvas.ts';
 import type { Canvas } from '../canvas/canvas.ts';
 import { appScheduler, type Scheduler } from '@tarvo/platform/runtime';
-import { FrameDamage, frameDamage } from '../canvas/frame_damage.ts';
+import { DamageRegion, FrameDamage, frameDamage } from '../canvas/frame_damage.ts';
 import { FrameRecording, replayFrame } from '../canvas/frame_ops.ts';
 import { FrameRecorder } from '../canvas/frame_recorder.ts';
-import { Rect } from '../math/rect.ts';
 import { currentScreenRoot, screenRootOrigin } from '../events/screen_root.ts';
+import type { Rect } from '../math/rect.ts';
 import { Vector2, type Vector2Like } from '../math/vector2.ts';
 import type { GameRenderBoxHandle, HostedGame } from './game.ts';
 import { GameLoop } from './game_loop.ts';
@@ -28,6 +28,8 @@ export interface GameRenderBoxOptions {
 export interface PaintCounts {
   full: number;
   partial: number;
+  /** Of the frames painted in part, those painted in more than one rectangle. */
+  split: number;
   unchanged: number;
 }
 
@@ -37,7 +39,7 @@ export interface PaintCounts {
  * updates the game and draws it, without going through React.
  *
  * A frame's drawing is recorded first and compared with the last painted one: an unchanged frame
- * paints nothing, and a changed one clears and replays only the device rectangle its changes can
+ * paints nothing, and a changed one clears and replays only the device rectangles its changes can
  * reach. Pixels there come from the same calls as a full paint, so they are the same; what lies
  * outside was painted by an earlier frame from calls that have not changed since. While frames keep
  * changing nearly everywhere, they are drawn directly for a while instead.
@@ -65,12 +67,12 @@ export class GameRenderBox implements GameRenderBoxHandle {
    * what the scene looked like, so the frame after the run can still say whether it keeps changing.
    */
   private _stale: FrameRecording | null = null;
-  private readonly _damage = new Rect(0, 0, 0, 0);
+  private readonly _damage = new DamageRegion();
   /** Compared frames in a row whose changes covered most of the surface. */
   private _wideFrames = 0;
   /** Frames still to paint directly, unrecorded, before recording again. */
   private _directFrames = 0;
-  readonly paintCounts: PaintCounts = { full: 0, partial: 0, unchanged: 0 };
+  readonly paintCounts: PaintCounts = { full: 0, partial: 0, split: 0, unchanged: 0 };
 
   constructor(
     game: HostedGame,
@@ -220,27 +222,30 @@ export class GameRenderBox implements GameRenderBoxHandle {
     // The recording becomes the painted frame only once it is on the element: a replay that throws
     // leaves the pixels unknown, and the next frame paints in whole.
     this._painted = null;
-    context.save();
-    context.setTransform(1, 0, 0, 1, 0, 0);
     if (damage === FrameDamage.rect) {
-      const r = this._damage;
-      context.beginPath();
-      context.rect(r.left, r.top, r.width, r.height);
-      context.clip();
-      context.clearRect(r.left, r.top, r.width, r.height);
+      // One clip of a single rectangle per pass: a clip of several rectangles is a mask every draw
+      // under it goes through, dearer than the pixels it spares. Each pass replays only the draws
+      // that reach its rectangle.
+      const { rects, length } = this._damage;
+      for (let i = 0; i < length; i++) paintWithin(context, canvas, frame, rects[i]!);
     } else {
+      context.save();
+      context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, element.width, element.height);
-    }
-    try {
-      replayOnto(canvas, frame);
-    } finally {
-      context.restore();
-      // The clip and the restore changed the context behind the canvas's back.
-      if (canvas instanceof BrowserCanvas) canvas.reset();
+      try {
+        replayOnto(canvas, frame, null);
+      } finally {
+        context.restore();
+        if (canvas instanceof BrowserCanvas) canvas.reset();
+      }
     }
     this._painted = frame;
-    if (damage === FrameDamage.rect) this.paintCounts.partial++;
-    else this.paintCounts.full++;
+    if (damage === FrameDamage.rect) {
+      this.paintCounts.partial++;
+      if (this._damage.length > 1) this.paintCounts.split++;
+    } else {
+      this.paintCounts.full++;
+    }
     let change: FrameDamage = damage;
     if (previous === null) {
       // After a run of direct frames, the frame recorded before the run says whether the scene still
@@ -254,8 +259,7 @@ export class GameRenderBox implements GameRenderBoxHandle {
     }
     const wide =
       change === FrameDamage.full ||
-      (change === FrameDamage.rect &&
-        this._damage.width * this._damage.height >= wideShare * element.width * element.height);
+      (change === FrameDamage.rect && this._damage.area >= wideShare * element.width * element.height);
     this._wideFrames = wide ? this._wideFrames + 1 : 0;
     if (this._wideFrames >= wideRun) {
       this._wideFrames = 0;
@@ -348,14 +352,39 @@ const wideShare = 0.5;
 const wideRun = 3;
 const directRun = 30;
 
-/** Replays a frame from a fresh state, so each paint issues the same native calls for the same frame. */
-function replayOnto(canvas: Canvas, frame: FrameRecording): void {
+/** Clears a device rectangle of the element and paints the frame inside it. */
+function paintWithin(
+  context: CanvasRenderingContext2D,
+  canvas: Canvas,
+  frame: FrameRecording,
+  r: Rect,
+): void {
+  context.save();
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.beginPath();
+  context.rect(r.left, r.top, r.width, r.height);
+  context.clip();
+  context.clearRect(r.left, r.top, r.width, r.height);
+  try {
+    replayOnto(canvas, frame, r);
+  } finally {
+    context.restore();
+    // The clip and the restore changed the context behind the canvas's back.
+    if (canvas instanceof BrowserCanvas) canvas.reset();
+  }
+}
+
+/**
+ * Replays a frame from a fresh state, so each paint issues the same native calls for the same frame
+ * (within a rectangle: the draws that reach it).
+ */
+function replayOnto(canvas: Canvas, frame: FrameRecording, within: Rect | null): void {
   const own = canvas instanceof BrowserCanvas;
   if (own) canvas.reset();
   const count = canvas.saveCount;
   if (own) canvas.beginBatch();
   try {
-    replayFrame(frame, canvas);
+    replayFrame(frame, canvas, within);
   } finally {
     if (own) canvas.endBatch();
     canvas.restoreToCount(count);
