@@ -52,7 +52,6 @@ export interface Canvas {
   drawPicture(picture: Playable): void;
 }
 
-/** Something that replays its drawing onto a canvas (a `Picture`). */
 /**
  * `applyTransform` for a canvas that draws: a transform that only moves is a translation, anything
  * else its matrix.
@@ -62,6 +61,7 @@ export function shiftOrTransform(canvas: Canvas, transform: Transform2D): void {
   else canvas.transform(transform.transformMatrix);
 }
 
+/** Something that replays its drawing onto a canvas (a `Picture`). */
 export interface Playable {
   playback(canvas: Canvas): void;
 }

@@ -88,12 +88,7 @@ class Region {
     let best = 0;
     let bestGrowth = Infinity;
     for (let i = 0; i < this.length; i++) {
-      const l = this._left[i]!;
-      const t = this._top[i]!;
-      const r = this._right[i]!;
-      const b = this._bottom[i]!;
-      const around = (Math.max(r, right) - Math.min(l, left)) * (Math.max(b, bottom) - Math.min(t, top));
-      const growth = around - (r - l) * (b - t);
+      const growth = this._around(i, left, top, right, bottom) - this._area(i);
       if (growth < bestGrowth) {
         bestGrowth = growth;
         best = i;
@@ -102,40 +97,54 @@ class Region {
     this._join(best, left, top, right, bottom);
   }
 
-  /** Whether rectangle `i` and the given one are better painted as the one rectangle around both. */
-  private _joins(i: number, left: number, top: number, right: number, bottom: number): boolean {
-    const l = this._left[i]!;
-    const t = this._top[i]!;
-    const r = this._right[i]!;
-    const b = this._bottom[i]!;
-    if (left <= r && right >= l && top <= b && bottom >= t) return true;
-    const around = (Math.max(r, right) - Math.min(l, left)) * (Math.max(b, bottom) - Math.min(t, top));
-    return around - (r - l) * (b - t) - (right - left) * (bottom - top) < this._slack;
+  private _area(i: number): number {
+    return (this._right[i]! - this._left[i]!) * (this._bottom[i]! - this._top[i]!);
   }
 
+  /** The area of the rectangle around rectangle `i` and the given one. */
+  private _around(i: number, left: number, top: number, right: number, bottom: number): number {
+    return (
+      (Math.max(this._right[i]!, right) - Math.min(this._left[i]!, left)) *
+      (Math.max(this._bottom[i]!, bottom) - Math.min(this._top[i]!, top))
+    );
+  }
+
+  /** Whether rectangle `i` and the given one are better painted as the one rectangle around both. */
+  private _joins(i: number, left: number, top: number, right: number, bottom: number): boolean {
+    if (
+      left <= this._right[i]! &&
+      right >= this._left[i]! &&
+      top <= this._bottom[i]! &&
+      bottom >= this._top[i]!
+    ) {
+      return true;
+    }
+    const apart = this._area(i) + (right - left) * (bottom - top);
+    return this._around(i, left, top, right, bottom) - apart < this._slack;
+  }
+
+  /** Grows rectangle `i` over the given one, then takes in every other it should join, until none is left. */
   private _join(i: number, left: number, top: number, right: number, bottom: number): void {
     this._left[i] = Math.min(this._left[i]!, left);
     this._top[i] = Math.min(this._top[i]!, top);
     this._right[i] = Math.max(this._right[i]!, right);
     this._bottom[i] = Math.max(this._bottom[i]!, bottom);
-    // The grown rectangle may now join others: take them in, until it joins none.
     for (let j = 0; j < this.length; j++) {
       if (j === i || !this._joins(i, this._left[j]!, this._top[j]!, this._right[j]!, this._bottom[j]!)) {
         continue;
       }
-      this._left[i] = Math.min(this._left[i]!, this._left[j]!);
-      this._top[i] = Math.min(this._top[i]!, this._top[j]!);
-      this._right[i] = Math.max(this._right[i]!, this._right[j]!);
-      this._bottom[i] = Math.max(this._bottom[i]!, this._bottom[j]!);
+      const l = this._left[j]!;
+      const t = this._top[j]!;
+      const r = this._right[j]!;
+      const b = this._bottom[j]!;
+      // Rectangle j goes: the last one takes its place.
       const last = --this.length;
-      if (j !== last) {
-        this._left[j] = this._left[last]!;
-        this._top[j] = this._top[last]!;
-        this._right[j] = this._right[last]!;
-        this._bottom[j] = this._bottom[last]!;
-        if (i === last) i = j;
-      }
-      j = -1;
+      this._left[j] = this._left[last]!;
+      this._top[j] = this._top[last]!;
+      this._right[j] = this._right[last]!;
+      this._bottom[j] = this._bottom[last]!;
+      this._join(i === last ? j : i, l, t, r, b);
+      return;
     }
   }
 

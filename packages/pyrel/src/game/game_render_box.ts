@@ -227,17 +227,9 @@ export class GameRenderBox implements GameRenderBoxHandle {
       // under it goes through, dearer than the pixels it spares. Each pass replays only the draws
       // that reach its rectangle.
       const { rects, length } = this._damage;
-      for (let i = 0; i < length; i++) paintWithin(context, canvas, frame, rects[i]!);
+      for (let i = 0; i < length; i++) paintOnto(context, canvas, frame, rects[i]!);
     } else {
-      context.save();
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, element.width, element.height);
-      try {
-        replayOnto(canvas, frame, null);
-      } finally {
-        context.restore();
-        if (canvas instanceof BrowserCanvas) canvas.reset();
-      }
+      paintOnto(context, canvas, frame, null);
     }
     this._painted = frame;
     if (damage === FrameDamage.rect) {
@@ -352,21 +344,25 @@ const wideShare = 0.5;
 const wideRun = 3;
 const directRun = 30;
 
-/** Clears a device rectangle of the element and paints the frame inside it. */
-function paintWithin(
+/** Clears the element, or a device rectangle of it, and paints the frame there. */
+function paintOnto(
   context: CanvasRenderingContext2D,
   canvas: Canvas,
   frame: FrameRecording,
-  r: Rect,
+  within: Rect | null,
 ): void {
   context.save();
   context.setTransform(1, 0, 0, 1, 0, 0);
-  context.beginPath();
-  context.rect(r.left, r.top, r.width, r.height);
-  context.clip();
-  context.clearRect(r.left, r.top, r.width, r.height);
+  if (within === null) {
+    context.clearRect(0, 0, context.canvas.width, context.canvas.height);
+  } else {
+    context.beginPath();
+    context.rect(within.left, within.top, within.width, within.height);
+    context.clip();
+    context.clearRect(within.left, within.top, within.width, within.height);
+  }
   try {
-    replayOnto(canvas, frame, r);
+    replayOnto(canvas, frame, within);
   } finally {
     context.restore();
     // The clip and the restore changed the context behind the canvas's back.
