@@ -1,4 +1,5 @@
 import type { Matrix4 } from '../math/matrix4.ts';
+import type { Transform2D } from '../math/transform2d.ts';
 
 /**
  * The current 2D transform (a b c d e f, as a canvas context takes it) and a stack of saved ones,
@@ -106,6 +107,21 @@ export class AffineStack {
     this.d = tb * c + td * d;
     this.e = ta * e + tc * f + this.e;
     this.f = tb * e + td * f + this.f;
+  }
+
+  /**
+   * current = current × a component's transform: a translation when it only moves, its matrix
+   * otherwise. The transform is read here, not handed on as numbers, for the same reason.
+   */
+  applyTransform(transform: Transform2D): void {
+    if (transform.isTranslation) {
+      const dx = transform.translateX;
+      const dy = transform.translateY;
+      this.e = this.a * dx + this.c * dy + this.e;
+      this.f = this.b * dx + this.d * dy + this.f;
+    } else {
+      this.multiplyMatrix4(transform.transformMatrix);
+    }
   }
 
   /** Length of one unit under the transform (the square root of the area scale). */

@@ -2,7 +2,7 @@ import type { Matrix4 } from '../math/matrix4.ts';
 import type { Rect, RRect } from '../math/rect.ts';
 import type { TextStyle } from '../text/text_style.ts';
 import { AffineStack } from './affine_stack.ts';
-import { shiftOrTransform, type Canvas, type Playable } from './canvas.ts';
+import type { Canvas, Playable } from './canvas.ts';
 import type { CanvasImage } from './image.ts';
 import { sharedLayerPool, type LayerPool, type PooledSurface } from './layer_pool.ts';
 import { FilterQuality, PaintingStyle, StrokeCap, type Paint } from './paint.ts';
@@ -288,7 +288,7 @@ export class BrowserCanvas implements Canvas {
   }
 
   applyTransform(transform: Transform2D): void {
-    shiftOrTransform(this, transform);
+    this._matrix.applyTransform(transform);
   }
 
   /** Pushes the context's state before the first clip of a level, so its restore drops the clip. */

@@ -52,15 +52,6 @@ export interface Canvas {
   drawPicture(picture: Playable): void;
 }
 
-/**
- * `applyTransform` for a canvas that draws: a transform that only moves is a translation, anything
- * else its matrix.
- */
-export function shiftOrTransform(canvas: Canvas, transform: Transform2D): void {
-  if (transform.isTranslation) canvas.translate(transform.translateX, transform.translateY);
-  else canvas.transform(transform.transformMatrix);
-}
-
 /** Something that replays its drawing onto a canvas (a `Picture`). */
 export interface Playable {
   playback(canvas: Canvas): void;

@@ -3,7 +3,7 @@ import type { Transform2D } from '../math/transform2d.ts';
 import { RRect, Rect } from '../math/rect.ts';
 import type { TextStyle } from '../text/text_style.ts';
 import { AffineStack } from './affine_stack.ts';
-import { shiftOrTransform, type Canvas, type Playable } from './canvas.ts';
+import type { Canvas, Playable } from './canvas.ts';
 import type { CanvasImage } from './image.ts';
 import { BlendMode, Paint, PaintingStyle, StrokeCap } from './paint.ts';
 import { Path } from './path.ts';
@@ -246,8 +246,17 @@ export class FrameRecorder implements Canvas {
     this._matrix.multiplyMatrix4(matrix);
   }
 
+  // Recorded as the translation or matrix it stands for, so a replay applies it as a drawing canvas
+  // does; the numbers go from the transform straight into the op and the matrix.
   applyTransform(transform: Transform2D): void {
-    shiftOrTransform(this, transform);
+    if (!transform.isTranslation) {
+      this.transform(transform.transformMatrix);
+      return;
+    }
+    const op = this._next(Op.translate);
+    op.n0 = transform.translateX;
+    op.n1 = transform.translateY;
+    this._matrix.applyTransform(transform);
   }
 
   private _clip(code: FrameOpCode): FrameOp {

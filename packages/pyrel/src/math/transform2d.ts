@@ -13,8 +13,12 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
   private _recalculate = true;
   /** No rotation and a scale of one: the transform only moves. */
   private _translation = true;
-  /** The offset is (0, 0), as for everything anchored at its top left: the translation is the position. */
-  private _noOffset = true;
+  /**
+   * The position moved by the anchor's offset, kept current on every write to either: it is read for
+   * every component drawn, and a read of a field is never a call, so the number is never boxed.
+   */
+  private _translateX = 0;
+  private _translateY = 0;
   private _angle = 0;
   private _trigAngle = 0;
   private _cos = 1;
@@ -63,11 +67,11 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
 
   /** The matrix's x translation when `isTranslation`: the position moved by the anchor's offset. */
   get translateX(): number {
-    return this._noOffset ? this._position.x : this._position.x + this._offset.x;
+    return this._translateX;
   }
 
   get translateY(): number {
-    return this._noOffset ? this._position.y : this._position.y + this._offset.y;
+    return this._translateY;
   }
 
   get transformMatrix(): Matrix4 {
@@ -102,8 +106,12 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
 
   /** @internal A write to the position, scale or offset. */
   vectorChanged(vector: NotifyingVector2): void {
-    if (vector === this._scale) this._updateTranslation();
-    else if (vector === this._offset) this._noOffset = vector.x === 0 && vector.y === 0;
+    if (vector === this._scale) {
+      this._updateTranslation();
+    } else {
+      this._translateX = this._position.x + this._offset.x;
+      this._translateY = this._position.y + this._offset.y;
+    }
     this._markAsModified();
   }
 
