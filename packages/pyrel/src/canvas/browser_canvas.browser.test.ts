@@ -111,6 +111,28 @@ describe('layers', () => {
     expect(pool.created).toBe(1);
   });
 
+  it('leaves no clip on a pooled surface, and draws after a layer under their own paint', () => {
+    const pool = new LayerPool();
+    const { surface, canvas } = surfaceOf(20, 20, 1, pool);
+    const opaque = paint(RED);
+    canvas.drawRect(Rect.fromLTWH(0, 0, 2, 2), opaque);
+    // A clip at the layer's own level, then a layer on the same pooled surface without one.
+    canvas.saveLayer(Rect.fromLTWH(0, 0, 20, 10), paint(0x80000000));
+    canvas.clipRect(Rect.fromLTWH(0, 0, 4, 4));
+    canvas.drawRect(Rect.fromLTWH(0, 0, 20, 10), paint(BLUE));
+    canvas.restore();
+    canvas.saveLayer(Rect.fromLTWH(0, 10, 20, 10), paint(0x80000000));
+    canvas.drawRect(Rect.fromLTWH(0, 10, 20, 10), paint(BLUE));
+    canvas.restore();
+    // The paint of the first draw again, after the layers composited at their own alpha.
+    canvas.drawRect(Rect.fromLTWH(16, 0, 2, 2), opaque);
+    expect(pool.created).toBe(1);
+    expect(pixelAt(surface, 2, 2)[3]).toBeCloseTo(128, -1);
+    expect(pixelAt(surface, 8, 2)).toEqual([0, 0, 0, 0]);
+    expect(pixelAt(surface, 15, 15)[3]).toBeCloseTo(128, -1);
+    expect(pixelAt(surface, 16, 0)).toEqual([255, 0, 0, 255]);
+  });
+
   it('restores clips and transforms with the save depth, ignoring extra restores', () => {
     const { surface, canvas } = surfaceOf(20, 20);
     canvas.save();

@@ -28,6 +28,8 @@ class Layer {
   alpha = 1;
   blend: GlobalCompositeOperation = 'source-over';
   below: Context2D | null = null;
+  /** What the canvas had set on the context below, which nothing touches while the layer is open. */
+  belowState: ContextState | null = null;
   belowLeft = 0;
   belowTop = 0;
 }
@@ -67,7 +69,9 @@ export class BrowserCanvas implements Canvas {
   private readonly _spareLayers: Layer[] = [];
   private readonly _pixelRatio: number;
   private readonly _queue = new ImageQueue();
-  private readonly _state = new ContextState(this._queue);
+  /** What was set on the current context; each open layer keeps the one of the context below it. */
+  private _state = new ContextState(this._queue);
+  private readonly _spareStates: ContextState[] = [];
   private _batching = false;
   private readonly _imageAt = { x: 0, y: 0 };
 
@@ -149,10 +153,10 @@ export class BrowserCanvas implements Canvas {
 
   // Saving and restoring run around every component drawn: their common paths stay small enough to
   // be inlined into the drawing code, and the rare ones (growing, layers) live in methods of their own.
-  private _pushLevel(layer: Layer | null, pushed: boolean): void {
+  private _pushLevel(layer: Layer | null): void {
     if (this._depth === this._pushed.length) this._growLevels();
     this._layers[this._depth] = layer;
-    this._pushed[this._depth] = pushed ? 1 : 0;
+    this._pushed[this._depth] = 0;
     this._depth++;
     this._matrix.push();
   }
@@ -164,7 +168,7 @@ export class BrowserCanvas implements Canvas {
   }
 
   save(): void {
-    this._pushLevel(null, false);
+    this._pushLevel(null);
   }
 
   saveLayer(bounds: Rect | null, paint: Paint): void {
@@ -198,8 +202,6 @@ export class BrowserCanvas implements Canvas {
     // What waits was drawn on the surface below, which the layer's draws do not go to.
     this._flush();
     const lent = this._pool.acquire(Math.max(1, width), Math.max(1, height));
-    // The pooled context goes back to the pool: a clip made at the layer's level must not stay on it.
-    lent.ctx.save();
     const layer = this._spareLayers.pop() ?? new Layer();
     layer.lent = lent;
     layer.left = left;
@@ -209,13 +211,18 @@ export class BrowserCanvas implements Canvas {
     layer.alpha = paint.alpha / 255;
     layer.blend = paint.blendMode;
     layer.below = this._ctx;
+    layer.belowState = this._state;
     layer.belowLeft = this._originX;
     layer.belowTop = this._originY;
-    this._pushLevel(layer, true);
+    // Not pushed yet: the layer's own context is pushed by the first clip at the layer's level, and
+    // popped as the layer closes, so no clip stays on a surface that goes back to the pool.
+    this._pushLevel(layer);
     this._ctx = lent.ctx;
     this._originX = left;
     this._originY = top;
-    this._state.forget();
+    const state = this._spareStates.pop() ?? new ContextState(this._queue);
+    state.assumeFresh();
+    this._state = state;
   }
 
   restore(): void {
@@ -237,11 +244,12 @@ export class BrowserCanvas implements Canvas {
     this._flush();
     this._layers[this._depth] = null;
     const lent = layer.lent!;
-    lent.ctx.restore();
+    if (this._pushed[this._depth] === 1) lent.ctx.restore();
     this._ctx = layer.below!;
     this._originX = layer.belowLeft;
     this._originY = layer.belowTop;
-    this._state.forget();
+    this._spareStates.push(this._state);
+    this._state = layer.belowState!;
     if (layer.width > 0 && layer.height > 0 && layer.alpha > 0) {
       const ctx = this._ctx;
       const state = this._state;
@@ -264,6 +272,7 @@ export class BrowserCanvas implements Canvas {
     this._pool.release(lent);
     layer.lent = null;
     layer.below = null;
+    layer.belowState = null;
     this._spareLayers.push(layer);
   }
 

@@ -70,6 +70,23 @@ export class ContextState {
     this._textPlaced = false;
   }
 
+  /**
+   * Known as a context lent by the layer pool is: the identity transform, full alpha, source-over;
+   * everything else unknown.
+   */
+  assumeFresh(): void {
+    this.forget();
+    this._known = true;
+    this._a = 1;
+    this._b = 0;
+    this._c = 0;
+    this._d = 1;
+    this._e = 0;
+    this._f = 0;
+    this._alpha = 1;
+    this._composite = 'source-over';
+  }
+
   // eslint-disable-next-line max-params -- the context and the six numbers its own setTransform takes
   transform(ctx: Context2D, a: number, b: number, c: number, d: number, e: number, f: number): void {
     if (

@@ -8,7 +8,8 @@ export interface PooledSurface {
 
 /**
  * Off-screen surfaces for layers, reused from frame to frame. A lent surface is at least as large
- * as asked and its asked-for area is transparent.
+ * as asked and transparent, and its context is at the identity transform, full alpha and
+ * source-over.
  */
 export class LayerPool {
   private readonly _free: PooledSurface[] = [];
