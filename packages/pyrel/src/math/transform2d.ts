@@ -14,8 +14,9 @@ export class Transform2D extends ChangeNotifier implements VectorOwner {
   /** No rotation and a scale of one: the transform only moves. */
   private _translation = true;
   /**
-   * The position moved by the anchor's offset, kept current on every write to either: it is read for
-   * every component drawn, and a read of a field is never a call, so the number is never boxed.
+   * The position moved by the anchor's offset, kept current on every write to either. It is read for
+   * every component drawn: a getter that only reads a field is inlined wherever it is read, so the
+   * number never crosses a call and is never boxed on the heap.
    */
   private _translateX = 0;
   private _translateY = 0;
