@@ -18,37 +18,29 @@ const maxRects = 4;
  * The device rectangles two frames can differ in: whole pixels inside the surface, none overlapping
  * or touching another. A piece landing on the board while the tray closes its gap changes two places
  * far apart: painting both rectangles instead of the one around them spares the rows in between.
+ *
+ * Rectangles of changed calls are added as they come. One joins a rectangle already kept when the
+ * two overlap or touch, or when the rectangle around both spares too little to pay for a pass of its
+ * own (each rectangle is painted by replaying the frame again); the grown one then takes in every
+ * other it should join. A rectangle apart from all is kept on its own while there is room, and
+ * otherwise joins the one it grows least.
  */
 export class DamageRegion {
   readonly rects: readonly Rect[] = Array.from({ length: maxRects }, () => new Rect(0, 0, 0, 0));
   length = 0;
-
-  /** Device pixels the rectangles cover. */
-  get area(): number {
-    let area = 0;
-    for (let i = 0; i < this.length; i++) area += this.rects[i]!.width * this.rects[i]!.height;
-    return area;
-  }
-}
-
-/**
- * Rectangles of changed calls as they come. A rectangle joins one already kept when the two overlap
- * or touch, or when the rectangle around both spares too little to pay for a pass of its own (each
- * rectangle is painted by replaying the frame again); the grown one then takes in every other it
- * should join. A rectangle apart from all is kept on its own while there is room, and otherwise joins
- * the one it grows least.
- */
-class Region {
-  private readonly _left = new Float64Array(maxRects);
-  private readonly _top = new Float64Array(maxRects);
-  private readonly _right = new Float64Array(maxRects);
-  private readonly _bottom = new Float64Array(maxRects);
-  length = 0;
+  /** Set once a changed call can reach anywhere. */
   full = false;
   private _width = 0;
   private _height = 0;
   /** Pixels two rectangles apart must spare, against the one around both, to stay apart. */
   private _slack = 0;
+
+  /** Device pixels the rectangles cover. */
+  get area(): number {
+    let area = 0;
+    for (let i = 0; i < this.length; i++) area += this._area(this.rects[i]!);
+    return area;
+  }
 
   /** Empty, for a surface of `width` x `height`: what lies beyond its edges is left out. */
   clear(width: number, height: number): this {
@@ -71,24 +63,21 @@ class Region {
     const right = Math.min(this._width, op.right);
     const bottom = Math.min(this._height, op.bottom);
     if (!(left < right && top < bottom)) return;
+    const rects = this.rects;
     for (let i = 0; i < this.length; i++) {
-      if (this._joins(i, left, top, right, bottom)) {
+      if (this._joins(rects[i]!, left, top, right, bottom)) {
         this._join(i, left, top, right, bottom);
         return;
       }
     }
     if (this.length < maxRects) {
-      const i = this.length++;
-      this._left[i] = left;
-      this._top[i] = top;
-      this._right[i] = right;
-      this._bottom[i] = bottom;
+      rects[this.length++]!.setLTRB(left, top, right, bottom);
       return;
     }
     let best = 0;
     let bestGrowth = Infinity;
     for (let i = 0; i < this.length; i++) {
-      const growth = this._around(i, left, top, right, bottom) - this._area(i);
+      const growth = this._around(rects[i]!, left, top, right, bottom) - this._area(rects[i]!);
       if (growth < bestGrowth) {
         bestGrowth = growth;
         best = i;
@@ -97,69 +86,51 @@ class Region {
     this._join(best, left, top, right, bottom);
   }
 
-  private _area(i: number): number {
-    return (this._right[i]! - this._left[i]!) * (this._bottom[i]! - this._top[i]!);
+  private _area(r: Rect): number {
+    return (r.right - r.left) * (r.bottom - r.top);
   }
 
-  /** The area of the rectangle around rectangle `i` and the given one. */
-  private _around(i: number, left: number, top: number, right: number, bottom: number): number {
+  /** The area of the rectangle around `r` and the given one. */
+  private _around(r: Rect, left: number, top: number, right: number, bottom: number): number {
     return (
-      (Math.max(this._right[i]!, right) - Math.min(this._left[i]!, left)) *
-      (Math.max(this._bottom[i]!, bottom) - Math.min(this._top[i]!, top))
+      (Math.max(r.right, right) - Math.min(r.left, left)) *
+      (Math.max(r.bottom, bottom) - Math.min(r.top, top))
     );
   }
 
-  /** Whether rectangle `i` and the given one are better painted as the one rectangle around both. */
-  private _joins(i: number, left: number, top: number, right: number, bottom: number): boolean {
-    if (
-      left <= this._right[i]! &&
-      right >= this._left[i]! &&
-      top <= this._bottom[i]! &&
-      bottom >= this._top[i]!
-    ) {
-      return true;
-    }
-    const apart = this._area(i) + (right - left) * (bottom - top);
-    return this._around(i, left, top, right, bottom) - apart < this._slack;
+  /** Whether `r` and the given rectangle are better painted as the one rectangle around both. */
+  private _joins(r: Rect, left: number, top: number, right: number, bottom: number): boolean {
+    if (left <= r.right && right >= r.left && top <= r.bottom && bottom >= r.top) return true;
+    const apart = this._area(r) + (right - left) * (bottom - top);
+    return this._around(r, left, top, right, bottom) - apart < this._slack;
   }
 
   /** Grows rectangle `i` over the given one, then takes in every other it should join, until none is left. */
   private _join(i: number, left: number, top: number, right: number, bottom: number): void {
-    this._left[i] = Math.min(this._left[i]!, left);
-    this._top[i] = Math.min(this._top[i]!, top);
-    this._right[i] = Math.max(this._right[i]!, right);
-    this._bottom[i] = Math.max(this._bottom[i]!, bottom);
+    const rects = this.rects;
+    const grown = rects[i]!;
+    grown.setLTRB(
+      Math.min(grown.left, left),
+      Math.min(grown.top, top),
+      Math.max(grown.right, right),
+      Math.max(grown.bottom, bottom),
+    );
     for (let j = 0; j < this.length; j++) {
-      if (j === i || !this._joins(i, this._left[j]!, this._top[j]!, this._right[j]!, this._bottom[j]!)) {
-        continue;
-      }
-      const l = this._left[j]!;
-      const t = this._top[j]!;
-      const r = this._right[j]!;
-      const b = this._bottom[j]!;
+      const other = rects[j]!;
+      if (j === i || !this._joins(grown, other.left, other.top, other.right, other.bottom)) continue;
+      const l = other.left;
+      const t = other.top;
+      const r = other.right;
+      const b = other.bottom;
       // Rectangle j goes: the last one takes its place.
       const last = --this.length;
-      this._left[j] = this._left[last]!;
-      this._top[j] = this._top[last]!;
-      this._right[j] = this._right[last]!;
-      this._bottom[j] = this._bottom[last]!;
+      const moved = rects[last]!;
+      other.setLTRB(moved.left, moved.top, moved.right, moved.bottom);
       this._join(i === last ? j : i, l, t, r, b);
       return;
     }
   }
-
-  /** The rectangles into `out`; false when there is none. */
-  copyTo(out: DamageRegion): boolean {
-    for (let i = 0; i < this.length; i++) {
-      out.rects[i]!.setLTRB(this._left[i]!, this._top[i]!, this._right[i]!, this._bottom[i]!);
-    }
-    out.length = this.length;
-    return this.length > 0;
-  }
 }
-
-/** Frames are compared one at a time: one region serves them all. */
-const sharedRegion = new Region();
 
 /**
  * Where the pixels of `next` can differ from those of `previous`, both recorded for a surface of
@@ -179,7 +150,7 @@ export function frameDamage(
   out: DamageRegion,
 ): FrameDamage {
   if (previous.pixelRatio !== next.pixelRatio) return FrameDamage.full;
-  const region = sharedRegion.clear(width, height);
+  out.clear(width, height);
   const old = previous.ops;
   const now = next.ops;
   const oldLength = previous.length;
@@ -189,9 +160,9 @@ export function frameDamage(
       const x = old[i]!;
       const y = now[i]!;
       if (x.scope === y.scope && sameCall(x, y)) continue;
-      region.add(x);
-      region.add(y);
-      if (region.full) return FrameDamage.full;
+      out.add(x);
+      out.add(y);
+      if (out.full) return FrameDamage.full;
     }
   } else {
     let start = 0;
@@ -214,9 +185,9 @@ export function frameDamage(
       if (!sameScope || !sameCall(x, y)) break;
       end++;
     }
-    for (let i = start; i < oldLength - end; i++) region.add(old[i]!);
-    for (let i = start; i < newLength - end; i++) region.add(now[i]!);
-    if (region.full) return FrameDamage.full;
+    for (let i = start; i < oldLength - end; i++) out.add(old[i]!);
+    for (let i = start; i < newLength - end; i++) out.add(now[i]!);
+    if (out.full) return FrameDamage.full;
   }
-  return region.copyTo(out) ? FrameDamage.rect : FrameDamage.none;
+  return out.length > 0 ? FrameDamage.rect : FrameDamage.none;
 }

@@ -344,7 +344,11 @@ const wideShare = 0.5;
 const wideRun = 3;
 const directRun = 30;
 
-/** Clears the element, or a device rectangle of it, and paints the frame there. */
+/**
+ * Clears the element, or a device rectangle of it, and replays the frame there from a fresh state, so
+ * each paint issues the same native calls for the same frame (within a rectangle: the draws that
+ * reach it).
+ */
 function paintOnto(
   context: CanvasRenderingContext2D,
   canvas: Canvas,
@@ -352,37 +356,29 @@ function paintOnto(
   within: Rect | null,
 ): void {
   context.save();
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  if (within === null) {
-    context.clearRect(0, 0, context.canvas.width, context.canvas.height);
-  } else {
-    context.beginPath();
-    context.rect(within.left, within.top, within.width, within.height);
-    context.clip();
-    context.clearRect(within.left, within.top, within.width, within.height);
-  }
+  const own = canvas instanceof BrowserCanvas;
   try {
-    replayOnto(canvas, frame, within);
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    if (within === null) {
+      context.clearRect(0, 0, context.canvas.width, context.canvas.height);
+    } else {
+      context.beginPath();
+      context.rect(within.left, within.top, within.width, within.height);
+      context.clip();
+      context.clearRect(within.left, within.top, within.width, within.height);
+    }
+    if (own) canvas.reset();
+    const count = canvas.saveCount;
+    if (own) canvas.beginBatch();
+    try {
+      replayFrame(frame, canvas, within);
+    } finally {
+      if (own) canvas.endBatch();
+      canvas.restoreToCount(count);
+    }
   } finally {
     context.restore();
     // The clip and the restore changed the context behind the canvas's back.
-    if (canvas instanceof BrowserCanvas) canvas.reset();
-  }
-}
-
-/**
- * Replays a frame from a fresh state, so each paint issues the same native calls for the same frame
- * (within a rectangle: the draws that reach it).
- */
-function replayOnto(canvas: Canvas, frame: FrameRecording, within: Rect | null): void {
-  const own = canvas instanceof BrowserCanvas;
-  if (own) canvas.reset();
-  const count = canvas.saveCount;
-  if (own) canvas.beginBatch();
-  try {
-    replayFrame(frame, canvas, within);
-  } finally {
-    if (own) canvas.endBatch();
-    canvas.restoreToCount(count);
+    if (own) canvas.reset();
   }
 }
