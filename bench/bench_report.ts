@@ -13,6 +13,37 @@ export function summarise(times: readonly number[]): Summary {
   return { samples: sorted.length, medianMs: at(0.5), p95Ms: at(0.95) };
 }
 
+export interface PairedRatio {
+  pairs: number;
+  median: number;
+  /** The middle half of the pairs' ratios. */
+  q1: number;
+  q3: number;
+}
+
+/**
+ * The ratio of two loops measured in pairs of neighbouring blocks: each pair's ratio of its blocks'
+ * medians, then the median of those. A machine that drifts or switches speed between blocks moves
+ * both blocks of a pair alike, where a ratio of pooled medians could set one loop's slow frames
+ * against the other's fast ones.
+ */
+export function pairedRatio(
+  blocks: readonly (readonly number[])[],
+  references: readonly (readonly number[])[],
+): PairedRatio {
+  if (blocks.length !== references.length || blocks.length === 0) {
+    throw new Error(
+      `pairedRatio needs as many blocks as references, at least one (${blocks.length}, ${references.length})`,
+    );
+  }
+  const ratios = blocks
+    .map((block, i) => summarise(block).medianMs / summarise(references[i]!).medianMs)
+    .sort((a, b) => a - b);
+  const at = (q: number) =>
+    ratios[Math.min(ratios.length - 1, Math.max(0, Math.ceil(q * ratios.length) - 1))]!;
+  return { pairs: ratios.length, median: at(0.5), q1: at(0.25), q3: at(0.75) };
+}
+
 /** Prints rows as an aligned table. */
 export function printTable(rows: readonly Record<string, string | number>[]): void {
   if (rows.length === 0) return;

@@ -9,18 +9,26 @@ import path from 'node:path';
 import { chromium } from 'playwright';
 import { createServer } from 'vite';
 import { chromiumArgs, chromiumPath } from '../tools/chromium.ts';
-import { printTable, summarise, writeResult, type Summary } from './bench_report.ts';
+import {
+  pairedRatio,
+  printTable,
+  summarise,
+  writeResult,
+  type PairedRatio,
+  type Summary,
+} from './bench_report.ts';
 
 // ENGINE_BENCH_QUICK=1: 1000 sprites only and short blocks, about a minute, for iterating; the
 // default is the full run.
 const quick = process.env.ENGINE_BENCH_QUICK === '1';
 const counts = (process.env.ENGINE_BENCH_COUNTS ?? (quick ? '1000' : '100,1000,5000')).split(',').map(Number);
 const warmupFrames = quick ? 200 : 300;
-const blocks = 10;
-// 10 blocks: 5000 frames per loop in the full run.
-const blockFrames = Number(process.env.ENGINE_BENCH_BLOCK_FRAMES ?? (quick ? 150 : 500));
-const flushedBlocks = 5;
-const flushedBlockFrames = 60;
+// Pairs of short blocks, each pair run engine first or bare first in turn (see `pairedRatio`):
+// 40 pairs of 125 frames, 5000 frames per loop in the full run.
+const pairs = quick ? 12 : 40;
+const blockFrames = Number(process.env.ENGINE_BENCH_BLOCK_FRAMES ?? (quick ? 100 : 125));
+const flushedPairs = 6;
+const flushedBlockFrames = 50;
 
 interface Row {
   sprites: number;
@@ -29,6 +37,9 @@ interface Row {
   placed: Summary;
   engineFlushed: Summary;
   bareFlushed: Summary;
+  ratio: PairedRatio;
+  placedRatio: PairedRatio;
+  flushedRatio: PairedRatio;
   heapBeforeBytes: number;
   heapAfterFirstBlockBytes: number;
   heapAfterBytes: number;
@@ -92,37 +103,46 @@ try {
     await page.evaluate((n) => window.engineBench.placedFrames(n), warmupFrames);
     const heapBeforeBytes = await heapAfterGc();
     let heapAfterFirstBlockBytes = 0;
-    const engine: number[] = [];
-    const bare: number[] = [];
-    const placed: number[] = [];
-    // Interleaved blocks, so drift of the machine touches both loops alike.
-    for (let i = 0; i < blocks; i++) {
-      engine.push(...(await page.evaluate((n) => window.engineBench.engineFrames(n), blockFrames)));
-      bare.push(...(await page.evaluate((n) => window.engineBench.bareFrames(n), blockFrames)));
-      placed.push(...(await page.evaluate((n) => window.engineBench.placedFrames(n), blockFrames)));
+    const run = (loop: keyof Window['engineBench'], frames: number) =>
+      page.evaluate(([name, n]) => window.engineBench[name](n) as number[], [loop, frames] as const);
+    const engine: number[][] = [];
+    const bare: number[][] = [];
+    const placed: number[][] = [];
+    for (let i = 0; i < pairs; i++) {
+      // Every loop's neighbour is the bare loop, first on one side and then on the other.
+      if (i % 2 === 0) {
+        engine.push(await run('engineFrames', blockFrames));
+        bare.push(await run('bareFrames', blockFrames));
+        placed.push(await run('placedFrames', blockFrames));
+      } else {
+        placed.push(await run('placedFrames', blockFrames));
+        bare.push(await run('bareFrames', blockFrames));
+        engine.push(await run('engineFrames', blockFrames));
+      }
       if (i === 0) heapAfterFirstBlockBytes = await heapAfterGc();
     }
     const heapAfterBytes = await heapAfterGc();
-    const engineFlushed: number[] = [];
-    const bareFlushed: number[] = [];
-    for (let i = 0; i < flushedBlocks; i++) {
-      engineFlushed.push(
-        ...(await page.evaluate((n) => window.engineBench.engineFramesFlushed(n), flushedBlockFrames)),
-      );
-      bareFlushed.push(
-        ...(await page.evaluate((n) => window.engineBench.bareFramesFlushed(n), flushedBlockFrames)),
-      );
+    const engineFlushed: number[][] = [];
+    const bareFlushed: number[][] = [];
+    for (let i = 0; i < flushedPairs; i++) {
+      const engineFirst = i % 2 === 0;
+      if (engineFirst) engineFlushed.push(await run('engineFramesFlushed', flushedBlockFrames));
+      bareFlushed.push(await run('bareFramesFlushed', flushedBlockFrames));
+      if (!engineFirst) engineFlushed.push(await run('engineFramesFlushed', flushedBlockFrames));
     }
     const engineAllocatedBytesPerFrame = await allocatedPerFrame('engineFrames');
     const bareAllocatedBytesPerFrame = await allocatedPerFrame('bareFrames');
     console.log(`${sprites} sprites measured`);
     rows.push({
       sprites,
-      engine: summarise(engine),
-      bare: summarise(bare),
-      placed: summarise(placed),
-      engineFlushed: summarise(engineFlushed),
-      bareFlushed: summarise(bareFlushed),
+      engine: summarise(engine.flat()),
+      bare: summarise(bare.flat()),
+      placed: summarise(placed.flat()),
+      engineFlushed: summarise(engineFlushed.flat()),
+      bareFlushed: summarise(bareFlushed.flat()),
+      ratio: pairedRatio(engine, bare),
+      placedRatio: pairedRatio(placed, bare),
+      flushedRatio: pairedRatio(engineFlushed, bareFlushed),
       heapBeforeBytes,
       heapAfterFirstBlockBytes,
       heapAfterBytes,
@@ -138,7 +158,7 @@ try {
 const mb = (bytes: number) => bytes / (1024 * 1024);
 // Retained growth per frame after the first block (code and feedback of warm-up settle there).
 const growthPerFrame = (r: Row) =>
-  (r.heapAfterBytes - r.heapAfterFirstBlockBytes) / ((blocks - 1) * blockFrames * 3);
+  (r.heapAfterBytes - r.heapAfterFirstBlockBytes) / ((pairs - 1) * blockFrames * 3);
 printTable(
   rows.map((r) => ({
     sprites: r.sprites,
@@ -146,9 +166,10 @@ printTable(
     'engine p95 ms': r.engine.p95Ms,
     'bare median ms': r.bare.medianMs,
     'bare p95 ms': r.bare.p95Ms,
-    'engine / bare': r.engine.medianMs / r.bare.medianMs,
-    'placed / bare': r.placed.medianMs / r.bare.medianMs,
-    'flushed engine / bare': r.engineFlushed.medianMs / r.bareFlushed.medianMs,
+    'engine / bare': r.ratio.median,
+    'middle half': `${r.ratio.q1.toFixed(3)}-${r.ratio.q3.toFixed(3)}`,
+    'placed / bare': r.placedRatio.median,
+    'flushed engine / bare': r.flushedRatio.median,
     'heap before MB': mb(r.heapBeforeBytes),
     'heap after MB': mb(r.heapAfterBytes),
     'growth B/frame': growthPerFrame(r),
@@ -158,7 +179,7 @@ printTable(
 );
 const at1000 = rows.find((r) => r.sprites === 1000);
 if (at1000) {
-  const ratio = at1000.engine.medianMs / at1000.bare.medianMs;
+  const ratio = at1000.ratio.median;
   console.log(
     `goal: engine within 1.1x the bare loop at 1000 sprites: ${ratio <= 1.1 ? 'met' : 'missed'} (${ratio.toFixed(2)})`,
   );
@@ -166,14 +187,8 @@ if (at1000) {
 // A quick run keeps the full run's result file.
 const file = writeResult(quick ? 'engine_frame_quick' : 'engine_frame', {
   viewport: { width: 390, height: 844, deviceScaleFactor: 3 },
-  framesPerLoop: blocks * blockFrames,
-  flushedFramesPerLoop: flushedBlocks * flushedBlockFrames,
-  rows: rows.map((r) => ({
-    ...r,
-    ratio: r.engine.medianMs / r.bare.medianMs,
-    placedRatio: r.placed.medianMs / r.bare.medianMs,
-    flushedRatio: r.engineFlushed.medianMs / r.bareFlushed.medianMs,
-    heapGrowthBytesPerFrame: growthPerFrame(r),
-  })),
+  framesPerLoop: pairs * blockFrames,
+  flushedFramesPerLoop: flushedPairs * flushedBlockFrames,
+  rows: rows.map((r) => ({ ...r, heapGrowthBytesPerFrame: growthPerFrame(r) })),
 });
 console.log(`wrote ${file}`);
