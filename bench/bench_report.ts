@@ -7,10 +7,14 @@ export interface Summary {
   p95Ms: number;
 }
 
+/** The value at quantile `q` of sorted, non-empty values (the nearest rank). */
+function quantile(sorted: readonly number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))]!;
+}
+
 export function summarise(times: readonly number[]): Summary {
   const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]!;
-  return { samples: sorted.length, medianMs: at(0.5), p95Ms: at(0.95) };
+  return { samples: sorted.length, medianMs: quantile(sorted, 0.5), p95Ms: quantile(sorted, 0.95) };
 }
 
 export interface PairedRatio {
@@ -39,9 +43,12 @@ export function pairedRatio(
   const ratios = blocks
     .map((block, i) => summarise(block).medianMs / summarise(references[i]!).medianMs)
     .sort((a, b) => a - b);
-  const at = (q: number) =>
-    ratios[Math.min(ratios.length - 1, Math.max(0, Math.ceil(q * ratios.length) - 1))]!;
-  return { pairs: ratios.length, median: at(0.5), q1: at(0.25), q3: at(0.75) };
+  return {
+    pairs: ratios.length,
+    median: quantile(ratios, 0.5),
+    q1: quantile(ratios, 0.25),
+    q3: quantile(ratios, 0.75),
+  };
 }
 
 /** Prints rows as an aligned table. */

@@ -30,6 +30,9 @@ const blockFrames = Number(process.env.ENGINE_BENCH_BLOCK_FRAMES ?? (quick ? 100
 const flushedPairs = 6;
 const flushedBlockFrames = 50;
 
+/** The page's loops that run frames and answer their times. */
+type FrameLoop = Exclude<keyof Window['engineBench'], 'setup'>;
+
 interface Row {
   sprites: number;
   engine: Summary;
@@ -77,6 +80,8 @@ try {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
+  const run = (loop: FrameLoop, frames: number) =>
+    page.evaluate(([name, n]) => window.engineBench[name](n), [loop, frames] as const);
   // Bytes allocated per frame, from a sampling heap profile that keeps what the GC has collected since.
   const allocatedPerFrame = async (loop: 'engineFrames' | 'bareFrames'): Promise<number> => {
     const frames = 200;
@@ -98,13 +103,9 @@ try {
 
   for (const sprites of counts) {
     await page.evaluate((n) => window.engineBench.setup(n), sprites);
-    await page.evaluate((n) => window.engineBench.engineFrames(n), warmupFrames);
-    await page.evaluate((n) => window.engineBench.bareFrames(n), warmupFrames);
-    await page.evaluate((n) => window.engineBench.placedFrames(n), warmupFrames);
+    for (const loop of ['engineFrames', 'bareFrames', 'placedFrames'] as const) await run(loop, warmupFrames);
     const heapBeforeBytes = await heapAfterGc();
     let heapAfterFirstBlockBytes = 0;
-    const run = (loop: keyof Window['engineBench'], frames: number) =>
-      page.evaluate(([name, n]) => window.engineBench[name](n) as number[], [loop, frames] as const);
     const engine: number[][] = [];
     const bare: number[][] = [];
     const placed: number[][] = [];
