@@ -7,19 +7,29 @@ import { reachHome, top } from './first_start.ts';
 
 const app = serveAppPerFile();
 
-/** The "lifecycle" rows of the business log as the app wrote them into the origin's files: [page, R|P]. */
+/**
+ * The "lifecycle" rows of the business log as the app wrote them into its log folder: [page, R|P].
+ * Only that folder is read: the rest of the origin's files come and go while the app runs (downloads
+ * unpacked and removed, database journals), and a walk over them can meet an entry already gone.
+ */
 function lifecycleRows(page: Page): Promise<string[][]> {
   return page.evaluate(async () => {
-    async function* files(dir: FileSystemDirectoryHandle): AsyncGenerator<FileSystemFileHandle> {
-      for await (const entry of (dir as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (entry.kind === 'directory') yield* files(entry as FileSystemDirectoryHandle);
-        else if (/^aibi_\d+\.log$/.test(entry.name)) yield entry as FileSystemFileHandle;
+    let folder = await navigator.storage.getDirectory();
+    try {
+      for (const name of ['application_support', 'persistent_log', 'aibi']) {
+        folder = await folder.getDirectoryHandle(name);
       }
+    } catch (error) {
+      if ((error as DOMException).name === 'NotFoundError') return [];
+      throw error;
     }
-    const texts: string[] = [];
     const handles: FileSystemFileHandle[] = [];
-    for await (const handle of files(await navigator.storage.getDirectory())) handles.push(handle);
+    for await (const entry of (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+      if (entry.kind === 'file' && /^aibi_\d+\.log$/.test(entry.name))
+        handles.push(entry as FileSystemFileHandle);
+    }
     handles.sort((a, b) => (a.name < b.name ? -1 : 1));
+    const texts: string[] = [];
     for (const handle of handles) texts.push(await (await handle.getFile()).text());
     return texts
       .join('')
