@@ -82,6 +82,15 @@ try {
   };
   const run = (loop: FrameLoop, frames: number) =>
     page.evaluate(([name, n]) => window.engineBench[name](n), [loop, frames] as const);
+  // One pair of blocks: the loops in their order on even pairs and in reverse on odd ones, so a loop
+  // meets its neighbour first on one side and then on the other. Answers the blocks' frame times in
+  // the loops' order.
+  const runPair = async (pair: number, loops: readonly FrameLoop[], frames: number): Promise<number[][]> => {
+    const times = new Map<FrameLoop, number[]>();
+    for (const loop of pair % 2 === 0 ? loops : [...loops].reverse())
+      times.set(loop, await run(loop, frames));
+    return loops.map((loop) => times.get(loop)!);
+  };
   // Bytes allocated per frame, from a sampling heap profile that keeps what the GC has collected since.
   const allocatedPerFrame = async (loop: 'engineFrames' | 'bareFrames'): Promise<number> => {
     const frames = 200;
@@ -110,26 +119,20 @@ try {
     const bare: number[][] = [];
     const placed: number[][] = [];
     for (let i = 0; i < pairs; i++) {
-      // Every loop's neighbour is the bare loop, first on one side and then on the other.
-      if (i % 2 === 0) {
-        engine.push(await run('engineFrames', blockFrames));
-        bare.push(await run('bareFrames', blockFrames));
-        placed.push(await run('placedFrames', blockFrames));
-      } else {
-        placed.push(await run('placedFrames', blockFrames));
-        bare.push(await run('bareFrames', blockFrames));
-        engine.push(await run('engineFrames', blockFrames));
-      }
+      // The bare loop in the middle: every loop's neighbour is the bare loop.
+      const [e, b, p] = await runPair(i, ['engineFrames', 'bareFrames', 'placedFrames'], blockFrames);
+      engine.push(e!);
+      bare.push(b!);
+      placed.push(p!);
       if (i === 0) heapAfterFirstBlockBytes = await heapAfterGc();
     }
     const heapAfterBytes = await heapAfterGc();
     const engineFlushed: number[][] = [];
     const bareFlushed: number[][] = [];
     for (let i = 0; i < flushedPairs; i++) {
-      const engineFirst = i % 2 === 0;
-      if (engineFirst) engineFlushed.push(await run('engineFramesFlushed', flushedBlockFrames));
-      bareFlushed.push(await run('bareFramesFlushed', flushedBlockFrames));
-      if (!engineFirst) engineFlushed.push(await run('engineFramesFlushed', flushedBlockFrames));
+      const [e, b] = await runPair(i, ['engineFramesFlushed', 'bareFramesFlushed'], flushedBlockFrames);
+      engineFlushed.push(e!);
+      bareFlushed.push(b!);
     }
     const engineAllocatedBytesPerFrame = await allocatedPerFrame('engineFrames');
     const bareAllocatedBytesPerFrame = await allocatedPerFrame('bareFrames');
