@@ -83,21 +83,27 @@ describe('the packs of the default pack list', () => {
 
   it('are served by a plain static host of the build at the same address', async () => {
     const [first] = builtPackList().daily;
-    const port = 20000 + (process.pid % 20000);
-    const host: ChildProcess = spawn('python3', ['-m', 'http.server', String(port), '--bind', '127.0.0.1'], {
+    // The host binds a port the system picks, so no other process on the machine can hold it first, and
+    // names it in the line it prints once it listens.
+    const host: ChildProcess = spawn('python3', ['-u', '-m', 'http.server', '0', '--bind', '127.0.0.1'], {
       cwd: outDir,
-      stdio: 'ignore',
+      stdio: ['ignore', 'pipe', 'pipe'],
     });
+    let complaint = '';
+    host.stderr!.setEncoding('utf8');
+    host.stderr!.on('data', (chunk: string) => (complaint += chunk));
     try {
-      // Asked until its socket answers.
-      await new Promise<void>((resolve, reject) => {
-        host.once('exit', (code) => reject(new Error(`static host exited with ${code}`)));
-        const poll = () =>
-          fetch(`http://127.0.0.1:${port}/`).then(
-            () => resolve(),
-            () => setTimeout(poll, 50),
-          );
-        void poll();
+      const port = await new Promise<number>((resolve, reject) => {
+        host.once('exit', (code) =>
+          reject(new Error(`static host exited with ${code}: ${complaint.trim()}`)),
+        );
+        let printed = '';
+        host.stdout!.setEncoding('utf8');
+        host.stdout!.on('data', (chunk: string) => {
+          printed += chunk;
+          const listening = /port (\d+)/.exec(printed);
+          if (listening) resolve(Number(listening[1]));
+        });
       });
       const url = `http://127.0.0.1:${port}/v0/b/tarvo/o/tarvo%2Fdaily%2F${first!.uuid}.zip?alt=media`;
       const res = await fetch(url);
