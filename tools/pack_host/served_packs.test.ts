@@ -94,7 +94,8 @@ describe('the packs of the default pack list', () => {
     host.stderr!.on('data', (chunk: string) => (complaint += chunk));
     try {
       const port = await new Promise<number>((resolve, reject) => {
-        host.once('exit', (code) =>
+        // 'close' comes once the host's output is read to its end, so the complaint is whole.
+        host.once('close', (code) =>
           reject(new Error(`static host exited with ${code}: ${complaint.trim()}`)),
         );
         let printed = '';
